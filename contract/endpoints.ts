@@ -1,0 +1,41 @@
+// The institute's REST interface as both sides speak it: each endpoint's path (relative to the
+// API base URL) and the form keys the app sends. The app posts exactly these keys; the server
+// declares exactly these fields. Later modules add their endpoints here.
+
+export const endpoints = {
+  checkLogin: { path: "index.php/rest/login/check_login", fields: ["username", "password"] },
+  checkParentLogin: { path: "index.php/rest/login/check_parent_login", fields: ["mobile"] },
+  verifyMobile: { path: "index.php/rest/login/verify_mobile", fields: ["mobile", "otp"] },
+  masterAll: { path: "index.php/rest/master/all", fields: ["student_id"] },
+  todayBatches: { path: "index.php/rest/master/today_batches", fields: ["student_id"] },
+  announcements: { path: "index.php/rest/announcement/get", fields: ["student_id"] },
+  teachersList: { path: "index.php/rest/teachers/list", fields: ["student_id"] },
+  teacherBatches: { path: "index.php/rest/teachers/batches", fields: ["teacher_id", "student_id"] },
+  institute: { path: "index.php/rest/quorin/list", fields: ["student_id"] },
+  studentDetail: { path: "index.php/rest/student/list", fields: ["student_id"] },
+  batchesList: { path: "index.php/rest/batches/list", fields: ["student_id"] },
+  onlineClassrooms: { path: "index.php/rest/onlineclassroom/get", fields: ["student_id"] },
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
+export type FormOf<E extends EndpointName> = Record<(typeof endpoints)[E]["fields"][number], string>;
+
+/** Media folders under the API base URL; a file's address is the folder followed by its stored name. */
+export const mediaFolders = {
+  students: "uploads/students/",
+  parents: "uploads/parents/",
+  teacher: "uploads/teacher/",
+  announcement: "uploads/announcement/",
+  quorin: "uploads/quorin/",
+} as const;
+
+/** The account-secret members that never reach a log line or a stored copy. */
+export const secretMembers = ["user_password", "otp", "request_token", "apn_token", "fcm_code"] as const;
+/** Form parameters whose values never reach a log line. */
+export const secretParams = ["password", "otp"] as const;
+
+/** The server's root page: a teacher's web page that reaches it signs out. */
+export const rootPagePath = "index.php";
+
+/** Demo API key, used when no setting names another (documented in the README). */
+export const demoApiKey = "0123456789abcdef0123456789abcdef";
