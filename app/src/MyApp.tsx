@@ -1,0 +1,49 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import type { NavigatorController } from "./platform/navigator/NavigatorController";
+import { NavigatorHost } from "./platform/navigator/NavigatorHost";
+import { type AppLanguage, isSupported, supportedLanguage } from "./utils/AppLanguage";
+import { AppLocalizations, LocalizationsContext } from "./utils/app_localizations";
+import { debugLog } from "./utils/log";
+
+const LanguageContext = createContext<AppLanguage | null>(null);
+
+/** The app-wide language holder, for the language dialog. */
+export function useAppLanguage(): AppLanguage {
+  const language = useContext(LanguageContext);
+  if (!language) throw new Error("useAppLanguage outside the app");
+  return language;
+}
+
+/** The application element: the locale, its label table and layout direction, and the stack. */
+export function MyApp({ language, navigator }: { language: AppLanguage; navigator: NavigatorController }) {
+  const locale = useSyncExternalStore(language.subscribe, language.getSnapshot);
+  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+
+  useEffect(() => {
+    const resolved = isSupported(locale) ? locale : (supportedLanguage[0] ?? { languageCode: "en" });
+    let current = true;
+    AppLocalizations.load(resolved).then(
+      (loaded) => {
+        if (!current) return;
+        document.documentElement.lang = resolved.languageCode;
+        document.documentElement.dir = resolved.languageCode === "ar" ? "rtl" : "ltr";
+        setLocalizations(loaded);
+      },
+      (error: unknown) => debugLog("label table failed to load:", error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+
+  if (!localizations) return <div className="app-frame start-screen" />;
+  return (
+    <LanguageContext.Provider value={language}>
+      <LocalizationsContext.Provider value={localizations}>
+        <div className="app-frame">
+          <NavigatorHost navigator={navigator} />
+        </div>
+      </LocalizationsContext.Provider>
+    </LanguageContext.Provider>
+  );
+}

@@ -1,0 +1,203 @@
+import type { ReactNode } from "react";
+
+// The screen stack of the phone: pages, and modal entries (dialogs, bottom sheets, the drawer)
+// that sit over the page beneath them. Screens beneath the top stay mounted with their state.
+
+export type EntryKind = "page" | "dialog" | "sheet" | "drawer";
+
+/** A back handler answers whether its screen may be closed. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** The route name, when the entry was opened by name (shown in the address bar). */
+  readonly name?: string;
+  readonly element: ReactNode;
+  /** Whether a tap on the barrier closes a modal entry. */
+  readonly barrierDismissible: boolean;
+  readonly willPop: Set<WillPopHandler>;
+  readonly sharedElements: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+
+export interface PushOptions {
+  name?: string;
+  kind?: EntryKind;
+  barrierDismissible?: boolean;
+  /** Photos that carry the same tag on both pages fly from one to the other, both ways. */
+  sharedElements?: boolean;
+}
+
+type Listener = () => void;
+
+export class NavigatorController {
+  private entries: readonly Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  /** Called when the last page asks to go: the platform leaves the app. */
+  onCloseApp: () => void = () => {};
+  /** Runs a change of the stack; the host wraps shared-element changes in a view transition. */
+  runTransition: (update: () => void) => void = (update) => update();
+
+  constructor(private readonly routes: RouteTable) {}
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  get top(): Entry | undefined {
+    return this.entries.at(-1);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Entry[] => this.entries;
+
+  private set(entries: readonly Entry[]): void {
+    const apply = () => {
+      this.entries = entries;
+      for (const listener of this.listeners) listener();
+    };
+    if (this.isSharedChange(entries)) this.runTransition(apply);
+    else apply();
+  }
+
+  /** A change between two pages where one of them asked for shared elements. */
+  private isSharedChange(next: readonly Entry[]): boolean {
+    const topPage = (list: readonly Entry[]) => list.findLast((entry) => entry.kind === "page");
+    const before = topPage(this.entries);
+    const after = topPage(next);
+    return before !== after && (before?.sharedElements === true || after?.sharedElements === true);
+  }
+
+  private build(element: ReactNode, options: PushOptions): { entry: Entry; result: Promise<unknown> } {
+    let settle: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const kind = options.kind ?? "page";
+    const entry: Entry = {
+      id: this.nextId++,
+      kind,
+      name: options.name,
+      element,
+      barrierDismissible: options.barrierDismissible ?? kind !== "page",
+      willPop: new Set(),
+      sharedElements: options.sharedElements ?? false,
+      settle,
+    };
+    return { entry, result };
+  }
+
+  private buildNamed(name: string): ReactNode {
+    const builder = this.routes[name];
+    if (!builder) throw new Error(`No route named ${name}`);
+    return builder();
+  }
+
+  has(id: number): boolean {
+    return this.entries.some((entry) => entry.id === id);
+  }
+
+  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this.pushEntry(element, options).result as Promise<T | undefined>;
+  }
+
+  /** Pushes and answers the new entry's id too, for callers that close it themselves. */
+  pushEntry(element: ReactNode, options: PushOptions = {}): { id: number; result: Promise<unknown> } {
+    const { entry, result } = this.build(element, options);
+    this.set([...this.entries, entry]);
+    return { id: entry.id, result };
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.buildNamed(name), { name });
+  }
+
+  /** Replaces the top page (and anything over it) with a new page. */
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    options: PushOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const topPage = this.entries.findLastIndex((entry) => entry.kind === "page");
+    const removed = topPage < 0 ? [] : this.entries.slice(topPage);
+    const { entry, result: pushed } = this.build(element, options);
+    this.set([...this.entries.slice(0, Math.max(topPage, 0)), entry]);
+    const [page, ...over] = removed;
+    for (const modal of over.reverse()) modal.settle(undefined);
+    page?.settle(result);
+    return pushed as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.buildNamed(name), { name }, result);
+  }
+
+  /** Pushes a page and removes every entry beneath it. */
+  pushAndRemoveAll<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const removed = this.entries;
+    const { entry, result } = this.build(element, options);
+    this.set([entry]);
+    for (const gone of [...removed].reverse()) gone.settle(undefined);
+    return result as Promise<T | undefined>;
+  }
+
+  /** Closes the top entry with an optional result for the one that opened it. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.remove(top.id, result);
+  }
+
+  /** Closes one entry wherever it stands; what is above it stays. */
+  remove(id: number, result?: unknown): void {
+    const gone = this.entries.find((entry) => entry.id === id);
+    if (!gone) return;
+    this.set(this.entries.filter((entry) => entry !== gone));
+    gone.settle(result);
+  }
+
+  showDialog<T = unknown>(
+    element: ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(element, { kind: "dialog", barrierDismissible: options.barrierDismissible ?? true });
+  }
+
+  showBottomSheet<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return this.push<T>(element, { kind: "sheet", barrierDismissible: true });
+  }
+
+  openDrawer(element: ReactNode): Promise<unknown> {
+    return this.push(element, { kind: "drawer", barrierDismissible: true });
+  }
+
+  /**
+   * The system back: the top entry's back handlers may refuse it; otherwise the top closes, and
+   * when it is the last page the app closes. Answers whether anything was closed.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    for (const handler of [...top.willPop]) {
+      if (!(await handler())) return false;
+    }
+    if (!this.has(top.id)) return false;
+    if (this.entries.length === 1) {
+      this.closeApp();
+      return false;
+    }
+    this.remove(top.id);
+    return true;
+  }
+
+  closeApp(): void {
+    this.onCloseApp();
+  }
+}

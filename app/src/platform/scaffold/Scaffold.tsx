@@ -1,0 +1,52 @@
+import { ArrowLeft, ArrowRight } from "lucide-react";
+import type { ReactNode } from "react";
+import { useLocalizations } from "../../utils/app_localizations";
+import { useScreenContext } from "../navigator/ScreenContext";
+import "./scaffold.css";
+
+interface ScaffoldProps {
+  /** The title bar's title; with none and no leading or actions, there is no title bar. */
+  title?: ReactNode;
+  /** Replaces the automatic back button. */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  /** A title bar of no height: only the status bar area takes the brand colour. */
+  hideTitleBar?: boolean;
+  children: ReactNode;
+  className?: string;
+}
+
+/** The page frame: title bar over a body. Short messages appear at the bottom of the screen. */
+export function Scaffold({ title, leading, actions, hideTitleBar, children, className }: ScaffoldProps) {
+  const context = useScreenContext();
+  const { translate } = useLocalizations();
+  const stack = context.navigator.stack;
+  const index = stack.findIndex((entry) => entry.id === context.entryId);
+  const canPop = stack.slice(0, index).some((entry) => entry.kind === "page");
+  const hasTitleBar =
+    !hideTitleBar && (title !== undefined || leading !== undefined || actions !== undefined);
+  const back = canPop && (
+    <button
+      type="button"
+      className="title-bar__icon"
+      aria-label={translate("back")}
+      onClick={() => void context.navigator.maybePop()}
+    >
+      <ArrowLeft className="icon-ltr" aria-hidden="true" />
+      <ArrowRight className="icon-rtl" aria-hidden="true" />
+    </button>
+  );
+  return (
+    <div className={`scaffold ${className ?? ""}`}>
+      {hideTitleBar && <div className="status-bar-area" />}
+      {hasTitleBar && (
+        <header className="title-bar">
+          {leading ?? back}
+          <h1 className="title-bar__title font-regular">{title}</h1>
+          {actions && <div className="title-bar__actions">{actions}</div>}
+        </header>
+      )}
+      <main className="scaffold__body">{children}</main>
+    </div>
+  );
+}

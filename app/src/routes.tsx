@@ -1,0 +1,30 @@
+import type { RouteTable } from "./platform/navigator/NavigatorController";
+import { PendingScreen } from "./screens/pending/PendingScreen";
+import type { LabelKey } from "./utils/app_localizations";
+
+// Each screen family is its own chunk, loaded when its route first opens.
+
+function pending(titleKey: LabelKey) {
+  return () => <PendingScreen titleKey={titleKey} />;
+}
+
+/** The named routes; route names are case-sensitive and written as the app has always used them. */
+export const routes: RouteTable = {
+  "/login": pending("login"),
+  "/parent_login": pending("parent_login"),
+  "/home": pending("home"),
+  "/attendance": pending("attendance"),
+  "/assignments": pending("assignments"),
+  "/study_material": pending("study_material"),
+  "/Fees": pending("fees"),
+  "/Exams": pending("exams"),
+  "/ExamStart": pending("exams"),
+  "/ExamFinished": pending("exams"),
+  "/TeacherDetail": pending("teacher"),
+  "/StudentDetail": pending("student"),
+  "/BatchesList": pending("batches"),
+  "/ExamResult": pending("show_result"),
+  "/Announcement": pending("recent_announcement"),
+  "/ClassRoom": pending("class_rooms"),
+  "/Teacher": pending("teacher"),
+};
