@@ -1,4 +1,5 @@
 import type { RouteTable } from "./platform/navigator/NavigatorController";
+import { HomeScreen, LoginScreen } from "./screens/lazyScreens";
 import { PendingScreen } from "./screens/pending/PendingScreen";
 import type { LabelKey } from "./utils/app_localizations";
 
@@ -10,9 +11,9 @@ function pending(titleKey: LabelKey) {
 
 /** The named routes; route names are case-sensitive and written as the app has always used them. */
 export const routes: RouteTable = {
-  "/login": pending("login"),
+  "/login": () => <LoginScreen />,
   "/parent_login": pending("parent_login"),
-  "/home": pending("home"),
+  "/home": () => <HomeScreen />,
   "/attendance": pending("attendance"),
   "/assignments": pending("assignments"),
   "/study_material": pending("study_material"),

@@ -27,9 +27,7 @@ export class AppLocalizations {
   }
 
   /** The label of a key, or the key itself when the table lacks it. */
-  translate(key: LabelKey): string {
-    return this.table.get(key) ?? key;
-  }
+  translate = (key: LabelKey): string => this.table.get(key) ?? key;
 }
 
 async function fetchAsset(path: string): Promise<string> {

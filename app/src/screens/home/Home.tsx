@@ -1,0 +1,5 @@
+import { PendingScreen } from "../pending/PendingScreen";
+
+export function Home() {
+  return <PendingScreen titleKey="home" />;
+}

@@ -1,0 +1,80 @@
+import { useRef } from "react";
+import { InputField } from "../../components/InputField";
+import { useLocalizations } from "../../utils/app_localizations";
+
+export interface LoginBodyProps {
+  username: string;
+  password: string;
+  onUsernameChange: (value: string) => void;
+  onPasswordChange: (value: string) => void;
+  usernameError: boolean;
+  passwordError: boolean;
+  userErrorMessage: string;
+  passwordErrorMessage: string;
+  checkLogin: () => void;
+  parentLoginClick: () => void;
+}
+
+/** The login form; it only draws and reports taps. */
+export function Body(props: LoginBodyProps) {
+  const { translate } = useLocalizations();
+  const passwordNode = useRef<HTMLInputElement>(null);
+  const _fieldFocusChange = () => passwordNode.current?.focus();
+  return (
+    <div className="login">
+      <div className="login__band" />
+      <div className="login__content">
+        <div className="login__badge font-regular">{translate("qv")}</div>
+        <form
+          className="login__card"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            props.checkLogin();
+          }}
+        >
+          <InputField
+            hint={translate("username")}
+            icon="assets/images/ic_user_name.png"
+            autoComplete="username"
+            autoCapitalize="none"
+            enterKeyHint="next"
+            value={props.username}
+            onChange={(event) => props.onUsernameChange(event.target.value)}
+            error={props.usernameError ? props.userErrorMessage : null}
+            onSubmit={_fieldFocusChange}
+          />
+          <hr className="login__separator" />
+          <InputField
+            ref={passwordNode}
+            hint={translate("password")}
+            icon="assets/images/ic_password.png"
+            type="password"
+            autoComplete="current-password"
+            enterKeyHint="go"
+            value={props.password}
+            onChange={(event) => props.onPasswordChange(event.target.value)}
+            error={props.passwordError ? props.passwordErrorMessage : null}
+            onSubmit={props.checkLogin}
+          />
+        </form>
+        <button type="button" className="primary-button font-bold" onClick={props.checkLogin}>
+          {translate("login")}
+        </button>
+        <p className="login__note font-regular">{translate("login_note")}</p>
+        <div className="login__or">
+          <span className="login__line" />
+          <span className="login__or-label font-regular">{translate("or")}</span>
+          <span className="login__line" />
+        </div>
+        <button
+          type="button"
+          className="primary-button primary-button--parent font-bold"
+          onClick={props.parentLoginClick}
+        >
+          {translate("parent_login")}
+        </button>
+      </div>
+    </div>
+  );
+}

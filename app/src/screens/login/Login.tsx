@@ -1,0 +1,117 @@
+import { useEffect, useState } from "react";
+import { endpoints } from "../../../../contract/endpoints";
+import { decodeObject } from "../../models/record";
+import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { SessionStore } from "../../platform/store";
+import { useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
+import { storeJson, textOf } from "../../utils/session";
+import { useCallApi } from "../../utils/useCallApi";
+import { HomeScreen } from "../lazyScreens";
+import { Body } from "./Body";
+import "./login.css";
+
+/** A signed-in session never stays on the login screen. */
+function _goNext(store: SessionStore, context: ScreenContext): void {
+  if (store.getBool("is_login") === true && context.isActive()) {
+    context.navigator.pushReplacement(<HomeScreen />, { name: "/home" });
+  }
+}
+
+/** Student and teacher sign-in; parents go on to the mobile number sign-in. */
+export function Login() {
+  const { translate } = useLocalizations();
+  const context = useScreenContext();
+  const api = useCallApi();
+  const [username, setUsername] = useState("");
+  const [password, setPassword] = useState("");
+  const [usernameError, setUsernameError] = useState(false);
+  const [passwordError, setPasswordError] = useState(false);
+  const [userErrorMessage, setUserErrorMessage] = useState("");
+  const [passwordErrorMessage, setPasswordErrorMessage] = useState("");
+
+  useEffect(() => {
+    void SessionStore.open().then((opened) => _goNext(opened, context));
+  }, [context]);
+
+  const _storeSession = (opened: SessionStore, data: Record<string, unknown>) => {
+    void opened.setString("user_id", textOf(data.user_id));
+    void opened.setString("user_name", textOf(data.user_name));
+    void opened.setString("status", textOf(data.status));
+    void opened.setString("user_type_id", textOf(data.user_type_id));
+    void storeJson(opened, "studentDetails", data.studentDetails);
+    void storeJson(opened, "batches", data.batches);
+    void storeJson(opened, "parents", data.parents);
+    void opened.setInt("login_type", 1);
+    void opened.setBool("is_login", true);
+    void storeJson(opened, "studentData", data.studentDetails);
+    debugLog(`user_id: ${opened.getString("user_id")}`);
+    _goNext(opened, context);
+  };
+
+  const _storeTeacher = (opened: SessionStore, data: Record<string, unknown>) => {
+    void opened.setString("user_id", textOf(data.user_id));
+    void opened.setString("user_name", textOf(data.user_name));
+    void opened.setString("status", textOf(data.status));
+    void opened.setString("user_type_id", textOf(data.user_type_id));
+    void storeJson(opened, "teacherData", data.teacherDetails);
+    void opened.setString("Teacher_url", textOf(data.redirectUrl));
+    void opened.setInt("login_type", 3);
+    void opened.setBool("is_login", true);
+    context.navigator.pushReplacementNamed("/Teacher");
+  };
+
+  const makeLogin = (name: string, secret: string) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    void api.post(
+      endpoints.checkLogin.path,
+      { username: name, password: secret },
+      {
+        onData: (text) => {
+          const data = decodeObject(text);
+          void SessionStore.open().then((opened) => {
+            if (data.user_type_id === "3") _storeTeacher(opened, data);
+            else if (data.user_type_id === "6") _storeSession(opened, data);
+          });
+        },
+      },
+    );
+  };
+
+  const _checkLogin = () => {
+    debugLog("checkLogin");
+    setUsernameError(false);
+    setPasswordError(false);
+    if (username === "") {
+      setUsernameError(true);
+      setUserErrorMessage(translate("error_required"));
+    }
+    if (password === "") {
+      setPasswordError(true);
+      setPasswordErrorMessage(translate("error_required"));
+    } else if (password.length < 4) {
+      setPasswordError(true);
+      setPasswordErrorMessage(translate("error_password"));
+    } else if (username !== "") {
+      makeLogin(username, password);
+    }
+  };
+
+  return (
+    <Scaffold>
+      <Body
+        username={username}
+        password={password}
+        onUsernameChange={setUsername}
+        onPasswordChange={setPassword}
+        usernameError={usernameError}
+        passwordError={passwordError}
+        userErrorMessage={userErrorMessage}
+        passwordErrorMessage={passwordErrorMessage}
+        checkLogin={_checkLogin}
+        parentLoginClick={() => void context.navigator.pushNamed("/parent_login")}
+      />
+    </Scaffold>
+  );
+}

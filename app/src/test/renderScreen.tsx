@@ -1,0 +1,36 @@
+import { readFileSync } from "node:fs";
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { NavigatorController, type RouteTable } from "../platform/navigator/NavigatorController";
+import { NavigatorHost } from "../platform/navigator/NavigatorHost";
+import { AppLocalizations, LocalizationsContext } from "../utils/app_localizations";
+
+/** The label table of a language, read from the shipped file. */
+export async function loadLabels(code = "en"): Promise<AppLocalizations> {
+  return AppLocalizations.load({ languageCode: code }, async (path) =>
+    readFileSync(new URL(`../../public/${path}`, import.meta.url), "utf8"),
+  );
+}
+
+/**
+ * Renders a screen as the app does: on the stack, with the label table. Named routes open a
+ * page whose text is the route name, so a test can see where navigation went.
+ */
+export async function renderScreen(
+  element: ReactNode,
+  options: { routes?: RouteTable; language?: string } = {},
+) {
+  const labels = await loadLabels(options.language);
+  const names = ["/login", "/parent_login", "/home", "/Teacher", "/Announcement", "/StudentDetail"];
+  const routes: RouteTable =
+    options.routes ?? Object.fromEntries(names.map((name) => [name, () => <p>route {name}</p>]));
+  const navigator = new NavigatorController(routes);
+  navigator.push(element, { name: "/test" });
+  const view = render(
+    <LocalizationsContext.Provider value={labels}>
+      <NavigatorHost navigator={navigator} />
+    </LocalizationsContext.Provider>,
+  );
+  await act(async () => {});
+  return { ...view, navigator, labels };
+}
