@@ -9,3 +9,6 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 export const LoginScreen = screen(() => import("./login/Login").then((m) => m.Login));
 export const HomeScreen = screen(() => import("./home/Home").then((m) => m.Home));
+export const StudentDetailScreen = screen(() =>
+  import("./student_detail/StudentDetail").then((m) => m.StudentDetail),
+);
