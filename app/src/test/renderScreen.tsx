@@ -1,14 +1,18 @@
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { NavigatorController, type RouteTable } from "../platform/navigator/NavigatorController";
 import { NavigatorHost } from "../platform/navigator/NavigatorHost";
 import { AppLocalizations, LocalizationsContext } from "../utils/app_localizations";
 
+/** The app's shipped files; tests run from the repository root. */
+export const publicDir = resolve(process.cwd(), "app/public");
+
 /** The label table of a language, read from the shipped file. */
 export async function loadLabels(code = "en"): Promise<AppLocalizations> {
   return AppLocalizations.load({ languageCode: code }, async (path) =>
-    readFileSync(new URL(`../../public/${path}`, import.meta.url), "utf8"),
+    readFileSync(resolve(publicDir, path), "utf8"),
   );
 }
 

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DateFormatter } from "./DateFormatter";
+
+const labels = { translate: (key: string) => ({ am: "ص", pm: "م" })[key] ?? key };
+
+function at(time: string) {
+  vi.setSystemTime(new Date(`2021-03-07T${time}`));
+}
+
+describe("DateFormatter", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [3725, "01:02:05"],
+    [125, "02:05"],
+    [0, "00:00"],
+    [360000, "100:00:00"],
+  ])("formatHHMMSS(%i) is %s", (seconds, text) => {
+    expect(DateFormatter.formatHHMMSS(seconds)).toBe(text);
+  });
+
+  it.each([
+    ["10:00:40", false],
+    ["10:01:00", true],
+    ["10:29:59", true],
+    ["10:30:00", false],
+  ])("an exam from 10:00 for 30 minutes, at %s: %s", (time, open) => {
+    at(time);
+    expect(DateFormatter.isTimeValid("10:00:00", 30)).toBe(open);
+  });
+
+  it.each([
+    ["09:45:59", false],
+    ["09:46:00", true],
+    ["23:59:00", true],
+  ])("a class at 10:00, at %s: %s", (time, open) => {
+    at(time);
+    expect(DateFormatter.isTimeValidClasses("10:00:00")).toBe(open);
+  });
+
+  it("opens a class just after midnight all day", () => {
+    at("00:01:00");
+    expect(DateFormatter.isTimeValidClasses("00:10:00")).toBe(true);
+  });
+
+  it("knows today", () => {
+    at("12:00:00");
+    expect(DateFormatter.getCurrentDate()).toBe("2021-03-07");
+    expect(DateFormatter.isDateValid("2021-03-07")).toBe(true);
+    expect(DateFormatter.isDateValid("2021-03-08")).toBe(false);
+    expect(DateFormatter.getCurrentTime()).toBe("12:00 PM");
+  });
+
+  it.each([
+    [1, "03"],
+    [2, "07"],
+    [3, "07-03-2021"],
+    [4, "07 March 2021"],
+    [9, "2021-03-07"],
+  ])("getConvetedDate kind %i", (kind, text) => {
+    expect(DateFormatter.getConvetedDate("2021-03-07", kind)).toBe(text);
+  });
+
+  it("writes times and date-times with the translated markers", () => {
+    expect(DateFormatter.getConvetedTime(labels, "09:00:00")).toBe("09:00 ص");
+    expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 1)).toBe("07-03-2021 02:05 م");
+    expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 2)).toBe("07-03-2021");
+    expect(DateFormatter.getConvetedDateTime(labels, "anything", 7)).toBe("anything");
+  });
+
+  it.each([
+    ["", () => DateFormatter.getConvetedDate("", 3)],
+    ["a time without seconds", () => DateFormatter.getConvetedTime(labels, "10:00")],
+    ["a date as a time", () => DateFormatter.isTimeValidClasses("2021-03-07")],
+  ])("fails on %s", (_, call) => {
+    expect(call).toThrow();
+  });
+});
