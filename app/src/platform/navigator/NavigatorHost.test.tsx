@@ -1,0 +1,37 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { renderScreen } from "../../test/renderScreen";
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+describe("the stack on screen", () => {
+  it("keeps screens beneath alive with their state, hidden", async () => {
+    const { navigator } = await renderScreen(<Counter label="list" />);
+    fireEvent.click(screen.getByRole("button", { name: "list 0" }));
+    await act(async () => void navigator.push(<Counter label="detail" />));
+    expect(screen.queryByRole("button", { name: /list/ })).toBeNull();
+    await act(async () => navigator.pop());
+    expect(screen.getByRole("button", { name: "list 1" })).toBeVisible();
+  });
+
+  it("shows a dialog over the page and closes it from the barrier only when allowed", async () => {
+    const { navigator, container } = await renderScreen(<Counter label="page" />);
+    await act(async () => void navigator.showDialog(<p>dismissible</p>));
+    expect(screen.getByRole("button", { name: "page 0" })).toBeVisible();
+    expect(screen.getByRole("dialog")).toHaveTextContent("dismissible");
+    const barrier = () => container.querySelector(".nav-barrier") as HTMLElement;
+    await act(async () => fireEvent.click(barrier()));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(async () => void navigator.showDialog(<p>modal</p>, { barrierDismissible: false }));
+    await act(async () => fireEvent.click(barrier()));
+    expect(screen.getByRole("dialog")).toHaveTextContent("modal");
+  });
+});
