@@ -11,6 +11,10 @@ export default defineConfig({
   root,
   base: "./",
   plugins: [react()],
-  build: { outDir: fileURLToPath(new URL("../dist/app", import.meta.url)), emptyOutDir: true, manifest: true },
+  build: {
+    outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),
+    emptyOutDir: true,
+    manifest: true,
+  },
   server: { proxy: { "/index.php": apiTarget, "/uploads": apiTarget } },
 });
