@@ -1,5 +1,5 @@
 import type { RouteTable } from "./platform/navigator/NavigatorController";
-import { HomeScreen, LoginScreen } from "./screens/lazyScreens";
+import { HomeScreen, LoginScreen, ParentLoginScreen, TeacherScreen } from "./screens/lazyScreens";
 import { PendingScreen } from "./screens/pending/PendingScreen";
 import type { LabelKey } from "./utils/app_localizations";
 
@@ -12,7 +12,7 @@ function pending(titleKey: LabelKey) {
 /** The named routes; route names are case-sensitive and written as the app has always used them. */
 export const routes: RouteTable = {
   "/login": () => <LoginScreen />,
-  "/parent_login": pending("parent_login"),
+  "/parent_login": () => <ParentLoginScreen />,
   "/home": () => <HomeScreen />,
   "/attendance": pending("attendance"),
   "/assignments": pending("assignments"),
@@ -27,5 +27,5 @@ export const routes: RouteTable = {
   "/ExamResult": pending("show_result"),
   "/Announcement": pending("recent_announcement"),
   "/ClassRoom": pending("class_rooms"),
-  "/Teacher": pending("teacher"),
+  "/Teacher": () => <TeacherScreen />,
 };

@@ -9,6 +9,11 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 export const LoginScreen = screen(() => import("./login/Login").then((m) => m.Login));
 export const HomeScreen = screen(() => import("./home/Home").then((m) => m.Home));
+export const ParentLoginScreen = screen(() =>
+  import("./parent_login/ParentLogin").then((m) => m.ParentLogin),
+);
+export const OtpScreen = screen(() => import("./otp/Otp").then((m) => m.Otp));
+export const TeacherScreen = screen(() => import("./teacher/Teacher").then((m) => m.Teacher));
 export const StudentDetailScreen = screen(() =>
   import("./student_detail/StudentDetail").then((m) => m.StudentDetail),
 );

@@ -1,5 +1,135 @@
-import { PendingScreen } from "../pending/PendingScreen";
+import { House, Info, Languages, Menu, Power, School } from "lucide-react";
+import { useEffect, useMemo, useState } from "react";
+import { useAppLanguage } from "../../MyApp";
+import { StudentModel } from "../../models/StudentModel";
+import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { SessionStore } from "../../platform/store";
+import { type AppLocalizations, type LabelKey, useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
+import { LoginScreen } from "../lazyScreens";
+import { ChooseLanguageDialog } from "./dialog/ChooseLanguageDialog";
+import { About } from "./fragments/About";
+import { HomeFragment } from "./fragments/HomeFragment";
+import { Teachers } from "./fragments/Teachers";
+import { type DrawerItem, HomeDrawer } from "./HomeDrawer";
+import "./home.css";
 
+const menu: readonly { key: LabelKey; icon: DrawerItem["icon"] }[] = [
+  { key: "home", icon: House },
+  { key: "about_us", icon: Info },
+  { key: "teachers", icon: School },
+  { key: "change_language", icon: Languages },
+  { key: "logout", icon: Power },
+];
+
+/** The pages the drawer's first three entries show, by entry index. */
+const pages = [HomeFragment, About, Teachers] as const;
+type PageIndex = 0 | 1 | 2;
+
+const changeLanguageIndex = 3;
+const logoutIndex = 4;
+
+/** The drawer entries in the language in force; recomputed when the label table changes. */
+function _updateMenu(translate: AppLocalizations["translate"]): DrawerItem[] {
+  return menu.map(({ key, icon }) => ({ title: translate(key), icon }));
+}
+
+function readStudent(store: SessionStore): StudentModel | null {
+  const data = store.getString("studentData");
+  if (data === undefined) return null;
+  try {
+    return StudentModel.fromJson(JSON.parse(data));
+  } catch (error) {
+    debugLog("studentData is not a student record:", error);
+    return null;
+  }
+}
+
+/** The frame around a signed-in student's pages: title bar, drawer and one of three pages. */
 export function Home() {
-  return <PendingScreen titleKey="home" />;
+  const { translate } = useLocalizations();
+  const context = useScreenContext();
+  const { navigator } = context;
+  const language = useAppLanguage();
+  const [selectedIndex, setSelectedIndex] = useState<PageIndex>(0);
+  const [student, setStudent] = useState<StudentModel | null>(null);
+  const drawerItems = useMemo(() => _updateMenu(translate), [translate]);
+
+  // The header keeps the student read here until the shell is created again.
+  useEffect(() => {
+    void SessionStore.open().then((store) => setStudent(readStudent(store)));
+  }, []);
+
+  // Back returns to the dashboard, and from the dashboard leaves the app.
+  useWillPop(() => {
+    if (selectedIndex !== 0) setSelectedIndex(0);
+    else navigator.closeApp();
+    return false;
+  });
+
+  const _logout = () => {
+    void SessionStore.open().then(async (store) => {
+      await store.clear();
+      if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
+    });
+  };
+
+  const _showChooseLanguage = () => {
+    const choose = (languageCode: string) => () => void language.changeLanguage({ languageCode });
+    void navigator.showDialog(
+      <ChooseLanguageDialog
+        onEnglishClick={choose("en")}
+        onArabicClick={choose("ar")}
+        onFrenchClick={choose("fr")}
+      />,
+    );
+  };
+
+  const _onSelectItem = (index: number) => {
+    if (index === changeLanguageIndex) _showChooseLanguage();
+    else if (index === logoutIndex) _logout();
+    else setSelectedIndex(index as PageIndex);
+  };
+
+  const openDrawer = () =>
+    void navigator.openDrawer(
+      <HomeDrawer
+        items={drawerItems}
+        selectedIndex={selectedIndex}
+        student={student}
+        onSelectItem={_onSelectItem}
+      />,
+    );
+
+  const Page = pages[selectedIndex];
+  return (
+    <Scaffold
+      className="home"
+      title={selectedIndex === 0 ? translate("app_name") : drawerItems[selectedIndex]?.title}
+      leading={
+        <button
+          type="button"
+          className="title-bar__icon"
+          aria-label={translate("open_menu")}
+          onClick={openDrawer}
+        >
+          <Menu aria-hidden="true" />
+        </button>
+      }
+      actions={
+        <button
+          type="button"
+          className="title-bar__icon home__bell"
+          aria-label={translate("announcement")}
+          onClick={() => void navigator.pushNamed("/Announcement")}
+        >
+          <img src="assets/images/ic_notification.png" alt="" />
+          <span className="home__bell-dot" aria-hidden="true" />
+        </button>
+      }
+    >
+      <Page />
+    </Scaffold>
+  );
 }

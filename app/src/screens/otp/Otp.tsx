@@ -1,0 +1,83 @@
+import { useState } from "react";
+import { endpoints } from "../../../../contract/endpoints";
+import { decodeList } from "../../models/record";
+import { StudentModel } from "../../models/StudentModel";
+import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { SessionStore } from "../../platform/store";
+import { useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
+import { storeJson, textOf } from "../../utils/session";
+import { useCallApi } from "../../utils/useCallApi";
+import { HomeScreen } from "../lazyScreens";
+import { Body } from "./Body";
+import { StudentSheet } from "./StudentSheet";
+import "./otp.css";
+
+type StudentMap = ReturnType<typeof StudentModel.toMap>;
+
+/** The home shell alone on the stack: back from it leaves the app. */
+function _goNext(store: SessionStore, context: ScreenContext): void {
+  if (store.getBool("is_login") === true && context.isActive()) {
+    context.navigator.pushAndRemoveAll(<HomeScreen />, { name: "/home" });
+  }
+}
+
+/** The session of the chosen child; a student map has no "status" or "user_type_id". */
+function _storeSession(store: SessionStore, map: StudentMap, context: ScreenContext): void {
+  const member = map as Record<string, unknown>;
+  void store.setString("parent_id", textOf(map.parent_id));
+  void store.setString("parent_fullname", textOf(map.parent_fullname));
+  void store.setString("user_id", textOf(map.student_id));
+  void store.setString("user_name", textOf(map.stud_first_name));
+  void store.setString("status", textOf(member.status));
+  void store.setString("user_type_id", textOf(member.user_type_id));
+  void storeJson(store, "studentDetails", map);
+  void store.setInt("login_type", 2);
+  void store.setBool("is_login", true);
+  void storeJson(store, "studentData", map);
+  _goNext(store, context);
+}
+
+/** The code the server sent to the parent's number; the server's answer alone decides. */
+export function Otp({ mobile }: { mobile: string }) {
+  const { translate } = useLocalizations();
+  const context = useScreenContext();
+  const api = useCallApi();
+  const [code, setCode] = useState("");
+
+  const _bottomSheetStudentList = (students: readonly StudentModel[]) => {
+    void context.navigator.showBottomSheet(
+      <StudentSheet
+        students={students}
+        onChoose={(student) =>
+          void SessionStore.open().then((store) => _storeSession(store, StudentModel.toMap(student), context))
+        }
+      />,
+    );
+  };
+
+  // The code goes as typed, whatever its length: the server decides.
+  const makeGetExamDetail = (number: string, typed: string) => {
+    void api.post(
+      endpoints.verifyMobile.path,
+      { mobile: number, otp: typed },
+      {
+        onData: (text) => {
+          const students = decodeList(text, StudentModel.fromJson);
+          void SessionStore.open().then(async (store) => {
+            await storeJson(store, "studentList", JSON.parse(text));
+            debugLog(`studentList: ${store.getString("studentList")}`);
+          });
+          _bottomSheetStudentList(students);
+        },
+      },
+    );
+  };
+
+  return (
+    <Scaffold title={translate("verify_oTP")} className="otp-screen">
+      <Body code={code} onCodeChange={setCode} submitClick={(typed) => makeGetExamDetail(mobile, typed)} />
+    </Scaffold>
+  );
+}
