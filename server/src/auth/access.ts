@@ -1,0 +1,50 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { Refusal } from "../http/errors";
+import type { Repos } from "../repo";
+import type { StoredSession } from "../repo/sessions";
+import { type SessionService, sessionCookie } from "./sessions";
+
+/** Who the request's session cookie signs in, and which students that account may see. */
+export class Access {
+  constructor(
+    private readonly sessions: SessionService,
+    private readonly repos: Repos,
+  ) {}
+
+  session(request: FastifyRequest): StoredSession | undefined {
+    return this.sessions.find(request.cookies[sessionCookie]);
+  }
+
+  /** Replaces any session the request had with a new one. */
+  signIn(request: FastifyRequest, reply: FastifyReply, session: StoredSession): void {
+    this.sessions.end(request.cookies[sessionCookie]);
+    const { token, maxAge } = this.sessions.start(session);
+    reply.setCookie(sessionCookie, token, {
+      httpOnly: true,
+      sameSite: "lax",
+      path: "/",
+      secure: "auto",
+      maxAge,
+    });
+  }
+
+  signOut(request: FastifyRequest, reply: FastifyReply): void {
+    this.sessions.end(request.cookies[sessionCookie]);
+    reply.clearCookie(sessionCookie, { path: "/" });
+  }
+
+  /** A student signs in for themself; a parent for each of their children; a teacher for none. */
+  private studentsOf(session: StoredSession): string[] {
+    if (session.kind === "student") return [session.accountId];
+    if (session.kind === "parent") return this.repos.parents.childIds(session.accountId);
+    return [];
+  }
+
+  requireStudent(request: FastifyRequest, studentId: string): void {
+    const session = this.session(request);
+    if (!session) throw new Refusal("Please sign in first.");
+    if (!this.studentsOf(session).includes(studentId)) {
+      throw new Refusal("This student is not linked to the signed-in account.");
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Repos } from "../repo";
+import type { Failures } from "../repo/loginCodes";
+import type { Clock } from "../time";
+
+/** Delivers a one-time code to a mobile number. */
+export interface CodeSender {
+  send(mobile: string, code: string): void | Promise<void>;
+}
+
+/** The demo's delivery: the code is written to the server log. */
+export class LogCodeSender implements CodeSender {
+  constructor(private readonly log: { info(message: string): void }) {}
+  send(mobile: string, code: string): void {
+    this.log.info(`One-time code for ${mobile}: ${code}`);
+  }
+}
+
+/** For tests and journeys: keeps the last code sent to each number. */
+export class RecordingCodeSender implements CodeSender {
+  private readonly codes = new Map<string, string>();
+  send(mobile: string, code: string): void {
+    this.codes.set(mobile, code);
+  }
+  lastCode(mobile: string): string | undefined {
+    return this.codes.get(mobile);
+  }
+}
+
+export const codeRules = {
+  validMs: 5 * 60_000,
+  tries: 5,
+  resendAfterMs: 30_000,
+  failuresBeforeLock: 10,
+  firstLockMs: 15 * 60_000,
+} as const;
+
+export type CodeResult = { ok: true } | { ok: false; message: string };
+
+const refuse = (message: string): CodeResult => ({ ok: false, message });
+const minutes = (ms: number) => Math.ceil(ms / 60_000);
+const digest = (salt: string, code: string) => createHash("sha256").update(`${salt}:${code}`).digest();
+
+export class CodeService {
+  constructor(
+    private readonly repo: Repos["loginCodes"],
+    private readonly sender: CodeSender,
+    private readonly clock: Clock,
+  ) {}
+
+  private lockMessage(failures: Failures, now: number): string | undefined {
+    if (now >= failures.lockedUntil) return undefined;
+    return `Too many wrong codes. Try again in ${minutes(failures.lockedUntil - now)} minutes.`;
+  }
+
+  /** Sends a new 4-digit code to a registered number, at most one every 30 seconds. */
+  async issue(mobile: string): Promise<CodeResult> {
+    const now = this.clock().getTime();
+    const code = String(randomInt(0, 10_000)).padStart(4, "0");
+    const refusal = this.repo.atomically(() => {
+      const locked = this.lockMessage(this.repo.failures(mobile), now);
+      if (locked) return locked;
+      const previous = this.repo.code(mobile);
+      if (previous && now - previous.sentAt < codeRules.resendAfterMs) {
+        const wait = Math.ceil((previous.sentAt + codeRules.resendAfterMs - now) / 1000);
+        return `A code was sent a moment ago. Ask for a new one in ${wait} seconds.`;
+      }
+      const salt = randomBytes(16).toString("hex");
+      this.repo.putCode(mobile, {
+        codeHash: digest(salt, code).toString("hex"),
+        salt,
+        sentAt: now,
+        expiresAt: now + codeRules.validMs,
+        triesLeft: codeRules.tries,
+      });
+      return undefined;
+    });
+    if (refusal) return refuse(refusal);
+    try {
+      await this.sender.send(mobile, code);
+    } catch {
+      this.repo.removeCode(mobile);
+      return refuse("The code could not be sent. Please try again.");
+    }
+    return { ok: true };
+  }
+
+  /** Checks a code once; wrong codes count towards the number's lock. */
+  check(mobile: string, given: string): CodeResult {
+    const now = this.clock().getTime();
+    return this.repo.atomically(() => {
+      const failures = this.repo.failures(mobile);
+      const locked = this.lockMessage(failures, now);
+      if (locked) return refuse(locked);
+      const stored = this.repo.code(mobile);
+      if (!stored || now >= stored.expiresAt || stored.triesLeft <= 0) {
+        return refuse("This code has expired. Ask for a new code.");
+      }
+      if (timingSafeEqual(digest(stored.salt, given), Buffer.from(stored.codeHash, "hex"))) {
+        this.repo.removeCode(mobile);
+        this.repo.clearFailures(mobile);
+        return { ok: true };
+      }
+      return refuse(this.recordFailure(mobile, stored.triesLeft - 1, failures, now));
+    });
+  }
+
+  private recordFailure(mobile: string, triesLeft: number, failures: Failures, now: number): string {
+    const consecutive = failures.consecutive + 1;
+    if (consecutive >= codeRules.failuresBeforeLock) {
+      const locks = failures.locks + 1;
+      const lockMs = codeRules.firstLockMs * 2 ** (locks - 1);
+      this.repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
+      this.repo.removeCode(mobile);
+      return `Too many wrong codes. Try again in ${minutes(lockMs)} minutes.`;
+    }
+    this.repo.putFailures(mobile, { ...failures, consecutive });
+    if (triesLeft <= 0) {
+      this.repo.removeCode(mobile);
+      return "Wrong code. This code can no longer be used: ask for a new code.";
+    }
+    return `Wrong code. ${triesLeft} ${triesLeft === 1 ? "try" : "tries"} left.`;
+  }
+}

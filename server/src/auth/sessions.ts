@@ -1,0 +1,33 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Repos } from "../repo";
+import type { StoredSession } from "../repo/sessions";
+import type { Clock } from "../time";
+
+export const sessionCookie = "qv_session";
+
+/** Only the token's hash is stored, so a copy of the database signs nobody in. */
+const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+
+export class SessionService {
+  constructor(
+    private readonly repo: Repos["sessions"],
+    private readonly ttlSeconds: number,
+    private readonly clock: Clock,
+  ) {}
+
+  /** A fresh 256-bit token for every sign-in. */
+  start(session: StoredSession): { token: string; maxAge: number } {
+    const token = randomBytes(32).toString("base64url");
+    const now = this.clock().getTime();
+    this.repo.create(hashToken(token), session, now, now + this.ttlSeconds * 1000);
+    return { token, maxAge: this.ttlSeconds };
+  }
+
+  find(token: string | undefined): StoredSession | undefined {
+    return token ? this.repo.find(hashToken(token), this.clock().getTime()) : undefined;
+  }
+
+  end(token: string | undefined): void {
+    if (token) this.repo.remove(hashToken(token));
+  }
+}

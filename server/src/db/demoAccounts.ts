@@ -1,0 +1,19 @@
+// The demo institute's sign-ins, shared by the seed, the start-up banner, tests and journeys.
+
+export const demoAccounts = {
+  student: { userName: "student", password: "student123", studentId: "101", firstName: "Aarav" },
+  /** A second student of the same institute with a sign-in of their own. */
+  otherStudent: { userName: "kabir", password: "kabir123", studentId: "103", firstName: "Kabir" },
+  teacher: { userName: "teacher", password: "teacher123", teacherId: "1", fullName: "Anita Kulkarni" },
+  /** Signs in with the one-time code; parent of the demo student and of a younger sister. */
+  parent: {
+    mobile: "9876543210",
+    fullName: "Rohan Sharma",
+    children: [
+      { studentId: "101", firstName: "Aarav" },
+      { studentId: "102", firstName: "Diya" },
+    ],
+  },
+  /** Kabir's parent. */
+  otherParent: { mobile: "9123456780", fullName: "Sunil Mehta" },
+} as const;

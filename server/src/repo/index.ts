@@ -1,0 +1,28 @@
+import type { Db } from "../db/database";
+import { createAccountRepo } from "./accounts";
+import { createAnnouncementRepo } from "./announcements";
+import { createBatchRepo } from "./batches";
+import { createClassroomRepo } from "./classrooms";
+import { createInstituteRepo } from "./institute";
+import { createLoginCodeRepo } from "./loginCodes";
+import { createParentRepo } from "./parents";
+import { createSessionRepo } from "./sessions";
+import { createStudentRepo } from "./students";
+import { createTeacherRepo } from "./teachers";
+
+export function createRepos(db: Db) {
+  return {
+    accounts: createAccountRepo(db),
+    announcements: createAnnouncementRepo(db),
+    batches: createBatchRepo(db),
+    classrooms: createClassroomRepo(db),
+    institute: createInstituteRepo(db),
+    loginCodes: createLoginCodeRepo(db),
+    parents: createParentRepo(db),
+    sessions: createSessionRepo(db),
+    students: createStudentRepo(db),
+    teachers: createTeacherRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,27 @@
+import type { Db } from "../db/database";
+import { allText, oneText, type TextRow } from "./rows";
+
+// The account's columns are named one by one: the password hash and device tokens are never selected.
+const teacherColumns = `
+  t.teacher_id, t.quorin_id, t.teacher_fullname, t.teacher_qualification, t.teacher_photo, t.teacher_phone,
+  t.teacher_gender, t.teacher_address, t.teacher_email, t.teacher_bdate, t.teacher_id_card_no, t.teacher_join_date,
+  t.teacher_is_leave, t.teacher_leave_date, t.teacher_leave_description, t.created_at, t.modified_at, t.draft,
+  u.user_id, u.user_type_id, u.user_name, u.user_email, u.onesignal_player_id, u.status
+  FROM teachers t LEFT JOIN users u ON u.user_id = t.user_id`;
+
+export function createTeacherRepo(db: Db) {
+  const ofStudentsInstitute = db.prepare(`
+    SELECT ${teacherColumns}
+    WHERE t.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
+      AND t.teacher_is_leave = '0' AND t.draft = '0'
+    ORDER BY t.teacher_fullname`);
+  const byId = db.prepare(`SELECT ${teacherColumns} WHERE t.teacher_id = @teacherId`);
+  const byUser = db.prepare("SELECT teacher_id FROM teachers WHERE user_id = @userId");
+
+  return {
+    /** The teachers of the institute the student belongs to. */
+    ofStudentsInstitute: (studentId: string): TextRow[] => allText(ofStudentsInstitute, { studentId }),
+    byId: (teacherId: string): TextRow | undefined => oneText(byId, { teacherId }),
+    idOfUser: (userId: string): string | undefined => oneText(byUser, { userId })?.teacher_id ?? undefined,
+  };
+}

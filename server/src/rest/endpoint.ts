@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type EndpointName, endpoints, type FormOf } from "../../../contract/endpoints";
+import type { Access } from "../auth/access";
+import type { CodeService } from "../auth/codes";
+import type { PasswordHasher } from "../auth/passwords";
+import type { Envelope } from "../http/envelope";
+import type { Repos } from "../repo";
+import type { Clock } from "../time";
+import type { FieldSchema } from "./fields";
+
+type Fields<N extends EndpointName> = Record<(typeof endpoints)[N]["fields"][number], FieldSchema>;
+
+export interface Endpoint {
+  name: EndpointName;
+  fields: Record<string, FieldSchema>;
+  handle(
+    form: Record<string, string>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Envelope | Promise<Envelope>;
+}
+
+/** One endpoint: the form fields it accepts (exactly the contract's keys) and what it answers. */
+export function endpoint<N extends EndpointName>(
+  name: N,
+  fields: Fields<N>,
+  handle: (form: FormOf<N>, request: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>,
+): Endpoint {
+  return { name, fields, handle: handle as Endpoint["handle"] };
+}
+
+/**
+ * Routes each endpoint at POST /<path>. The body schema rejects a missing or malformed field before
+ * any handler runs; an endpoint with "student_id" answers only for a student the session may see.
+ */
+export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], access: Access): void {
+  for (const { name, fields, handle } of list) {
+    const studentScoped = "student_id" in fields;
+    scope.post(
+      `/${endpoints[name].path}`,
+      {
+        schema: {
+          body: {
+            type: "object",
+            required: Object.keys(fields),
+            properties: fields,
+            additionalProperties: false,
+          },
+        },
+        preHandler: async (request) => {
+          if (studentScoped)
+            access.requireStudent(request, (request.body as { student_id: string }).student_id);
+        },
+      },
+      (request, reply) => handle(request.body as Record<string, string>, request, reply),
+    );
+  }
+}
+
+/** What the endpoint modules work with. */
+export interface RestDeps {
+  repos: Repos;
+  access: Access;
+  codes: CodeService;
+  hasher: PasswordHasher;
+  clock: Clock;
+}

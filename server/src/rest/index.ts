@@ -1,0 +1,22 @@
+import { announcementEndpoints } from "./announcement";
+import { batchEndpoints } from "./batches";
+import type { Endpoint, RestDeps } from "./endpoint";
+import { loginEndpoints } from "./login";
+import { masterEndpoints } from "./master";
+import { onlineClassroomEndpoints } from "./onlineclassroom";
+import { quorinEndpoints } from "./quorin";
+import { studentEndpoints } from "./student";
+import { teacherEndpoints } from "./teachers";
+
+const modules = [
+  loginEndpoints,
+  masterEndpoints,
+  announcementEndpoints,
+  teacherEndpoints,
+  quorinEndpoints,
+  studentEndpoints,
+  batchEndpoints,
+  onlineClassroomEndpoints,
+];
+
+export const allEndpoints = (deps: RestDeps): Endpoint[] => modules.flatMap((module) => module(deps));

@@ -1,0 +1,47 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+// Only these are shown inline; anything else under uploads/ is handed over as a download, so an
+// uploaded page or script never runs on this origin.
+const inlineTypes: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+};
+
+export async function uploadRoutes(scope: FastifyInstance, { uploadsDir }: { uploadsDir: string }) {
+  await scope.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: "/uploads/",
+    index: false,
+    decorateReply: false,
+    setHeaders(reply, filePath) {
+      reply.header("X-Content-Type-Options", "nosniff");
+      const type = inlineTypes[path.extname(filePath).toLowerCase()];
+      if (type) {
+        reply.header("Content-Type", type);
+      } else {
+        reply.header("Content-Type", "application/octet-stream");
+        reply.header("Content-Disposition", "attachment");
+      }
+    },
+  });
+}
+
+/** The built app at the root; app and API then share one origin. */
+export async function appRoutes(scope: FastifyInstance, { appDir }: { appDir: string }) {
+  if (!existsSync(path.join(appDir, "index.html"))) {
+    scope.log.warn(`No built app in ${appDir}: run "npm run build" to serve it.`);
+    return;
+  }
+  await scope.register(fastifyStatic, {
+    root: appDir,
+    prefix: "/",
+    index: "index.html",
+    decorateReply: false,
+  });
+}

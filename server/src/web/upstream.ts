@@ -1,0 +1,13 @@
+import replyFrom from "@fastify/reply-from";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { rootPagePath } from "../../../contract/endpoints";
+
+/** Hands the API, the server's pages and uploads/ to the institute's own server, bodies untouched. */
+export async function upstreamRoutes(scope: FastifyInstance, { upstreamUrl }: { upstreamUrl: string }) {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
+  await scope.register(replyFrom);
+  const forward = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.from(`${upstreamUrl}${request.url}`);
+  for (const url of [`/${rootPagePath}`, `/${rootPagePath}/*`, "/uploads/*"]) scope.all(url, forward);
+}
