@@ -1,5 +1,12 @@
 import type { RouteTable } from "./platform/navigator/NavigatorController";
-import { HomeScreen, LoginScreen, ParentLoginScreen, TeacherScreen } from "./screens/lazyScreens";
+import {
+  HomeScreen,
+  LoginScreen,
+  ParentLoginScreen,
+  StudentDetailScreen,
+  TeacherDetailScreen,
+  TeacherScreen,
+} from "./screens/lazyScreens";
 import { PendingScreen } from "./screens/pending/PendingScreen";
 import type { LabelKey } from "./utils/app_localizations";
 
@@ -21,8 +28,8 @@ export const routes: RouteTable = {
   "/Exams": pending("exams"),
   "/ExamStart": pending("exams"),
   "/ExamFinished": pending("exams"),
-  "/TeacherDetail": pending("teacher"),
-  "/StudentDetail": pending("student"),
+  "/TeacherDetail": () => <TeacherDetailScreen />,
+  "/StudentDetail": () => <StudentDetailScreen />,
   "/BatchesList": pending("batches"),
   "/ExamResult": pending("show_result"),
   "/Announcement": pending("recent_announcement"),

@@ -17,3 +17,6 @@ export const TeacherScreen = screen(() => import("./teacher/Teacher").then((m) =
 export const StudentDetailScreen = screen(() =>
   import("./student_detail/StudentDetail").then((m) => m.StudentDetail),
 );
+export const TeacherDetailScreen = screen(() =>
+  import("./teacher_detail/TeacherDetail").then((m) => m.TeacherDetail),
+);

@@ -1,0 +1,31 @@
+import { mediaFolders } from "../../../../../contract/endpoints";
+import { type TeacherModel, teacherPhotoTag } from "../../../models/TeacherModel";
+import { PersonRow, pictureUrl } from "../../student_detail/ProfileParts";
+
+interface TeachersBodyProps {
+  teacherModelList: readonly TeacherModel[];
+  onTeacherClick: (teacherModel: TeacherModel) => void;
+}
+
+/** One card per teacher, in the order received. */
+export function Body({ teacherModelList, onTeacherClick }: TeachersBodyProps) {
+  return (
+    <ul className="teachers">
+      {teacherModelList.map((teacher, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be absent; the order is the list's
+        <li key={index}>
+          <button type="button" className="card teachers__card" onClick={() => onTeacherClick(teacher)}>
+            <PersonRow
+              photoUrl={pictureUrl(mediaFolders.teacher, teacher.teacher_photo)}
+              photoSize={50}
+              tag={teacherPhotoTag(teacher)}
+              title={teacher.teacher_fullname}
+              titleSize={18}
+              subtitle={teacher.teacher_qualification}
+            />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
