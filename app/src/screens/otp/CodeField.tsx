@@ -22,6 +22,9 @@ interface CodeFieldProps {
 export function CodeField({ value, onChange }: CodeFieldProps) {
   const { translate } = useLocalizations();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  // The code as last changed: focus moves before the new value has been drawn.
+  const current = useRef(value);
+  current.current = value;
 
   const focusBox = (index: number) => {
     const box = boxes.current[Math.min(index, codeLength - 1)];
@@ -30,20 +33,24 @@ export function CodeField({ value, onChange }: CodeFieldProps) {
   };
 
   const update = (code: string, focus: number) => {
+    if (code.length === codeLength && current.current.length < codeLength) debugLog("Completed");
+    current.current = code;
     onChange(code);
-    if (code.length === codeLength && value.length < codeLength) debugLog("Completed");
     focusBox(focus);
   };
 
   const typeAt = (index: number, typed: string) => {
+    const code = current.current;
     if (typed === "") {
-      update(value.slice(0, index) + value.slice(index + 1), index);
+      update(code.slice(0, index) + code.slice(index + 1), index);
       return;
     }
     const digits = digitsOf(typed).slice(0, codeLength - index);
     if (digits === "") return;
-    const code = (value.slice(0, index) + digits + value.slice(index + digits.length)).slice(0, codeLength);
-    update(code, index + digits.length);
+    update(
+      (code.slice(0, index) + digits + code.slice(index + digits.length)).slice(0, codeLength),
+      index + digits.length,
+    );
   };
 
   return (
@@ -66,14 +73,14 @@ export function CodeField({ value, onChange }: CodeFieldProps) {
               value={digit}
               onFocus={() => {
                 // Boxes fill from the first: focus never rests beyond the first empty one.
-                if (index > value.length) focusBox(value.length);
+                if (index > current.current.length) focusBox(current.current.length);
                 else boxes.current[index]?.select();
               }}
               onChange={(event) => typeAt(index, event.target.value.replace(digit, ""))}
               onKeyDown={(event) => {
                 if (event.key === "Backspace" && digit === "" && index > 0) {
                   event.preventDefault();
-                  update(value.slice(0, index - 1), index - 1);
+                  update(current.current.slice(0, index - 1), index - 1);
                 }
               }}
               onPaste={(event) => {

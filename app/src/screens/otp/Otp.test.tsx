@@ -1,0 +1,96 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionStore } from "../../platform/store";
+import { renderScreen } from "../../test/renderScreen";
+import { Otp } from "./Otp";
+
+// The home shell needs the whole app around it; here it only has to show where the choice led.
+vi.mock("../lazyScreens", async (original) => ({
+  ...(await original<typeof import("../lazyScreens")>()),
+  HomeScreen: () => <p>home shell</p>,
+}));
+
+const children = [
+  {
+    student_id: "101",
+    stud_first_name: "Aarav",
+    stud_photo: "a.png",
+    parent_id: "7",
+    parent_fullname: "Rohan",
+  },
+  { student_id: "102", stud_first_name: "Diya", stud_photo: "d.png", parent_id: "7", user_password: "h" },
+];
+
+async function openOtp() {
+  const fetch = vi.fn(async () => new Response(JSON.stringify({ responce: true, data: children })));
+  vi.stubGlobal("fetch", fetch);
+  const view = await renderScreen(<Otp mobile="9876543210" />);
+  const boxes = [1, 2, 3, 4].map((n) => screen.getByLabelText(`Code digit ${n}`));
+  const code = () => boxes.map((box) => (box as HTMLInputElement).value).join("");
+  return { ...view, fetch, boxes, code, user: userEvent.setup() };
+}
+
+beforeEach(() => vi.spyOn(navigator, "onLine", "get").mockReturnValue(true));
+
+describe("the code field", () => {
+  it("refuses letters, moves on with each digit, steps back on backspace, and submits nothing", async () => {
+    const { boxes, code, user, fetch } = await openOtp();
+    await user.click(boxes[0] as HTMLElement);
+    await user.keyboard("a1b2c34");
+    expect(code()).toBe("1234");
+    expect(fetch).not.toHaveBeenCalled();
+    await user.keyboard("{Backspace}{Backspace}");
+    expect(code()).toBe("12");
+    await user.keyboard("9");
+    expect(code()).toBe("129");
+  });
+
+  it("fills all four boxes from a paste, keeping only its digits", async () => {
+    const { boxes, code, user, fetch } = await openOtp();
+    await user.click(boxes[2] as HTMLElement);
+    await user.paste("1234");
+    expect(code()).toBe("1234");
+    await user.click(boxes[0] as HTMLElement);
+    await user.paste("ab 56");
+    expect(code()).toBe("56");
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the student choice", () => {
+  it("stores the second child's session and leaves the home shell alone on the stack", async () => {
+    const { boxes, user, fetch, navigator } = await openOtp();
+    await user.click(boxes[0] as HTMLElement);
+    await user.keyboard("4321");
+    await user.click(screen.getByRole("button", { name: "Submit" }));
+    await act(async () => {});
+    const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
+    expect([body.get("mobile"), body.get("otp")]).toEqual(["9876543210", "4321"]);
+
+    const sheet = screen.getByRole("dialog");
+    const rows = within(sheet).getAllByRole("button");
+    expect(rows.map((row) => row.textContent)).toEqual(["Aarav", "Diya"]);
+    await user.click(rows[1] as HTMLElement);
+    await act(async () => {});
+
+    const store = await SessionStore.open();
+    expect(store.getInt("login_type")).toBe(2);
+    expect(store.getBool("is_login")).toBe(true);
+    expect(["user_id", "user_name", "status", "user_type_id"].map((key) => store.getString(key))).toEqual([
+      "102",
+      "Diya",
+      "null",
+      "null",
+    ]);
+    expect(JSON.parse(store.getString("studentData") ?? "")).toMatchObject({
+      student_id: "102",
+      stud_gr_no: null,
+    });
+    const list = JSON.parse(store.getString("studentList") ?? "");
+    expect(list.map((child: { student_id: string }) => child.student_id)).toEqual(["101", "102"]);
+    expect(store.getString("studentList")).not.toContain("user_password");
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/home"]);
+    expect(await screen.findByText("home shell")).toBeVisible();
+  });
+});

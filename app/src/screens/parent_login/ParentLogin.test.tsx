@@ -1,0 +1,47 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { renderScreen } from "../../test/renderScreen";
+import { ParentLogin } from "./ParentLogin";
+
+const accepted = () => new Response(JSON.stringify({ responce: true, data: "" }));
+
+async function submitNumber(typed: string) {
+  const fetch = vi.fn(async () => accepted());
+  vi.stubGlobal("fetch", fetch);
+  const view = await renderScreen(<ParentLogin />);
+  const user = userEvent.setup();
+  const field = screen.getByLabelText("Parent's mobile number");
+  if (typed !== "") await user.type(field, typed);
+  await user.click(screen.getByRole("button", { name: "Log in" }));
+  await act(async () => {});
+  return { ...view, fetch, field };
+}
+
+beforeEach(() => vi.spyOn(navigator, "onLine", "get").mockReturnValue(true));
+
+describe("ParentLogin", () => {
+  it.each([
+    ["", "This field is required"],
+    ["987654321", "Enter a 10-digit mobile number"],
+  ])("number %j: the error under the field, nothing sent, the number kept", async (typed, error) => {
+    const { fetch, field } = await submitNumber(typed);
+    expect(screen.getByText(error)).toBeVisible();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(field).toHaveValue(typed);
+  });
+
+  it("sends ten digits as typed and opens the code screen for that number", async () => {
+    const { fetch, navigator } = await submitNumber("9876543210");
+    const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
+    expect(body.get("mobile")).toBe("9876543210");
+    expect(await screen.findByRole("heading", { name: "Verify code" })).toBeVisible();
+    expect(navigator.stack.filter((entry) => entry.kind === "page")).toHaveLength(2);
+  });
+
+  it("takes no eleventh character and shows the count", async () => {
+    const { field } = await submitNumber("98765432101");
+    expect(field).toHaveValue("9876543210");
+    expect(screen.getByText("10/10")).toBeInTheDocument();
+  });
+});
