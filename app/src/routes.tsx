@@ -1,5 +1,8 @@
 import type { RouteTable } from "./platform/navigator/NavigatorController";
 import {
+  AnnouncementScreen,
+  BatchesListScreen,
+  ClassRoomScreen,
   HomeScreen,
   LoginScreen,
   ParentLoginScreen,
@@ -30,9 +33,9 @@ export const routes: RouteTable = {
   "/ExamFinished": pending("exams"),
   "/TeacherDetail": () => <TeacherDetailScreen />,
   "/StudentDetail": () => <StudentDetailScreen />,
-  "/BatchesList": pending("batches"),
+  "/BatchesList": () => <BatchesListScreen />,
   "/ExamResult": pending("show_result"),
-  "/Announcement": pending("recent_announcement"),
-  "/ClassRoom": pending("class_rooms"),
+  "/Announcement": () => <AnnouncementScreen />,
+  "/ClassRoom": () => <ClassRoomScreen />,
   "/Teacher": () => <TeacherScreen />,
 };

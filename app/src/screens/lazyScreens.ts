@@ -20,3 +20,11 @@ export const StudentDetailScreen = screen(() =>
 export const TeacherDetailScreen = screen(() =>
   import("./teacher_detail/TeacherDetail").then((m) => m.TeacherDetail),
 );
+export const AnnouncementScreen = screen(() =>
+  import("./announcement/Announcement").then((m) => m.Announcement),
+);
+export const BatchesListScreen = screen(() => import("./batches/BatchesList").then((m) => m.BatchesList));
+export const ClassRoomScreen = screen(() => import("./classroom/ClassRoom").then((m) => m.ClassRoom));
+export const ClassRoomDetailScreen = screen(() =>
+  import("./classroom/ClassRoomDetail").then((m) => m.ClassRoomDetail),
+);

@@ -1,0 +1,21 @@
+import type { ClassRoomModel } from "../../models/ClassRoomModel";
+import { ClassRoomRow } from "./ClassRoomRow";
+
+interface BodyProps {
+  classRoomModelList: readonly ClassRoomModel[];
+  classRoomClick: (classRoom: ClassRoomModel) => void;
+}
+
+/** The student's online classes, in the server's order. */
+export function Body({ classRoomModelList, classRoomClick }: BodyProps) {
+  return (
+    <ul className="classroom-list">
+      {classRoomModelList.map((classRoom, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
+        <li key={index}>
+          <ClassRoomRow classRoom={classRoom} onClick={() => classRoomClick(classRoom)} />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ClassRoomModel } from "../../models/ClassRoomModel";
+import { launchUrl, schemes } from "../../platform/launcher";
+import { useScreenContext } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
+import { BodyDetail } from "./BodyDetail";
+
+/** One online class: its link, start, batches, password and description. */
+export function ClassRoomDetail({ classRoomModel }: { classRoomModel: ClassRoomModel }) {
+  const { translate } = useLocalizations();
+  const context = useScreenContext();
+
+  // Meeting links come from the server: only web addresses are handed to the browser.
+  const _joinNowClick = () => {
+    launchUrl(String(classRoomModel.link), schemes.web);
+  };
+
+  const _linkClick = async () => {
+    try {
+      await globalThis.navigator.clipboard.writeText(classRoomModel.link ?? "");
+    } catch (error) {
+      debugLog("copy failed:", error);
+      if (context.isActive()) context.showSnackBar(translate("link_not_copied"));
+      return;
+    }
+    if (context.isActive()) context.showSnackBar("Link Copied");
+  };
+
+  return (
+    <Scaffold title={translate("class_rooms")}>
+      <BodyDetail
+        classRoomModel={classRoomModel}
+        joinNowClick={_joinNowClick}
+        linkClick={() => void _linkClick()}
+      />
+    </Scaffold>
+  );
+}

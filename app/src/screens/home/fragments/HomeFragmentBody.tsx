@@ -1,0 +1,152 @@
+import { mediaFolders } from "../../../../../contract/endpoints";
+import { NetworkImage } from "../../../components/NetworkImage";
+import { serverUrl } from "../../../config/settings";
+import type { AnnouncementModel } from "../../../models/AnnouncementModel";
+import type { BatchModel } from "../../../models/BatchModel";
+import type { ClassRoomModel } from "../../../models/ClassRoomModel";
+import type { HomeMenuModel } from "../../../models/HomeMenuModel";
+import type { StudentModel } from "../../../models/StudentModel";
+import { useLocalizations } from "../../../utils/app_localizations";
+import { DateFormatter } from "../../../utils/DateFormatter";
+import { debugLog } from "../../../utils/log";
+import { displayTime } from "../../batches/displayTime";
+import { ClassRoomRow } from "../../classroom/ClassRoomRow";
+import { attendanceColors } from "./dashboardAttendance";
+import { FitText } from "./dashboardFitText";
+import { AnnouncementSlider } from "./dashboardSlider";
+
+export interface BodyProps {
+  announcementModelList: readonly AnnouncementModel[];
+  batchModelList: readonly BatchModel[];
+  classRoomModelList: readonly ClassRoomModel[];
+  homeModelList: readonly HomeMenuModel[];
+  loginType: number;
+  studentModel: StudentModel | null;
+  myChildClick: () => void;
+  onHomeMenuSelected: (title: string) => void;
+  studentClick: () => void;
+  classRoomClick: (classRoom: ClassRoomModel) => void;
+}
+
+function StudentHeader({
+  studentModel,
+  loginType,
+  myChildClick,
+  studentClick,
+}: Pick<BodyProps, "studentModel" | "loginType" | "myChildClick" | "studentClick">) {
+  const { translate } = useLocalizations();
+  if (!studentModel) return <div className="dashboard-student" />;
+  return (
+    <div className="dashboard-student">
+      <button type="button" className="dashboard-student__open" onClick={studentClick}>
+        <NetworkImage
+          className="dashboard-student__photo"
+          src={serverUrl(mediaFolders.students + (studentModel.stud_photo ?? ""))}
+          alt={translate("photo")}
+          tag="studentphoto"
+        />
+        <span className="dashboard-student__names">
+          <span className="dashboard-student__name font-bold">
+            {studentModel.stud_first_name ?? ""}
+            <img className="dashboard-student__edit" src="assets/images/ic_edit.png" alt="" />
+          </span>
+          <span className="dashboard-student__extra font-regular">{studentModel.stud_extra ?? ""}</span>
+        </span>
+      </button>
+      {loginType === 2 && (
+        <button type="button" className="dashboard-student__child" onClick={myChildClick}>
+          <span className="dashboard-student__pill font-bold">{translate("my_child")}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function MenuGrid({
+  homeModelList,
+  onHomeMenuSelected,
+}: Pick<BodyProps, "homeModelList" | "onHomeMenuSelected">) {
+  return (
+    <ul className="dashboard-menu">
+      {homeModelList.map((item) => (
+        <li key={item.icon}>
+          <button
+            type="button"
+            className="card dashboard-menu__tile"
+            onClick={() => {
+              debugLog(`row tapped ${item.title}`);
+              onHomeMenuSelected(item.title);
+            }}
+          >
+            <img className="dashboard-menu__icon" src={item.icon} alt="" />
+            <span className="dashboard-menu__title font-regular">
+              <FitText text={item.title} />
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function BatchCard({ batch }: { batch: BatchModel }) {
+  const localizations = useLocalizations();
+  const colors = attendanceColors(batch.attend_status);
+  const startTime = displayTime(batch.start_time, (value) =>
+    DateFormatter.getConvetedTime(localizations, value, 1),
+  );
+  return (
+    <div className="card dashboard-batch" style={{ borderInlineStartColor: colors.band }}>
+      <span className="dashboard-batch__side">
+        <span className="dashboard-batch__subject font-bold">{batch.subject_name ?? ""}</span>
+        <span className="dashboard-batch__teacher font-regular">{`By (${batch.teacher_fullname})`}</span>
+      </span>
+      <span className="dashboard-batch__side dashboard-batch__side--end">
+        <span className="font-bold">{startTime}</span>
+        <span className="dashboard-batch__status font-regular" style={{ color: colors.text }}>
+          {batch.attend_status ?? ""}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The dashboard's content; it only draws and reports taps. */
+export function Body(props: BodyProps) {
+  const { translate } = useLocalizations();
+  const { announcementModelList, batchModelList, classRoomModelList, loginType } = props;
+  const hasSlider = announcementModelList.length > 0;
+  return (
+    <div className="dashboard">
+      <div className={`dashboard-header ${hasSlider ? "dashboard-header--slider" : ""}`}>
+        {loginType !== 3 && <StudentHeader {...props} />}
+        {hasSlider && <AnnouncementSlider announcements={announcementModelList} />}
+      </div>
+      <MenuGrid {...props} />
+      {classRoomModelList.length > 0 && (
+        <section className="dashboard-section">
+          <h2 className="dashboard-section__title font-bold">{translate("upcoming_classroom")}</h2>
+          <ul className="dashboard-section__list">
+            {classRoomModelList.map((classRoom, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
+              <li key={index}>
+                <ClassRoomRow classRoom={classRoom} onClick={() => props.classRoomClick(classRoom)} />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      <section className="dashboard-section">
+        <h2 className="dashboard-section__title font-bold">{translate("todays_baches")}</h2>
+        <ul className="dashboard-section__list">
+          {batchModelList.map((batch, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
+            <li key={index}>
+              <BatchCard batch={batch} />
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}
