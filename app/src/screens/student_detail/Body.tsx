@@ -15,10 +15,12 @@ interface StudentDetailBodyProps {
 
 function Counter({ count, label, kind }: { count: string; label: string; kind: "present" | "absent" }) {
   return (
-    <div className="student-detail__counter">
+    <figure className="student-detail__counter">
       <span className={`student-detail__circle student-detail__circle--${kind} font-bold`}>{count}</span>
-      <TextRegular title={label} />
-    </div>
+      <figcaption>
+        <TextRegular title={label} />
+      </figcaption>
+    </figure>
   );
 }
 

@@ -1,0 +1,25 @@
+import { vi } from "vitest";
+import { SessionStore } from "../../platform/store";
+
+// For tests: the server's answers by endpoint path, and the forms the screen sent.
+
+type Answer = { data: unknown } | { failure: string };
+
+export function stubAnswers(byPath: Record<string, Answer>) {
+  const fetch = vi.fn(async (url: string | URL, _init?: RequestInit) => {
+    const answer = Object.entries(byPath).find(([path]) => String(url).endsWith(path))?.[1];
+    if (!answer || "failure" in answer) {
+      return new Response(JSON.stringify({ responce: false, message: answer?.failure ?? "unknown path" }));
+    }
+    return new Response(JSON.stringify({ responce: true, message: "", data: answer.data }));
+  });
+  vi.stubGlobal("fetch", fetch);
+  const form = (call = 0) =>
+    Object.fromEntries((fetch.mock.calls[call]?.[1]?.body as FormData | undefined)?.entries() ?? []);
+  return { fetch, form };
+}
+
+/** The signed-in student, as the sign-in stores it. */
+export async function signInAs(studentId: string): Promise<void> {
+  await (await SessionStore.open()).setString("user_id", studentId);
+}
