@@ -54,7 +54,8 @@ export function CodeField({ value, onChange }: CodeFieldProps) {
   };
 
   return (
-    <fieldset className="code-field">
+    // A code reads left to right in every language, as numbers do.
+    <fieldset className="code-field" dir="ltr">
       <legend className="visually-hidden">{translate("verify_oTP")}</legend>
       {Array.from({ length: codeLength }, (_, index) => {
         const digit = value[index] ?? "";
