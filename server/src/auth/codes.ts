@@ -38,7 +38,8 @@ export const codeRules = {
 export type CodeResult = { ok: true } | { ok: false; message: string };
 
 const refuse = (message: string): CodeResult => ({ ok: false, message });
-const minutes = (ms: number) => Math.ceil(ms / 60_000);
+const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? "" : "s"}`;
+const minutes = (ms: number) => plural(Math.ceil(ms / 60_000), "minute");
 const digest = (salt: string, code: string) => createHash("sha256").update(`${salt}:${code}`).digest();
 
 export class CodeService {
@@ -50,7 +51,7 @@ export class CodeService {
 
   private lockMessage(failures: Failures, now: number): string | undefined {
     if (now >= failures.lockedUntil) return undefined;
-    return `Too many wrong codes. Try again in ${minutes(failures.lockedUntil - now)} minutes.`;
+    return `Too many wrong codes. Try again in ${minutes(failures.lockedUntil - now)}.`;
   }
 
   /** Sends a new 4-digit code to a registered number, at most one every 30 seconds. */
@@ -62,8 +63,8 @@ export class CodeService {
       if (locked) return locked;
       const previous = this.repo.code(mobile);
       if (previous && now - previous.sentAt < codeRules.resendAfterMs) {
-        const wait = Math.ceil((previous.sentAt + codeRules.resendAfterMs - now) / 1000);
-        return `A code was sent a moment ago. Ask for a new one in ${wait} seconds.`;
+        const wait = plural(Math.ceil((previous.sentAt + codeRules.resendAfterMs - now) / 1000), "second");
+        return `A code was sent a moment ago. Ask for a new one in ${wait}.`;
       }
       const salt = randomBytes(16).toString("hex");
       this.repo.putCode(mobile, {
@@ -112,13 +113,14 @@ export class CodeService {
       const lockMs = codeRules.firstLockMs * 2 ** (locks - 1);
       this.repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
       this.repo.removeCode(mobile);
-      return `Too many wrong codes. Try again in ${minutes(lockMs)} minutes.`;
+      return `Too many wrong codes. Try again in ${minutes(lockMs)}.`;
     }
     this.repo.putFailures(mobile, { ...failures, consecutive });
     if (triesLeft <= 0) {
       this.repo.removeCode(mobile);
       return "Wrong code. This code can no longer be used: ask for a new code.";
     }
-    return `Wrong code. ${triesLeft} ${triesLeft === 1 ? "try" : "tries"} left.`;
+    this.repo.setTriesLeft(mobile, triesLeft);
+    return `Wrong code. ${triesLeft === 1 ? "1 try" : `${triesLeft} tries`} left.`;
   }
 }

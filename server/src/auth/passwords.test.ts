@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { testPasswordCost } from "../testing/demoServer";
+import { PasswordHasher } from "./passwords";
+
+describe("password hashes", () => {
+  const hasher = new PasswordHasher(testPasswordCost);
+
+  it("verifies the password and nothing else", async () => {
+    const stored = await hasher.hash("student123");
+    expect(stored).not.toContain("student123");
+    expect(await hasher.verify("student123", stored)).toBe(true);
+    for (const other of ["student124", "Student123", "student123 ", ""]) {
+      expect(await hasher.verify(other, stored)).toBe(false);
+    }
+  });
+
+  it("salts every hash", async () => {
+    expect(await hasher.hash("same")).not.toBe(await hasher.hash("same"));
+  });
+
+  it("never matches a malformed stored value", async () => {
+    const good = await hasher.hash("x");
+    const [scheme, n, r, p, salt, hash] = good.split("$");
+    for (const stored of [
+      "!",
+      "",
+      "scrypt$10$8$1$c2FsdA==",
+      `${scheme}$${n}$${r}$${p}$${salt}$${hash?.slice(4)}`,
+      `md5$${n}$${r}$${p}$${salt}$${hash}`,
+    ]) {
+      expect(await hasher.verify("x", stored)).toBe(false);
+    }
+  });
+
+  it("hashes at N = 2^17, r = 8, p = 1 by default, and verifies hashes of another cost", async () => {
+    const stored = await new PasswordHasher().hash("teacher123");
+    expect(stored).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect(await hasher.verify("teacher123", stored)).toBe(true);
+  });
+});

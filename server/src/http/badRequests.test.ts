@@ -1,0 +1,267 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoApiKey, type EndpointName, endpoints } from "../../../contract/endpoints";
+import { demoAccounts } from "../db/demoAccounts";
+import { signedInStudent, snapshot, type TestClient } from "../testing/client";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+
+// Every endpoint, fed every kind of bad request: each answer is JSON (an envelope, or a 4xx
+// with one), never a crash or a stack trace, and nothing stored changes.
+
+const bodyLimit = 4096;
+const names = Object.keys(endpoints) as EndpointName[];
+const { student, otherStudent, teacher, parent } = demoAccounts;
+
+const goodValues: Record<string, string> = {
+  student_id: student.studentId,
+  teacher_id: teacher.teacherId,
+  username: student.userName,
+  password: student.password,
+  mobile: parent.mobile,
+  otp: "0000",
+};
+const malformedValues: Record<string, string> = {
+  student_id: "101 OR 1=1",
+  teacher_id: "-1",
+  username: "",
+  password: "x".repeat(1025),
+  mobile: "+91 98765",
+  otp: "12345678901",
+};
+const goodForm = (name: EndpointName) =>
+  Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));
+const fieldsOf = (name: EndpointName): readonly string[] => endpoints[name].fields;
+
+interface Case {
+  label: string;
+  status: number;
+  message?: string | RegExp;
+  send: (name: EndpointName) => { headers?: Record<string, string>; payload?: string | Buffer | FormData };
+  session?: "student" | "teacher" | "none";
+}
+
+const multipartOf = (form: Record<string, string>) => {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(form)) body.append(key, value);
+  return body;
+};
+const boundary = "----qvtest";
+const rawMultipart = (parts: Buffer[]) => ({
+  headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  payload: Buffer.concat(parts),
+});
+const fieldPart = (name: string, value: Buffer) =>
+  Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+    value,
+    Buffer.from("\r\n"),
+  ]);
+const endPart = Buffer.from(`--${boundary}--\r\n`);
+const urlEncoded = (payload: string | Buffer) => ({
+  headers: { "content-type": "application/x-www-form-urlencoded" },
+  payload,
+});
+const latin1 = Buffer.from([0x52, 0xe9, 0x73, 0x75]); // "Résu" in Latin-1: not UTF-8
+
+const cases: Case[] = [
+  {
+    label: "without an API key",
+    status: 401,
+    send: (n) => ({ headers: { "x-api-key": "" }, payload: multipartOf(goodForm(n)) }),
+  },
+  {
+    label: "with a wrong API key",
+    status: 401,
+    message: "The API key is missing or wrong.",
+    send: (n) => ({ headers: { "x-api-key": "f".repeat(32) }, payload: multipartOf(goodForm(n)) }),
+  },
+  { label: "with no body", status: 200, message: /is missing/, send: () => ({}) },
+  {
+    label: "with a body over the limit",
+    status: 413,
+    message: "The request is too large.",
+    send: (n) => ({ payload: multipartOf({ ...goodForm(n), note: "x".repeat(bodyLimit) }) }),
+  },
+  {
+    label: "with a URL-encoded body over the limit",
+    status: 413,
+    send: (n) => urlEncoded(`${new URLSearchParams(goodForm(n))}&note=${"x".repeat(bodyLimit)}`),
+  },
+  {
+    label: "with a multipart body over the limit sent without a length",
+    status: 413,
+    send: (n) => ({
+      headers: { "transfer-encoding": "chunked" },
+      payload: multipartOf({ ...goodForm(n), note: "x".repeat(bodyLimit) }),
+    }),
+  },
+  {
+    label: "with URL-encoded bytes that are not UTF-8",
+    status: 400,
+    message: "The form is not valid UTF-8.",
+    send: (n) =>
+      urlEncoded(Buffer.concat([Buffer.from(`${new URLSearchParams(goodForm(n))}&note=`), latin1])),
+  },
+  {
+    label: "with a URL-encoded escape that is not UTF-8",
+    status: 400,
+    send: (n) => urlEncoded(`${new URLSearchParams(goodForm(n))}&note=%E9t%E9`),
+  },
+  {
+    label: "with multipart bytes that are not UTF-8",
+    status: 400,
+    message: "The form is not valid UTF-8.",
+    send: (n) =>
+      rawMultipart([
+        ...Object.entries(goodForm(n)).map(([k, v]) => fieldPart(k, Buffer.from(v))),
+        fieldPart("note", latin1),
+        endPart,
+      ]),
+  },
+  {
+    label: "with a truncated multipart body",
+    status: 400,
+    send: (n) => rawMultipart(Object.entries(goodForm(n)).map(([k, v]) => fieldPart(k, Buffer.from(v)))),
+  },
+  {
+    label: "with a multipart body of another boundary",
+    status: 400,
+    send: () => ({
+      headers: { "content-type": "multipart/form-data; boundary=other" },
+      payload: Buffer.concat([fieldPart("a", Buffer.from("b")), endPart]),
+    }),
+  },
+  {
+    label: "with a file attached",
+    status: 400,
+    message: "This request takes no files.",
+    send: (n) => {
+      const body = multipartOf(goodForm(n));
+      body.append("upload", new Blob(["<svg/>"], { type: "image/svg+xml" }), "x.svg");
+      return { payload: body };
+    },
+  },
+  {
+    label: "as JSON",
+    status: 415,
+    send: (n) => ({ headers: { "content-type": "application/json" }, payload: JSON.stringify(goodForm(n)) }),
+  },
+  {
+    label: "with a field repeated",
+    status: 200,
+    message: /is not valid/,
+    send: (n) => {
+      const body = multipartOf(goodForm(n));
+      const first = fieldsOf(n)[0] ?? "";
+      body.append(first, goodValues[first] ?? "");
+      return { payload: body };
+    },
+  },
+];
+
+const fieldCases = (name: EndpointName): Case[] =>
+  fieldsOf(name).flatMap((field) => [
+    {
+      label: `without "${field}"`,
+      status: 200,
+      message: `The field "${field}" is missing.`,
+      send: () => ({
+        payload: multipartOf(Object.fromEntries(Object.entries(goodForm(name)).filter(([k]) => k !== field))),
+      }),
+    },
+    {
+      label: `with a malformed "${field}"`,
+      status: 200,
+      message: new RegExp(`The field "${field}" is (not valid|empty|too long)\\.`),
+      send: () => ({ payload: multipartOf({ ...goodForm(name), [field]: malformedValues[field] ?? "" }) }),
+    },
+  ]);
+
+const studentScoped = names.filter((n) => fieldsOf(n).includes("student_id"));
+const refusals: [string, string, (n: EndpointName) => Record<string, string>, Case["session"]][] = [
+  ["without a session", "Please sign in first.", goodForm, "none"],
+  [
+    "for an unknown student",
+    "This student is not linked to the signed-in account.",
+    (n) => ({ ...goodForm(n), student_id: "999999" }),
+    "student",
+  ],
+  [
+    "for another student",
+    "This student is not linked to the signed-in account.",
+    (n) => ({ ...goodForm(n), student_id: otherStudent.studentId }),
+    "student",
+  ],
+  ["for a teacher's session", "This student is not linked to the signed-in account.", goodForm, "teacher"],
+];
+
+describe("bad requests", () => {
+  let server: DemoServer;
+  let sessions: Record<"student" | "teacher", TestClient>;
+  let before: string;
+
+  beforeAll(async () => {
+    server = await createDemoServer({ env: { BODY_LIMIT: String(bodyLimit) } });
+    sessions = {
+      student: await signedInStudent(server),
+      teacher: await signedInStudent(server, teacher),
+    };
+    before = snapshot(server);
+  });
+  afterAll(() => server.close());
+
+  async function send(
+    name: EndpointName,
+    request: ReturnType<Case["send"]>,
+    session: Case["session"] = "student",
+  ) {
+    const cookie = session === "none" ? undefined : sessions[session].cookie;
+    return server.app.inject({
+      method: "POST",
+      url: `/${endpoints[name].path}`,
+      headers: {
+        "x-api-key": demoApiKey,
+        X_APP_LANGUAGE: "arabic",
+        ...(cookie ? { cookie } : {}),
+        ...request.headers,
+      },
+      payload: request.payload,
+    });
+  }
+
+  function expectJsonRefusal(
+    response: Awaited<ReturnType<typeof send>>,
+    status: number,
+    message?: string | RegExp,
+  ) {
+    expect(response.statusCode).toBe(status);
+    expect(response.headers["content-type"]).toMatch(/^application\/json/);
+    const body = response.json();
+    expect(body).toEqual({ responce: false, message: expect.any(String) });
+    if (message) expect(body.message).toMatch(message);
+    expect(response.body).not.toMatch(/stack|\s+at\s+\S+\s+\(|node_modules/);
+    expect(snapshot(server)).toBe(before);
+  }
+
+  describe.each(names)("%s", (name) => {
+    it.each([...cases, ...fieldCases(name)].map((c) => [c.label, c] as const))("%s", async (_label, c) => {
+      expectJsonRefusal(await send(name, c.send(name), c.session), c.status, c.message);
+    });
+
+    if (studentScoped.includes(name)) {
+      it.each(refusals)("refuses the request %s", async (_label, message, form, session) => {
+        const response = await send(name, { payload: multipartOf(form(name)) }, session);
+        expectJsonRefusal(response, 200, message);
+      });
+    }
+  });
+
+  it("answers unknown addresses with JSON", async () => {
+    for (const url of ["/index.php/rest/nothing/here", "/index.php/rest/login/check_login/", "/nothing"]) {
+      const response = await server.app.inject({ method: "POST", url, headers: { "x-api-key": demoApiKey } });
+      expect([response.statusCode, response.json()]).toEqual([
+        404,
+        { responce: false, message: expect.any(String) },
+      ]);
+    }
+  });
+});

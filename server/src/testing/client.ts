@@ -1,0 +1,78 @@
+import type { FastifyInstance } from "fastify";
+import { demoApiKey, type EndpointName, endpoints } from "../../../contract/endpoints";
+import { demoAccounts } from "../db/demoAccounts";
+import type { DemoServer } from "./demoServer";
+
+export interface Answer {
+  status: number;
+  headers: Record<string, unknown>;
+  text: string;
+  json: { responce: boolean; message: string; data?: unknown };
+}
+
+/** Speaks to the server as the app does (multipart forms, its headers) and keeps the session cookie. */
+export class TestClient {
+  cookie: string | undefined;
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  async post(
+    name: EndpointName,
+    form: Record<string, string>,
+    options: { apiKey?: string | null } = {},
+  ): Promise<Answer> {
+    const body = new FormData();
+    for (const [key, value] of Object.entries(form)) body.append(key, value);
+    const apiKey = options.apiKey === undefined ? demoApiKey : options.apiKey;
+    const response = await this.app.inject({
+      method: "POST",
+      url: `/${endpoints[name].path}`,
+      headers: {
+        "X-APP-VERSION": "1.0",
+        X_APP_LANGUAGE: "english",
+        X_APP_DEVICE: "android",
+        ...(apiKey === null ? {} : { "X-API-KEY": apiKey }),
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+      },
+      body,
+    });
+    const setCookie = response.cookies.find((c) => c.name === "qv_session");
+    if (setCookie) this.cookie = setCookie.value ? `qv_session=${setCookie.value}` : undefined;
+    return {
+      status: response.statusCode,
+      headers: response.headers,
+      text: response.body,
+      json: response.json(),
+    };
+  }
+
+  async data(name: EndpointName, form: Record<string, string>): Promise<unknown> {
+    const answer = await this.post(name, form);
+    if (!answer.json.responce) throw new Error(`${name} refused: ${answer.json.message}`);
+    return answer.json.data;
+  }
+}
+
+export async function signedInStudent(
+  server: DemoServer,
+  account: { userName: string; password: string } = demoAccounts.student,
+) {
+  const client = new TestClient(server.app);
+  await client.data("checkLogin", { username: account.userName, password: account.password });
+  return client;
+}
+
+export async function signedInParent(server: DemoServer, mobile: string = demoAccounts.parent.mobile) {
+  const client = new TestClient(server.app);
+  await client.data("checkParentLogin", { mobile });
+  await client.data("verifyMobile", { mobile, otp: server.codes.lastCode(mobile) ?? "" });
+  return client;
+}
+
+/** Every row of every table, to show that a request changed nothing. */
+export function snapshot(server: DemoServer): string {
+  const tables = server.db
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, server.db.prepare(`SELECT * FROM "${name}"`).all()]));
+}

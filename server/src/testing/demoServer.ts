@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildServer, uploadsDirOf } from "../app";
+import { RecordingCodeSender } from "../auth/codes";
+import { PasswordHasher } from "../auth/passwords";
+import { readSettings } from "../config";
+import { type Db, openDatabase } from "../db/database";
+import { seedDemo } from "../db/seed";
+import type { Clock } from "../time";
+
+// A complete server on a fresh demo database in a temporary folder, for tests and journeys.
+
+/** Tests only: scrypt at N = 2^10 instead of 2^17, so seeding and sign-ins stay quick. */
+export const testPasswordCost = 10;
+
+export interface DemoServerOptions {
+  /** The moment the demo data is laid out around; default now. */
+  referenceTime?: Date;
+  /** The server's clock; default the reference time, moving on with real time. */
+  clock?: Clock;
+  /** The built app to serve; default none. */
+  appDir?: string;
+  /** Further settings, as environment variables. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  db: Db;
+  codes: RecordingCodeSender;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "institute-"));
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    APP_DIR: options.appDir ?? path.join(dataDir, "no-app"),
+    ...options.env,
+  });
+  const db = openDatabase(path.join(dataDir, "institute.sqlite"));
+  const hasher = new PasswordHasher(testPasswordCost);
+  const referenceTime = options.referenceTime ?? new Date();
+  await seedDemo(db, { hasher, uploadsDir: uploadsDirOf(settings), referenceTime });
+  const startedAt = Date.now();
+  const clock = options.clock ?? (() => new Date(referenceTime.getTime() + (Date.now() - startedAt)));
+  const codes = new RecordingCodeSender();
+  const app = buildServer({ settings, db, codeSender: codes, clock, hasher });
+  await app.ready();
+  return {
+    app,
+    db,
+    codes,
+    dataDir,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+
+describe("files", () => {
+  let server: DemoServer;
+  const appDir = mkdtempSync(path.join(tmpdir(), "institute-app-"));
+  const get = (url: string) => server.app.inject({ method: "GET", url });
+
+  beforeAll(async () => {
+    writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Institute app</title>");
+    mkdirSync(path.join(appDir, "assets"));
+    writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
+    server = await createDemoServer({ appDir });
+    const uploads = path.join(server.dataDir, "uploads", "announcement");
+    writeFileSync(path.join(uploads, "notice.html"), "<script>alert(1)</script>");
+    writeFileSync(path.join(uploads, "drawing.svg"), "<svg onload='alert(1)'/>");
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it("serves the built app at the root", async () => {
+    const index = await get("/");
+    expect([index.statusCode, index.body]).toEqual([200, "<!doctype html><title>Institute app</title>"]);
+    expect((await get("/assets/main.js")).headers["content-type"]).toMatch(/javascript/);
+  });
+
+  it("serves the demo pictures as images", async () => {
+    for (const url of [
+      "/uploads/students/student_aarav.png",
+      "/uploads/quorin/quorin_logo.png",
+      "/uploads/announcement/announcement_term.png",
+    ]) {
+      const picture = await get(url);
+      expect([
+        picture.statusCode,
+        picture.headers["content-type"],
+        picture.headers["x-content-type-options"],
+      ]).toEqual([200, "image/png", "nosniff"]);
+      expect(picture.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+    }
+  });
+
+  it.each(["notice.html", "drawing.svg"])("hands %s over as a download, never as a page", async (name) => {
+    const file = await get(`/uploads/announcement/${name}`);
+    expect(file.statusCode).toBe(200);
+    expect(file.headers["content-type"]).toBe("application/octet-stream");
+    expect(file.headers["content-disposition"]).toBe("attachment");
+    expect(file.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each([
+    ["/uploads/../institute.sqlite", 404],
+    ["/uploads/%2e%2e/institute.sqlite", 404],
+    ["/uploads/students/missing.png", 404],
+    ["/uploads/", 403],
+  ])("answers %s with JSON %i", async (url, status) => {
+    const response = await get(url);
+    expect([response.statusCode, response.json().responce]).toEqual([status, false]);
+  });
+});
