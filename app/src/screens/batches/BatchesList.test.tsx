@@ -1,0 +1,63 @@
+import { screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { endpoints } from "../../../../contract/endpoints";
+import { renderScreen } from "../../test/renderScreen";
+import { signInAs, stubAnswers } from "../student_detail/stubAnswers";
+import { BatchesList } from "./BatchesList";
+
+const batch = {
+  batch_id: "4",
+  batch_name: "XI Science A",
+  subject_name: "Physics",
+  teacher_fullname: "Meera Rao",
+  start_time: "09:00:00",
+  end_time: "10:30:00",
+  days: "Mon,Wed,Fri",
+};
+
+async function renderBatches(batches: unknown[]) {
+  await signInAs("101");
+  const server = stubAnswers({ [endpoints.batchesList.path]: { data: batches } });
+  await renderScreen(<BatchesList />);
+  return server;
+}
+
+/** The day labels of the highlighted circles, each marked "Selected" for screen readers. */
+const highlighted = () =>
+  screen.queryAllByText("Selected").map((mark) => mark.parentElement?.firstChild?.textContent);
+
+describe("BatchesList", () => {
+  it("asks for the signed-in student's batches and shows name, subject, teacher and time range", async () => {
+    const { form } = await renderBatches([batch]);
+    expect(form()).toEqual({ student_id: "101" });
+    expect(screen.getByRole("heading", { name: "Batches" })).toBeVisible();
+    for (const text of ["XI Science A", "Physics", "Meera Rao", "09:00 AM - 10:30 AM"]) {
+      expect(screen.getByText(text)).toBeVisible();
+    }
+  });
+
+  it.each([
+    ["Mon,Wed,Fri", ["Mon", "Wed", "Fri"]],
+    ["Mon, Wed", ["Mon"]],
+    ["", []],
+    [null, []],
+  ])("days %j highlight %j", async (days, expected) => {
+    await renderBatches([{ ...batch, days }]);
+    expect(highlighted()).toEqual(expected);
+  });
+
+  it("stays usable when a batch holds a number where text belongs", async () => {
+    await renderBatches([batch, { ...batch, batch_id: 5 }]);
+    expect(screen.queryByText("XI Science A")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Batches" })).toBeVisible();
+    expect(screen.queryByRole("status")).toBeEmptyDOMElement();
+  });
+
+  it("shows a refusal and no batches", async () => {
+    await signInAs("101");
+    stubAnswers({ [endpoints.batchesList.path]: { failure: "Not allowed" } });
+    await renderScreen(<BatchesList />);
+    expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"');
+    expect(screen.queryByText("XI Science A")).toBeNull();
+  });
+});

@@ -1,0 +1,232 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { endpoints } from "../../../../../contract/endpoints";
+import { homeMenu } from "../../../models/HomeMenuModel";
+import { SessionStore } from "../../../platform/store";
+import { renderScreen } from "../../../test/renderScreen";
+import { stubAnswers } from "../../student_detail/stubAnswers";
+import { attendanceColors } from "./dashboardAttendance";
+import { HomeFragment } from "./HomeFragment";
+
+// The carousel measures itself; the test browser has no layout observers or media queries.
+class NoObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+const noMedia = () => ({ matches: false, addEventListener() {}, removeEventListener() {} });
+
+const announcement = (id: number) => ({
+  id: String(id),
+  message: `Notice ${id}`,
+  created_at: "2021-03-05 17:04:00",
+});
+const batch = (subject: string, status: string | null) => ({
+  subject_name: subject,
+  teacher_fullname: "Meera Rao",
+  start_time: "09:00:00",
+  attend_status: status,
+});
+const classRoom = {
+  type: "zoom",
+  meeting_time: "10:00:00",
+  meeting_date: "2021-03-07",
+  batches: "Physics XI",
+};
+const children = [
+  { student_id: "101", stud_first_name: "Aarav", user_password: "x" },
+  { student_id: "102", stud_first_name: "Diya" },
+];
+
+function answers({
+  announcements = [announcement(1)],
+  todayBatches = [batch("Physics", "attended")] as unknown[],
+  master = {
+    batches: [{ batch_id: "1" }],
+    subjects: [{ subject_id: "2" }],
+    onlineclassroom: [classRoom],
+  } as Record<string, unknown>,
+} = {}) {
+  return {
+    [endpoints.announcements.path]: { data: announcements },
+    [endpoints.todayBatches.path]: { data: todayBatches },
+    [endpoints.masterAll.path]: { data: master },
+  };
+}
+
+async function signIn(
+  loginType: number,
+  student: Record<string, string> = children[0] as Record<string, string>,
+) {
+  const store = await SessionStore.open();
+  await store.setInt("login_type", loginType);
+  await store.setString("user_id", student.student_id ?? "");
+  await store.setString("studentData", JSON.stringify(student));
+  if (loginType === 2) await store.setString("studentList", JSON.stringify(children));
+}
+
+/** The requests the dashboard made, as "path student_id". */
+function requests(fetch: ReturnType<typeof stubAnswers>["fetch"]) {
+  return fetch.mock.calls.map(([url, init]) => {
+    const path = String(url).split("/index.php/rest/")[1];
+    return `${path} ${(init?.body as FormData | undefined)?.get("student_id")}`;
+  });
+}
+
+async function renderDashboard() {
+  const view = await renderScreen(<HomeFragment />, {
+    routes: Object.fromEntries(homeMenu.map(({ route }) => [route, () => <p>route {route}</p>])),
+  });
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", NoObserver);
+  vi.stubGlobal("IntersectionObserver", NoObserver);
+  vi.stubGlobal("matchMedia", noMedia);
+});
+
+describe("the dashboard", () => {
+  it.each([
+    [7, ["Notice 1", "Notice 2", "Notice 3", "Notice 4", "Notice 5"]],
+    [1, ["Notice 1"]],
+  ])("puts the first five of %i announcements in the carousel", async (count, shown) => {
+    await signIn(1);
+    stubAnswers(answers({ announcements: Array.from({ length: count }, (_, i) => announcement(i + 1)) }));
+    await renderDashboard();
+    const carousel = screen.getByRole("region", { name: "Announcements" });
+    expect(
+      within(carousel)
+        .getAllByRole("listitem")
+        .map((card) => card.querySelector("p")?.textContent),
+    ).toEqual(shown);
+    expect(within(carousel).getAllByText("05-03-2021 05:04 PM")).toHaveLength(shown.length);
+  });
+
+  it("has no carousel without announcements; menu, classes and batches still show", async () => {
+    await signIn(1);
+    stubAnswers(answers({ announcements: [] }));
+    const { labels } = await renderDashboard();
+    expect(screen.queryByRole("region", { name: "Announcements" })).toBeNull();
+    for (const { key } of homeMenu)
+      expect(screen.getByRole("button", { name: labels.translate(key) })).toBeVisible();
+    expect(screen.getByText("Upcoming online classes")).toBeVisible();
+    expect(screen.getByText("By (Meera Rao)")).toBeVisible();
+  });
+
+  it("stores the master data and today's batches, and asks announcements after today's batches", async () => {
+    await signIn(1);
+    const { fetch } = stubAnswers(answers());
+    await renderDashboard();
+    const store = await SessionStore.open();
+    expect(store.getString("batches_list")).toBe('[{"batch_id":"1"}]');
+    expect(store.getString("subject_list")).toBe('[{"subject_id":"2"}]');
+    expect(JSON.parse(store.getString("today_batches") ?? "")).toEqual([batch("Physics", "attended")]);
+    expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101", "announcement/get 101"]);
+  });
+
+  it("shows a teacher's session without the header and without announcements", async () => {
+    await signIn(3);
+    const { fetch } = stubAnswers(answers());
+    await renderDashboard();
+    expect(screen.queryByText("Aarav")).toBeNull();
+    expect(requests(fetch)).not.toContain("announcement/get 101");
+    expect(screen.getByText("Physics")).toBeVisible();
+  });
+
+  it.each(homeMenu.map(({ key, route }) => [key, route]))("tile %s opens %s", async (_, route) => {
+    await signIn(1);
+    stubAnswers(answers());
+    const { labels } = await renderDashboard();
+    const key = homeMenu.find((item) => item.route === route)?.key ?? "home";
+    await userEvent.click(screen.getByRole("button", { name: labels.translate(key) }));
+    expect(screen.getByText(`route ${route}`)).toBeVisible();
+  });
+
+  it("lets a parent switch child: session, requests and header follow the child", async () => {
+    await signIn(2);
+    stubAnswers(answers());
+    await renderDashboard();
+    expect(screen.getByText("Aarav")).toBeVisible();
+
+    // The second child's master data lacks the classes: the classes shown before stay.
+    const { fetch } = stubAnswers(answers({ master: { batches: [] } }));
+    await userEvent.click(screen.getByRole("button", { name: "My children" }));
+    const sheet = screen.getByRole("dialog");
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual(["Aarav", "Diya"]);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Diya" }));
+    await act(async () => {});
+
+    const store = await SessionStore.open();
+    expect(store.getString("user_id")).toBe("102");
+    expect([store.getString("status"), store.getString("user_type_id")]).toEqual(["null", "null"]);
+    expect(JSON.parse(store.getString("studentData") ?? "")).toMatchObject({
+      student_id: "102",
+      parent_id: null,
+    });
+    expect(store.getString("studentList")).not.toContain("user_password");
+    expect(store.getString("subject_list")).toBe("null");
+    expect(requests(fetch)).toEqual(["master/today_batches 102", "master/all 102", "announcement/get 102"]);
+    expect(screen.getByText("Diya")).toBeVisible();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByText("Physics XI")).toBeVisible();
+  });
+
+  it("keeps its lists when a refresh fails, shows the message, and still asks the announcements", async () => {
+    await signIn(2);
+    stubAnswers(answers());
+    await renderDashboard();
+    const { fetch } = stubAnswers({
+      [endpoints.todayBatches.path]: { failure: "Not allowed" },
+      [endpoints.masterAll.path]: { failure: "Not allowed" },
+      [endpoints.announcements.path]: { failure: "Not allowed" },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "My children" }));
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Diya" }));
+    await act(async () => {});
+
+    expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"');
+    expect(screen.getByText("Physics")).toBeVisible();
+    expect(screen.getByText("Physics XI")).toBeVisible();
+    expect(screen.getByText("Notice 1")).toBeInTheDocument();
+    expect(requests(fetch).filter((line) => line.startsWith("announcement/get"))).toHaveLength(2);
+  });
+
+  it("stays usable when a batch holds a number where text belongs", async () => {
+    await signIn(1);
+    stubAnswers(answers({ todayBatches: [{ ...batch("Physics", "attended"), batch_id: 7 }] }));
+    await renderDashboard();
+    expect(screen.queryByText("Physics")).toBeNull();
+    expect(screen.getByText("Today's batches")).toBeVisible();
+    expect(screen.getByText("Notice 1")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Fees" }));
+    expect(screen.getByText("route /Fees")).toBeVisible();
+  });
+});
+
+describe("the attendance colours of a batch card", () => {
+  it.each([
+    ["attended", "#A5F1A4", "#3A8544"],
+    ["leave", "#FBCEAF", "#CF4343"],
+    ["absent", "#C4E9E1", "#767676"],
+    ["late", "#C4E9E1", "#767676"],
+    [null, "#C4E9E1", "#767676"],
+  ])("%s: band %s, word %s", (status, band, text) => {
+    expect(attendanceColors(status)).toEqual({ band, text });
+  });
+
+  it("draws the band and the word in them", async () => {
+    await signIn(1);
+    stubAnswers(answers({ todayBatches: [batch("Chemistry", "leave")] }));
+    await renderDashboard();
+    const word = screen.getByText("leave");
+    expect(word).toHaveStyle({ color: "#CF4343" });
+    expect(word.closest(".dashboard-batch")).toHaveStyle({ borderInlineStartColor: "#FBCEAF" });
+  });
+});
