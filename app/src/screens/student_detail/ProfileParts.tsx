@@ -7,9 +7,30 @@ import "./profile_parts.css";
 
 // Pieces the student profile, the teacher detail and the about page draw alike.
 
-/** The address of a server picture: its media folder and stored name. */
-export function pictureUrl(folder: string, name: string | null): string {
-  return serverUrl(folder + (name ?? ""));
+/** The address of a server picture: its media folder and stored name; none without a name. */
+export function pictureUrl(folder: string, name: string | null): string | null {
+  return name ? serverUrl(folder + name) : null;
+}
+
+/** A round server picture; without an address only its grey ground. */
+function RoundPhoto({
+  src,
+  alt,
+  tag,
+  className,
+  size,
+}: {
+  src: string | null;
+  alt: string;
+  tag?: string;
+  className?: string;
+  size?: number;
+}) {
+  const style = size === undefined ? undefined : { width: size, height: size };
+  const classes = `network-image--round ${className ?? ""}`;
+  if (src === null)
+    return <span className={`network-image ${classes}`} style={{ ...style, viewTransitionName: tag }} />;
+  return <NetworkImage src={src} alt={alt} tag={tag} className={classes} style={style} />;
 }
 
 interface RoundButtonProps {
@@ -36,7 +57,7 @@ export function RoundButton({ label, onClick, variant, className, children }: Ro
 }
 
 interface ProfileHeaderProps {
-  photoUrl: string;
+  photoUrl: string | null;
   photoAlt: string;
   /** Shared-element tag of the photo. */
   tag?: string;
@@ -52,12 +73,7 @@ export function ProfileHeader({ photoUrl, photoAlt, tag, title, subtitle, onCall
   return (
     <div className="profile-header">
       <div className="profile-header__band" />
-      <NetworkImage
-        src={photoUrl}
-        alt={photoAlt}
-        tag={tag}
-        className="network-image--round profile-header__photo"
-      />
+      <RoundPhoto src={photoUrl} alt={photoAlt} tag={tag} className="profile-header__photo" />
       {onCallClick && (
         <RoundButton
           label={translate("call")}
@@ -69,9 +85,9 @@ export function ProfileHeader({ photoUrl, photoAlt, tag, title, subtitle, onCall
         </RoundButton>
       )}
       <h2 className="profile-header__title">
-        <TextBold title={title} fontSize={18} />
+        <TextBold title={title} fontSize={18} className="server-text" />
       </h2>
-      {subtitle !== undefined && <TextRegular title={subtitle} fontSize={14} />}
+      {subtitle !== undefined && <TextRegular title={subtitle} fontSize={14} className="server-text" />}
     </div>
   );
 }
@@ -81,13 +97,13 @@ export function LabelledText({ label, value }: { label: string; value: string | 
   return (
     <div className="labelled-text">
       <TextBold title={label} />
-      <TextRegular title={value} color="var(--color-unselected)" />
+      <TextRegular title={value} color="var(--color-unselected)" className="server-text" />
     </div>
   );
 }
 
 interface PersonRowProps {
-  photoUrl: string;
+  photoUrl: string | null;
   /** Diameter of the round photo. */
   photoSize: number;
   tag?: string;
@@ -100,16 +116,10 @@ interface PersonRowProps {
 export function PersonRow({ photoUrl, photoSize, tag, title, titleSize, subtitle }: PersonRowProps) {
   return (
     <span className="person-row">
-      <NetworkImage
-        src={photoUrl}
-        alt=""
-        tag={tag}
-        className="network-image--round"
-        style={{ width: photoSize, height: photoSize }}
-      />
+      <RoundPhoto src={photoUrl} alt="" tag={tag} size={photoSize} />
       <span className="person-row__lines">
-        <TextRegular title={title} fontSize={titleSize} />
-        <TextRegular title={subtitle} fontSize={12} />
+        <TextRegular title={title} fontSize={titleSize} className="server-text" />
+        <TextRegular title={subtitle} fontSize={12} className="server-text" />
       </span>
     </span>
   );

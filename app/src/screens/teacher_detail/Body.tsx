@@ -43,12 +43,12 @@ export function Body({ teacherModel, batchModelList, onCallClick }: TeacherDetai
           // biome-ignore lint/suspicious/noArrayIndexKey: the order is the answer's
           <li key={index} className="card teacher-detail__batch">
             <span className="teacher-detail__lines">
-              <TextRegular title={batch.subject_name} fontSize={16} />
-              <TextRegular title={batch.batch_name} fontSize={12} />
+              <TextRegular title={batch.subject_name} fontSize={16} className="server-text" />
+              <TextRegular title={batch.batch_name} fontSize={12} className="server-text" />
             </span>
             <span className="teacher-detail__lines teacher-detail__lines--end">
               <TextBold title={startTime(localizations, batch.start_time)} fontSize={16} />
-              <TextRegular title={batch.days} fontSize={12} />
+              <TextRegular title={batch.days} fontSize={12} className="server-text" />
             </span>
           </li>
         ))}
