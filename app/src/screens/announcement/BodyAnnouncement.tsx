@@ -30,7 +30,9 @@ export function BodyAnnouncement({ announcementList, imageClick }: BodyAnnouncem
               </button>
             )}
             <div className="announcement-card__text">
-              <p className="announcement-card__message font-regular">{announcement.message ?? ""}</p>
+              <p className="announcement-card__message font-regular" dir="auto">
+                {announcement.message ?? ""}
+              </p>
               <p className="announcement-card__time font-regular">{postedAt(announcement)}</p>
             </div>
           </li>

@@ -39,9 +39,15 @@ export function Body({ batchModelList }: { batchModelList: readonly BatchModel[]
         <li key={index} className="card batch-card">
           <div className="batch-card__row">
             <div className="batch-card__names">
-              <span className="batch-card__name font-bold">{batch.batch_name ?? ""}</span>
-              <span className="batch-card__line font-regular">{batch.subject_name ?? ""}</span>
-              <span className="batch-card__line font-regular">{batch.teacher_fullname ?? ""}</span>
+              <span className="batch-card__name font-bold">
+                <bdi>{batch.batch_name ?? ""}</bdi>
+              </span>
+              <span className="batch-card__line font-regular">
+                <bdi>{batch.subject_name ?? ""}</bdi>
+              </span>
+              <span className="batch-card__line font-regular">
+                <bdi>{batch.teacher_fullname ?? ""}</bdi>
+              </span>
             </div>
             <span className="batch-card__time font-bold">
               {`${time(batch.start_time)} - ${time(batch.end_time)}`}

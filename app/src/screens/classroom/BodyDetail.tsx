@@ -1,4 +1,5 @@
 import DOMPurify from "dompurify";
+import { Copy } from "lucide-react";
 import { useEffect, useMemo, useRef } from "react";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { launchUrl, schemes } from "../../platform/launcher";
@@ -37,6 +38,7 @@ function Description({ html }: { html: string | null }) {
     <div
       ref={node}
       className="classroom-description font-regular"
+      dir="auto"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify just above
       dangerouslySetInnerHTML={{ __html: sanitised }}
     />
@@ -61,11 +63,14 @@ export function BodyDetail({ classRoomModel, joinNowClick, linkClick }: BodyDeta
             aria-label={`${translate("copy_link")}: ${link}`}
             onClick={linkClick}
           >
-            {link}
+            <bdi className="classroom-detail__link-text">{link}</bdi>
+            <Copy className="classroom-detail__copy" aria-hidden="true" />
           </button>
         )}
         <p className="classroom-detail__line font-bold">{`${translate("start_at")} ${startsAt(classRoomModel)}`}</p>
-        <p className="classroom-detail__line font-regular">{batches ?? ""}</p>
+        <p className="classroom-detail__line font-regular">
+          <bdi>{batches ?? ""}</bdi>
+        </p>
         {password && (
           <p className="classroom-detail__line font-regular">{`${translate("password")}: ${password}`}</p>
         )}

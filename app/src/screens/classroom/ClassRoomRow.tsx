@@ -13,8 +13,12 @@ export function ClassRoomRow({ classRoom, onClick }: { classRoom: ClassRoomModel
       </span>
       <span className="classroom-row__lines">
         <span className="classroom-row__time font-bold">{time(classRoom)}</span>
-        <span className="classroom-row__date font-bold">{date(classRoom)}</span>
-        <span className="classroom-row__batches font-regular">{classRoom.batches ?? ""}</span>
+        <span className="classroom-row__date font-bold">
+          <bdi>{date(classRoom)}</bdi>
+        </span>
+        <span className="classroom-row__batches font-regular">
+          <bdi>{classRoom.batches ?? ""}</bdi>
+        </span>
       </span>
       <ChevronRight className="classroom-row__arrow icon-ltr" aria-hidden="true" />
       <ChevronLeft className="classroom-row__arrow icon-rtl" aria-hidden="true" />

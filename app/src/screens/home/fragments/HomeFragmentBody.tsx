@@ -47,10 +47,12 @@ function StudentHeader({
         />
         <span className="dashboard-student__names">
           <span className="dashboard-student__name font-bold">
-            {studentModel.stud_first_name ?? ""}
+            <bdi>{studentModel.stud_first_name ?? ""}</bdi>
             <img className="dashboard-student__edit" src="assets/images/ic_edit.png" alt="" />
           </span>
-          <span className="dashboard-student__extra font-regular">{studentModel.stud_extra ?? ""}</span>
+          <span className="dashboard-student__extra font-regular">
+            <bdi>{studentModel.stud_extra ?? ""}</bdi>
+          </span>
         </span>
       </button>
       {loginType === 2 && (
@@ -98,13 +100,17 @@ function BatchCard({ batch }: { batch: BatchModel }) {
   return (
     <div className="card dashboard-batch" style={{ borderInlineStartColor: colors.band }}>
       <span className="dashboard-batch__side">
-        <span className="dashboard-batch__subject font-bold">{batch.subject_name ?? ""}</span>
-        <span className="dashboard-batch__teacher font-regular">{`By (${batch.teacher_fullname})`}</span>
+        <span className="dashboard-batch__subject font-bold">
+          <bdi>{batch.subject_name ?? ""}</bdi>
+        </span>
+        <span className="dashboard-batch__teacher font-regular">
+          <bdi>{`By (${batch.teacher_fullname})`}</bdi>
+        </span>
       </span>
       <span className="dashboard-batch__side dashboard-batch__side--end">
         <span className="font-bold">{startTime}</span>
         <span className="dashboard-batch__status font-regular" style={{ color: colors.text }}>
-          {batch.attend_status ?? ""}
+          <bdi>{batch.attend_status ?? ""}</bdi>
         </span>
       </span>
     </div>

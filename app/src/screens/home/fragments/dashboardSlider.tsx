@@ -34,7 +34,9 @@ export function AnnouncementSlider({ announcements }: { announcements: readonly 
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
             <li key={index} className="slider__slide">
               <div className="card slider__card">
-                <p className="slider__message font-regular">{announcement.message ?? ""}</p>
+                <p className="slider__message font-regular" dir="auto">
+                  {announcement.message ?? ""}
+                </p>
                 <p className="slider__time font-regular">{postedAt(announcement)}</p>
               </div>
             </li>

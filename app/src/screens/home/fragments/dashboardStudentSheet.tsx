@@ -26,7 +26,9 @@ export function StudentChoiceSheet({ students }: { students: readonly StudentMod
                 src={serverUrl(mediaFolders.students + (student.stud_photo ?? ""))}
                 alt=""
               />
-              <span className="student-sheet__name font-regular">{student.stud_first_name ?? ""}</span>
+              <span className="student-sheet__name font-regular">
+                <bdi>{student.stud_first_name ?? ""}</bdi>
+              </span>
             </button>
           </li>
         ))}
