@@ -52,7 +52,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       registerEndpoints(api, allEndpoints({ repos, access, codes, hasher, clock }), access);
     });
-    app.register(pageRoutes, { repos, access });
+    app.register(pageRoutes, { repos, access, clock });
     const uploadsDir = uploadsDirOf(settings);
     mkdirSync(uploadsDir, { recursive: true });
     app.register(uploadRoutes, { uploadsDir });

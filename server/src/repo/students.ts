@@ -51,7 +51,7 @@ export function createStudentRepo(db: Db) {
     SELECT ${recordColumns} FROM parent_students ps
     JOIN students s ON s.student_id = ps.student_id
     JOIN parents p ON p.parent_id = ps.parent_id
-    WHERE ps.parent_id = @parentId AND s.stud_is_leave = '0'
+    WHERE ps.parent_id = @parentId
     ORDER BY s.student_id`);
   const byUser = db.prepare("SELECT student_id FROM students WHERE user_id = @userId");
   const parents = db.prepare(`

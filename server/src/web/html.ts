@@ -40,8 +40,11 @@ const style = `
   nav a, button { color: #412279; font: inherit; padding: 6px 10px; border: 1px solid #412279; border-radius: 8px;
     background: #fff; text-decoration: none; }
   main { padding: 16px; }
+  h2 { font-size: 18px; color: #412279; }
+  .table { overflow-x: auto; }
   table { width: 100%; border-collapse: collapse; background: #fff; }
   th, td { text-align: left; padding: 8px; border-bottom: 1px solid #cacaca; font-size: 14px; }
+  td.nowrap { white-space: nowrap; }
   @media print { nav, button { display: none; } }`;
 
 // The page sits in the app's iframe: "Print" goes to the app as a message; alone, the browser prints.

@@ -10,13 +10,16 @@ describe("the server's pages", () => {
     server.app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} });
 
   beforeAll(async () => {
-    server = await createDemoServer();
+    server = await createDemoServer({ referenceTime: new Date(2025, 2, 5, 8, 0, 0) }); // a Wednesday
     teacher = await signedInStudent(server, demoAccounts.teacher);
   });
   afterAll(() => server.close());
 
   it.each([
-    ["/index.php/teacher/home", ["Welcome, Anita Kulkarni", "You teach 2 batches with 3 students."]],
+    [
+      "/index.php/teacher/home",
+      ["Welcome, Anita Kulkarni", "You teach 2 batches with 3 students.", "<td>10-A Mathematics</td>"],
+    ],
     ["/index.php/teacher/batches", ["10-A Mathematics", "8-B Mathematics", "09:00 - 10:00"]],
     ["/index.php/teacher/students", ["Aarav Sharma", "Diya Sharma", "Kabir Mehta"]],
   ])("renders %s for the signed-in teacher, phone-sized, with links and Print", async (url, texts) => {

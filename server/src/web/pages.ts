@@ -1,9 +1,11 @@
+import { format } from "date-fns";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { rootPagePath } from "../../../contract/endpoints";
 import type { Access } from "../auth/access";
 import type { Repos } from "../repo";
 import type { TextRow } from "../repo/rows";
 import { teacherHomePath } from "../rest/login";
+import type { Clock } from "../time";
 import { html, type SafeHtml, sendPage } from "./html";
 
 // The server's own pages: the root page (reaching it signs out) and the teacher's pages, shown
@@ -28,19 +30,25 @@ function frame(title: string, content: SafeHtml): SafeHtml {
 <main>${content}</main>`;
 }
 
-function table(headings: string[], rows: (string | null | undefined)[][]): SafeHtml {
+type Cell = string | null | undefined | { nowrap: string };
+
+function table(headings: string[], rows: Cell[][]): SafeHtml {
   if (rows.length === 0) return html`<p>Nothing here yet.</p>`;
-  return html`<table>
+  const cell = (value: Cell) =>
+    value && typeof value === "object"
+      ? html`<td class="nowrap">${value.nowrap}</td>`
+      : html`<td>${value}</td>`;
+  return html`<div class="table"><table>
 <thead><tr>${headings.map((h) => html`<th>${h}</th>`)}</tr></thead>
-<tbody>${rows.map((row) => html`<tr>${row.map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody>
-</table>`;
+<tbody>${rows.map((row) => html`<tr>${row.map(cell)}</tr>`)}</tbody>
+</table></div>`;
 }
 
 const timeRange = (batch: TextRow) => `${batch.start_time?.slice(0, 5)} - ${batch.end_time?.slice(0, 5)}`;
 
 export async function pageRoutes(
   scope: FastifyInstance,
-  { repos, access }: { repos: Repos; access: Access },
+  { repos, access, clock }: { repos: Repos; access: Access; clock: Clock },
 ) {
   scope.get(rootPage, (request, reply) => {
     access.signOut(request, reply);
@@ -75,8 +83,15 @@ export async function pageRoutes(
       const title = `Welcome, ${teacher.teacher_fullname}`;
       const batches = repos.batches.ofTeacher(teacherId);
       const students = repos.students.ofTeacher(teacherId);
+      const weekday = format(clock(), "EEE");
+      const today = batches.filter((b) => b.days?.split(",").includes(weekday));
       const content = html`<p>${teacher.teacher_qualification}</p>
-<p>You teach ${batches.length} batches with ${students.length} students.</p>`;
+<p>You teach ${batches.length} batches with ${students.length} students.</p>
+<h2>Today</h2>
+${table(
+  ["Batch", "Time"],
+  today.map((b) => [b.batch_name, { nowrap: timeRange(b) }]),
+)}`;
       return sendPage(reply, title, frame(title, content), { print: true });
     }),
   );
@@ -86,8 +101,8 @@ export async function pageRoutes(
     forTeacher((_teacher, teacherId, reply) => {
       const rows = repos.batches
         .ofTeacher(teacherId)
-        .map((b) => [b.batch_name, b.subject_name, b.days, timeRange(b), b.students]);
-      const content = table(["Batch", "Subject", "Days", "Time", "Students"], rows);
+        .map((b) => [b.batch_name, b.days, { nowrap: timeRange(b) }, b.students]);
+      const content = table(["Batch", "Days", "Time", "Students"], rows);
       return sendPage(reply, "My batches", frame("My batches", content), { print: true });
     }),
   );
