@@ -5,6 +5,18 @@ import type { Entry, NavigatorController } from "./NavigatorController";
 import "./navigator.css";
 import { NavigatorContext, type ScreenContext, ScreenContextReact } from "./ScreenContext";
 
+/** Resolves once no screen chunk is loading (or after a short wait), so a transition captures the screen. */
+function screenLoaded(limitMs = 1000): Promise<void> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(".nav-loading") || performance.now() - started > limitMs) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 function EntryView({
   entry,
   navigator,
@@ -63,7 +75,11 @@ export function NavigatorHost({
     navigator.runTransition = (update) => {
       const start = document.startViewTransition?.bind(document);
       if (!start || window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) update();
-      else start(() => flushSync(update));
+      else
+        start(() => {
+          flushSync(update);
+          return screenLoaded();
+        });
     };
     return () => {
       navigator.runTransition = (update) => update();
