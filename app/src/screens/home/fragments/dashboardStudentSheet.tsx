@@ -10,23 +10,23 @@ export function StudentChoiceSheet({ students }: { students: readonly StudentMod
   const { translate } = useLocalizations();
   const { navigator, entryId } = useScreenContext();
   return (
-    <div className="student-sheet">
-      <h2 className="student-sheet__title font-bold">{translate("choose_student")}</h2>
-      <ul className="student-sheet__list">
+    <div className="dashboard-sheet">
+      <h2 className="dashboard-sheet__title font-bold">{translate("choose_student")}</h2>
+      <ul className="dashboard-sheet__list">
         {students.map((student, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
           <li key={index}>
             <button
               type="button"
-              className="student-sheet__row"
+              className="dashboard-sheet__row"
               onClick={() => navigator.remove(entryId, student)}
             >
               <NetworkImage
-                className="network-image--round student-sheet__photo"
+                className="network-image--round dashboard-sheet__photo"
                 src={serverUrl(mediaFolders.students + (student.stud_photo ?? ""))}
                 alt=""
               />
-              <span className="student-sheet__name font-regular">
+              <span className="dashboard-sheet__name font-regular">
                 <bdi>{student.stud_first_name ?? ""}</bdi>
               </span>
             </button>
