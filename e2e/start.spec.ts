@@ -1,0 +1,71 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+
+// Where a start of the app leads: the stored session and the stored language decide.
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const arabic = JSON.parse(
+  readFileSync(new URL("../app/public/local_string/ar.json", import.meta.url), "utf8"),
+);
+
+async function signIn(page: Page, account: { userName: string; password: string }) {
+  await page.goto(`${server.baseURL}/`);
+  await page.getByLabel("User name").fill(account.userName);
+  await page.getByLabel("Password").fill(account.password);
+  await page.getByRole("button", { name: "Log in" }).click();
+}
+
+/** A new start of the app in the same browser, from a blank tab, so that leaving it shows. */
+async function restart(page: Page): Promise<Page> {
+  const next = await page.context().newPage();
+  await page.close();
+  await next.goto("about:blank");
+  await next.goto(`${server.baseURL}/`);
+  return next;
+}
+
+test("a first start shows the login screen in English", async ({ page }) => {
+  await page.goto(`${server.baseURL}/`);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+});
+
+test("a stored Arabic starts the app in Arabic, right to left", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("language_code", JSON.stringify("ar")));
+  await page.goto(`${server.baseURL}/`);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole("button", { name: arabic.login })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+});
+
+test("a stored student session starts at the home shell, and back from it leaves the app", async ({
+  page,
+}) => {
+  await signIn(page, demoAccounts.student);
+  await expect(page).toHaveURL(/#\/home$/);
+  const started = await restart(page);
+  await expect(started).toHaveURL(/#\/home$/);
+  await expect(started.getByRole("button", { name: "Open menu" })).toBeVisible();
+  await started.goBack();
+  await expect(started).toHaveURL("about:blank");
+});
+
+test("a stored teacher session starts at the teacher page", async ({ page }) => {
+  await signIn(page, demoAccounts.teacher);
+  await expect(page).toHaveURL(/#\/Teacher$/);
+  const started = await restart(page);
+  await expect(started).toHaveURL(/#\/Teacher$/);
+  await expect(started.frameLocator("iframe").getByRole("heading", { name: /Welcome/ })).toBeVisible();
+});
