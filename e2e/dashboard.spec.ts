@@ -193,6 +193,7 @@ test("in Arabic the dashboard is laid out right to left", async ({ page }) => {
   await page.getByRole("button", { name: "العربية" }).click();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.getByText("مجموعات اليوم")).toBeVisible();
+  const carouselAr = page.getByRole("region", { name: "الإعلانات" });
 
   const first = await tile(page, "الحضور").boundingBox();
   const second = await tile(page, "المجموعات").boundingBox();
@@ -200,6 +201,14 @@ test("in Arabic the dashboard is laid out right to left", async ({ page }) => {
   const photo = await page.locator(".dashboard-student__photo").boundingBox();
   const name = await page.getByText("Aarav").boundingBox();
   expect(photo && name && photo.x > name.x).toBe(true);
+  // Right to left, the next card comes in from the left, and the first wraps to the last.
+  const cards = carouselAr.getByRole("listitem");
+  await swipe(page, carouselAr, 200);
+  await expect.poll(() => shownCard(cards)).toBe(1);
+  await swipe(page, carouselAr, -200);
+  await expect.poll(() => shownCard(cards)).toBe(0);
+  await swipe(page, carouselAr, -200);
+  await expect.poll(() => shownCard(cards)).toBe(4);
   await tile(page, "الفصول الافتراضية").click();
   await expect(page.getByRole("heading", { level: 1, name: "الفصول الافتراضية" })).toBeVisible();
 });
