@@ -133,7 +133,7 @@ export function HomeFragmentPage() {
       return;
     }
     void storeJson(store, "studentList", JSON.parse(text));
-    debugLog(text);
+    debugLog(store.getString("studentList"));
     const chosen = await context.navigator.showBottomSheet<StudentModel>(
       <StudentChoiceSheet students={students} />,
     );
@@ -146,7 +146,7 @@ export function HomeFragmentPage() {
   };
 
   return (
-    <Scaffold className="dashboard-frame">
+    <Scaffold>
       <Body
         announcementModelList={announcementModelList}
         batchModelList={batchModelList}
