@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { serverUrl } from "../../config/settings";
 import { renderScreen } from "../../test/renderScreen";
-import { signInAs, stubAnswers } from "../student_detail/stubAnswers";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
 import { Announcement } from "./Announcement";
 
 const announcements = [

@@ -1,12 +1,12 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { endpoints } from "../../../../contract/endpoints";
 import { AnnouncementModel } from "../../models/AnnouncementModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
-import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
+import { useStudentLoad } from "../../utils/useStudentLoad";
 import { ImageZoom } from "../image_zoom/ImageZoom";
 import { BodyAnnouncement } from "./BodyAnnouncement";
 import "./announcement.css";
@@ -18,15 +18,13 @@ export function Announcement() {
   const api = useCallApi();
   const [announcementList, setAnnouncementList] = useState<readonly AnnouncementModel[]>([]);
 
-  useEffect(() => {
-    const makeGetAnnouncement = (store: SessionStore) =>
-      api.post(
-        endpoints.announcements.path,
-        { student_id: store.getString("user_id") ?? "" },
-        { onData: (text) => setAnnouncementList(decodeList(text, AnnouncementModel.fromJson)) },
-      );
-    void SessionStore.open().then(makeGetAnnouncement);
-  }, [api]);
+  const makeGetAnnouncement = (studentId: string) =>
+    api.post(
+      endpoints.announcements.path,
+      { student_id: studentId },
+      { onData: (text) => setAnnouncementList(decodeList(text, AnnouncementModel.fromJson)) },
+    );
+  useStudentLoad((studentId) => void makeGetAnnouncement(studentId));
 
   const _imageClick = (announcement: AnnouncementModel, imageUrl: string) =>
     void navigator.push(<ImageZoom tag={AnnouncementModel.imageTag(announcement)} imageUrl={imageUrl} />, {

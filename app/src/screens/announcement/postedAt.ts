@@ -1,7 +1,7 @@
 import type { AnnouncementModel } from "../../models/AnnouncementModel";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
-import { displayTime } from "../batches/displayTime";
+import { displayTime } from "../../utils/displayTime";
 
 /** The posting time as the announcement cards and the dashboard carousel show it. */
 export function usePostedAt(): (announcement: AnnouncementModel) => string {

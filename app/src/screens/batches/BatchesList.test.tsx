@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { renderScreen } from "../../test/renderScreen";
-import { signInAs, stubAnswers } from "../student_detail/stubAnswers";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
 import { BatchesList } from "./BatchesList";
 
 const batch = {

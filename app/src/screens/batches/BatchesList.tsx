@@ -1,11 +1,11 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { endpoints } from "../../../../contract/endpoints";
 import { BatchModel } from "../../models/BatchModel";
 import { decodeList } from "../../models/record";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
-import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
+import { useStudentLoad } from "../../utils/useStudentLoad";
 import { Body } from "./Body";
 import "./batches.css";
 
@@ -15,15 +15,13 @@ export function BatchesList() {
   const api = useCallApi();
   const [batchModelList, setBatchModelList] = useState<readonly BatchModel[]>([]);
 
-  useEffect(() => {
-    const makeGetBatchesList = (store: SessionStore) =>
-      api.post(
-        endpoints.batchesList.path,
-        { student_id: store.getString("user_id") ?? "" },
-        { onData: (text) => setBatchModelList(decodeList(text, BatchModel.fromJson)) },
-      );
-    void SessionStore.open().then(makeGetBatchesList);
-  }, [api]);
+  const makeGetBatchesList = (studentId: string) =>
+    api.post(
+      endpoints.batchesList.path,
+      { student_id: studentId },
+      { onData: (text) => setBatchModelList(decodeList(text, BatchModel.fromJson)) },
+    );
+  useStudentLoad((studentId) => void makeGetBatchesList(studentId));
 
   return (
     <Scaffold title={translate("batches")}>

@@ -1,7 +1,7 @@
 import type { BatchModel } from "../../models/BatchModel";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
-import { displayTime } from "./displayTime";
+import { displayTime } from "../../utils/displayTime";
 
 const weekdays = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { renderScreen } from "../../test/renderScreen";
-import { signInAs, stubAnswers } from "../student_detail/stubAnswers";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
 import { ClassRoom } from "./ClassRoom";
 import { ClassRoomDetail } from "./ClassRoomDetail";
 

@@ -1,12 +1,12 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { endpoints } from "../../../../contract/endpoints";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
-import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
+import { useStudentLoad } from "../../utils/useStudentLoad";
 import { Body } from "./Body";
 import { ClassRoomDetail } from "./ClassRoomDetail";
 
@@ -17,15 +17,13 @@ export function ClassRoom() {
   const api = useCallApi();
   const [classRoomModelList, setClassRoomModelList] = useState<readonly ClassRoomModel[]>([]);
 
-  useEffect(() => {
-    const makeOnlineClassroom = (store: SessionStore) =>
-      api.post(
-        endpoints.onlineClassrooms.path,
-        { student_id: store.getString("user_id") ?? "" },
-        { onData: (text) => setClassRoomModelList(decodeList(text, ClassRoomModel.fromJson)) },
-      );
-    void SessionStore.open().then(makeOnlineClassroom);
-  }, [api]);
+  const makeOnlineClassroom = (studentId: string) =>
+    api.post(
+      endpoints.onlineClassrooms.path,
+      { student_id: studentId },
+      { onData: (text) => setClassRoomModelList(decodeList(text, ClassRoomModel.fromJson)) },
+    );
+  useStudentLoad((studentId) => void makeOnlineClassroom(studentId));
 
   return (
     <Scaffold title={translate("class_rooms")}>

@@ -1,7 +1,7 @@
 import type { ClassRoomModel } from "../../models/ClassRoomModel";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
-import { displayTime } from "../batches/displayTime";
+import { displayTime } from "../../utils/displayTime";
 
 /** The display forms of a class's time, date and start, in the current language. */
 export function useClassTimes() {

@@ -1,9 +1,9 @@
 import { mediaFolders } from "../../../../contract/endpoints";
+import { LabelledText, PersonRow, ProfileHeader, pictureUrl } from "../../components/ProfileParts";
 import { TextBold, TextRegular } from "../../components/Text";
 import type { ParentModel } from "../../models/ParentModel";
 import type { StudentModel } from "../../models/StudentModel";
 import { useLocalizations } from "../../utils/app_localizations";
-import { LabelledText, PersonRow, ProfileHeader, pictureUrl } from "./ProfileParts";
 
 interface StudentDetailBodyProps {
   studentModel: StudentModel | null;

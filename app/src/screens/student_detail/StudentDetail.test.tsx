@@ -4,8 +4,8 @@ import { endpoints } from "../../../../contract/endpoints";
 import { StudentModel } from "../../models/StudentModel";
 import { launchUrl, schemes } from "../../platform/launcher";
 import { renderScreen } from "../../test/renderScreen";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
 import { StudentDetail } from "./StudentDetail";
-import { signInAs, stubAnswers } from "./stubAnswers";
 
 vi.mock("../../platform/launcher", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../platform/launcher")>()),

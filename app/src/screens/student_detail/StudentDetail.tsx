@@ -6,9 +6,9 @@ import { launchUrl, schemes, telUrl } from "../../platform/launcher";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
+import { useStudentLoad } from "../../utils/useStudentLoad";
 import { Body } from "./Body";
 import { readStudentAnswer } from "./studentAnswer";
-import { useStudentLoad } from "./useStudentLoad";
 import "./student_detail.css";
 
 /** The student's profile: shown from the given record at once, then from the server's. */

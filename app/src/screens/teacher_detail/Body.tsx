@@ -1,10 +1,10 @@
 import { mediaFolders } from "../../../../contract/endpoints";
+import { ProfileHeader, pictureUrl } from "../../components/ProfileParts";
 import { TextBold, TextRegular } from "../../components/Text";
 import type { BatchModel } from "../../models/BatchModel";
 import { type TeacherModel, teacherPhotoTag } from "../../models/TeacherModel";
 import { type AppLocalizations, useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
-import { ProfileHeader, pictureUrl } from "../student_detail/ProfileParts";
 
 interface TeacherDetailBodyProps {
   teacherModel: TeacherModel | null;

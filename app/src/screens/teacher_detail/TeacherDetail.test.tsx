@@ -4,7 +4,7 @@ import { endpoints } from "../../../../contract/endpoints";
 import type { TeacherModel } from "../../models/TeacherModel";
 import { launchUrl, schemes } from "../../platform/launcher";
 import { renderScreen } from "../../test/renderScreen";
-import { signInAs, stubAnswers } from "../student_detail/stubAnswers";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
 import { TeacherDetail } from "./TeacherDetail";
 
 vi.mock("../../platform/launcher", async (importOriginal) => ({

@@ -7,7 +7,7 @@ import { launchUrl, schemes, telUrl } from "../../platform/launcher";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
-import { useStudentLoad } from "../student_detail/useStudentLoad";
+import { useStudentLoad } from "../../utils/useStudentLoad";
 import { Body } from "./Body";
 import "./teacher_detail.css";
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
 import { launchUrl, schemes } from "../../../platform/launcher";
 import { renderScreen } from "../../../test/renderScreen";
-import { signInAs, stubAnswers } from "../../student_detail/stubAnswers";
+import { signInAs, stubAnswers } from "../../../test/stubAnswers";
 import { About } from "./About";
 
 vi.mock("../../../platform/launcher", async (importOriginal) => ({

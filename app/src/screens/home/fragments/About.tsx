@@ -5,7 +5,7 @@ import { decodeObject } from "../../../models/record";
 import { launchUrl, mailtoUrl, mapsUrl, schemes, telUrl } from "../../../platform/launcher";
 import { debugLog } from "../../../utils/log";
 import { useCallApi } from "../../../utils/useCallApi";
-import { useStudentLoad } from "../../student_detail/useStudentLoad";
+import { useStudentLoad } from "../../../utils/useStudentLoad";
 import { Body } from "./AboutBody";
 import "./About.css";
 

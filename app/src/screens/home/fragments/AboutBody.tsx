@@ -1,9 +1,9 @@
 import { AppWindow, AtSign, Map as MapIcon, Phone } from "lucide-react";
 import { mediaFolders } from "../../../../../contract/endpoints";
 import { HtmlFrame } from "../../../components/HtmlFrame";
+import { LabelledText, ProfileHeader, pictureUrl, RoundButton } from "../../../components/ProfileParts";
 import type { ClassesModel } from "../../../models/ClassesModel";
 import { useLocalizations } from "../../../utils/app_localizations";
-import { LabelledText, ProfileHeader, pictureUrl, RoundButton } from "../../student_detail/ProfileParts";
 
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 

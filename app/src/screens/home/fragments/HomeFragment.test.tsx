@@ -5,7 +5,7 @@ import { endpoints } from "../../../../../contract/endpoints";
 import { homeMenu } from "../../../models/HomeMenuModel";
 import { SessionStore } from "../../../platform/store";
 import { renderScreen } from "../../../test/renderScreen";
-import { stubAnswers } from "../../student_detail/stubAnswers";
+import { stubAnswers } from "../../../test/stubAnswers";
 import { attendanceColors } from "./dashboardAttendance";
 import { HomeFragment } from "./HomeFragment";
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, expect, it } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
 import { renderScreen } from "../../../test/renderScreen";
-import { signInAs, stubAnswers } from "../../student_detail/stubAnswers";
+import { signInAs, stubAnswers } from "../../../test/stubAnswers";
 import { Teachers } from "./Teachers";
 
 const teachers = [

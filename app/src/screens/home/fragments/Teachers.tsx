@@ -3,8 +3,8 @@ import { endpoints } from "../../../../../contract/endpoints";
 import { decodeList } from "../../../models/record";
 import { TeacherModel } from "../../../models/TeacherModel";
 import { useCallApi } from "../../../utils/useCallApi";
+import { useStudentLoad } from "../../../utils/useStudentLoad";
 import { TeacherDetailScreen } from "../../lazyScreens";
-import { useStudentLoad } from "../../student_detail/useStudentLoad";
 import { Body } from "./TeachersBody";
 import "./Teachers.css";
 

@@ -1,6 +1,6 @@
 import { mediaFolders } from "../../../../../contract/endpoints";
+import { PersonRow, pictureUrl } from "../../../components/ProfileParts";
 import { type TeacherModel, teacherPhotoTag } from "../../../models/TeacherModel";
-import { PersonRow, pictureUrl } from "../../student_detail/ProfileParts";
 
 interface TeachersBodyProps {
   teacherModelList: readonly TeacherModel[];

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { SessionStore } from "../../platform/store";
+import { SessionStore } from "../platform/store";
 
 // For tests: the server's answers by endpoint path, and the forms the screen sent.
 

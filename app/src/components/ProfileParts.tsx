@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { NetworkImage } from "../../components/NetworkImage";
-import { TextBold, TextRegular } from "../../components/Text";
-import { serverUrl } from "../../config/settings";
-import { useLocalizations } from "../../utils/app_localizations";
+import { serverUrl } from "../config/settings";
+import { useLocalizations } from "../utils/app_localizations";
+import { NetworkImage } from "./NetworkImage";
+import { TextBold, TextRegular } from "./Text";
 import "./profile_parts.css";
 
 // Pieces the student profile, the teacher detail and the about page draw alike.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { SessionStore } from "../../platform/store";
+import { SessionStore } from "../platform/store";
 
 /**
  * Runs `load` once, when the session store is open, with the id of the student whose data is
