@@ -1,4 +1,6 @@
+import { StudentModel } from "../models/StudentModel";
 import type { SessionStore } from "../platform/store";
+import { debugLog } from "./log";
 import { withoutSecrets } from "./secrets";
 
 /** Stores the JSON text of a server object, without its account secrets. */
@@ -9,4 +11,16 @@ export function storeJson(store: SessionStore, key: string, value: unknown): Pro
 /** The text form of an answer value, as the session keeps ids, names and statuses. */
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value ?? null);
+}
+
+/** The current student of the session; none when it is absent or unreadable. */
+export function readStudent(store: SessionStore): StudentModel | null {
+  const text = store.getString("studentData");
+  if (text === undefined) return null;
+  try {
+    return StudentModel.fromJson(JSON.parse(text));
+  } catch (error) {
+    debugLog("studentData is not a student record:", error);
+    return null;
+  }
 }

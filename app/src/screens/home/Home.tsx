@@ -1,12 +1,12 @@
 import { House, Info, Languages, Menu, Power, School } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useAppLanguage } from "../../MyApp";
-import { StudentModel } from "../../models/StudentModel";
+import type { StudentModel } from "../../models/StudentModel";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { type AppLocalizations, type LabelKey, useLocalizations } from "../../utils/app_localizations";
-import { debugLog } from "../../utils/log";
+import { readStudent } from "../../utils/session";
 import { LoginScreen } from "../lazyScreens";
 import { ChooseLanguageDialog } from "./dialog/ChooseLanguageDialog";
 import { About } from "./fragments/About";
@@ -33,17 +33,6 @@ const logoutIndex = 4;
 /** The drawer entries in the language in force; recomputed when the label table changes. */
 function _updateMenu(translate: AppLocalizations["translate"]): DrawerItem[] {
   return menu.map(({ key, icon }) => ({ title: translate(key), icon }));
-}
-
-function readStudent(store: SessionStore): StudentModel | null {
-  const data = store.getString("studentData");
-  if (data === undefined) return null;
-  try {
-    return StudentModel.fromJson(JSON.parse(data));
-  } catch (error) {
-    debugLog("studentData is not a student record:", error);
-    return null;
-  }
 }
 
 /** The frame around a signed-in student's pages: title bar, drawer and one of three pages. */

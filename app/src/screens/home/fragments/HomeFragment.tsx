@@ -12,24 +12,12 @@ import { SessionStore } from "../../../platform/store";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { failureText } from "../../../utils/CallApi";
 import { debugLog } from "../../../utils/log";
-import { storeJson, textOf } from "../../../utils/session";
+import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useCallApi } from "../../../utils/useCallApi";
 import { ClassRoomDetailScreen, StudentDetailScreen } from "../../lazyScreens";
 import { StudentChoiceSheet } from "./dashboardStudentSheet";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
-
-/** The current student of the session; none when it is absent or unreadable. */
-function readStudent(store: SessionStore): StudentModel | null {
-  const text = store.getString("studentData");
-  if (text === undefined) return null;
-  try {
-    return StudentModel.fromJson(JSON.parse(text));
-  } catch (error) {
-    debugLog("studentData unreadable:", error);
-    return null;
-  }
-}
 
 function classRoomsOf(value: unknown): ClassRoomModel[] {
   if (!Array.isArray(value)) throw new RecordError('"onlineclassroom" is not a JSON array');
