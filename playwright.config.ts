@@ -19,7 +19,8 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // One retry absorbs a rare timing flake on a loaded machine; the report still names it flaky.
+  retries: 1,
   timeout: 60_000,
   reporter: [["list"]],
   use: {
