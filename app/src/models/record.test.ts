@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { studentKeys } from "../../../contract/records";
 import { decodeList, RecordError, recordDecoder } from "./record";
-import { StudentModel, studentKeys } from "./StudentModel";
+import { StudentModel } from "./StudentModel";
 
 const decode = recordDecoder("Sample", ["a", "b", "c"] as const, ["a", "b"] as const);
 

@@ -1,43 +1,8 @@
+import { studentKeys } from "../../../contract/records";
 import type { Db } from "../db/database";
 import { allText, oneText, type TextRow } from "./rows";
 
-/** The student record's keys, in the order the app keeps them. */
-export const studentRecordKeys = [
-  "parent_id",
-  "student_id",
-  "stud_gr_no",
-  "stud_first_name",
-  "stud_last_name",
-  "stud_middle_name",
-  "stud_photo",
-  "stud_address",
-  "stud_address_permenant",
-  "stud_contact",
-  "stud_parent_contact",
-  "stud_nationality",
-  "stud_cast",
-  "stud_bdate",
-  "stud_id_card_no",
-  "stud_join_date",
-  "stud_leave_date",
-  "stud_is_leave",
-  "stud_leave_description",
-  "stud_vehicle_no",
-  "stud_extra",
-  "stud_gender",
-  "parent_fullname",
-  "parent_occupation",
-  "parent_phone",
-  "parent_email",
-  "parent_annual_income",
-  "parent_office_address",
-  "is_gov_employee",
-  "parent_type",
-  "parent_gender",
-  "parent_photo",
-] as const;
-
-const recordColumns = studentRecordKeys
+const recordColumns = studentKeys
   .map((key) => (key.startsWith("stud_") || key === "student_id" ? `s.${key}` : `p.${key}`))
   .join(", ");
 

@@ -1,7 +1,7 @@
 import { addDays, subDays } from "date-fns";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { studentKeys } from "../../../contract/records";
 import { demoAccounts } from "../db/demoAccounts";
-import { studentRecordKeys } from "../repo/students";
 import { signedInStudent, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 import { dateText } from "../time";
@@ -149,7 +149,7 @@ describe("dashboard and institute answers", () => {
   it("answers the student's profile with parents and attendance counts", async () => {
     const profile = (await get("studentDetail")) as Row;
     expectTexts(profile, ["parents", "attendance"]);
-    expect(Object.keys(profile)).toEqual([...studentRecordKeys, "parents", "attendance"]);
+    expect(Object.keys(profile)).toEqual([...studentKeys, "parents", "attendance"]);
     expect((profile.parents as Row[]).map((p) => [p.parent_fullname, p.parent_type])).toEqual([
       ["Rohan Sharma", "Father"],
       ["Meera Sharma", "Mother"],

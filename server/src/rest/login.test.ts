@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { secretMembers } from "../../../contract/endpoints";
+import { studentKeys } from "../../../contract/records";
 import { demoAccounts } from "../db/demoAccounts";
-import { studentRecordKeys } from "../repo/students";
 import { signedInParent, signedInStudent, TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 
@@ -39,7 +39,7 @@ describe("sign-in", () => {
         user_name: student.userName,
         status: "1",
       });
-      expect(Object.keys(data.studentDetails as object)).toEqual([...studentRecordKeys]);
+      expect(Object.keys(data.studentDetails as object)).toEqual([...studentKeys]);
       expect(data.studentDetails).toMatchObject({
         student_id: student.studentId,
         stud_first_name: student.firstName,
@@ -137,7 +137,7 @@ describe("sign-in", () => {
         parent.children.map((c) => [c.studentId, c.firstName]),
       );
       for (const child of children) {
-        expect(Object.keys(child)).toEqual([...studentRecordKeys]);
+        expect(Object.keys(child)).toEqual([...studentKeys]);
         expect(child).toMatchObject({ parent_id: "1", parent_fullname: parent.fullName });
       }
       for (const { studentId } of parent.children) {
