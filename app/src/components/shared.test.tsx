@@ -71,3 +71,18 @@ describe("list entrance effect", () => {
     vi.useRealTimers();
   });
 });
+
+describe("list entrance effect under a double mount", () => {
+  it("still slides every item in", async () => {
+    vi.useFakeTimers();
+    const { StrictMode } = await import("react");
+    render(
+      <StrictMode>
+        <ListViewEffect durationMs={100}>{[<p key="a">a</p>, <p key="b">b</p>]}</ListViewEffect>
+      </StrictMode>,
+    );
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect((screen.getByText("b").parentElement as HTMLElement).style.transform).toBe("translateX(0)");
+    vi.useRealTimers();
+  });
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 
 type Listener = (position: number) => void;
 
@@ -74,15 +74,14 @@ export function ItemEffect({
 
 /** A list whose items slide in one after another. */
 export function ListViewEffect({ durationMs, children }: { durationMs: number; children: ReactNode[] }) {
-  const bloc = useRef<ListBloc | null>(null);
-  bloc.current ??= ListBloc.obtain();
+  // The items subscribe first (their effects run before this one), so all share one bloc.
   useEffect(() => {
-    const own = bloc.current;
-    return () => own?.dispose();
+    const bloc = ListBloc.obtain();
+    return () => bloc.dispose();
   }, []);
   const count = children.length;
   useEffect(() => {
-    void bloc.current?.startAnimation(count, durationMs);
+    void ListBloc.obtain().startAnimation(count, durationMs);
   }, [count, durationMs]);
   return (
     <div className="list-view-effect">
