@@ -13,7 +13,7 @@ export function BodyAnnouncement({ announcementList, imageClick }: BodyAnnouncem
   const { translate } = useLocalizations();
   const postedAt = usePostedAt();
   return (
-    <ul className="announcement-list">
+    <ul className="card-list">
       {announcementList.map((announcement, index) => {
         const imageUrl = AnnouncementModel.imageUrl(announcement);
         return (

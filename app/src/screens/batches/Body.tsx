@@ -32,7 +32,7 @@ export function Body({ batchModelList }: { batchModelList: readonly BatchModel[]
   const time = (text: string | null) =>
     displayTime(text, (value) => DateFormatter.getConvetedTime(localizations, value, 1));
   return (
-    <ul className="batches-list">
+    <ul className="card-list">
       {batchModelList.map((batch, index) => (
         // The list is replaced as a whole, never reordered.
         // biome-ignore lint/suspicious/noArrayIndexKey: records carry no reliable unique key

@@ -9,7 +9,7 @@ interface BodyProps {
 /** The student's online classes, in the server's order. */
 export function Body({ classRoomModelList, classRoomClick }: BodyProps) {
   return (
-    <ul className="classroom-list">
+    <ul className="card-list">
       {classRoomModelList.map((classRoom, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
         <li key={index}>

@@ -19,6 +19,12 @@ function _goNext(store: SessionStore, context: ScreenContext): void {
   }
 }
 
+/** The account values both kinds of sign-in keep, as text. */
+function _storeAccount(store: SessionStore, data: Record<string, unknown>): void {
+  for (const key of ["user_id", "user_name", "status", "user_type_id"])
+    void store.setString(key, textOf(data[key]));
+}
+
 /** Student and teacher sign-in; parents go on to the mobile number sign-in. */
 export function Login() {
   const { translate } = useLocalizations();
@@ -36,10 +42,7 @@ export function Login() {
   }, [context]);
 
   const _storeSession = (opened: SessionStore, data: Record<string, unknown>) => {
-    void opened.setString("user_id", textOf(data.user_id));
-    void opened.setString("user_name", textOf(data.user_name));
-    void opened.setString("status", textOf(data.status));
-    void opened.setString("user_type_id", textOf(data.user_type_id));
+    _storeAccount(opened, data);
     void storeJson(opened, "studentDetails", data.studentDetails);
     void storeJson(opened, "batches", data.batches);
     void storeJson(opened, "parents", data.parents);
@@ -51,10 +54,7 @@ export function Login() {
   };
 
   const _storeTeacher = (opened: SessionStore, data: Record<string, unknown>) => {
-    void opened.setString("user_id", textOf(data.user_id));
-    void opened.setString("user_name", textOf(data.user_name));
-    void opened.setString("status", textOf(data.status));
-    void opened.setString("user_type_id", textOf(data.user_type_id));
+    _storeAccount(opened, data);
     void storeJson(opened, "teacherData", data.teacherDetails);
     void opened.setString("Teacher_url", textOf(data.redirectUrl));
     void opened.setInt("login_type", 3);

@@ -10,7 +10,7 @@ interface TeachersBodyProps {
 /** One card per teacher, in the order received. */
 export function Body({ teacherModelList, onTeacherClick }: TeachersBodyProps) {
   return (
-    <ul className="teachers">
+    <ul className="card-list">
       {teacherModelList.map((teacher, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be absent; the order is the list's
         <li key={index}>
