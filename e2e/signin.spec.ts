@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { dashboardLoaded } from "./support/dashboard";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 
 // The ways in: a student's login, a parent's number and code, and what refuses to sign anyone in.
@@ -97,7 +98,7 @@ test("a parent signs in with the code, picks the second child, and back from the
   await expect(sheet.getByRole("button")).toHaveText(parent.children.map((child) => child.firstName));
   await sheet.getByRole("button", { name: parent.children[1].firstName }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.getByRole("heading", { level: 1, name: "Quorin Vidya" })).toBeVisible();
+  await dashboardLoaded(page);
   expect(await page.evaluate(() => localStorage.getItem("user_id"))).toBe(
     JSON.stringify(parent.children[1].studentId),
   );

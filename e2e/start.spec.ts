@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { dashboardLoaded } from "./support/dashboard";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 
 // Where a start of the app leads: the stored session and the stored language decide.
@@ -58,6 +59,7 @@ test("a stored student session starts at the home shell, and back from it leaves
   const started = await restart(page);
   await expect(started).toHaveURL(/#\/home$/);
   await expect(started.getByRole("button", { name: "Open menu" })).toBeVisible();
+  await dashboardLoaded(started);
   await started.goBack();
   await expect(started).toHaveURL("about:blank");
 });
