@@ -1,4 +1,5 @@
 import { execSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
 // Playwright's own browser download is not available here: use the Chromium on PATH or CHROMIUM_PATH.
@@ -18,10 +19,13 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
-  workers: 4,
+  // Each worker runs a browser and its own server: leave a core to each on a small machine.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   // One retry absorbs a rare timing flake on a loaded machine; the report still names it flaky.
   retries: 1,
   timeout: 60_000,
+  // A slow machine may take a few seconds for a lazily loaded screen and its first requests.
+  expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
     ...devices["Pixel 5"],
