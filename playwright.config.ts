@@ -17,7 +17,7 @@ function findChromium(): string | undefined {
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   // Each worker runs a browser and its own server: leave a core to each on a small machine.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
