@@ -18,7 +18,11 @@ export const endpoints = {
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
-export type FormOf<E extends EndpointName> = Record<(typeof endpoints)[E]["fields"][number], string>;
+export type FieldOf<E extends EndpointName> = (typeof endpoints)[E]["fields"][number];
+/** Exactly the form of one endpoint: each of its keys, nothing else. */
+export type FormOf<E extends EndpointName> = Record<FieldOf<E>, string>;
+/** A multipart form of one endpoint, in the order of its keys: text fields and files. */
+export type PartsOf<E extends EndpointName> = Record<FieldOf<E>, string | File>;
 
 /** Media folders under the API base URL; a file's address is the folder followed by its stored name. */
 export const mediaFolders = {

@@ -11,17 +11,13 @@ import "./theme/global.css";
 import { AppLanguage } from "./utils/AppLanguage";
 
 async function main(): Promise<void> {
-  // 1. The page is the UI binding; platform services are ready once the module runs.
-  // 2. The background downloader needs no start-up on the web: its worker registers on first use.
-  // 3. The web needs no Firebase app services.
-  // 4. The language holder, restored from the session store.
   const language = new AppLanguage();
   await language.fetchLocale();
-  // 5. The app.
   applyTheme(appTheme());
   registerFonts();
   const navigator = new NavigatorController(routes);
-  navigator.push(<MyHomePage />, { name: "/" });
+  // The address the app was opened at names the screen it was on before a reload.
+  navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
   bindBrowserHistory(navigator);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

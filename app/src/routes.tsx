@@ -1,4 +1,5 @@
-import type { RouteTable } from "./platform/navigator/NavigatorController";
+import type { ReactNode } from "react";
+import type { RouteName } from "./platform/navigator/NavigatorController";
 import {
   AnnouncementScreen,
   BatchesListScreen,
@@ -11,6 +12,7 @@ import {
   TeacherScreen,
 } from "./screens/lazyScreens";
 import { PendingScreen } from "./screens/pending/PendingScreen";
+import { MyHomePage } from "./screens/start/MyHomePage";
 import type { LabelKey } from "./utils/app_localizations";
 
 // Each screen family is its own chunk, loaded when its route first opens.
@@ -20,7 +22,8 @@ function pending(titleKey: LabelKey) {
 }
 
 /** The named routes; route names are case-sensitive and written as the app has always used them. */
-export const routes: RouteTable = {
+export const routes = {
+  "/": () => <MyHomePage />,
   "/login": () => <LoginScreen />,
   "/parent_login": () => <ParentLoginScreen />,
   "/home": () => <HomeScreen />,
@@ -38,4 +41,25 @@ export const routes: RouteTable = {
   "/Announcement": () => <AnnouncementScreen />,
   "/ClassRoom": () => <ClassRoomScreen />,
   "/Teacher": () => <TeacherScreen />,
-};
+} satisfies Record<string, () => ReactNode>;
+
+declare module "./platform/navigator/NavigatorController" {
+  interface RouteRegistry {
+    names: keyof typeof routes;
+  }
+}
+
+/**
+ * Screens that take no arguments and open over the home shell: a reload on one of them opens it
+ * there again, with the shell beneath.
+ */
+export const reopenedAfterReload: ReadonlySet<string> = new Set<RouteName>([
+  "/attendance",
+  "/assignments",
+  "/study_material",
+  "/Fees",
+  "/Exams",
+  "/BatchesList",
+  "/Announcement",
+  "/ClassRoom",
+]);

@@ -1,3 +1,4 @@
+import type { RouteName } from "../platform/navigator/NavigatorController";
 import type { LabelKey } from "../utils/app_localizations";
 
 /** One tile of the dashboard menu. */
@@ -9,7 +10,7 @@ export interface HomeMenuModel {
 }
 
 /** The dashboard menu in its order: each tile's label, icon and the route it opens. */
-export const homeMenu: readonly { key: LabelKey; icon: string; route: string }[] = [
+export const homeMenu: readonly { key: LabelKey; icon: string; route: RouteName }[] = [
   { key: "attendance", icon: "assets/images/ic_attendance.png", route: "/attendance" },
   { key: "batches", icon: "assets/images/ic_courses.png", route: "/BatchesList" },
   { key: "fees", icon: "assets/images/ic_fees.png", route: "/Fees" },
@@ -28,6 +29,6 @@ export function buildHomeMenu(translate: Translate): HomeMenuModel[] {
 }
 
 /** The route of the first tile whose current title equals `title`, if any. */
-export function routeOfTitle(title: string, translate: Translate): string | undefined {
+export function routeOfTitle(title: string, translate: Translate): RouteName | undefined {
   return homeMenu.find(({ key }) => translate(key) === title)?.route;
 }

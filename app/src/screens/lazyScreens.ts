@@ -1,10 +1,32 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, createElement, lazy } from "react";
 
 // Every screen family is its own chunk; screens name each other through this one registry so
 // that no family pulls another into its chunk.
 
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+export interface LazyScreen<P extends object> {
+  (props: P): ReturnType<typeof createElement>;
+  /** Fetches the screen's code ahead of its first opening; a failure is left for that opening. */
+  preload: () => void;
+}
+
+/**
+ * A screen whose code loads when it first opens. A load that failed (no network) is tried
+ * again at the next rendering, so the page's "retry" can succeed once the network is back.
+ */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const loadOnce = () => {
+    const loading = load();
+    loading.catch(() => {
+      current = lazyOf();
+    });
+    return loading;
+  };
+  const lazyOf = () => lazy(async () => ({ default: await loadOnce() }));
+  let current = lazyOf();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
+  const Screen = (props: P) => createElement(current, props);
+  Screen.preload = () => void loadOnce().catch(() => {});
+  return Screen;
 }
 
 export const LoginScreen = screen(() => import("./login/Login").then((m) => m.Login));
@@ -28,3 +50,16 @@ export const ClassRoomScreen = screen(() => import("./classroom/ClassRoom").then
 export const ClassRoomDetailScreen = screen(() =>
   import("./classroom/ClassRoomDetail").then((m) => m.ClassRoomDetail),
 );
+
+/** The screens the dashboard opens, fetched in the background once it has painted. */
+const dashboardScreens: readonly LazyScreen<never>[] = [
+  BatchesListScreen,
+  AnnouncementScreen,
+  ClassRoomScreen,
+  ClassRoomDetailScreen,
+  StudentDetailScreen,
+];
+
+export function preloadDashboardScreens(): void {
+  for (const dashboardScreen of dashboardScreens) dashboardScreen.preload();
+}

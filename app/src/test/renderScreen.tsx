@@ -2,7 +2,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { NavigatorController, type RouteTable } from "../platform/navigator/NavigatorController";
+import {
+  NavigatorController,
+  type RouteName,
+  type RouteTable,
+} from "../platform/navigator/NavigatorController";
 import { NavigatorHost } from "../platform/navigator/NavigatorHost";
 import { AppLocalizations, LocalizationsContext } from "../utils/app_localizations";
 
@@ -25,11 +29,18 @@ export async function renderScreen(
   options: { routes?: RouteTable; language?: string } = {},
 ) {
   const labels = await loadLabels(options.language);
-  const names = ["/login", "/parent_login", "/home", "/Teacher", "/Announcement", "/StudentDetail"];
+  const names: RouteName[] = [
+    "/login",
+    "/parent_login",
+    "/home",
+    "/Teacher",
+    "/Announcement",
+    "/StudentDetail",
+  ];
   const routes: RouteTable =
     options.routes ?? Object.fromEntries(names.map((name) => [name, () => <p>route {name}</p>]));
   const navigator = new NavigatorController(routes);
-  navigator.push(element, { name: "/test" });
+  navigator.push(element);
   const view = render(
     <LocalizationsContext.Provider value={labels}>
       <NavigatorHost navigator={navigator} />

@@ -23,10 +23,6 @@ export class AppLanguage {
   private current: Locale = { languageCode: "en" };
   private readonly listeners = new Set<() => void>();
 
-  get appLocal(): Locale {
-    return this.current;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

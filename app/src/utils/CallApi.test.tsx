@@ -176,6 +176,35 @@ describe("the loading overlay", () => {
     expect(screen.getByText("kept")).toBeVisible();
   });
 
+  it("a call whose overlay navigation removed cannot close a newer call's overlay", async () => {
+    const { navigator } = await setUp();
+    const answers: Array<(response: Response) => void> = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve))),
+    );
+    let older: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      older = call();
+    });
+    const overlayId = navigator.top?.id ?? -1;
+    await act(async () => navigator.remove(overlayId));
+    let newer: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      newer = call();
+    });
+    await act(async () => {
+      answers[0]?.(json({ responce: true, data: [] }));
+      await older;
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("Loading");
+    await act(async () => {
+      answers[1]?.(json({ responce: true, data: [] }));
+      await newer;
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("offline: shows Check internet at the bottom of the screen, opens no overlay, sends nothing", async () => {
     await setUp();
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);

@@ -5,10 +5,17 @@ import { type ScreenContext, useWillPop } from "../platform/navigator/ScreenCont
 
 // One loading overlay at a time. A call that starts while another call's overlay is showing
 // takes it over instead of opening a second one; the overlay closes when the last call holding
-// it finishes. Closing removes exactly the overlay's own stack entry, never whatever happens to
-// be on top.
+// it finishes. The holders are counted per overlay: once navigation has removed an overlay, a
+// late release of one of its calls can no longer close the overlay of a newer call.
 
-let showing: { navigator: NavigatorController; entryId: number } | null = null;
+interface Overlay {
+  readonly navigator: NavigatorController;
+  readonly entryId: number;
+  /** One entry per call holding this overlay. */
+  readonly holders: boolean[];
+}
+
+let showing: Overlay | null = null;
 
 function LoadingOverlay() {
   useWillPop(() => false);
@@ -19,20 +26,19 @@ function LoadingOverlay() {
 export function _showLoading(context: ScreenContext): () => void {
   const { navigator } = context;
   if (!showing || showing.navigator !== navigator || !navigator.has(showing.entryId)) {
-    globals.apiLoader = [];
     const { id } = navigator.pushEntry(<LoadingOverlay />, { kind: "dialog", barrierDismissible: false });
-    showing = { navigator, entryId: id };
+    showing = { navigator, entryId: id, holders: [] };
+    globals.apiLoader = showing.holders;
   }
-  globals.apiLoader.push(true);
-  globals.isLoading = true;
+  const overlay = showing;
+  overlay.holders.push(true);
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    globals.apiLoader.pop();
-    if (globals.apiLoader.length > 0 || !showing) return;
-    globals.isLoading = false;
-    showing.navigator.remove(showing.entryId);
-    showing = null;
+    overlay.holders.pop();
+    if (overlay.holders.length > 0) return;
+    overlay.navigator.remove(overlay.entryId);
+    if (showing === overlay) showing = null;
   };
 }

@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { type EndpointName, endpoints, type FormOf, type PartsOf } from "../../../contract/endpoints";
 import { serverUrl } from "../config/settings";
 import { type ScreenContext, useScreenContext } from "../platform/navigator/ScreenContext";
 import { CallApi, failureText } from "./CallApi";
@@ -34,17 +35,36 @@ async function settle(
   }
 }
 
-/** A screen's one way to the server: calls bound to its context, continuations guarded. */
+function toFormData(parts: Record<string, string | File>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(parts)) form.append(key, value);
+  return form;
+}
+
+/**
+ * A screen's one way to the server: calls bound to its context, continuations guarded. Each
+ * call names an endpoint of the contract and sends exactly that endpoint's form.
+ */
 export function useCallApi() {
   const context = useScreenContext();
   return useMemo(
     () => ({
       context,
-      post(path: string, params: Record<string, string>, continuations: Continuations): Promise<void> {
-        return settle(context, new CallApi().post(context, serverUrl(path), params), continuations);
+      post<E extends EndpointName>(
+        endpoint: E,
+        form: FormOf<E>,
+        continuations: Continuations,
+      ): Promise<void> {
+        const url = serverUrl(endpoints[endpoint].path);
+        return settle(context, new CallApi().post(context, url, form), continuations);
       },
-      postFile(path: string, form: FormData, continuations: Continuations): Promise<void> {
-        return settle(context, new CallApi().postFile(context, serverUrl(path), form), continuations);
+      postFile<E extends EndpointName>(
+        endpoint: E,
+        parts: PartsOf<E>,
+        continuations: Continuations,
+      ): Promise<void> {
+        const url = serverUrl(endpoints[endpoint].path);
+        return settle(context, new CallApi().postFile(context, url, toFormData(parts)), continuations);
       },
     }),
     [context],

@@ -12,7 +12,7 @@ export interface Entry {
   readonly id: number;
   readonly kind: EntryKind;
   /** The route name, when the entry was opened by name (shown in the address bar). */
-  readonly name?: string;
+  readonly name?: RouteName;
   readonly element: ReactNode;
   /** Whether a tap on the barrier closes a modal entry. */
   readonly barrierDismissible: boolean;
@@ -21,10 +21,18 @@ export interface Entry {
   readonly settle: (result: unknown) => void;
 }
 
-export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+/**
+ * The app registers its route names here by declaration merging (`names: "/home" | ...`), so
+ * that opening a route by a name that does not exist fails the type check.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's route table
+export interface RouteRegistry {}
+export type RouteName = RouteRegistry extends { names: infer N extends string } ? N : string;
+
+export type RouteTable = Readonly<Partial<Record<RouteName, () => ReactNode>>>;
 
 export interface PushOptions {
-  name?: string;
+  name?: RouteName;
   kind?: EntryKind;
   barrierDismissible?: boolean;
   /** Photos that carry the same tag on both pages fly from one to the other, both ways. */
@@ -36,6 +44,7 @@ type Listener = () => void;
 export class NavigatorController {
   private entries: readonly Entry[] = [];
   private nextId = 1;
+  private popping = false;
   private readonly listeners = new Set<Listener>();
   /** Called when the last page asks to go: the platform leaves the app. */
   onCloseApp: () => void = () => {};
@@ -95,7 +104,7 @@ export class NavigatorController {
     return { entry, result };
   }
 
-  private buildNamed(name: string): ReactNode {
+  private buildNamed(name: RouteName): ReactNode {
     const builder = this.routes[name];
     if (!builder) throw new Error(`No route named ${name}`);
     return builder();
@@ -116,7 +125,7 @@ export class NavigatorController {
     return { id: entry.id, result };
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName): Promise<T | undefined> {
     return this.push<T>(this.buildNamed(name), { name });
   }
 
@@ -136,7 +145,7 @@ export class NavigatorController {
     return pushed as Promise<T | undefined>;
   }
 
-  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(name: RouteName, result?: unknown): Promise<T | undefined> {
     return this.pushReplacement<T>(this.buildNamed(name), { name }, result);
   }
 
@@ -180,15 +189,30 @@ export class NavigatorController {
 
   /**
    * The system back: the top entry's back handlers may refuse it; otherwise the top closes, and
-   * when it is the last page the app closes. Answers whether anything was closed.
+   * when it is the last page the app closes. Answers whether anything was closed. While one
+   * back is being answered (a handler showing a dialog), another back does nothing.
    */
-  async maybePop(): Promise<boolean> {
+  maybePop(): Promise<boolean> {
+    if (this.popping) return Promise.resolve(false);
+    this.popping = true;
+    return this.runPop().finally(() => {
+      this.popping = false;
+    });
+  }
+
+  /** Whether a system back is being answered. */
+  get isPopping(): boolean {
+    return this.popping;
+  }
+
+  private async runPop(): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
     for (const handler of [...top.willPop]) {
       if (!(await handler())) return false;
     }
-    if (!this.has(top.id)) return false;
+    // Whatever opened meanwhile stays; the back applied to the entry that was on top.
+    if (this.top?.id !== top.id) return false;
     if (this.entries.length === 1) {
       this.closeApp();
       return false;

@@ -34,4 +34,16 @@ describe("the stack on screen", () => {
     await act(async () => fireEvent.click(barrier()));
     expect(screen.getByRole("dialog")).toHaveTextContent("modal");
   });
+
+  it("moves focus into a dialog, makes the page inert, and gives focus back when it closes", async () => {
+    const { navigator, container } = await renderScreen(<Counter label="page" />);
+    const opener = screen.getByRole("button", { name: "page 0" });
+    opener.focus();
+    await act(async () => void navigator.showDialog(<button type="button">inside</button>));
+    expect(screen.getByRole("dialog")).toHaveFocus();
+    expect(container.querySelector(".nav-page")).toHaveAttribute("inert");
+    await act(async () => navigator.pop());
+    expect(opener).toHaveFocus();
+    expect(container.querySelector(".nav-page")).not.toHaveAttribute("inert");
+  });
 });

@@ -1,9 +1,18 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { flushSync } from "react-dom";
 import { SnackBarHost, useSnackBarQueue } from "../scaffold/SnackBar";
 import type { Entry, NavigatorController } from "./NavigatorController";
 import "./navigator.css";
 import { NavigatorContext, type ScreenContext, ScreenContextReact } from "./ScreenContext";
+import { ScreenLoadBoundary } from "./ScreenLoadBoundary";
 
 /** Resolves once no screen chunk is loading (or after a short wait), so a transition captures the screen. */
 function screenLoaded(limitMs = 1000): Promise<void> {
@@ -17,14 +26,41 @@ function screenLoaded(limitMs = 1000): Promise<void> {
   });
 }
 
+/** Moves focus into a modal entry while it is open, and gives it back when it closes. */
+function useModalFocus(body: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const target = body.current?.querySelector<HTMLElement>("[autofocus]") ?? body.current;
+    target?.focus({ preventScroll: true });
+    return () => {
+      // The opener may sit under another modal by now; focus() then does nothing.
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [body]);
+}
+
+function ModalBody({ children }: { children: ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  useModalFocus(body);
+  return (
+    <div ref={body} className="nav-modal__body" role="dialog" aria-modal="true" tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
+
 function EntryView({
   entry,
   navigator,
-  hidden,
+  beneath,
+  covered,
 }: {
   entry: Entry;
   navigator: NavigatorController;
-  hidden: boolean;
+  /** A page under the top page: kept laid out (its scroll stays) but not shown. */
+  beneath: boolean;
+  /** Something is open over it: nothing in it can be reached. */
+  covered: boolean;
 }) {
   const snackBar = useSnackBarQueue();
   const context = useMemo<ScreenContext>(
@@ -38,13 +74,16 @@ function EntryView({
   );
   const content = (
     <ScreenContextReact.Provider value={context}>
-      <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>{entry.element}</Suspense>
+      <ScreenLoadBoundary>
+        <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>{entry.element}</Suspense>
+      </ScreenLoadBoundary>
       <SnackBarHost message={snackBar.message} />
     </ScreenContextReact.Provider>
   );
+  const className = beneath ? " nav-entry--beneath" : "";
   if (entry.kind === "page") {
     return (
-      <div className="nav-page" hidden={hidden} inert={hidden}>
+      <div className={`nav-page${className}`} inert={covered} aria-hidden={beneath || undefined}>
         {content}
       </div>
     );
@@ -53,11 +92,13 @@ function EntryView({
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
   return (
-    <div className={`nav-modal nav-modal--${entry.kind}`} hidden={hidden} inert={hidden}>
+    <div
+      className={`nav-modal nav-modal--${entry.kind}${className}`}
+      inert={covered}
+      aria-hidden={beneath || undefined}
+    >
       <div className="nav-barrier" aria-hidden="true" onClick={dismiss} />
-      <div className="nav-modal__body" role="dialog" aria-modal="true">
-        {content}
-      </div>
+      <ModalBody>{content}</ModalBody>
     </div>
   );
 }
@@ -93,7 +134,13 @@ export function NavigatorHost({
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {entries.map((entry, index) => (
-          <EntryView key={entry.id} entry={entry} navigator={navigator} hidden={index < firstVisible} />
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            beneath={index < firstVisible}
+            covered={index < entries.length - 1}
+          />
         ))}
       </div>
       {children}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { NavigatorController, WillPopHandler } from "./NavigatorController";
 
 /**
@@ -16,12 +16,6 @@ export interface ScreenContext {
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
-
-export function useNavigator(): NavigatorController {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error("useNavigator outside the navigator");
-  return navigator;
-}
 
 export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextReact);
@@ -43,4 +37,32 @@ export function useWillPop(handler: WillPopHandler): void {
       entry.willPop.delete(registered);
     };
   }, [context]);
+}
+
+function subscribeVisibility(listener: () => void): () => void {
+  document.addEventListener("visibilitychange", listener);
+  return () => document.removeEventListener("visibilitychange", listener);
+}
+
+const pageVisibleNow = () => document.visibilityState !== "hidden";
+
+export interface ScreenVisibility {
+  /** No other page lies over this screen (dialogs and sheets over it do not count). */
+  readonly isTop: boolean;
+  /** The app's page is shown (not a hidden tab, not a phone asleep). */
+  readonly pageVisible: boolean;
+  /** Both: what players and polling follow. */
+  readonly shown: boolean;
+}
+
+/** Whether the screen is the top page and the app is on the screen; redraws when either changes. */
+export function useScreenVisibility(): ScreenVisibility {
+  const { navigator, entryId } = useScreenContext();
+  const isTopNow = useCallback(() => {
+    const index = navigator.stack.findIndex((entry) => entry.id === entryId);
+    return index >= 0 && !navigator.stack.slice(index + 1).some((entry) => entry.kind === "page");
+  }, [navigator, entryId]);
+  const isTop = useSyncExternalStore(navigator.subscribe, isTopNow);
+  const pageVisible = useSyncExternalStore(subscribeVisibility, pageVisibleNow);
+  return { isTop, pageVisible, shown: isTop && pageVisible };
 }

@@ -2,8 +2,13 @@ import type { NavigatorController } from "./NavigatorController";
 
 // Keeps the stack in step with the browser history, so that the browser's back is the phone's
 // system back. The app holds two history entries: a base and a guard above it. Back lands on
-// the base; the app then runs its back handling and, unless it is closing, raises the guard
-// again. The address bar shows the route name of the top page.
+// the base; the guard goes up again at once, so the history never lacks it while the app
+// answers the back (a screen may ask with a dialog). The address bar shows the route name of
+// the top page.
+//
+// "Close the app" leaves the app's two entries when something precedes them. When nothing does
+// (an installed app, a fresh tab), there is nothing to go back to: the app stays, usable, with
+// its guard.
 
 const BASE = { app: "base" };
 const GUARD = { app: "guard" };
@@ -21,18 +26,25 @@ export function bindBrowserHistory(navigator: NavigatorController, win: Window =
     const name = currentName();
     return name ? `#${name}` : win.location.hash || "#/";
   };
-
-  if (!isState(history.state, GUARD)) {
+  const raiseGuard = () => {
     history.replaceState(BASE, "", addressFor());
     history.pushState(GUARD, "", addressFor());
-  }
+  };
+
+  if (!isState(history.state, GUARD)) raiseGuard();
+  // The app's own entries are the last two: whatever precedes them is another page's.
+  const hasPredecessor = () => history.length > 2;
 
   const onPopState = (event: PopStateEvent) => {
-    if (closing) return;
+    if (closing) {
+      // Going back from the app landed on a page of this document after all: stay.
+      closing = false;
+      raiseGuard();
+      return;
+    }
     if (!isState(event.state, BASE)) return;
-    void navigator.maybePop().finally(() => {
-      if (!closing) history.pushState(GUARD, "", addressFor());
-    });
+    history.pushState(GUARD, "", addressFor());
+    void navigator.maybePop();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -44,11 +56,13 @@ export function bindBrowserHistory(navigator: NavigatorController, win: Window =
   });
 
   navigator.onCloseApp = () => {
+    if (!hasPredecessor()) {
+      // A window opened by script may close; an installed app or a tab stays as it is.
+      win.close();
+      return;
+    }
     closing = true;
-    // Leave the app's own entries; with nothing before them, a window opened by script may close.
-    const steps = isState(history.state, GUARD) ? 2 : 1;
-    if (history.length > steps) history.go(-steps);
-    else win.close();
+    history.go(-2);
   };
 
   win.addEventListener("popstate", onPopState);

@@ -1,12 +1,9 @@
-import { useState } from "react";
-import { endpoints } from "../../../../contract/endpoints";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
-import { useCallApi } from "../../utils/useCallApi";
-import { useStudentLoad } from "../../utils/useStudentLoad";
+import { useStudentRequest } from "../../utils/useStudentRequest";
 import { Body } from "./Body";
 import { ClassRoomDetail } from "./ClassRoomDetail";
 
@@ -14,16 +11,11 @@ import { ClassRoomDetail } from "./ClassRoomDetail";
 export function ClassRoom() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
-  const api = useCallApi();
-  const [classRoomModelList, setClassRoomModelList] = useState<readonly ClassRoomModel[]>([]);
-
-  const makeOnlineClassroom = (studentId: string) =>
-    api.post(
-      endpoints.onlineClassrooms.path,
-      { student_id: studentId },
-      { onData: (text) => setClassRoomModelList(decodeList(text, ClassRoomModel.fromJson)) },
-    );
-  useStudentLoad((studentId) => void makeOnlineClassroom(studentId));
+  const { value: classRoomModelList } = useStudentRequest(
+    "onlineClassrooms",
+    (text) => decodeList(text, ClassRoomModel.fromJson),
+    [],
+  );
 
   return (
     <Scaffold title={translate("class_rooms")}>

@@ -89,7 +89,7 @@ describe("Login", () => {
   it.each([[6], ["7"]])("does nothing for a user type of %j", async (type) => {
     const { navigator } = await signIn("asha", "secret", () => answer({ user_type_id: type }));
     expect((await SessionStore.open()).containsKey("is_login")).toBe(false);
-    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/test"]);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([undefined]);
   });
 
   it("shows the server's refusal at the bottom and keeps what was typed", async () => {

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { endpoints } from "../../../../contract/endpoints";
 import { decodeObject } from "../../models/record";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -65,7 +64,7 @@ export function Login() {
   const makeLogin = (name: string, secret: string) => {
     (document.activeElement as HTMLElement | null)?.blur();
     void api.post(
-      endpoints.checkLogin.path,
+      "checkLogin",
       { username: name, password: secret },
       {
         onData: (text) => {

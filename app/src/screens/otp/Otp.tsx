@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { endpoints } from "../../../../contract/endpoints";
 import { decodeList } from "../../models/record";
 import { StudentModel } from "../../models/StudentModel";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -58,9 +57,9 @@ export function Otp({ mobile }: { mobile: string }) {
   };
 
   // The code goes as typed, whatever its length: the server decides.
-  const makeGetExamDetail = (number: string, typed: string) => {
+  const _makeVerifyCode = (number: string, typed: string) => {
     void api.post(
-      endpoints.verifyMobile.path,
+      "verifyMobile",
       { mobile: number, otp: typed },
       {
         onData: (text) => {
@@ -77,7 +76,7 @@ export function Otp({ mobile }: { mobile: string }) {
 
   return (
     <Scaffold title={translate("verify_oTP")} className="otp-screen">
-      <Body code={code} onCodeChange={setCode} submitClick={(typed) => makeGetExamDetail(mobile, typed)} />
+      <Body code={code} onCodeChange={setCode} submitClick={(typed) => _makeVerifyCode(mobile, typed)} />
     </Scaffold>
   );
 }

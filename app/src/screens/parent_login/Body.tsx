@@ -1,7 +1,8 @@
 import { InputField } from "../../components/InputField";
 import { useLocalizations } from "../../utils/app_localizations";
 
-export const mobileMaxLength = 10;
+/** A mobile number has ten digits: the field takes no more, and the check asks for no fewer. */
+export const mobileLength = 10;
 
 export interface ParentLoginBodyProps {
   mobile: string;
@@ -32,7 +33,7 @@ export function Body(props: ParentLoginBodyProps) {
         inputMode="numeric"
         autoComplete="tel-national"
         enterKeyHint="go"
-        maxLength={mobileMaxLength}
+        maxLength={mobileLength}
         showCounter
         value={props.mobile}
         onChange={(event) => props.onMobileChange(event.target.value)}

@@ -1,11 +1,10 @@
 import { useState } from "react";
-import { endpoints } from "../../../../contract/endpoints";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
 import { OtpScreen } from "../lazyScreens";
-import { Body, mobileMaxLength } from "./Body";
+import { Body, mobileLength } from "./Body";
 import "./parent_login.css";
 
 /** A parent's sign-in starts with the mobile number; the server sends a code to it. */
@@ -20,7 +19,7 @@ export function ParentLogin() {
   const makeLogin = (number: string) => {
     (document.activeElement as HTMLElement | null)?.blur();
     void api.post(
-      endpoints.checkParentLogin.path,
+      "checkParentLogin",
       { mobile: number },
       // The answer's data says nothing more than that a code is on its way.
       { onData: () => void navigator.push(<OtpScreen mobile={number} />) },
@@ -33,7 +32,7 @@ export function ParentLogin() {
     if (mobile === "") {
       setMobileError(true);
       setMobileErrorText(translate("error_required"));
-    } else if (mobile.length >= mobileMaxLength) {
+    } else if (mobile.length >= mobileLength) {
       makeLogin(mobile);
     } else {
       setMobileError(true);

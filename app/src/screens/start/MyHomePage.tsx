@@ -1,24 +1,31 @@
 import { useEffect } from "react";
+import type { RouteName } from "../../platform/navigator/NavigatorController";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
 import { SessionStore } from "../../platform/store";
+import { reopenedAfterReload } from "../../routes";
 import "./start.css";
 
-/** The routing decision: a stored teacher session, another stored session, or the login. */
-export function navigationPage(store: SessionStore, context: ScreenContext): void {
+/**
+ * The routing decision: a stored teacher session, another stored session, or the login. A
+ * signed-in student's app reloaded on a screen of the shell opens that screen over the shell.
+ */
+export function navigationPage(store: SessionStore, context: ScreenContext, launchRoute = ""): void {
   if (!context.isActive()) return;
   const { navigator } = context;
   if (store.containsKey("is_login") && store.getBool("is_login") === true) {
-    navigator.pushReplacementNamed(store.getString("user_type_id") === "3" ? "/Teacher" : "/home");
+    const isTeacher = store.getString("user_type_id") === "3";
+    navigator.pushReplacementNamed(isTeacher ? "/Teacher" : "/home");
+    if (!isTeacher && reopenedAfterReload.has(launchRoute)) navigator.pushNamed(launchRoute as RouteName);
   } else {
     navigator.pushReplacementNamed("/login");
   }
 }
 
 /** The start screen: brand colour only, replaced as soon as the session store is open. */
-export function MyHomePage() {
+export function MyHomePage({ launchRoute }: { launchRoute?: string }) {
   const context = useScreenContext();
   useEffect(() => {
-    void SessionStore.open().then((store) => navigationPage(store, context));
-  }, [context]);
+    void SessionStore.open().then((store) => navigationPage(store, context, launchRoute));
+  }, [context, launchRoute]);
   return <div className="start-screen" />;
 }

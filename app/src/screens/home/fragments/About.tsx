@@ -1,11 +1,9 @@
 import { useState } from "react";
-import { endpoints } from "../../../../../contract/endpoints";
 import { ClassesModel } from "../../../models/ClassesModel";
 import { decodeObject } from "../../../models/record";
 import { launchUrl, mailtoUrl, mapsUrl, schemes, telUrl } from "../../../platform/launcher";
 import { debugLog } from "../../../utils/log";
-import { useCallApi } from "../../../utils/useCallApi";
-import { useStudentLoad } from "../../../utils/useStudentLoad";
+import { useStudentRequest } from "../../../utils/useStudentRequest";
 import { Body } from "./AboutBody";
 import "./About.css";
 
@@ -16,18 +14,13 @@ export function siteUrl(website: string | null): string {
 }
 
 /** The institute page of the home shell; its short messages show at the bottom of the shell. */
-export function AboutPage() {
-  const api = useCallApi();
-  const [classesModel, setClassesModel] = useState<ClassesModel | null>(null);
+export function About() {
   const [webHeight, setWebHeight] = useState(100);
-
-  const _makeGetClassesDetail = (studentId: string) =>
-    api.post(
-      endpoints.institute.path,
-      { student_id: studentId },
-      { onData: (text) => setClassesModel(ClassesModel.fromJson(decodeObject(text))) },
-    );
-  useStudentLoad((studentId) => void _makeGetClassesDetail(studentId));
+  const { value: classesModel } = useStudentRequest<"institute", ClassesModel | null>(
+    "institute",
+    (text) => ClassesModel.fromJson(decodeObject(text)),
+    null,
+  );
 
   // Taps before the record has arrived do nothing.
   const launch = (url: (institute: ClassesModel) => string, allowed: readonly string[]) => () => {
@@ -54,8 +47,4 @@ export function AboutPage() {
       setWebHeight={_setWebHeight}
     />
   );
-}
-
-export function About() {
-  return <AboutPage />;
 }

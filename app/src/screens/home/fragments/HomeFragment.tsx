@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { endpoints } from "../../../../../contract/endpoints";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
 import { ClassRoomModel } from "../../../models/ClassRoomModel";
@@ -7,14 +6,13 @@ import { buildHomeMenu, routeOfTitle } from "../../../models/HomeMenuModel";
 import { decodeList, decodeObject, RecordError } from "../../../models/record";
 import { StudentModel } from "../../../models/StudentModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
-import { Scaffold } from "../../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../../platform/store";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { failureText } from "../../../utils/CallApi";
 import { debugLog } from "../../../utils/log";
 import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useCallApi } from "../../../utils/useCallApi";
-import { ClassRoomDetailScreen, StudentDetailScreen } from "../../lazyScreens";
+import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
 import { StudentChoiceSheet } from "./dashboardStudentSheet";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
@@ -24,13 +22,8 @@ function classRoomsOf(value: unknown): ClassRoomModel[] {
   return value.map(ClassRoomModel.fromJson);
 }
 
-/** The dashboard page of the home shell. */
+/** The dashboard page of the home shell: the chosen student's header, announcements, menu, upcoming classes and today's batches. */
 export function HomeFragment() {
-  return <HomeFragmentPage />;
-}
-
-/** The chosen student's header, announcements, menu, upcoming classes and today's batches. */
-export function HomeFragmentPage() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
   const api = useCallApi();
@@ -48,7 +41,7 @@ export function HomeFragmentPage() {
       setStudentModel(readStudent(opened));
       const form = { student_id: opened.getString("user_id") ?? "" };
       const makeGetAnnouncement = () =>
-        api.post(endpoints.announcements.path, form, {
+        api.post("announcements", form, {
           onData: (text) => setAnnouncementModelList(decodeList(text, AnnouncementModel.fromJson)),
         });
       // Announcements follow today's batches, and a failure of the master data.
@@ -60,7 +53,7 @@ export function HomeFragmentPage() {
         followUp();
       };
       const makeGetTodayBatches = () =>
-        api.post(endpoints.todayBatches.path, form, {
+        api.post("todayBatches", form, {
           onData: (text) => {
             try {
               const batches = decodeList(text, BatchModel.fromJson);
@@ -74,7 +67,7 @@ export function HomeFragmentPage() {
           onError: failed,
         });
       const makeGetMaster = () =>
-        api.post(endpoints.masterAll.path, form, {
+        api.post("masterAll", form, {
           onData: (text) => {
             const master = decodeObject(text);
             void storeJson(opened, "batches_list", master.batches);
@@ -88,6 +81,13 @@ export function HomeFragmentPage() {
     },
     [api, context],
   );
+
+  // Once the dashboard is on the screen, the screens it opens are fetched in idle time, so
+  // that they open at once, and still open when the network has gone meanwhile.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
+    idle(preloadDashboardScreens);
+  }, []);
 
   useEffect(() => {
     void SessionStore.open().then((opened) => {
@@ -134,25 +134,23 @@ export function HomeFragmentPage() {
   };
 
   return (
-    <Scaffold>
-      <Body
-        announcementModelList={announcementModelList}
-        batchModelList={batchModelList}
-        classRoomModelList={classRoomModelList}
-        homeModelList={homeModelList}
-        loginType={loginType}
-        studentModel={studentModel}
-        myChildClick={() => void _myChildClick()}
-        onHomeMenuSelected={_itemSelected}
-        studentClick={() =>
-          void context.navigator.push(<StudentDetailScreen studentModel={studentModel} />, {
-            sharedElements: true,
-          })
-        }
-        classRoomClick={(classRoom) =>
-          void context.navigator.push(<ClassRoomDetailScreen classRoomModel={classRoom} />)
-        }
-      />
-    </Scaffold>
+    <Body
+      announcementModelList={announcementModelList}
+      batchModelList={batchModelList}
+      classRoomModelList={classRoomModelList}
+      homeModelList={homeModelList}
+      loginType={loginType}
+      studentModel={studentModel}
+      myChildClick={() => void _myChildClick()}
+      onHomeMenuSelected={_itemSelected}
+      studentClick={() =>
+        void context.navigator.push(<StudentDetailScreen studentModel={studentModel} />, {
+          sharedElements: true,
+        })
+      }
+      classRoomClick={(classRoom) =>
+        void context.navigator.push(<ClassRoomDetailScreen classRoomModel={classRoom} />)
+      }
+    />
   );
 }

@@ -1,0 +1,36 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
+
+function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const { translate } = useLocalizations();
+  return (
+    <div className="nav-failed" role="alert">
+      <p>{translate("screen_not_loaded")}</p>
+      <button type="button" className="nav-failed__retry" onClick={onRetry}>
+        {translate("retry")}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Keeps a screen that fails to load or draw (its code unreachable offline) inside its own page,
+ * with a way to try again; the rest of the stack goes on working.
+ */
+export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    debugLog("screen failed:", error, info.componentStack);
+  }
+
+  render() {
+    if (this.state.failed) return <ScreenNotLoaded onRetry={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
+}
