@@ -96,7 +96,7 @@ test("the dashboard shows the student, the carousel, eight tiles, the classes an
   await expect(header.locator(".network-image")).toHaveCSS("view-transition-name", "studentphoto");
   await header.click();
   await expect(page.getByRole("heading", { level: 1, name: "Student" })).toBeVisible();
-  await expect(page.locator(".nav-page:not([hidden]) .network-image").first()).toHaveCSS(
+  await expect(page.locator(".nav-page:not(.nav-entry--beneath) .network-image").first()).toHaveCSS(
     "view-transition-name",
     "studentphoto",
   );

@@ -39,7 +39,7 @@ async function openFromDrawer(page: Page, entry: string) {
 /** The names of the shared-element tags on the visible page. */
 const visibleTags = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>(".nav-page:not([hidden]) .network-image")]
+    [...document.querySelectorAll<HTMLElement>(".nav-page:not(.nav-entry--beneath) .network-image")]
       .map((photo) => photo.style.viewTransitionName)
       .filter(Boolean),
   );

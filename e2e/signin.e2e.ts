@@ -22,7 +22,7 @@ const [arabic, french] = [labels("ar"), labels("fr")];
 const codeBoxes = (page: Page) => page.getByRole("textbox", { name: /^Code digit/ });
 const typedCode = (page: Page) =>
   codeBoxes(page).evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).value).join(""));
-const message = (page: Page) => page.locator(".nav-page:not([hidden]) .snackbar");
+const message = (page: Page) => page.locator(".nav-page:not(.nav-entry--beneath) .snackbar");
 const isSignedIn = (page: Page) => page.evaluate(() => localStorage.getItem("is_login") !== null);
 
 async function fillLogin(page: Page, userName: string, password: string) {
