@@ -15,6 +15,15 @@ export const endpoints = {
   studentDetail: { path: "index.php/rest/student/list", fields: ["student_id"] },
   batchesList: { path: "index.php/rest/batches/list", fields: ["student_id"] },
   onlineClassrooms: { path: "index.php/rest/onlineclassroom/get", fields: ["student_id"] },
+  studentAttendance: {
+    path: "index.php/rest/attendance/student_attendance",
+    fields: ["student_id", "month", "year", "batch"],
+  },
+  studentMonthlyAttendance: {
+    path: "index.php/rest/attendance/student_monthly_attendance",
+    fields: ["student_id", "month", "year", "batch"],
+  },
+  feesDetail: { path: "index.php/rest/fees/get", fields: ["student_id"] },
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -5,6 +5,8 @@ import type { PasswordHasher } from "../auth/passwords";
 import { dateTimeText } from "../time";
 import type { Db } from "./database";
 import { demoAccounts } from "./demoAccounts";
+import { seedAttendance } from "./seedAttendance";
+import { seedFees } from "./seedFees";
 import { seedNews } from "./seedNews";
 import { type DemoHashes, seedPeople } from "./seedPeople";
 import { seedTimetable } from "./seedTimetable";
@@ -46,6 +48,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   db.transaction(() => {
     seedPeople(context, hashes);
     seedNews(context, seedTimetable(context));
+    seedAttendance(context);
+    seedFees(context);
   })();
   cpSync(seedUploads, options.uploadsDir, { recursive: true });
 }

@@ -1,8 +1,8 @@
 import { subDays } from "date-fns";
-import { dateText, dateTimeText } from "../time";
-import { insert, type Row, type SeedContext } from "./seedRows";
+import { dateText } from "../time";
+import { insert, type SeedContext } from "./seedRows";
 
-// Subjects, batches on weekdays placed around today, enrolments and six weeks of attendance.
+// Subjects, batches on weekdays placed around today, and enrolments.
 
 /** Seeds the timetable; answers which teacher takes a batch. */
 export function seedTimetable({ db, now }: SeedContext): (batchId: number) => number {
@@ -59,48 +59,5 @@ export function seedTimetable({ db, now }: SeedContext): (batchId: number) => nu
     ),
   );
 
-  // Six weeks of attendance, mostly present, then today's with one of each status for the demo student.
-  const todays: Record<string, "attended" | "absent" | "leave"> = {
-    "101:1": "attended",
-    "101:2": "absent",
-    "101:3": "leave",
-    "102:6": "attended",
-    "103:1": "attended",
-    "103:2": "attended",
-  };
-  const attendance: Row[] = [];
-  let counter = 0;
-  for (let back = 42; back >= 0; back--) {
-    const day = subDays(now, back);
-    for (const [student_id, ids] of enrolled) {
-      for (const batch_id of ids) {
-        const batch = batches[batch_id - 1];
-        if (!batch?.[6].includes(day.getDay())) continue;
-        counter++;
-        const status =
-          back === 0
-            ? todays[`${student_id}:${batch_id}`]
-            : counter % 9 === 4
-              ? "absent"
-              : counter % 13 === 7
-                ? "leave"
-                : "attended";
-        if (!status) continue;
-        attendance.push({
-          quorin_id: 1,
-          student_id,
-          batch_id,
-          teacher_id: batch[3],
-          date: dateText(day),
-          attended: status,
-          attend_time: status === "attended" ? batch[4] : null,
-          leave_note: status === "leave" ? "Family function; informed in advance." : null,
-          is_pre_leave: status === "leave" ? "1" : "0",
-          created_at: dateTimeText(day),
-        });
-      }
-    }
-  }
-  insert(db, "attendance", attendance);
   return (batchId) => batches[batchId - 1]?.[3] ?? 1;
 }

@@ -18,6 +18,9 @@ const goodValues: Record<string, string> = {
   password: student.password,
   mobile: parent.mobile,
   otp: "0000",
+  month: "03",
+  year: "2025",
+  batch: "1",
 };
 const malformedValues: Record<string, string> = {
   student_id: "101 OR 1=1",
@@ -26,6 +29,9 @@ const malformedValues: Record<string, string> = {
   password: "x".repeat(1025),
   mobile: "+91 98765",
   otp: "12345678901",
+  month: "13",
+  year: "25",
+  batch: "1 OR 1=1",
 };
 const goodForm = (name: EndpointName) =>
   Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));

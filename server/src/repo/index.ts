@@ -1,8 +1,10 @@
 import type { Db } from "../db/database";
 import { createAccountRepo } from "./accounts";
 import { createAnnouncementRepo } from "./announcements";
+import { createAttendanceRepo } from "./attendance";
 import { createBatchRepo } from "./batches";
 import { createClassroomRepo } from "./classrooms";
+import { createFeeRepo } from "./fees";
 import { createInstituteRepo } from "./institute";
 import { createLoginCodeRepo } from "./loginCodes";
 import { createParentRepo } from "./parents";
@@ -14,8 +16,10 @@ export function createRepos(db: Db) {
   return {
     accounts: createAccountRepo(db),
     announcements: createAnnouncementRepo(db),
+    attendance: createAttendanceRepo(db),
     batches: createBatchRepo(db),
     classrooms: createClassroomRepo(db),
+    fees: createFeeRepo(db),
     institute: createInstituteRepo(db),
     loginCodes: createLoginCodeRepo(db),
     parents: createParentRepo(db),

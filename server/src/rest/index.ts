@@ -1,6 +1,8 @@
 import { announcementEndpoints } from "./announcement";
+import { attendanceEndpoints } from "./attendance";
 import { batchEndpoints } from "./batches";
 import type { Endpoint, RestDeps } from "./endpoint";
+import { feeEndpoints } from "./fees";
 import { loginEndpoints } from "./login";
 import { masterEndpoints } from "./master";
 import { onlineClassroomEndpoints } from "./onlineclassroom";
@@ -17,6 +19,8 @@ const modules = [
   studentEndpoints,
   batchEndpoints,
   onlineClassroomEndpoints,
+  attendanceEndpoints,
+  feeEndpoints,
 ];
 
 export const allEndpoints = (deps: RestDeps): Endpoint[] => modules.flatMap((module) => module(deps));

@@ -1,0 +1,9 @@
+import { ok } from "../http/envelope";
+import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
+import { idField } from "./fields";
+
+export function feeEndpoints({ repos }: RestDeps): Endpoint[] {
+  return [
+    endpoint("feesDetail", { student_id: idField }, ({ student_id }) => ok(repos.fees.position(student_id))),
+  ];
+}
