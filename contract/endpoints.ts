@@ -24,6 +24,11 @@ export const endpoints = {
     fields: ["student_id", "month", "year", "batch"],
   },
   feesDetail: { path: "index.php/rest/fees/get", fields: ["student_id"] },
+  assignments: { path: "index.php/rest/assignment/get", fields: ["student_id", "month", "year", "batch"] },
+  submitAssignment: {
+    path: "index.php/rest/assignment/submit",
+    fields: ["student_id", "assign_id", "subassignment_file"],
+  },
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

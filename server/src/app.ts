@@ -8,6 +8,7 @@ import { PasswordHasher } from "./auth/passwords";
 import { SessionService } from "./auth/sessions";
 import type { Settings } from "./config";
 import type { Db } from "./db/database";
+import { assignmentFolder } from "./files/submissions";
 import { requireApiKey } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
@@ -15,6 +16,7 @@ import { createRepos } from "./repo";
 import { registerEndpoints } from "./rest/endpoint";
 import { allEndpoints } from "./rest/index";
 import { type Clock, systemClock } from "./time";
+import { assignmentFileRoutes } from "./web/assignmentFiles";
 import { pageRoutes } from "./web/pages";
 import { appRoutes, uploadRoutes } from "./web/static";
 import { upstreamRoutes } from "./web/upstream";
@@ -47,15 +49,16 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     const access = new Access(new SessionService(repos.sessions, settings.sessionTtl, clock), repos);
     const codes = new CodeService(repos.loginCodes, config.codeSender ?? new LogCodeSender(app.log), clock);
     const hasher = config.hasher ?? new PasswordHasher();
+    const uploadsDir = uploadsDirOf(settings);
+    mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     app.register(async (api) => {
       api.addHook("onRequest", requireApiKey(settings.apiKey));
       await formParsing(api, { bodyLimit: settings.bodyLimit });
-      registerEndpoints(api, allEndpoints({ repos, access, codes, hasher, clock }), access);
+      registerEndpoints(api, allEndpoints({ repos, access, codes, hasher, clock, uploadsDir }), access);
     });
     app.register(pageRoutes, { repos, access, clock });
-    const uploadsDir = uploadsDirOf(settings);
-    mkdirSync(uploadsDir, { recursive: true });
     app.register(uploadRoutes, { uploadsDir });
+    app.register(assignmentFileRoutes, { uploadsDir, repos, access, downloadAuth: settings.downloadAuth });
   }
   app.register(appRoutes, { appDir: settings.appDir });
   return app;

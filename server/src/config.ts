@@ -13,6 +13,8 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   appDir: string;
+  /** When set, the value the "auth" header of file downloads must carry. */
+  downloadAuth: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -63,5 +65,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     sessionTtl: integer(env, "SESSION_TTL", 30 * 24 * 3600, 60, 365 * 24 * 3600),
     bodyLimit: integer(env, "BODY_LIMIT", 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDir: path.resolve(cwd, text(env, "APP_DIR", "dist/app")),
+    downloadAuth: env.DOWNLOAD_AUTH || undefined,
   };
 }

@@ -3,6 +3,7 @@
 // Run: npx tsx server/tools/drawSeedPictures.ts   (the output is committed)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { crc32, deflateSync } from "node:zlib";
+import { demoDocuments } from "../src/db/demoDocuments";
 import { demoPictures, type Portrait, type Scene } from "../src/db/demoPictures";
 
 type Rgb = readonly [number, number, number];
@@ -184,3 +185,4 @@ for (const [folder, people] of Object.entries(demoPictures.portraits)) {
   for (const person of people) write(folder, person.file, portrait(person, 128));
 }
 for (const picture of demoPictures.scenes) write("announcement", picture.file, scene(picture));
+for (const picture of demoDocuments.pictures) write("assignment", picture.file, scene(picture));

@@ -40,6 +40,22 @@ export class Access {
     return [];
   }
 
+  /** Only the student's own sign-in acts for them: a parent may look, not hand in work. */
+  requireOwnStudent(request: FastifyRequest, studentId: string): void {
+    const session = this.session(request);
+    if (!session) throw new Refusal("Please sign in first.");
+    if (session.kind !== "student" || session.accountId !== studentId) {
+      throw new Refusal("Only the student can submit an assignment, from their own sign-in.");
+    }
+  }
+
+  /** A student's own work is seen by the student, their parents and the teachers. */
+  maySeeWorkOf(request: FastifyRequest, studentId: string): boolean {
+    const session = this.session(request);
+    if (!session) return false;
+    return session.kind === "teacher" || this.studentsOf(session).includes(studentId);
+  }
+
   requireStudent(request: FastifyRequest, studentId: string): void {
     const session = this.session(request);
     if (!session) throw new Refusal("Please sign in first.");

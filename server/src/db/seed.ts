@@ -6,6 +6,7 @@ import { dateTimeText } from "../time";
 import type { Db } from "./database";
 import { demoAccounts } from "./demoAccounts";
 import { seedAttendance } from "./seedAttendance";
+import { seedCoursework } from "./seedCoursework";
 import { seedFees } from "./seedFees";
 import { seedNews } from "./seedNews";
 import { type DemoHashes, seedPeople } from "./seedPeople";
@@ -47,9 +48,11 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const context = { db, now, created: dateTimeText(subDays(now, 90)) };
   db.transaction(() => {
     seedPeople(context, hashes);
-    seedNews(context, seedTimetable(context));
+    const teacherOf = seedTimetable(context);
+    seedNews(context, teacherOf);
     seedAttendance(context);
     seedFees(context);
+    seedCoursework(context, teacherOf);
   })();
   cpSync(seedUploads, options.uploadsDir, { recursive: true });
 }

@@ -21,6 +21,8 @@ const goodValues: Record<string, string> = {
   month: "03",
   year: "2025",
   batch: "1",
+  assign_id: "1",
+  subassignment_file: "work.pdf",
 };
 const malformedValues: Record<string, string> = {
   student_id: "101 OR 1=1",
@@ -32,6 +34,7 @@ const malformedValues: Record<string, string> = {
   month: "13",
   year: "25",
   batch: "1 OR 1=1",
+  assign_id: "1; DROP TABLE assignments",
 };
 const goodForm = (name: EndpointName) =>
   Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));
@@ -139,7 +142,7 @@ const cases: Case[] = [
   {
     label: "with a file attached",
     status: 400,
-    message: "This request takes no files.",
+    message: /^This request takes (no files|one file, as "\w+")\.$/,
     send: (n) => {
       const body = multipartOf(goodForm(n));
       body.append("upload", new Blob(["<svg/>"], { type: "image/svg+xml" }), "x.svg");

@@ -1,12 +1,45 @@
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError } from "./errors";
+import { HttpError, Refusal } from "./errors";
 
 // Requests carry a form, either multipart (the app's FormData) or URL-encoded (curl). Both end
-// up as the same plain object of texts, which the route's schema then checks.
+// up as the same plain object of texts, which the route's schema then checks. A route that takes
+// a file names its one file field; the file's name stands in the form, its bytes beside it.
 
 type Form = Record<string, unknown>;
+
+/** The one file a route accepts: its field and its largest size in bytes. */
+export interface UploadRule {
+  field: string;
+  maxBytes: number;
+}
+
+export interface UploadedFile {
+  fileName: string;
+  mimetype: string;
+  bytes: Buffer;
+}
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    upload?: UploadRule;
+  }
+}
+
+const uploads = new WeakMap<FastifyRequest, UploadedFile>();
+
+/** The file of a request whose route takes one; the form's schema has checked it is there. */
+export function uploadedFile(request: FastifyRequest): UploadedFile {
+  const file = uploads.get(request);
+  const field = request.routeOptions.config.upload?.field;
+  if (!file) throw new HttpError(400, `The field "${field}" must be a file.`);
+  return file;
+}
+
+/** Room for the form's text fields and the multipart framing around the file. */
+const formOverhead = 64 * 1024;
+const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
 
 const tooLarge = () => new HttpError(413, "The request is too large.");
 const notUtf8 = () => new HttpError(400, "The form is not valid UTF-8.");
@@ -41,18 +74,31 @@ export function parseUrlEncoded(body: string): Form {
 
 async function readMultipart(request: FastifyRequest, bodyLimit: number): Promise<Form> {
   const form: Form = {};
+  const rule = request.routeOptions.config.upload;
   let size = 0;
   try {
-    for await (const part of request.parts()) {
-      // Files are refused by the parser's own limit; only fields arrive here.
-      if (part.type !== "field") throw new HttpError(400, "This request takes no files.");
+    const parts = request.parts(rule ? { limits: { files: 1, fileSize: rule.maxBytes } } : {});
+    for await (const part of parts) {
+      if (part.type === "file") {
+        // Routes without a file field are refused by the parser's own limit.
+        if (!rule || part.fieldname !== rule.field)
+          throw new HttpError(400, `This request takes one file, as "${rule?.field}".`);
+        const bytes = await part.toBuffer();
+        uploads.set(request, { fileName: part.filename, mimetype: part.mimetype, bytes });
+        addField(form, part.fieldname, part.filename);
+        continue;
+      }
       size += part.fieldname.length + String(part.value).length;
       if (part.valueTruncated || part.fieldnameTruncated || size > bodyLimit) throw tooLarge();
       addField(form, part.fieldname, part.value);
     }
   } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) throw error;
+    if (error instanceof Refusal) throw error;
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    if (code === "FST_REQ_FILE_TOO_LARGE" && rule) {
+      throw new Refusal(`The file is larger than ${megabytes(rule.maxBytes)} MB.`);
+    }
+    if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) throw error;
     throw new HttpError(400, "The multipart form is malformed.");
   }
   return form;
@@ -77,7 +123,9 @@ export async function formParsing(scope: FastifyInstance, options: { bodyLimit: 
 
   scope.addHook("onRequest", async (request) => {
     // The multipart parser streams and does not see the body limit; a declared length is checked up front.
-    if (Number(request.headers["content-length"] ?? 0) > bodyLimit) throw tooLarge();
+    const rule = request.routeOptions.config.upload;
+    const limit = rule ? rule.maxBytes + formOverhead : bodyLimit;
+    if (Number(request.headers["content-length"] ?? 0) > limit) throw tooLarge();
   });
   scope.addHook("preValidation", async (request) => {
     if (request.isMultipart()) request.body = await readMultipart(request, bodyLimit);

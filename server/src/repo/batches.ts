@@ -1,11 +1,14 @@
 import type { Db } from "../db/database";
 import { allText, type TextRow } from "./rows";
 
-// "days" is built from the weekday rows, Monday first: "Mon,Wed,Fri".
+/** A batch's "days" (of the batch aliased b), built from the weekday rows, Monday first: "Mon,Wed,Fri". */
+export const batchDaysColumn = `
+  (SELECT group_concat(substr('SunMonTueWedThuFriSat', d.weekday * 3 + 1, 3), ',' ORDER BY (d.weekday + 6) % 7)
+     FROM batch_days d WHERE d.batch_id = b.batch_id) AS days`;
+
 const batchColumns = `
   b.batch_id, b.quorin_id, b.teacher_id, b.batch_name, sub.subject_name, b.subject_id, b.start_time, b.end_time,
-  (SELECT group_concat(substr('SunMonTueWedThuFriSat', d.weekday * 3 + 1, 3), ',' ORDER BY (d.weekday + 6) % 7)
-     FROM batch_days d WHERE d.batch_id = b.batch_id) AS days,
+  ${batchDaysColumn},
   y.aca_year, t.teacher_fullname`;
 
 const studentBatches = `

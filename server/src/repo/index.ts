@@ -1,7 +1,9 @@
 import type { Db } from "../db/database";
 import { createAccountRepo } from "./accounts";
 import { createAnnouncementRepo } from "./announcements";
+import { createAssignmentRepo } from "./assignments";
 import { createAttendanceRepo } from "./attendance";
+
 import { createBatchRepo } from "./batches";
 import { createClassroomRepo } from "./classrooms";
 import { createFeeRepo } from "./fees";
@@ -17,6 +19,7 @@ export function createRepos(db: Db) {
     accounts: createAccountRepo(db),
     announcements: createAnnouncementRepo(db),
     attendance: createAttendanceRepo(db),
+    assignments: createAssignmentRepo(db),
     batches: createBatchRepo(db),
     classrooms: createClassroomRepo(db),
     fees: createFeeRepo(db),

@@ -4,6 +4,7 @@ import type { Access } from "../auth/access";
 import type { CodeService } from "../auth/codes";
 import type { PasswordHasher } from "../auth/passwords";
 import type { Envelope } from "../http/envelope";
+import type { UploadRule } from "../http/forms";
 import type { Repos } from "../repo";
 import type { Clock } from "../time";
 import type { FieldSchema } from "./fields";
@@ -18,6 +19,8 @@ export interface Endpoint {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Envelope | Promise<Envelope>;
+  /** The one file field of an endpoint that takes a file. */
+  upload?: UploadRule;
 }
 
 /** One endpoint: the form fields it accepts (exactly the contract's keys) and what it answers. */
@@ -25,8 +28,9 @@ export function endpoint<N extends EndpointName>(
   name: N,
   fields: Fields<N>,
   handle: (form: FormOf<N>, request: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>,
+  upload?: UploadRule & { field: (typeof endpoints)[N]["fields"][number] },
 ): Endpoint {
-  return { name, fields, handle: handle as Endpoint["handle"] };
+  return { name, fields, handle: handle as Endpoint["handle"], upload };
 }
 
 /**
@@ -34,11 +38,12 @@ export function endpoint<N extends EndpointName>(
  * any handler runs; an endpoint with "student_id" answers only for a student the session may see.
  */
 export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], access: Access): void {
-  for (const { name, fields, handle } of list) {
+  for (const { name, fields, handle, upload } of list) {
     const studentScoped = "student_id" in fields;
     scope.post(
       `/${endpoints[name].path}`,
       {
+        config: upload ? { upload } : {},
         schema: {
           body: {
             type: "object",
@@ -64,4 +69,6 @@ export interface RestDeps {
   codes: CodeService;
   hasher: PasswordHasher;
   clock: Clock;
+  /** The server's uploads folder, where submitted files are stored. */
+  uploadsDir: string;
 }

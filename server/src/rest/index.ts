@@ -1,5 +1,7 @@
 import { announcementEndpoints } from "./announcement";
+import { assignmentEndpoints } from "./assignment";
 import { attendanceEndpoints } from "./attendance";
+
 import { batchEndpoints } from "./batches";
 import type { Endpoint, RestDeps } from "./endpoint";
 import { feeEndpoints } from "./fees";
@@ -21,6 +23,7 @@ const modules = [
   onlineClassroomEndpoints,
   attendanceEndpoints,
   feeEndpoints,
+  assignmentEndpoints,
 ];
 
 export const allEndpoints = (deps: RestDeps): Endpoint[] => modules.flatMap((module) => module(deps));

@@ -18,7 +18,7 @@ export class TestClient {
 
   async post(
     name: EndpointName,
-    form: Record<string, string>,
+    form: Record<string, string | File>,
     options: { apiKey?: string | null } = {},
   ): Promise<Answer> {
     const body = new FormData();
@@ -44,6 +44,15 @@ export class TestClient {
       text: response.body,
       json: response.json(),
     };
+  }
+
+  /** A GET with the session cookie, as the browser sends it for a file. */
+  get(url: string, headers: Record<string, string> = {}) {
+    return this.app.inject({
+      method: "GET",
+      url,
+      headers: { ...headers, ...(this.cookie ? { cookie: this.cookie } : {}) },
+    });
   }
 
   async data(name: EndpointName, form: Record<string, string>): Promise<unknown> {

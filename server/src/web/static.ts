@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { assignmentFolder } from "../files/submissions";
 
 // Only these are shown inline; anything else under uploads/ is handed over as a download, so an
 // uploaded page or script never runs on this origin.
@@ -13,22 +14,30 @@ const inlineTypes: Record<string, string> = {
   ".webp": "image/webp",
 };
 
+export function uploadHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
+  reply.header("X-Content-Type-Options", "nosniff");
+  const type = inlineTypes[path.extname(filePath).toLowerCase()];
+  if (type) {
+    reply.header("Content-Type", type);
+  } else {
+    reply.header("Content-Type", "application/octet-stream");
+    reply.header("Content-Disposition", "attachment");
+  }
+}
+
+/** Folders under uploads/ served by their own routes, with their own access rules. */
+const guardedFolders = new Set([assignmentFolder]);
+
 export async function uploadRoutes(scope: FastifyInstance, { uploadsDir }: { uploadsDir: string }) {
   await scope.register(fastifyStatic, {
     root: uploadsDir,
     prefix: "/uploads/",
     index: false,
     decorateReply: false,
-    setHeaders(reply, filePath) {
-      reply.header("X-Content-Type-Options", "nosniff");
-      const type = inlineTypes[path.extname(filePath).toLowerCase()];
-      if (type) {
-        reply.header("Content-Type", type);
-      } else {
-        reply.header("Content-Type", "application/octet-stream");
-        reply.header("Content-Disposition", "attachment");
-      }
-    },
+    // However the address is written, a guarded folder is never reached through here.
+    allowedPath: (pathName) =>
+      !guardedFolders.has(path.posix.normalize(pathName).split("/").find(Boolean) ?? ""),
+    setHeaders: uploadHeaders,
   });
 }
 

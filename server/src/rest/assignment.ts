@@ -1,0 +1,60 @@
+import { extensionOf, isAcceptedSubmission, maxSubmissionBytes } from "../../../contract/submissions";
+import { removeSubmission, storeSubmission } from "../files/submissions";
+import { ok } from "../http/envelope";
+import { Refusal } from "../http/errors";
+import { uploadedFile } from "../http/forms";
+import { dateTimeText } from "../time";
+import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
+import { type FieldSchema, idField, textField } from "./fields";
+
+/** A filter left empty matches everything. */
+const optional = (pattern: string): FieldSchema => ({ type: "string", pattern: `^(${pattern})?$` });
+
+export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDeps): Endpoint[] {
+  return [
+    endpoint(
+      "assignments",
+      {
+        student_id: idField,
+        month: optional("0[1-9]|1[0-2]"),
+        year: optional("[0-9]{4}"),
+        batch: optional("[0-9]{1,10}"),
+      },
+      ({ student_id, month, year, batch }) =>
+        ok(repos.assignments.forStudent(student_id, { month, year, batch })),
+    ),
+    endpoint(
+      "submitAssignment",
+      { student_id: idField, assign_id: idField, subassignment_file: textField(255) },
+      async ({ student_id, assign_id }, request) => {
+        access.requireOwnStudent(request, student_id);
+        if (!repos.assignments.oneForStudent(student_id, assign_id)) {
+          throw new Refusal("This assignment is not set for your batches.");
+        }
+        const { fileName, mimetype, bytes } = uploadedFile(request);
+        if (!isAcceptedSubmission(fileName)) {
+          throw new Refusal(`"${fileName}" cannot be submitted: send a document, a picture or an archive.`);
+        }
+        if (bytes.length === 0) throw new Refusal(`"${fileName}" is empty.`);
+        const stored = await storeSubmission(uploadsDir, bytes, extensionOf(fileName));
+        let replaced: string | undefined;
+        try {
+          replaced = repos.assignments.submit({
+            assignId: assign_id,
+            studentId: student_id,
+            submittedDate: dateTimeText(clock()),
+            file: stored,
+            fileType: mimetype,
+            fileSize: bytes.length,
+          });
+        } catch (error) {
+          await removeSubmission(uploadsDir, stored);
+          throw error;
+        }
+        if (replaced) await removeSubmission(uploadsDir, replaced);
+        return ok([], "Assignment submitted");
+      },
+      { field: "subassignment_file", maxBytes: maxSubmissionBytes },
+    ),
+  ];
+}
