@@ -6,6 +6,7 @@ export const endpoints = {
   checkLogin: { path: "index.php/rest/login/check_login", fields: ["username", "password"] },
   checkParentLogin: { path: "index.php/rest/login/check_parent_login", fields: ["mobile"] },
   verifyMobile: { path: "index.php/rest/login/verify_mobile", fields: ["mobile", "otp"] },
+  logout: { path: "index.php/rest/login/logout", fields: [] },
   masterAll: { path: "index.php/rest/master/all", fields: ["student_id"] },
   todayBatches: { path: "index.php/rest/master/today_batches", fields: ["student_id"] },
   announcements: { path: "index.php/rest/announcement/get", fields: ["student_id"] },
@@ -52,7 +53,7 @@ export const secretMembers = ["user_password", "otp", "request_token", "apn_toke
 /** Form parameters whose values never reach a log line. */
 export const secretParams = ["password", "otp"] as const;
 
-/** The server's root page: a teacher's web page that reaches it signs out. */
+/** The server's root page: a teacher's web page signs out by posting to it. */
 export const rootPagePath = "index.php";
 
 /** Demo API key, used when no setting names another (documented in the README). */

@@ -50,7 +50,7 @@ test("a teacher follows two links, goes back through both, and signs out on the 
   await expect(home).toBeVisible();
   await expect(page).toHaveURL(/#\/Teacher$/);
 
-  await frame.getByRole("link", { name: "Sign out" }).click();
+  await frame.getByRole("button", { name: "Sign out" }).click();
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByLabel("User name")).toBeVisible();
   expect(await page.evaluate(() => localStorage.length)).toBe(0);

@@ -40,4 +40,21 @@ export function launchUrl(url: string, allowed: readonly string[]): boolean {
   return true;
 }
 
-export const schemes = { web: webSchemes, tel: ["tel:"], mailto: ["mailto:"] } as const;
+/** Meeting apps' own links, which open the app itself; never javascript:, data: or file:. */
+const meetingSchemes = [
+  "zoommtg:",
+  "zoomus:",
+  "msteams:",
+  "skype:",
+  "gmeet:",
+  "webex:",
+  "wbx:",
+  "jitsi-meet:",
+];
+
+export const schemes = {
+  web: webSchemes,
+  meeting: [...webSchemes, ...meetingSchemes],
+  tel: ["tel:"],
+  mailto: ["mailto:"],
+} as const;

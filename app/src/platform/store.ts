@@ -1,17 +1,39 @@
+import { debugLog } from "../utils/log";
+
 // The session store: a typed, persistent key-value store (text, boolean, whole number) over
 // localStorage. Each value is kept as JSON so its type survives a restart. Writes change the
-// in-memory view at once; callers may await them or not.
+// in-memory view at once; callers may await them or not. A write the browser refuses (storage
+// full or blocked) answers false and leaves every other value as it was.
 
 type Value = string | boolean | number;
+type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem" | "clear">;
+
+/** The device's storage; where the browser blocks it, one that lasts as long as the page. */
+function deviceStorage(): KeyValueStorage {
+  try {
+    const storage = globalThis.localStorage;
+    storage.getItem("is_login");
+    return storage;
+  } catch (error) {
+    debugLog("store: device storage blocked, keeping the session in memory:", error);
+    const values = new Map<string, string>();
+    return {
+      getItem: (key) => values.get(key) ?? null,
+      setItem: (key, value) => void values.set(key, value),
+      removeItem: (key) => void values.delete(key),
+      clear: () => values.clear(),
+    };
+  }
+}
 
 export class SessionStore {
   private static opened: Promise<SessionStore> | undefined;
 
-  private constructor(private readonly storage: Storage) {}
+  private constructor(private readonly storage: KeyValueStorage) {}
 
   /** The one store of the app, opened asynchronously like the phone's. */
   static open(): Promise<SessionStore> {
-    SessionStore.opened ??= Promise.resolve(new SessionStore(globalThis.localStorage));
+    SessionStore.opened ??= Promise.resolve(new SessionStore(deviceStorage()));
     return SessionStore.opened;
   }
 
@@ -26,8 +48,13 @@ export class SessionStore {
   }
 
   private write(key: string, value: Value): Promise<boolean> {
-    this.storage.setItem(key, JSON.stringify(value));
-    return Promise.resolve(true);
+    try {
+      this.storage.setItem(key, JSON.stringify(value));
+      return Promise.resolve(true);
+    } catch (error) {
+      debugLog(`store: ${key} not written:`, error);
+      return Promise.resolve(false);
+    }
   }
 
   getString(key: string): string | undefined {
@@ -62,7 +89,22 @@ export class SessionStore {
   }
 
   clear(): Promise<boolean> {
-    this.storage.clear();
-    return Promise.resolve(true);
+    try {
+      this.storage.clear();
+      return Promise.resolve(true);
+    } catch (error) {
+      debugLog("store: not cleared:", error);
+      return Promise.resolve(false);
+    }
+  }
+
+  remove(key: string): Promise<boolean> {
+    try {
+      this.storage.removeItem(key);
+      return Promise.resolve(true);
+    } catch (error) {
+      debugLog(`store: ${key} not removed:`, error);
+      return Promise.resolve(false);
+    }
   }
 }

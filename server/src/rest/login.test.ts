@@ -70,6 +70,17 @@ describe("sign-in", () => {
       });
     });
 
+    it("ends the session at logout, so that its cookie authorises nothing afterwards", async () => {
+      const client = await signedInStudent(server);
+      const old = new TestClient(server.app);
+      old.cookie = client.cookie;
+      expect((await client.post("logout", {})).json.responce).toBe(true);
+      expect(client.cookie).toBeUndefined();
+      expect((await old.post("batchesList", { student_id: student.studentId })).json.message).toBe(
+        "Please sign in first.",
+      );
+    });
+
     it("signs a teacher in with the address of the teacher's page on this server", async () => {
       const answer = await new TestClient(server.app).post("checkLogin", {
         username: teacher.userName,

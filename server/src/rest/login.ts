@@ -80,5 +80,11 @@ export function loginEndpoints({ repos, access, codes, hasher }: RestDeps): Endp
         return ok(repos.students.childrenOfParent(parentId));
       },
     ),
+
+    // Ends the request's session here, so that its cookie authorises nothing afterwards.
+    endpoint("logout", {}, (_form, request, reply) => {
+      access.signOut(request, reply);
+      return ok(null);
+    }),
   ];
 }

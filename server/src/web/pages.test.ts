@@ -32,10 +32,12 @@ describe("the server's pages", () => {
       "/index.php/teacher/home",
       "/index.php/teacher/batches",
       "/index.php/teacher/students",
-      "/index.php",
     ]) {
       expect(page.body).toContain(`href="${link}"`);
     }
+    expect(page.body).toContain(
+      '<form method="post" action="/index.php"><button type="submit">Sign out</button>',
+    );
     expect(page.body).toContain('<button type="button" id="print">Print</button>');
     expect(page.body).toContain("window.parent.postMessage(message, location.origin)");
     expect(page.body).toContain('channel: "Print"');
@@ -76,9 +78,15 @@ describe("the server's pages", () => {
     expect(page.body).not.toContain("10-A Mathematics");
   });
 
-  it("signs out at the root page", async () => {
+  it("signs out by a POST to the root page; a GET, which any site can cause, signs nobody out", async () => {
     const leaving = await signedInStudent(server, demoAccounts.teacher);
-    const root = await get("/index.php", leaving.cookie);
+    expect((await get("/index.php", leaving.cookie)).headers["set-cookie"]).toBeUndefined();
+    expect((await get("/index.php/teacher/home", leaving.cookie)).statusCode).toBe(200);
+    const root = await server.app.inject({
+      method: "POST",
+      url: "/index.php",
+      headers: { cookie: leaving.cookie },
+    });
     expect(root.statusCode).toBe(200);
     expect(root.body).toContain("You are signed out.");
     expect(String(root.headers["set-cookie"])).toMatch(/^qv_session=;.*Expires=Thu, 01 Jan 1970/);

@@ -25,7 +25,7 @@ function frame(title: string, content: SafeHtml): SafeHtml {
   <a href="${teacherPages.batches}">Batches</a>
   <a href="${teacherPages.students}">Students</a>
   <button type="button" id="print">Print</button>
-  <a href="${rootPage}">Sign out</a>
+  <form method="post" action="${rootPage}"><button type="submit">Sign out</button></form>
 </nav>
 <main>${content}</main>`;
 }
@@ -50,14 +50,19 @@ export async function pageRoutes(
   scope: FastifyInstance,
   { repos, access, clock }: { repos: Repos; access: Access; clock: Clock },
 ) {
-  scope.get(rootPage, (request, reply) => {
-    access.signOut(request, reply);
-    return sendPage(
+  // Signing out is a POST: the session cookie (SameSite=Lax) does not travel with another site's
+  // form, so no other site can sign anyone out. A GET only shows the page.
+  const rootPageAnswer = (reply: FastifyReply) =>
+    sendPage(
       reply,
       "Quorin institute server",
       html`<header><h1>Quorin institute server</h1></header>
 <main><p>You are signed out.</p><p><a href="/">Open the app</a></p></main>`,
     );
+  scope.get(rootPage, (_request, reply) => rootPageAnswer(reply));
+  scope.post(rootPage, (request, reply) => {
+    access.signOut(request, reply);
+    return rootPageAnswer(reply);
   });
 
   /** Renders for the signed-in teacher; anyone else gets a page that leads to the sign-out. */

@@ -13,7 +13,7 @@ export function ClassRoomDetail({ classRoomModel }: { classRoomModel: ClassRoomM
 
   // Meeting links come from the server: only web addresses are handed to the browser.
   const _joinNowClick = () => {
-    launchUrl(String(classRoomModel.link), schemes.web);
+    launchUrl(String(classRoomModel.link), schemes.meeting);
   };
 
   const _linkClick = async () => {

@@ -6,7 +6,9 @@ import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenCon
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { type AppLocalizations, type LabelKey, useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
 import { readStudent } from "../../utils/session";
+import { useCallApi } from "../../utils/useCallApi";
 import { LoginScreen } from "../lazyScreens";
 import { ChooseLanguageDialog } from "./dialog/ChooseLanguageDialog";
 import { About } from "./fragments/About";
@@ -40,6 +42,7 @@ export function Home() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
   const { navigator } = context;
+  const api = useCallApi();
   const language = useAppLanguage();
   const [selectedIndex, setSelectedIndex] = useState<PageIndex>(0);
   const [student, setStudent] = useState<StudentModel | null>(null);
@@ -57,11 +60,12 @@ export function Home() {
     return false;
   });
 
-  const _logout = () => {
-    void SessionStore.open().then(async (store) => {
-      await store.clear();
-      if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
-    });
+  // The server ends its session too; the device signs out whatever the server answers.
+  const _logout = async () => {
+    await api.post("logout", {}, { onData: () => {}, onError: (error) => debugLog("logout:", error) });
+    const store = await SessionStore.open();
+    await store.clear();
+    if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
   };
 
   const _showChooseLanguage = () => {
@@ -77,7 +81,7 @@ export function Home() {
 
   const _onSelectItem = (index: number) => {
     if (index === changeLanguageIndex) _showChooseLanguage();
-    else if (index === logoutIndex) _logout();
+    else if (index === logoutIndex) void _logout();
     else setSelectedIndex(index as PageIndex);
   };
 
