@@ -4,8 +4,10 @@ import { demoAccounts } from "../db/demoAccounts";
 import { signedInStudent, snapshot, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 
-// Every endpoint, fed every kind of bad request: each answer is JSON (an envelope, or a 4xx
-// with one), never a crash or a stack trace, and nothing stored changes.
+// Bad requests: each answer is JSON (an envelope, or a 4xx with one), never a crash or a stack
+// trace, and nothing stored changes. The API key, content type, body size and encoding are
+// checked by one hook for all endpoints, so those cases run against one endpoint; the fields and
+// the access rules differ by endpoint and run against each.
 
 const bodyLimit = 4096;
 const names = Object.keys(endpoints) as EndpointName[];
@@ -71,7 +73,7 @@ const urlEncoded = (payload: string | Buffer) => ({
 });
 const latin1 = Buffer.from([0x52, 0xe9, 0x73, 0x75]); // "Résu" in Latin-1: not UTF-8
 
-const cases: Case[] = [
+const transportCases: Case[] = [
   {
     label: "without an API key",
     status: 401,
@@ -251,8 +253,14 @@ describe("bad requests", () => {
     expect(snapshot(server)).toBe(before);
   }
 
-  describe.each(names)("%s", (name) => {
-    it.each([...cases, ...fieldCases(name)].map((c) => [c.label, c] as const))("%s", async (_label, c) => {
+  describe("of any endpoint", () => {
+    it.each(transportCases.map((c) => [c.label, c] as const))("%s", async (_label, c) => {
+      expectJsonRefusal(await send("batchesList", c.send("batchesList"), c.session), c.status, c.message);
+    });
+  });
+
+  describe.each(names.filter((name) => fieldsOf(name).length > 0))("%s", (name) => {
+    it.each(fieldCases(name).map((c) => [c.label, c] as const))("%s", async (_label, c) => {
       expectJsonRefusal(await send(name, c.send(name), c.session), c.status, c.message);
     });
 
