@@ -1,17 +1,25 @@
 import { mkdirSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
 import cookie from "@fastify/cookie";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import helmet from "@fastify/helmet";
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { Access } from "./auth/access";
 import { type CodeSender, CodeService, LogCodeSender } from "./auth/codes";
+import { HashPool } from "./auth/hashPool";
+import { Limits } from "./auth/limits";
 import { PasswordHasher } from "./auth/passwords";
 import { SessionService } from "./auth/sessions";
 import type { Settings } from "./config";
 import type { Db } from "./db/database";
 import { assignmentFolder } from "./files/submissions";
+import { eventLog, recordSubmissions } from "./events";
 import { requireApiKey } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
+import { RequestLog } from "./http/requestLog";
+import { securityHeaders } from "./http/securityHeaders";
 import { createRepos } from "./repo";
 import { registerEndpoints } from "./rest/endpoint";
 import { allEndpoints } from "./rest/index";
@@ -34,12 +42,43 @@ export interface ServerConfig {
 
 export const uploadsDirOf = (settings: Settings) => path.join(settings.dataDir, "uploads");
 
+/** Time-outs and the connection cap: a client that stalls or floods cannot hold the server. */
+function connectionOptions(settings: Settings): FastifyHttpOptions<Server> {
+  const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = settings.connections;
+  return {
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: idleTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    // The time-outs are checked this often; Node's default of 30 s would let them run long.
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: 1000 },
+  };
+}
+
+/** The configured public address; without one, the address the server listens on, never a request's Host. */
+function publicUrlOf(app: FastifyInstance, settings: Settings): () => string {
+  return () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host = !address || ["0.0.0.0", "::"].includes(address.address) ? "localhost" : address.address;
+    const shown = host.includes(":") ? `[${host}]` : host;
+    return `http://${shown}:${address?.port ?? settings.port}`;
+  };
+}
+
 export function buildServer(config: ServerConfig): FastifyInstance {
   const { settings, db } = config;
   const clock = config.clock ?? systemClock;
-  const app = Fastify({ logger: config.logger ?? false, bodyLimit: settings.bodyLimit });
+  const app = Fastify({
+    logger: config.logger ?? false,
+    logController: new RequestLog(settings.logRequests),
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    ...connectionOptions(settings),
+  });
+  app.server.maxConnections = settings.connections.max;
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
+  app.register(helmet, securityHeaders(settings));
   app.register(cookie);
 
   if (settings.upstreamUrl) {
@@ -55,6 +94,26 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       api.addHook("onRequest", requireApiKey(settings.apiKey));
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       registerEndpoints(api, allEndpoints({ repos, access, codes, hasher, clock, uploadsDir }), access);
+    const events = eventLog(app.log);
+    const publicUrl = publicUrlOf(app, settings);
+    const sessions = new SessionService(
+      repos.sessions,
+      settings.sessionTtl,
+      clock,
+      settings.sessionsPerAccount,
+    );
+    const access = new Access(sessions, repos, publicUrl().startsWith("https:"));
+    const limits = new Limits(repos.limits, clock, events);
+    const codeSender = config.codeSender ?? new LogCodeSender(app.log);
+    const codes = new CodeService(repos.loginCodes, codeSender, clock, limits, events);
+    const hasher = config.hasher ?? new PasswordHasher(undefined, new HashPool(settings.hashing));
+    if (!config.hasher) app.addHook("onClose", () => hasher.close());
+    app.register(async (api) => {
+      api.addHook("onRequest", requireApiKey(settings.apiKey));
+      await formParsing(api, { bodyLimit: settings.bodyLimit });
+      recordSubmissions(api, events);
+      const deps = { repos, access, codes, hasher, clock, limits, events, publicUrl };
+      registerEndpoints(api, allEndpoints(deps), access);
     });
     app.register(pageRoutes, { repos, access, clock });
     app.register(uploadRoutes, { uploadsDir });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { demoApiKey } from "../../contract/endpoints";
-import { readSettings } from "./config";
+import { defaultProcesses, readSettings } from "./config";
 
 describe("settings", () => {
   it("has working defaults", () => {
@@ -11,8 +11,16 @@ describe("settings", () => {
       apiKey: demoApiKey,
       upstreamUrl: undefined,
       sessionTtl: 30 * 24 * 3600,
+      sessionsPerAccount: 5,
       bodyLimit: 1024 * 1024,
       appDir: "/srv/app/dist/app",
+      publicUrl: undefined,
+      trustProxy: false,
+      processes: defaultProcesses(),
+      connections: { max: 1000, headersTimeoutMs: 10_000, requestTimeoutMs: 60_000, idleTimeoutMs: 10_000 },
+      hashing: { threads: 2, queue: 16 },
+      logRequests: false,
+      appServices: { apiOrigin: undefined, push: false, documentViewerOrigin: undefined },
     });
   });
 
@@ -25,6 +33,20 @@ describe("settings", () => {
         UPSTREAM_URL: "https://institute.example/api/",
         SESSION_TTL: "3600",
         BODY_LIMIT: "2048",
+        PUBLIC_URL: "https://app.institute.example/",
+        TRUST_PROXY: "loopback, 10.0.0.0/8",
+        SERVER_PROCESSES: "3",
+        MAX_CONNECTIONS: "50",
+        HEADERS_TIMEOUT: "5",
+        REQUEST_TIMEOUT: "20",
+        IDLE_TIMEOUT: "2",
+        HASH_THREADS: "1",
+        HASH_QUEUE: "0",
+        LOG_REQUESTS: "1",
+        SESSIONS_PER_ACCOUNT: "2",
+        VITE_API_BASE_URL: "https://api.institute.example/school",
+        VITE_PUSH_APP_ID: "6f7a8b9c-0000-4000-8000-000000000000",
+        VITE_DOCUMENT_VIEWER_URL: "https://viewer.example/view",
       },
       "/srv/app",
     );
@@ -35,6 +57,18 @@ describe("settings", () => {
       upstreamUrl: "https://institute.example/api",
       sessionTtl: 3600,
       bodyLimit: 2048,
+      publicUrl: "https://app.institute.example",
+      trustProxy: "loopback,10.0.0.0/8",
+      processes: 3,
+      connections: { max: 50, headersTimeoutMs: 5000, requestTimeoutMs: 20_000, idleTimeoutMs: 2000 },
+      hashing: { threads: 1, queue: 0 },
+      logRequests: true,
+      sessionsPerAccount: 2,
+      appServices: {
+        apiOrigin: "https://api.institute.example",
+        push: true,
+        documentViewerOrigin: "https://viewer.example",
+      },
     });
   });
 
@@ -47,6 +81,11 @@ describe("settings", () => {
     ["API_KEY", "short"],
     ["UPSTREAM_URL", "ftp://institute.example"],
     ["UPSTREAM_URL", "not a url"],
+    ["PUBLIC_URL", "institute.example"],
+    ["TRUST_PROXY", "true"],
+    ["TRUST_PROXY", "10.0.0.0/40"],
+    ["HEADERS_TIMEOUT", "0"],
+    ["LOG_REQUESTS", "yes"],
   ])("refuses %s=%s with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,3 +1,5 @@
+import { isIP } from "node:net";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { demoApiKey } from "../../contract/endpoints";
 
@@ -10,11 +12,27 @@ export interface Settings {
   upstreamUrl: string | undefined;
   /** Lifetime of a sign-in session, in seconds. */
   sessionTtl: number;
+  /** Sign-ins kept per account; signing in once more ends the oldest. */
+  sessionsPerAccount: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   appDir: string;
   /** When set, the value the "auth" header of file downloads must carry. */
   downloadAuth: string | undefined;
+  /** The address people reach this server at; none: the address it listens on. */
+  publicUrl: string | undefined;
+  /** The proxies that may name the client's address and protocol (Fastify's `trustProxy`). */
+  trustProxy: false | string;
+  /** Server processes sharing the port and the database. */
+  processes: number;
+  /** Per process: open connections, and the time-outs, in milliseconds. */
+  connections: { max: number; headersTimeoutMs: number; requestTimeoutMs: number; idleTimeoutMs: number };
+  /** Per process: password hashes computed at once, and how many may wait for a turn. */
+  hashing: { threads: number; queue: number };
+  /** Log every request, not only errors and the events that matter. */
+  logRequests: boolean;
+  /** The app's own build settings, where the content policy must let the app reach them. */
+  appServices: { apiOrigin: string | undefined; push: boolean; documentViewerOrigin: string | undefined };
 }
 
 export class SettingsError extends Error {
@@ -36,35 +54,99 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw === "" ? fallback : raw;
 }
 
-function upstream(env: NodeJS.ProcessEnv): string | undefined {
-  const raw = env.UPSTREAM_URL;
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? "").toLowerCase();
+  if (raw === "" || raw === "0" || raw === "false") return false;
+  if (raw === "1" || raw === "true") return true;
+  throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
+}
+
+/** An http or https address, without a trailing "/". */
+function address(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
   if (!raw) return undefined;
-  let url: URL;
+  let url: URL | undefined;
   try {
     url = new URL(raw);
   } catch {
-    throw new SettingsError(`UPSTREAM_URL must be an http or https address, not "${raw}".`);
+    url = undefined;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    throw new SettingsError(`UPSTREAM_URL must be an http or https address, not "${raw}".`);
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
+    throw new SettingsError(`${name} must be an http or https address, not "${raw}".`);
   }
   return url.origin + url.pathname.replace(/\/+$/, "");
 }
+
+const proxyKeywords = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyKeywords.has(entry)) return true;
+  const [ip, bits, ...rest] = entry.split("/");
+  if (!ip || rest.length > 0 || !isIP(ip)) return false;
+  return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (isIP(ip) === 4 ? 32 : 128));
+}
+
+/** The proxies' addresses; trusting any address would let every client claim to be anyone. */
+function trustProxy(env: NodeJS.ProcessEnv): false | string {
+  const raw = (env.TRUST_PROXY ?? "").trim();
+  if (raw === "") return false;
+  const entries = raw.split(",").map((entry) => entry.trim());
+  if (!entries.every(isProxyAddress)) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a comma-separated list of the proxies' addresses or ranges, not "${raw}".`,
+    );
+  }
+  return entries.join(",");
+}
+
+const seconds = (value: number) => value * 1000;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const apiKey = text(env, "API_KEY", demoApiKey);
   if (!/^[0-9a-f]{32}$/.test(apiKey)) {
     throw new SettingsError("API_KEY must be 32 lowercase hexadecimal characters.");
   }
+  const headersTimeout = integer(env, "HEADERS_TIMEOUT", 10, 1, 600);
+  const requestTimeout = integer(env, "REQUEST_TIMEOUT", 60, 1, 3600);
+  if (headersTimeout > requestTimeout) {
+    throw new SettingsError("HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.");
+  }
+  const apiBase = address(env, "VITE_API_BASE_URL");
+  const viewer = address(env, "VITE_DOCUMENT_VIEWER_URL");
   return {
     host: text(env, "HOST", "0.0.0.0"),
     port: integer(env, "PORT", 8080, 0, 65535),
     dataDir: path.resolve(cwd, text(env, "DATA_DIR", "./data")),
     apiKey,
-    upstreamUrl: upstream(env),
+    upstreamUrl: address(env, "UPSTREAM_URL"),
     sessionTtl: integer(env, "SESSION_TTL", 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    sessionsPerAccount: integer(env, "SESSIONS_PER_ACCOUNT", 5, 1, 100),
     bodyLimit: integer(env, "BODY_LIMIT", 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDir: path.resolve(cwd, text(env, "APP_DIR", "dist/app")),
     downloadAuth: env.DOWNLOAD_AUTH || undefined,
+    publicUrl: address(env, "PUBLIC_URL"),
+    trustProxy: trustProxy(env),
+    processes: integer(env, "SERVER_PROCESSES", defaultProcesses(), 1, 64),
+    connections: {
+      max: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+      headersTimeoutMs: seconds(headersTimeout),
+      requestTimeoutMs: seconds(requestTimeout),
+      idleTimeoutMs: seconds(integer(env, "IDLE_TIMEOUT", 10, 1, 3600)),
+    },
+    hashing: {
+      threads: integer(env, "HASH_THREADS", 2, 1, 64),
+      queue: integer(env, "HASH_QUEUE", 16, 0, 10_000),
+    },
+    logRequests: flag(env, "LOG_REQUESTS"),
+    appServices: {
+      apiOrigin: apiBase && new URL(apiBase).origin,
+      push: Boolean(env.VITE_PUSH_APP_ID),
+      documentViewerOrigin: viewer && new URL(viewer).origin,
+    },
   };
+}
+
+/** Half the cores, at most four: the rest is left to the database, the hashes and the machine. */
+export function defaultProcesses(): number {
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 }

@@ -1,17 +1,24 @@
+import cluster from "node:cluster";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { buildServer, uploadsDirOf } from "./app";
 import { PasswordHasher } from "./auth/passwords";
-import { readSettings, SettingsError } from "./config";
+import { readSettings, type Settings, SettingsError } from "./config";
 import { openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
 import { seedDemo } from "./db/seed";
 
-function banner(address: string, upstream: string | undefined): string {
-  if (upstream) return `Institute app on ${address}, forwarding the API and uploads to ${upstream}`;
+// One primary process prepares the database, then starts the server processes, which share the
+// port (the primary hands out the connections) and the database (WAL mode, many readers at once).
+
+function banner(address: string, settings: Settings): string {
+  const processes = settings.processes === 1 ? "" : ` (${settings.processes} processes)`;
+  if (settings.upstreamUrl) {
+    return `Institute app on ${address}${processes}, forwarding the API and uploads to ${settings.upstreamUrl}`;
+  }
   const { student, otherStudent, teacher, parent } = demoAccounts;
   return [
-    `Institute server on ${address}`,
+    `Institute server on ${address}${processes}`,
     "Demo accounts:",
     `  student  user name "${student.userName}", password "${student.password}"`,
     `  student  user name "${otherStudent.userName}", password "${otherStudent.password}"`,
@@ -20,23 +27,30 @@ function banner(address: string, upstream: string | undefined): string {
   ].join("\n");
 }
 
-async function main(): Promise<void> {
-  const settings = readSettings();
+const databaseFile = (settings: Settings) => path.join(settings.dataDir, "institute.sqlite");
+
+/** Creates the database or brings it up to date, and seeds the demo into an empty one. */
+async function prepareDatabase(settings: Settings): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, "institute.sqlite"));
-  const app = buildServer({ settings, db, logger: { level: "info" } });
-
-  const empty = (db.prepare("SELECT count(*) AS n FROM quorins").get() as { n: number }).n === 0;
-  if (empty && !settings.upstreamUrl) {
-    await seedDemo(db, { hasher: new PasswordHasher(), uploadsDir: uploadsDirOf(settings) });
-    app.log.info("Created the demo institute.");
+  const db = openDatabase(databaseFile(settings));
+  try {
+    const empty = (db.prepare("SELECT count(*) AS n FROM quorins").get() as { n: number }).n === 0;
+    if (empty && !settings.upstreamUrl) {
+      const hasher = new PasswordHasher();
+      await seedDemo(db, { hasher, uploadsDir: uploadsDirOf(settings) });
+      await hasher.close();
+      console.log("Created the demo institute.");
+    }
+  } finally {
+    db.close();
   }
+}
 
+/** One server process; answers the port it listens on. */
+async function serve(settings: Settings): Promise<number> {
+  const db = openDatabase(databaseFile(settings));
+  const app = buildServer({ settings, db, logger: { level: "info" } });
   await app.listen({ host: settings.host, port: settings.port });
-  const { port } = app.server.address() as { port: number };
-  const host = settings.host === "0.0.0.0" || settings.host === "::" ? "localhost" : settings.host;
-  console.log(banner(`http://${host}:${port}`, settings.upstreamUrl));
-
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       void app.close().finally(() => {
@@ -45,6 +59,53 @@ async function main(): Promise<void> {
       });
     });
   }
+  return (app.server.address() as { port: number }).port;
+}
+
+function printBanner(settings: Settings, port: number): void {
+  const host = settings.host === "0.0.0.0" || settings.host === "::" ? "localhost" : settings.host;
+  console.log(banner(`http://${host}:${port}`, settings));
+}
+
+/** Starts the server processes and replaces one that dies; the banner follows once all listen. */
+function startProcesses(settings: Settings): void {
+  let stopping = false;
+  let listening = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on("message", (message: { listening?: number }) => {
+      if (message.listening !== undefined && ++listening === settings.processes) {
+        printBanner(settings, message.listening);
+      }
+    });
+  };
+  for (let i = 0; i < settings.processes; i++) fork();
+  cluster.on("exit", (worker, code, signal) => {
+    if (stopping) return;
+    console.error(`Server process ${worker.process.pid} stopped (${signal ?? code}); starting another.`);
+    fork();
+  });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+      cluster.on("exit", () => {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      });
+    });
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (cluster.isWorker) {
+    const port = await serve(settings);
+    process.send?.({ listening: port });
+    return;
+  }
+  await prepareDatabase(settings);
+  if (settings.processes === 1) printBanner(settings, await serve(settings));
+  else startProcesses(settings);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import { useEffect, useMemo, useRef } from "react";
+import { frameHeightScript } from "../../../contract/frameScript";
 
 // Server HTML shown in a sandboxed srcdoc frame. The fragment is sanitised first; the frame may
 // run scripts but has no origin of its own, so nothing in it can reach the app. Our own small
@@ -11,16 +12,10 @@ const head = [
   "<style>html{font-family:sans-serif;overflow-wrap:break-word}img{max-width:100%;height:auto}</style>",
 ].join("");
 
-/**
- * Posts the height of the root box, margins of the body and its children included (the body's
- * own scroll height leaves them out, and the text would scroll inside the frame).
- */
+/** Our height script, told where the app is; an origin holds no quote, but it is escaped all the same. */
 function heightReporter(appOrigin: string): string {
-  return `<script>(() => {
-const report = () => parent.postMessage({ height: document.documentElement.getBoundingClientRect().height }, ${JSON.stringify(appOrigin)});
-addEventListener("load", report);
-addEventListener("resize", report);
-})();</script>`;
+  const origin = appOrigin.replace(/&/g, "&amp;").replace(/'/g, "&#39;");
+  return `<meta name='app-origin' content='${origin}'><script>${frameHeightScript}</script>`;
 }
 
 /** The frame's whole document around the sanitised fragment. */

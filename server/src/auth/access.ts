@@ -9,6 +9,8 @@ export class Access {
   constructor(
     private readonly sessions: SessionService,
     private readonly repos: Repos,
+    /** Behind https the cookie travels only over https. */
+    private readonly secureCookie: boolean,
   ) {}
 
   session(request: FastifyRequest): StoredSession | undefined {
@@ -23,7 +25,7 @@ export class Access {
       httpOnly: true,
       sameSite: "lax",
       path: "/",
-      secure: "auto",
+      secure: this.secureCookie || "auto",
       maxAge,
     });
   }

@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { EventLog } from "../events";
 import type { Repos } from "../repo";
 import type { Failures } from "../repo/loginCodes";
 import type { Clock } from "../time";
+import { codeLimits, type Limits, waitText } from "./limits";
 
 /** Delivers a one-time code to a mobile number. */
 export interface CodeSender {
@@ -33,6 +35,8 @@ export const codeRules = {
   resendAfterMs: 30_000,
   failuresBeforeLock: 10,
   firstLockMs: 15 * 60_000,
+  /** Locks double from the first, up to this. */
+  maxLockMs: 60 * 60_000,
 } as const;
 
 export type CodeResult = { ok: true } | { ok: false; message: string };
@@ -47,6 +51,8 @@ export class CodeService {
     private readonly repo: Repos["loginCodes"],
     private readonly sender: CodeSender,
     private readonly clock: Clock,
+    private readonly limits: Limits,
+    private readonly events: EventLog,
   ) {}
 
   private lockMessage(failures: Failures, now: number): string | undefined {
@@ -54,9 +60,18 @@ export class CodeService {
     return `Too many wrong codes. Try again in ${minutes(failures.lockedUntil - now)}.`;
   }
 
-  /** Sends a new 4-digit code to a registered number, at most one every 30 seconds. */
-  async issue(mobile: string): Promise<CodeResult> {
+  /**
+   * Sends a new 4-digit code to a registered number, at most one every 30 seconds, and not too
+   * many from one address or over everyone.
+   */
+  async issue(mobile: string, address: string): Promise<CodeResult> {
     const now = this.clock().getTime();
+    const busy = this.limits.overRate(codeLimits.sends);
+    if (busy !== undefined)
+      return refuse(`Many codes are being sent right now. Try again in ${waitText(busy)}.`);
+    const blocked = this.limits.attempt([[codeLimits.sendsFromAddress, address]]);
+    if (blocked !== undefined)
+      return refuse(`Too many codes were asked for. Try again in ${waitText(blocked)}.`);
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
     const refusal = this.repo.atomically(() => {
       const locked = this.lockMessage(this.repo.failures(mobile), now);
@@ -77,6 +92,7 @@ export class CodeService {
       return undefined;
     });
     if (refusal) return refuse(refusal);
+    this.limits.countRate(codeLimits.sends);
     try {
       await this.sender.send(mobile, code);
     } catch {
@@ -86,9 +102,24 @@ export class CodeService {
     return { ok: true };
   }
 
-  /** Checks a code once; wrong codes count towards the number's lock. */
-  check(mobile: string, given: string): CodeResult {
+  /**
+   * Checks a code once; wrong codes count towards the number's lock, and checks towards the
+   * address's limit; while wrong codes pour in from everywhere, checks wait a moment.
+   */
+  check(mobile: string, given: string, address: string): CodeResult {
     const now = this.clock().getTime();
+    const busy = this.limits.overRate(codeLimits.wrongCodes);
+    if (busy !== undefined)
+      return refuse(`Many wrong codes are arriving right now. Try again in ${waitText(busy)}.`);
+    const blocked = this.limits.attempt([[codeLimits.checksFromAddress, address]]);
+    if (blocked !== undefined) return refuse(`Too many codes were tried. Try again in ${waitText(blocked)}.`);
+    const result = this.checkCode(mobile, given, now);
+    if (result.ok) this.limits.takeBack(codeLimits.checksFromAddress, address);
+    else this.limits.countRate(codeLimits.wrongCodes);
+    return result;
+  }
+
+  private checkCode(mobile: string, given: string, now: number): CodeResult {
     return this.repo.atomically(() => {
       const failures = this.repo.failures(mobile);
       const locked = this.lockMessage(failures, now);
@@ -110,8 +141,9 @@ export class CodeService {
     const consecutive = failures.consecutive + 1;
     if (consecutive >= codeRules.failuresBeforeLock) {
       const locks = failures.locks + 1;
-      const lockMs = codeRules.firstLockMs * 2 ** (locks - 1);
+      const lockMs = Math.min(codeRules.firstLockMs * 2 ** (locks - 1), codeRules.maxLockMs);
       this.repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
+      this.events.record("lockout", { scope: "code:mobile", key: mobile, minutes: lockMs / 60_000 });
       this.repo.removeCode(mobile);
       return `Too many wrong codes. Try again in ${minutes(lockMs)}.`;
     }

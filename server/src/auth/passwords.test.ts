@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { testPasswordCost } from "../testing/demoServer";
+import { HashPool } from "./hashPool";
 import { PasswordHasher } from "./passwords";
+
+/** Counts the hashes it computes, and at which cost. */
+class CountingPool extends HashPool {
+  costs: number[] = [];
+  override derive(...args: Parameters<HashPool["derive"]>) {
+    this.costs.push(Math.log2(args[3].N ?? 0));
+    return super.derive(...args);
+  }
+}
 
 describe("password hashes", () => {
   const hasher = new PasswordHasher(testPasswordCost);
@@ -30,6 +40,20 @@ describe("password hashes", () => {
     ]) {
       expect(await hasher.verify("x", stored)).toBe(false);
     }
+  });
+
+  it("spends one hash at the current cost on every refusal, an unusable stored value included", async () => {
+    const pool = new CountingPool({ threads: 1, queue: 10 });
+    const counted = new PasswordHasher(testPasswordCost, pool);
+    const stored = await counted.hash("right");
+    pool.costs = [];
+    expect(await counted.verify("wrong", stored)).toBe(false);
+    expect(await counted.verifyNothing("any")).toBe(false);
+    for (const unusable of ["", "!", "scrypt$30$8$1$c2FsdA==$c2FsdA==", "scrypt$10$8$1$c2FsdA==$c2Fs"]) {
+      expect(await counted.verify("right", unusable)).toBe(false);
+    }
+    expect(pool.costs).toEqual(Array(6).fill(testPasswordCost));
+    await pool.close();
   });
 
   it("hashes at N = 2^17, r = 8, p = 1 by default, and verifies hashes of another cost", async () => {

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { HashPool } from "./hashPool";
 
 // Stored form: scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>. The parameters travel with
 // each hash, so a hash made at another cost still verifies.
@@ -10,42 +11,69 @@ const p = 1;
 /** log2 of scrypt's N for new hashes. 17 in production; tests pass a lower value to stay fast. */
 export const productionCost = 17;
 
-function derive(password: string, salt: Buffer, logN: number, rr: number, pp: number): Promise<Buffer> {
-  const N = 2 ** logN;
-  // scrypt needs 128 * N * r bytes; leave room above that.
-  const maxmem = 256 * N * rr;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { N, r: rr, p: pp, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+interface Params {
+  logN: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+// A stored value asking for more than this is as unusable as a malformed one.
+const maxMemory = 256 * 1024 * 1024;
+
+function parse(stored: string): Params | undefined {
+  const [scheme, logN, rr, pp, salt, hash, ...rest] = stored.split("$");
+  if (scheme !== "scrypt" || salt === undefined || hash === undefined || rest.length > 0) return undefined;
+  const [n, rv, pv] = [logN, rr, pp].map(Number) as [number, number, number];
+  const whole = (v: number, max: number) => Number.isInteger(v) && v >= 1 && v <= max;
+  if (!whole(n, 24) || !whole(rv, 32) || !whole(pv, 16) || 128 * 2 ** n * rv > maxMemory) return undefined;
+  const hashBytes = Buffer.from(hash, "base64");
+  if (hashBytes.length !== keyLength) return undefined;
+  return { logN: n, r: rv, p: pv, salt: Buffer.from(salt, "base64"), hash: hashBytes };
 }
 
 export class PasswordHasher {
-  private decoy: Promise<string> | undefined;
+  /** Parameters of a real check against a hash that no password has. */
+  private readonly decoy: Params;
 
-  constructor(readonly cost = productionCost) {}
+  constructor(
+    readonly cost = productionCost,
+    private readonly pool = new HashPool({ threads: 2, queue: Number.POSITIVE_INFINITY }),
+  ) {
+    this.decoy = { logN: cost, r, p, salt: randomBytes(16), hash: randomBytes(keyLength) };
+  }
+
+  private derive(password: string, { logN, r: rr, p: pp, salt }: Omit<Params, "hash">): Promise<Buffer> {
+    const N = 2 ** logN;
+    // scrypt needs 128 * N * r bytes; leave room above that.
+    return this.pool.derive(password, salt, keyLength, { N, r: rr, p: pp, maxmem: 256 * N * rr });
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await derive(password, salt, this.cost, r, p);
+    const key = await this.derive(password, { logN: this.cost, r, p, salt });
     return ["scrypt", this.cost, r, p, salt.toString("base64"), key.toString("base64")].join("$");
   }
 
-  /** Compares in constant time; a malformed stored value never matches. */
+  /**
+   * Compares in constant time. A stored value that cannot be used never matches, and costs the
+   * same work as a real check, so it does not tell an account apart by its answer time.
+   */
   async verify(password: string, stored: string): Promise<boolean> {
-    const [scheme, logN, rr, pp, salt, hash] = stored.split("$");
-    if (scheme !== "scrypt" || !logN || !rr || !pp || !salt || hash === undefined) return false;
-    const expected = Buffer.from(hash, "base64");
-    if (expected.length !== keyLength) return false;
-    const actual = await derive(password, Buffer.from(salt, "base64"), Number(logN), Number(rr), Number(pp));
-    return timingSafeEqual(actual, expected);
+    const params = parse(stored);
+    if (!params) return this.verifyNothing(password);
+    const actual = await this.derive(password, params);
+    return timingSafeEqual(actual, params.hash);
   }
 
   /** Spends the same work as a real check, so an unknown user name answers no faster than a wrong password. */
   async verifyNothing(password: string): Promise<false> {
-    this.decoy ??= this.hash("decoy");
-    await this.verify(password, await this.decoy);
+    timingSafeEqual(await this.derive(password, this.decoy), this.decoy.hash);
     return false;
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
   }
 }

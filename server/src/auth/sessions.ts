@@ -13,13 +13,15 @@ export class SessionService {
     private readonly repo: Repos["sessions"],
     private readonly ttlSeconds: number,
     private readonly clock: Clock,
+    /** Sign-ins an account keeps at once; a new one ends the oldest. */
+    private readonly perAccount: number,
   ) {}
 
   /** A fresh 256-bit token for every sign-in. */
   start(session: StoredSession): { token: string; maxAge: number } {
     const token = randomBytes(32).toString("base64url");
     const now = this.clock().getTime();
-    this.repo.create(hashToken(token), session, now, now + this.ttlSeconds * 1000);
+    this.repo.create(hashToken(token), session, now, now + this.ttlSeconds * 1000, this.perAccount);
     return { token, maxAge: this.ttlSeconds };
   }
 

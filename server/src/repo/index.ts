@@ -8,6 +8,7 @@ import { createBatchRepo } from "./batches";
 import { createClassroomRepo } from "./classrooms";
 import { createFeeRepo } from "./fees";
 import { createInstituteRepo } from "./institute";
+import { createLimitRepo } from "./limits";
 import { createLoginCodeRepo } from "./loginCodes";
 import { createParentRepo } from "./parents";
 import { createSessionRepo } from "./sessions";
@@ -24,6 +25,7 @@ export function createRepos(db: Db) {
     classrooms: createClassroomRepo(db),
     fees: createFeeRepo(db),
     institute: createInstituteRepo(db),
+    limits: createLimitRepo(db),
     loginCodes: createLoginCodeRepo(db),
     parents: createParentRepo(db),
     sessions: createSessionRepo(db),

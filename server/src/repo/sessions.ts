@@ -16,12 +16,18 @@ export function createSessionRepo(db: Db) {
     "SELECT account_kind, account_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
   );
   const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
+  const keepNewest = db.prepare(`
+    DELETE FROM sessions WHERE account_kind = @kind AND account_id = @accountId AND token_hash NOT IN (
+      SELECT token_hash FROM sessions WHERE account_kind = @kind AND account_id = @accountId
+      ORDER BY created_at DESC, rowid DESC LIMIT @keep)`);
 
   return {
-    create(tokenHash: string, session: StoredSession, now: number, expiresAt: number): void {
+    /** Adds a session and ends the account's older ones beyond the newest `keep`. */
+    create(tokenHash: string, session: StoredSession, now: number, expiresAt: number, keep: number): void {
       db.transaction(() => {
         purge.run(now);
         insert.run(tokenHash, session.kind, session.accountId, now, expiresAt);
+        keepNewest.run({ kind: session.kind, accountId: session.accountId, keep });
       })();
     },
     find(tokenHash: string, now: number): StoredSession | undefined {

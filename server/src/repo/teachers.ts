@@ -9,9 +9,14 @@ const teacherColumns = `
   u.user_id, u.user_type_id, u.user_name, u.user_email, u.onesignal_player_id, u.status
   FROM teachers t LEFT JOIN users u ON u.user_id = t.user_id`;
 
+// What a student's list shows of each teacher; nothing of the account or the person beyond it.
+const listColumns = `
+  t.teacher_id, t.teacher_fullname, t.teacher_qualification, t.teacher_photo, t.teacher_phone
+  FROM teachers t`;
+
 export function createTeacherRepo(db: Db) {
   const ofStudentsInstitute = db.prepare(`
-    SELECT ${teacherColumns}
+    SELECT ${listColumns}
     WHERE t.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
       AND t.teacher_is_leave = '0' AND t.draft = '0'
     ORDER BY t.teacher_fullname`);

@@ -119,6 +119,15 @@ describe("dashboard and institute answers", () => {
     const teachers = (await get("teachersList")) as Row[];
     expectTexts(teachers);
     expect(teachers.length).toBe(4);
+    // Only what the app reads: no account, device or identity members.
+    for (const teacher of teachers)
+      expect(Object.keys(teacher)).toEqual([
+        "teacher_id",
+        "teacher_fullname",
+        "teacher_qualification",
+        "teacher_photo",
+        "teacher_phone",
+      ]);
     for (const teacher of teachers)
       expect([teacher.teacher_photo, teacher.teacher_phone]).toEqual([
         expect.stringMatching(/\.png$/),
@@ -138,6 +147,19 @@ describe("dashboard and institute answers", () => {
   it("answers the institute with its logo, description, coordinates and web site", async () => {
     const institute = (await get("institute")) as Row;
     expectTexts(institute);
+    // Only what the app reads: nothing of the institute's account.
+    expect(Object.keys(institute)).toEqual([
+      "quorin_name",
+      "quorin_logo",
+      "quorin_phone_no",
+      "quorin_address",
+      "quorin_lat",
+      "quorin_lon",
+      "quorin_board",
+      "quorin_website",
+      "quorin_details",
+      "quorin_email",
+    ]);
     expect(Number(institute.quorin_lat)).toBeGreaterThan(0);
     expect(Number(institute.quorin_lon)).toBeGreaterThan(0);
     expect(institute.quorin_website).not.toMatch(/^https?:/);

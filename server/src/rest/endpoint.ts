@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type EndpointName, endpoints, type FormOf } from "../../../contract/endpoints";
 import type { Access } from "../auth/access";
 import type { CodeService } from "../auth/codes";
+import type { Limits } from "../auth/limits";
 import type { PasswordHasher } from "../auth/passwords";
+import type { EventLog } from "../events";
 import type { Envelope } from "../http/envelope";
 import type { UploadRule } from "../http/forms";
 import type { Repos } from "../repo";
@@ -71,4 +73,8 @@ export interface RestDeps {
   clock: Clock;
   /** The server's uploads folder, where submitted files are stored. */
   uploadsDir: string;
+  limits: Limits;
+  events: EventLog;
+  /** The address people reach this server at, without a trailing "/". */
+  publicUrl: () => string;
 }

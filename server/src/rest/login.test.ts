@@ -90,8 +90,18 @@ describe("sign-in", () => {
         user_type_id: "3",
         user_name: teacher.userName,
         teacherDetails: { teacher_id: teacher.teacherId, teacher_fullname: teacher.fullName },
-        redirectUrl: "http://localhost:80/index.php/teacher/home",
+        // Not listening, and no public address set: the port it would listen on.
+        redirectUrl: "http://localhost:8080/index.php/teacher/home",
       });
+    });
+
+    it("keeps the newest five sign-ins of an account and ends the older ones", async () => {
+      const clients = [];
+      for (let i = 0; i < 7; i++) clients.push(await signedInStudent(server, otherStudent));
+      const answers = await Promise.all(
+        clients.map((c) => c.post("batchesList", { student_id: otherStudent.studentId })),
+      );
+      expect(answers.map((a) => a.json.responce)).toEqual([false, false, true, true, true, true, true]);
     });
 
     it.each([
@@ -167,6 +177,26 @@ describe("sign-in", () => {
     ])("refuses a mobile field with %s", async (_case, mobile) => {
       const answer = await new TestClient(server.app).post("checkParentLogin", { mobile });
       expect(answer.json).toEqual({ responce: false, message: 'The field "mobile" is not valid.' });
+    });
+  });
+
+  describe("behind a public https address", () => {
+    let behind: DemoServer;
+    beforeAll(async () => {
+      behind = await createDemoServer({ env: { PUBLIC_URL: "https://institute.example/app/" } });
+    });
+    afterAll(() => behind.close());
+
+    it("builds the teacher's page from the public address, whatever the Host header says", async () => {
+      const answer = await new TestClient(behind.app).post(
+        "checkLogin",
+        { username: teacher.userName, password: teacher.password },
+        { headers: { host: "evil.example", "x-forwarded-host": "evil.example" } },
+      );
+      expect((answer.json.data as { redirectUrl: string }).redirectUrl).toBe(
+        "https://institute.example/app/index.php/teacher/home",
+      );
+      expect(String(answer.headers["set-cookie"])).toContain("Secure");
     });
   });
 

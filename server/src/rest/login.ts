@@ -1,6 +1,6 @@
-import type { FastifyRequest } from "fastify";
+import { signInRules, waitText } from "../auth/limits";
 import { ok } from "../http/envelope";
-import { Refusal } from "../http/errors";
+import { HttpError, Refusal } from "../http/errors";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
 import { mobileField, textField } from "./fields";
 
@@ -8,14 +8,54 @@ export const teacherHomePath = "/index.php/teacher/home";
 
 const notRegistered = "This mobile number is not registered with the institute.";
 
-/** The teacher's page lives on this server; its address is built from the origin the app used. */
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
-export function loginEndpoints({ repos, access, codes, hasher }: RestDeps): Endpoint[] {
+export function loginEndpoints({
+  repos,
+  access,
+  codes,
+  hasher,
+  limits,
+  events,
+  publicUrl,
+}: RestDeps): Endpoint[] {
   const parentOf = (mobile: string) => {
     const parentId = repos.parents.idByMobile(mobile);
     if (!parentId) throw new Refusal(notRegistered);
     return parentId;
+  };
+
+  /** Checks the password under the limits of the user name, the address and the pair of them. */
+  const checkPassword = async (username: string, password: string, address: string) => {
+    const counted = [
+      [signInRules.address, address],
+      [signInRules.account, username],
+      [signInRules.accountFromAddress, `${username}\n${address}`],
+    ] as const;
+    const wait = limits.attempt(counted.map(([rule, key]) => [rule, key]));
+    if (wait !== undefined) {
+      events.record("sign-in refused", { user: username, address, reason: "limit" });
+      throw new Refusal(`Too many sign-in attempts. Try again in ${waitText(wait)}.`);
+    }
+    const account = repos.accounts.byName(username);
+    let valid: boolean;
+    try {
+      valid = account
+        ? await hasher.verify(password, account.passwordHash)
+        : await hasher.verifyNothing(password);
+    } catch (error) {
+      // Turned away before any check: the attempt does not count.
+      if (error instanceof HttpError && error.statusCode === 429) {
+        for (const [rule, key] of counted) limits.takeBack(rule, key);
+      }
+      throw error;
+    }
+    if (!account || !valid) {
+      events.record("sign-in refused", { user: username, address, reason: "password" });
+      throw new Refusal("The user name or the password is wrong.");
+    }
+    limits.takeBack(signInRules.address, address);
+    limits.clear(signInRules.account, username);
+    limits.clear(signInRules.accountFromAddress, `${username}\n${address}`);
+    return account;
   };
 
   return [
@@ -23,11 +63,7 @@ export function loginEndpoints({ repos, access, codes, hasher }: RestDeps): Endp
       "checkLogin",
       { username: textField(100), password: textField(1024) },
       async ({ username, password }, request, reply) => {
-        const account = repos.accounts.byName(username);
-        const valid = account
-          ? await hasher.verify(password, account.passwordHash)
-          : await hasher.verifyNothing(password);
-        if (!account || !valid) throw new Refusal("The user name or the password is wrong.");
+        const account = await checkPassword(username, password, request.ip);
         if (account.status !== "1")
           throw new Refusal("This account is disabled. Please contact the institute.");
         const common = {
@@ -39,6 +75,7 @@ export function loginEndpoints({ repos, access, codes, hasher }: RestDeps): Endp
         const studentId = account.userTypeId === "6" ? repos.students.idOfUser(account.userId) : undefined;
         if (studentId) {
           access.signIn(request, reply, { kind: "student", accountId: studentId });
+          events.record("sign-in", { kind: "student", id: studentId, address: request.ip });
           // The app sends the login's "user_id" back as "student_id", so it is the student's id.
           return ok({
             ...common,
@@ -51,20 +88,22 @@ export function loginEndpoints({ repos, access, codes, hasher }: RestDeps): Endp
         const teacherId = account.userTypeId === "3" ? repos.teachers.idOfUser(account.userId) : undefined;
         if (teacherId) {
           access.signIn(request, reply, { kind: "teacher", accountId: teacherId });
+          events.record("sign-in", { kind: "teacher", id: teacherId, address: request.ip });
           return ok({
             ...common,
             user_id: account.userId,
             teacherDetails: repos.teachers.byId(teacherId),
-            redirectUrl: `${originOf(request)}${teacherHomePath}`,
+            // Built from the configured address: the request's Host header is the client's to choose.
+            redirectUrl: `${publicUrl()}${teacherHomePath}`,
           });
         }
         throw new Refusal("This account cannot sign in to the app.");
       },
     ),
 
-    endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }) => {
+    endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }, request) => {
       parentOf(mobile);
-      const sent = await codes.issue(mobile);
+      const sent = await codes.issue(mobile, request.ip);
       if (!sent.ok) throw new Refusal(sent.message);
       return ok(null, "A one-time code has been sent to your mobile number.");
     }),
@@ -74,9 +113,18 @@ export function loginEndpoints({ repos, access, codes, hasher }: RestDeps): Endp
       { mobile: mobileField, otp: { type: "string", maxLength: 10 } },
       ({ mobile, otp }, request, reply) => {
         const parentId = parentOf(mobile);
-        const checked = codes.check(mobile, otp);
-        if (!checked.ok) throw new Refusal(checked.message);
+        const checked = codes.check(mobile, otp, request.ip);
+        if (!checked.ok) {
+          events.record("sign-in refused", {
+            kind: "parent",
+            mobile,
+            address: request.ip,
+            reason: checked.message,
+          });
+          throw new Refusal(checked.message);
+        }
         access.signIn(request, reply, { kind: "parent", accountId: parentId });
+        events.record("sign-in", { kind: "parent", id: parentId, address: request.ip });
         return ok(repos.students.childrenOfParent(parentId));
       },
     ),

@@ -19,7 +19,7 @@ export class TestClient {
   async post(
     name: EndpointName,
     form: Record<string, string | File>,
-    options: { apiKey?: string | null } = {},
+    options: { apiKey?: string | null; headers?: Record<string, string>; remoteAddress?: string } = {},
   ): Promise<Answer> {
     const body = new FormData();
     for (const [key, value] of Object.entries(form)) body.append(key, value);
@@ -33,7 +33,9 @@ export class TestClient {
         X_APP_DEVICE: "android",
         ...(apiKey === null ? {} : { "X-API-KEY": apiKey }),
         ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...options.headers,
       },
+      ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
       body,
     });
     const setCookie = response.cookies.find((c) => c.name === "qv_session");

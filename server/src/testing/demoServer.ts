@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer, uploadsDirOf } from "../app";
 import { RecordingCodeSender } from "../auth/codes";
+import { HashPool } from "../auth/hashPool";
 import { PasswordHasher } from "../auth/passwords";
 import { readSettings } from "../config";
 import { type Db, openDatabase } from "../db/database";
@@ -15,6 +16,8 @@ import type { Clock } from "../time";
 /** Tests only: scrypt at N = 2^10 instead of 2^17, so seeding and sign-ins stay quick. */
 export const testPasswordCost = 10;
 
+const seedHasher = new PasswordHasher(testPasswordCost);
+
 export interface DemoServerOptions {
   /** The moment the demo data is laid out around; default now. */
   referenceTime?: Date;
@@ -24,6 +27,8 @@ export interface DemoServerOptions {
   appDir?: string;
   /** Further settings, as environment variables. */
   env?: NodeJS.ProcessEnv;
+  /** log2 of scrypt's N for the server's own hashes (an unknown user name's check); default the tests' cost. */
+  passwordCost?: number;
 }
 
 export interface DemoServer {
@@ -42,9 +47,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     ...options.env,
   });
   const db = openDatabase(path.join(dataDir, "institute.sqlite"));
-  const hasher = new PasswordHasher(testPasswordCost);
   const referenceTime = options.referenceTime ?? new Date();
-  await seedDemo(db, { hasher, uploadsDir: uploadsDirOf(settings), referenceTime });
+  await seedDemo(db, { hasher: seedHasher, uploadsDir: uploadsDirOf(settings), referenceTime });
+  const hasher = new PasswordHasher(options.passwordCost ?? testPasswordCost, new HashPool(settings.hashing));
   const startedAt = Date.now();
   const clock = options.clock ?? (() => new Date(referenceTime.getTime() + (Date.now() - startedAt)));
   const codes = new RecordingCodeSender();
@@ -57,6 +62,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     dataDir,
     async close() {
       await app.close();
+      await hasher.close();
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

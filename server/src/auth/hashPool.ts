@@ -1,0 +1,106 @@
+import type { ScryptOptions } from "node:crypto";
+import { Worker } from "node:worker_threads";
+import { HttpError } from "../http/errors";
+
+// Password hashes take ~100 MB and a core for a good part of a second each. They run on threads of
+// their own, a few at a time, so that a burst of sign-ins neither fills the thread pool that file
+// serving uses nor the memory; sign-ins beyond the queue are turned away at once.
+
+export const busyMessage = "Many people are signing in right now. Please try again shortly.";
+
+interface Job {
+  message: { password: string; salt: Uint8Array; keyLength: number; options: ScryptOptions };
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+}
+
+const workerUrl = new URL("./scryptWorker.mjs", import.meta.url);
+
+class HashThread {
+  private readonly worker = new Worker(workerUrl);
+  private job: Job | undefined;
+
+  constructor(
+    private readonly onIdle: (thread: HashThread) => void,
+    onExit: (thread: HashThread) => void,
+  ) {
+    // An idle pool never keeps the process alive.
+    this.worker.unref();
+    this.worker.on("message", (answer: { key?: Uint8Array; error?: string }) => {
+      const job = this.finish();
+      if (answer.key) job?.resolve(Buffer.from(answer.key));
+      else job?.reject(new Error(answer.error ?? "scrypt failed"));
+    });
+    this.worker.on("error", (error) => this.job?.reject(error));
+    this.worker.on("exit", () => {
+      this.job = undefined;
+      onExit(this);
+    });
+  }
+
+  get busy(): boolean {
+    return this.job !== undefined;
+  }
+
+  run(job: Job): void {
+    this.job = job;
+    this.worker.ref();
+    this.worker.postMessage(job.message);
+  }
+
+  private finish(): Job | undefined {
+    const job = this.job;
+    this.job = undefined;
+    this.worker.unref();
+    this.onIdle(this);
+    return job;
+  }
+
+  close(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+export class HashPool {
+  private threads: HashThread[] = [];
+  private readonly waiting: Job[] = [];
+
+  constructor(private readonly limits: { threads: number; queue: number }) {}
+
+  /** Derives a scrypt key on the pool; refused with 429 when every thread is busy and the queue is full. */
+  derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      const job: Job = { message: { password, salt, keyLength, options }, resolve, reject };
+      const idle = this.threads.find((thread) => !thread.busy) ?? this.spawn();
+      if (idle) idle.run(job);
+      else if (this.waiting.length < this.limits.queue) this.waiting.push(job);
+      else reject(new HttpError(429, busyMessage));
+    });
+  }
+
+  /** Started on first use, so a process that never checks a password holds no threads. */
+  private spawn(): HashThread | undefined {
+    if (this.threads.length >= this.limits.threads) return undefined;
+    const thread = new HashThread(
+      (idle) => {
+        const next = this.waiting.shift();
+        if (next) idle.run(next);
+      },
+      // A thread that died is replaced on the next demand.
+      (gone) => {
+        this.threads = this.threads.filter((t) => t !== gone);
+        const next = this.waiting.shift();
+        if (next) this.spawn()?.run(next);
+      },
+    );
+    this.threads.push(thread);
+    return thread;
+  }
+
+  async close(): Promise<void> {
+    const threads = this.threads;
+    this.threads = [];
+    for (const job of this.waiting.splice(0)) job.reject(new HttpError(503, "The server is stopping."));
+    await Promise.all(threads.map((thread) => thread.close()));
+  }
+}

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { readSettings } from "../config";
+import { openDatabase } from "../db/database";
+import { demoAccounts } from "../db/demoAccounts";
+import { noEvents } from "../events";
+import { createLimitRepo } from "../repo/limits";
+import { TestClient } from "../testing/client";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+import { Limits, signInRules } from "./limits";
+
+const { student, otherStudent } = demoAccounts;
+const second = 1000;
+const minute = 60 * second;
+const wrongPassword = "The user name or the password is wrong.";
+
+describe("sign-in limits", () => {
+  let server: DemoServer;
+  let now = Date.UTC(2025, 2, 5, 9, 0, 0);
+  const advance = (ms: number) => {
+    now += ms;
+  };
+  const signIn = async (username: string, password: string, address: string, app = server.app) =>
+    (await new TestClient(app).post("checkLogin", { username, password }, { remoteAddress: address })).json;
+  const message = async (username: string, password: string, address: string) =>
+    (await signIn(username, password, address)).message;
+
+  beforeAll(async () => {
+    server = await createDemoServer({ clock: () => new Date(now) });
+  });
+  afterAll(() => server.close());
+
+  it("slows one account's guesser with doubling waits, then locks it out for 15 minutes", async () => {
+    const guesser = "203.0.113.1";
+    const answers = [];
+    for (const wait of [0, 0, 0, 1, 2, 4, 8, 16, 30, 30]) {
+      if (wait > 1) {
+        advance(wait * second - 1);
+        answers.push(await message(student.userName, "guess", guesser));
+        advance(1);
+      } else advance(wait * second);
+      answers.push(await message(student.userName, "guess", guesser));
+    }
+    expect(answers.filter((m) => m === wrongPassword)).toHaveLength(10);
+    expect(answers.filter((m) => m !== wrongPassword)).toEqual(
+      [2, 4, 8, 16, 30, 30].map(() => "Too many sign-in attempts. Try again in 1 second."),
+    );
+
+    advance(30 * second);
+    expect(await message(student.userName, student.password, guesser)).toBe(
+      "Too many sign-in attempts. Try again in 15 minutes.",
+    );
+    // Not even the right password passes from there, but it does from elsewhere.
+    advance(14 * minute);
+    expect(await message(student.userName, student.password, guesser)).toContain("Try again in 60 seconds");
+    expect((await signIn(student.userName, student.password, "198.51.100.9")).responce).toBe(true);
+    advance(minute);
+    expect((await signIn(student.userName, student.password, guesser)).responce).toBe(true);
+  });
+
+  it("keeps its counts across a restart and across processes", async () => {
+    const guesser = "203.0.113.2";
+    for (let i = 0; i < 3; i++) await message(otherStudent.userName, "guess", guesser);
+    const settings = readSettings({ DATA_DIR: server.dataDir, APP_DIR: server.dataDir });
+    const db = openDatabase(`${server.dataDir}/institute.sqlite`);
+    const restarted = buildServer({ settings, db, clock: () => new Date(now) });
+    try {
+      expect((await signIn(otherStudent.userName, "guess", guesser, restarted)).message).toBe(
+        "Too many sign-in attempts. Try again in 1 second.",
+      );
+    } finally {
+      await restarted.close();
+      db.close();
+    }
+    advance(second);
+    expect((await signIn(otherStudent.userName, otherStudent.password, guesser)).responce).toBe(true);
+  });
+
+  it("slows an address that tries many user names", async () => {
+    const sprayer = "203.0.113.3";
+    advance(24 * 60 * minute);
+    const answers = [];
+    for (let i = 0; i < 21; i++) answers.push(await message(`nobody${i}`, "guess", sprayer));
+    expect(answers.slice(0, 20).every((m) => m === wrongPassword)).toBe(true);
+    expect(answers[20]).toBe("Too many sign-in attempts. Try again in 1 second.");
+    // Another address is not slowed.
+    expect(await message("nobody", "guess", "203.0.113.4")).toBe(wrongPassword);
+  });
+
+  it("counts parallel attempts before any of them is checked", async () => {
+    advance(24 * 60 * minute);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => message(student.userName, "guess", "203.0.113.5")),
+    );
+    expect(answers.filter((m) => m === wrongPassword)).toHaveLength(3);
+  });
+});
+
+describe("lock lengths", () => {
+  it("double from 15 minutes up to an hour, and a quiet day starts afresh", () => {
+    let now = 0;
+    const limits = new Limits(createLimitRepo(openDatabase(":memory:")), () => new Date(now), noEvents);
+    const rule = signInRules.accountFromAddress;
+    /** Spends the attempts before the lock, then answers the lock's length in minutes. */
+    const nextLock = () => {
+      for (let i = 0; i < rule.lock.after; i++) {
+        now += rule.maxDelayMs;
+        expect(limits.attempt([[rule, "key"]])).toBeUndefined();
+      }
+      now += rule.maxDelayMs;
+      const lockMs = limits.attempt([[rule, "key"]]) ?? 0;
+      now += lockMs;
+      return lockMs / minute;
+    };
+    expect([nextLock(), nextLock(), nextLock(), nextLock()]).toEqual([15, 30, 60, 60]);
+    now += rule.forgetMs + 1;
+    expect(nextLock()).toBe(15);
+  });
+});

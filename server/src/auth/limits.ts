@@ -1,0 +1,180 @@
+import type { EventLog } from "../events";
+import type { Repos } from "../repo";
+import { type AttemptCounter, freshCounter } from "../repo/limits";
+import type { Clock } from "../time";
+
+// Limits on guessing, kept in the database so that every server process and a restart see the
+// same counts. An attempt is counted before it is checked, so a burst of parallel attempts cannot
+// slip past the limit; a success takes its count back.
+
+const second = 1000;
+const minute = 60 * second;
+const hour = 60 * minute;
+
+/** Attempts beyond `free` wait a doubling delay; after `lockAfter` the key is locked for a while. */
+export interface AttemptRule {
+  scope: string;
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+  lock?: { after: number; firstMs: number; maxMs: number };
+  /** A key with no attempt for this long starts afresh. */
+  forgetMs: number;
+}
+
+/** At most `limit` events per window, over all keys. */
+export interface RateRule {
+  scope: string;
+  limit: number;
+  windowMs: number;
+}
+
+export const signInRules = {
+  /** One user name from one address: this is what locks a guesser out of an account. */
+  accountFromAddress: {
+    scope: "sign-in:account-address",
+    free: 3,
+    firstDelayMs: second,
+    maxDelayMs: 30 * second,
+    lock: { after: 10, firstMs: 15 * minute, maxMs: hour },
+    forgetMs: 24 * hour,
+  },
+  /** One user name from anywhere: slowed, never locked, so its owner can still sign in elsewhere. */
+  account: {
+    scope: "sign-in:account",
+    free: 10,
+    firstDelayMs: second,
+    maxDelayMs: 30 * second,
+    forgetMs: hour,
+  },
+  /** One address, over all user names. */
+  address: {
+    scope: "sign-in:address",
+    free: 20,
+    firstDelayMs: second,
+    maxDelayMs: minute,
+    lock: { after: 60, firstMs: 15 * minute, maxMs: hour },
+    forgetMs: hour,
+  },
+} satisfies Record<string, AttemptRule>;
+
+export const codeLimits = {
+  /** Codes asked for from one address, over all numbers. */
+  sendsFromAddress: {
+    scope: "code:sends-address",
+    free: 5,
+    firstDelayMs: 30 * second,
+    maxDelayMs: 15 * minute,
+    forgetMs: hour,
+  },
+  /** Codes checked from one address, over all numbers. */
+  checksFromAddress: {
+    scope: "code:checks-address",
+    free: 10,
+    firstDelayMs: second,
+    maxDelayMs: minute,
+    lock: { after: 40, firstMs: 15 * minute, maxMs: hour },
+    forgetMs: hour,
+  },
+  /** Codes sent, over everyone. */
+  sends: { scope: "code:sends", limit: 100, windowMs: minute },
+  /** Wrong codes, over everyone. */
+  wrongCodes: { scope: "code:wrong", limit: 200, windowMs: minute },
+} as const;
+
+const delayOf = (rule: AttemptRule, attempts: number) =>
+  attempts < rule.free ? 0 : Math.min(rule.firstDelayMs * 2 ** (attempts - rule.free), rule.maxDelayMs);
+const lockOf = (lock: NonNullable<AttemptRule["lock"]>, locks: number) =>
+  Math.min(lock.firstMs * 2 ** locks, lock.maxMs);
+
+const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? "" : "s"}`;
+/** "Try again in …", in seconds under two minutes, else in minutes. */
+export const waitText = (ms: number) =>
+  ms < 2 * minute
+    ? plural(Math.max(1, Math.ceil(ms / second)), "second")
+    : plural(Math.ceil(ms / minute), "minute");
+
+export class Limits {
+  private readonly longestForget = Math.max(
+    ...[...Object.values(signInRules), codeLimits.sendsFromAddress, codeLimits.checksFromAddress].map(
+      (rule) => rule.forgetMs,
+    ),
+  );
+
+  constructor(
+    private readonly repo: Repos["limits"],
+    private readonly clock: Clock,
+    private readonly events: EventLog,
+  ) {}
+
+  private current(rule: AttemptRule, key: string, now: number): AttemptCounter {
+    const counter = this.repo.counter(rule.scope, key);
+    const quiet = now - counter.lastAt > rule.forgetMs && now >= counter.lockedUntil;
+    return quiet ? freshCounter : counter;
+  }
+
+  /** How long `key` has to wait under `rule`, if it does; reaching the lock's count starts the lock. */
+  private waitOf(rule: AttemptRule, key: string, counter: AttemptCounter, now: number): number {
+    if (now < counter.lockedUntil) return counter.lockedUntil - now;
+    if (rule.lock && counter.attempts >= rule.lock.after) {
+      const lockMs = lockOf(rule.lock, counter.locks);
+      this.repo.putCounter(rule.scope, key, {
+        attempts: 0,
+        lastAt: now,
+        locks: counter.locks + 1,
+        lockedUntil: now + lockMs,
+      });
+      this.events.record("lockout", { scope: rule.scope, key, minutes: lockMs / minute });
+      return lockMs;
+    }
+    return Math.max(0, counter.lastAt + delayOf(rule, counter.attempts) - now);
+  }
+
+  /**
+   * Counts one attempt under every rule, or none when any of them makes it wait: a refused
+   * attempt does not lengthen the wait. Answers the longest wait in milliseconds, if any.
+   */
+  attempt(checks: [AttemptRule, string][]): number | undefined {
+    const now = this.clock().getTime();
+    return this.repo.atomically(() => {
+      this.repo.forget(now - this.longestForget, now);
+      const counters = checks.map(([rule, key]) => this.current(rule, key, now));
+      const wait = Math.max(
+        ...checks.map(([rule, key], i) => this.waitOf(rule, key, counters[i] as AttemptCounter, now)),
+      );
+      if (wait > 0) return wait;
+      checks.forEach(([rule, key], i) => {
+        const counter = counters[i] as AttemptCounter;
+        this.repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts + 1, lastAt: now });
+      });
+      return undefined;
+    });
+  }
+
+  /** A success: the key starts afresh. */
+  clear(rule: AttemptRule, key: string): void {
+    this.repo.removeCounter(rule.scope, key);
+  }
+
+  /** A success that takes back only its own attempt, leaving the others counted. */
+  takeBack(rule: AttemptRule, key: string): void {
+    const now = this.clock().getTime();
+    this.repo.atomically(() => {
+      const counter = this.current(rule, key, now);
+      if (counter.attempts > 0)
+        this.repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts - 1 });
+    });
+  }
+
+  /** Whether the window's count has reached the limit; the wait is until the window ends. */
+  overRate(rule: RateRule): number | undefined {
+    const now = this.clock().getTime();
+    const start = now - (now % rule.windowMs);
+    return this.repo.windowCount(rule.scope, start) >= rule.limit ? start + rule.windowMs - now : undefined;
+  }
+
+  countRate(rule: RateRule): void {
+    const now = this.clock().getTime();
+    this.repo.addToWindow(rule.scope, now - (now % rule.windowMs));
+  }
+}

@@ -1,0 +1,108 @@
+import { connect, type Socket } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoApiKey, endpoints } from "../../../contract/endpoints";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+
+// Real sockets: the time-outs live in the HTTP server, which inject() does not use.
+
+interface Client {
+  socket: Socket;
+  /** Milliseconds from connecting until the server closed the connection, and what it had answered. */
+  closed: Promise<{ afterMs: number; answer: string }>;
+}
+
+function open(port: number): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(port, "127.0.0.1");
+    let answer = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk) => {
+      answer += chunk;
+    });
+    socket.on("error", () => {});
+    const closed = new Promise<{ afterMs: number; answer: string }>((done) =>
+      socket.on("close", () => done({ afterMs: Date.now() - started, answer })),
+    );
+    socket.once("connect", () => resolve({ socket, closed }));
+    socket.once("error", reject);
+  });
+}
+
+/** Writes `text` a character at a time, `everyMs` apart, until the socket closes. */
+function trickle(socket: Socket, text: string, everyMs: number): void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || at >= text.length) clearInterval(timer);
+    else socket.write(text[at++] as string);
+  }, everyMs);
+}
+
+const head = (length: number) =>
+  `POST /${endpoints.checkLogin.path} HTTP/1.1\r\nHost: x\r\nX-API-KEY: ${demoApiKey}\r\n` +
+  `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe("connections", () => {
+  let server: DemoServer;
+  let port: number;
+
+  beforeAll(async () => {
+    server = await createDemoServer({
+      env: { HEADERS_TIMEOUT: "1", REQUEST_TIMEOUT: "2", IDLE_TIMEOUT: "1", MAX_CONNECTIONS: "4" },
+    });
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (server.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => server.close());
+
+  it("closes a connection that sends less body than it announced once it falls silent", async () => {
+    const client = await open(port);
+    client.socket.write(`${head(100)}username=a`);
+    const { afterMs } = await client.closed;
+    expect(afterMs).toBeGreaterThanOrEqual(900);
+    expect(afterMs).toBeLessThan(3000);
+  });
+
+  it("ends a request whose body trickles in for longer than the request time-out", async () => {
+    const client = await open(port);
+    client.socket.write(head(100));
+    trickle(client.socket, "x".repeat(100), 300);
+    const { afterMs, answer } = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeGreaterThanOrEqual(1900);
+    expect(afterMs).toBeLessThan(4500);
+  });
+
+  it("ends a connection whose headers trickle in for longer than the headers time-out", async () => {
+    const client = await open(port);
+    trickle(client.socket, head(0), 200);
+    const { afterMs, answer } = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeLessThan(3500);
+  });
+
+  it("closes an idle kept-alive connection after the idle time-out", async () => {
+    const client = await open(port);
+    client.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const { afterMs, answer } = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 404/);
+    expect(afterMs).toBeGreaterThanOrEqual(900);
+    expect(afterMs).toBeLessThan(3000);
+  });
+
+  it("turns away connections beyond the cap, and takes new ones once others have gone", async () => {
+    const held = await Promise.all([1, 2, 3, 4].map(() => open(port)));
+    for (const { socket } of held) socket.write("G");
+    const extra = await open(port);
+    extra.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const refused = await extra.closed;
+    expect(refused.answer).toBe("");
+    expect(refused.afterMs).toBeLessThan(500);
+
+    for (const { socket } of held) socket.destroy();
+    await new Promise((done) => setTimeout(done, 100));
+    const later = await open(port);
+    later.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    expect((await later.closed).answer).toMatch(/^HTTP\/1\.1 404/);
+  });
+});

@@ -1,0 +1,74 @@
+import { createHash } from "node:crypto";
+import type { FastifyHelmetOptions } from "@fastify/helmet";
+import { frameHeightScript } from "../../../contract/frameScript";
+import type { Settings } from "../config";
+
+// One set of security headers on every answer: the app, its assets, uploads/ and the API. The
+// server's own pages send a stricter policy of their own (web/html.ts).
+
+const scriptHash = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+
+const youtube = ["https://www.youtube.com", "https://www.youtube-nocookie.com"];
+const vimeo = ["https://player.vimeo.com"];
+// The push service's script, its stylesheet and pictures, and its API.
+const push = {
+  script: ["https://cdn.onesignal.com"],
+  style: ["https://onesignal.com"],
+  img: ["https://onesignal.com", "https://img.onesignal.com"],
+  connect: ["https://onesignal.com", "https://api.onesignal.com"],
+};
+
+/** What the app itself loads, and nothing more. */
+export function contentPolicy(settings: Settings): Record<string, string[]> {
+  const { apiOrigin, push: withPush, documentViewerOrigin } = settings.appServices;
+  const api = apiOrigin ? [apiOrigin] : [];
+  const when = (on: boolean, sources: string[]) => (on ? sources : []);
+  const policy: Record<string, string[]> = {
+    "default-src": ["'self'"],
+    "base-uri": ["'self'"],
+    "object-src": ["'none'"],
+    // The description frames' height script; PDF.js compiles its image decoders to WebAssembly.
+    "script-src": [
+      "'self'",
+      "'wasm-unsafe-eval'",
+      scriptHash(frameHeightScript),
+      ...when(withPush, push.script),
+    ],
+    "script-src-attr": ["'none'"],
+    // Formulas and the description frames carry inline styles.
+    "style-src": ["'self'", "'unsafe-inline'", ...when(withPush, push.style)],
+    // Pictures of the institute (uploads/), downloaded files shown from memory, video thumbnails.
+    "img-src": ["'self'", "data:", "blob:", "https://i.ytimg.com", ...api, ...when(withPush, push.img)],
+    "font-src": ["'self'", "data:"],
+    "media-src": ["'self'", "blob:", ...api],
+    "connect-src": ["'self'", ...api, ...when(withPush, push.connect)],
+    // PDF.js's worker and the service worker.
+    "worker-src": ["'self'", "blob:"],
+    // The teacher's page (same origin), the video players, the online document viewer.
+    "frame-src": ["'self'", ...youtube, ...vimeo, ...(documentViewerOrigin ? [documentViewerOrigin] : [])],
+    "manifest-src": ["'self'"],
+    "form-action": ["'self'"],
+    // The teacher's page is framed by the app, from the same origin; nothing else may frame either.
+    "frame-ancestors": ["'self'"],
+  };
+  if (isHttps(settings)) policy["upgrade-insecure-requests"] = [];
+  return policy;
+}
+
+const isHttps = (settings: Settings) => settings.publicUrl?.startsWith("https:") ?? false;
+
+/** Options of the security header plugin, registered once at the root so that every answer has them. */
+export function securityHeaders(settings: Settings): FastifyHelmetOptions {
+  return {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings) },
+    // The video players are pages of other origins that do not opt in to embedding isolation.
+    crossOriginEmbedderPolicy: false,
+    // The video players want to know which site embeds them; other sites learn only the origin.
+    referrerPolicy: { policy: "strict-origin-when-cross-origin" },
+    strictTransportSecurity: isHttps(settings)
+      ? { maxAge: 180 * 24 * 3600, includeSubDomains: false }
+      : false,
+    xFrameOptions: { action: "sameorigin" },
+  };
+}
