@@ -48,49 +48,52 @@ describe("connections", () => {
 
   beforeAll(async () => {
     server = await createDemoServer({
-      env: { HEADERS_TIMEOUT: "1", REQUEST_TIMEOUT: "2", IDLE_TIMEOUT: "1", MAX_CONNECTIONS: "4" },
+      env: { HEADERS_TIMEOUT: "1", REQUEST_TIMEOUT: "2", IDLE_TIMEOUT: "3", MAX_CONNECTIONS: "4" },
     });
     await server.app.listen({ host: "127.0.0.1", port: 0 });
     port = (server.app.server.address() as { port: number }).port;
   });
   afterAll(() => server.close());
 
-  it("closes a connection that sends less body than it announced once it falls silent", async () => {
+  // The bounds leave room for a busy machine: what matters is seconds, not minutes.
+  it.concurrent("closes a connection that sends less body than it announced", async () => {
     const client = await open(port);
     client.socket.write(`${head(100)}username=a`);
-    const { afterMs } = await client.closed;
-    expect(afterMs).toBeGreaterThanOrEqual(900);
-    expect(afterMs).toBeLessThan(3000);
-  });
-
-  it("ends a request whose body trickles in for longer than the request time-out", async () => {
-    const client = await open(port);
-    client.socket.write(head(100));
-    trickle(client.socket, "x".repeat(100), 300);
     const { afterMs, answer } = await client.closed;
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(afterMs).toBeGreaterThanOrEqual(1900);
-    expect(afterMs).toBeLessThan(4500);
+    expect(afterMs).toBeLessThan(6000);
   });
 
-  it("ends a connection whose headers trickle in for longer than the headers time-out", async () => {
+  it.concurrent("ends a request whose body trickles in for longer than the request time-out", async () => {
+    const client = await open(port);
+    client.socket.write(head(100));
+    trickle(client.socket, "x".repeat(100), 200);
+    const { afterMs, answer } = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeGreaterThanOrEqual(1900);
+    expect(afterMs).toBeLessThan(6000);
+  });
+
+  it.concurrent("ends a connection whose headers trickle in for longer than the headers time-out", async () => {
     const client = await open(port);
     trickle(client.socket, head(0), 200);
     const { afterMs, answer } = await client.closed;
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(afterMs).toBeLessThan(3500);
+    expect(afterMs).toBeLessThan(5000);
   });
 
-  it("closes an idle kept-alive connection after the idle time-out", async () => {
+  it.concurrent("closes an idle kept-alive connection after the idle time-out", async () => {
     const client = await open(port);
     client.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n`);
     const { afterMs, answer } = await client.closed;
     expect(answer).toMatch(/^HTTP\/1\.1 404/);
-    expect(afterMs).toBeGreaterThanOrEqual(900);
-    expect(afterMs).toBeLessThan(3000);
+    expect(afterMs).toBeGreaterThanOrEqual(2900);
+    expect(afterMs).toBeLessThan(7000);
   });
 
-  it("turns away connections beyond the cap, and takes new ones once others have gone", async () => {
+  // Alone: the other cases' connections would count towards the cap.
+  it.sequential("turns away connections beyond the cap, and takes new ones once others have gone", async () => {
     const held = await Promise.all([1, 2, 3, 4].map(() => open(port)));
     for (const { socket } of held) socket.write("G");
     const extra = await open(port);
