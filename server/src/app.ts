@@ -13,8 +13,8 @@ import { PasswordHasher } from "./auth/passwords";
 import { SessionService } from "./auth/sessions";
 import type { Settings } from "./config";
 import type { Db } from "./db/database";
-import { assignmentFolder } from "./files/submissions";
 import { eventLog, recordSubmissions } from "./events";
+import { assignmentFolder } from "./files/submissions";
 import { requireApiKey } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
@@ -85,15 +85,6 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     app.register(upstreamRoutes, { upstreamUrl: settings.upstreamUrl });
   } else {
     const repos = createRepos(db);
-    const access = new Access(new SessionService(repos.sessions, settings.sessionTtl, clock), repos);
-    const codes = new CodeService(repos.loginCodes, config.codeSender ?? new LogCodeSender(app.log), clock);
-    const hasher = config.hasher ?? new PasswordHasher();
-    const uploadsDir = uploadsDirOf(settings);
-    mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
-    app.register(async (api) => {
-      api.addHook("onRequest", requireApiKey(settings.apiKey));
-      await formParsing(api, { bodyLimit: settings.bodyLimit });
-      registerEndpoints(api, allEndpoints({ repos, access, codes, hasher, clock, uploadsDir }), access);
     const events = eventLog(app.log);
     const publicUrl = publicUrlOf(app, settings);
     const sessions = new SessionService(
@@ -108,11 +99,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     const codes = new CodeService(repos.loginCodes, codeSender, clock, limits, events);
     const hasher = config.hasher ?? new PasswordHasher(undefined, new HashPool(settings.hashing));
     if (!config.hasher) app.addHook("onClose", () => hasher.close());
+    const uploadsDir = uploadsDirOf(settings);
+    mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     app.register(async (api) => {
       api.addHook("onRequest", requireApiKey(settings.apiKey));
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       recordSubmissions(api, events);
-      const deps = { repos, access, codes, hasher, clock, limits, events, publicUrl };
+      const deps = { repos, access, codes, hasher, clock, uploadsDir, limits, events, publicUrl };
       registerEndpoints(api, allEndpoints(deps), access);
     });
     app.register(pageRoutes, { repos, access, clock });

@@ -17,7 +17,7 @@ describe("settings", () => {
       publicUrl: undefined,
       trustProxy: false,
       processes: defaultProcesses(),
-      connections: { max: 1000, headersTimeoutMs: 10_000, requestTimeoutMs: 60_000, idleTimeoutMs: 10_000 },
+      connections: { max: 1000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, idleTimeoutMs: 10_000 },
       hashing: { threads: 2, queue: 16 },
       logRequests: false,
       appServices: { apiOrigin: undefined, push: false, documentViewerOrigin: undefined },

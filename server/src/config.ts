@@ -107,7 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new SettingsError("API_KEY must be 32 lowercase hexadecimal characters.");
   }
   const headersTimeout = integer(env, "HEADERS_TIMEOUT", 10, 1, 600);
-  const requestTimeout = integer(env, "REQUEST_TIMEOUT", 60, 1, 3600);
+  const requestTimeout = integer(env, "REQUEST_TIMEOUT", 120, 1, 3600);
   if (headersTimeout > requestTimeout) {
     throw new SettingsError("HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.");
   }
