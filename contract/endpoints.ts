@@ -30,6 +30,14 @@ export const endpoints = {
     path: "index.php/rest/assignment/submit",
     fields: ["student_id", "assign_id", "subassignment_file"],
   },
+  offlineExams: { path: "index.php/rest/examoffline/get", fields: ["student_id"] },
+  onlineExams: { path: "index.php/rest/exam/get", fields: ["student_id"] },
+  examDetails: { path: "index.php/rest/exam/exam_details", fields: ["student_id", "exam_id"] },
+  examAttempt: {
+    path: "index.php/rest/exam/exam_attempt",
+    fields: ["student_id", "exam_id", "attempt_start_time", "questions"],
+  },
+  offlineExamDetails: { path: "index.php/rest/examoffline/exam_details", fields: ["student_id", "exam_id"] },
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -7,6 +7,7 @@ import type { Db } from "./database";
 import { demoAccounts } from "./demoAccounts";
 import { seedAttendance } from "./seedAttendance";
 import { seedCoursework } from "./seedCoursework";
+import { seedExams } from "./seedExams";
 import { seedFees } from "./seedFees";
 import { seedNews } from "./seedNews";
 import { type DemoHashes, seedPeople } from "./seedPeople";
@@ -53,6 +54,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
     seedAttendance(context);
     seedFees(context);
     seedCoursework(context, teacherOf);
+    seedExams(context);
   })();
   cpSync(seedUploads, options.uploadsDir, { recursive: true });
 }

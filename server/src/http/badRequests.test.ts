@@ -25,6 +25,9 @@ const goodValues: Record<string, string> = {
   batch: "1",
   assign_id: "1",
   subassignment_file: "work.pdf",
+  exam_id: "1",
+  attempt_start_time: "10:00 AM",
+  questions: "[]",
 };
 const malformedValues: Record<string, string> = {
   student_id: "101 OR 1=1",
@@ -37,6 +40,9 @@ const malformedValues: Record<string, string> = {
   year: "25",
   batch: "1 OR 1=1",
   assign_id: "1; DROP TABLE assignments",
+  exam_id: "1 OR 1=1",
+  attempt_start_time: "x".repeat(41),
+  questions: "",
 };
 const goodForm = (name: EndpointName) =>
   Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));

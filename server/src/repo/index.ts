@@ -6,6 +6,7 @@ import { createAttendanceRepo } from "./attendance";
 
 import { createBatchRepo } from "./batches";
 import { createClassroomRepo } from "./classrooms";
+import { createExamRepo } from "./exams";
 import { createFeeRepo } from "./fees";
 import { createInstituteRepo } from "./institute";
 import { createLimitRepo } from "./limits";
@@ -23,6 +24,7 @@ export function createRepos(db: Db) {
     assignments: createAssignmentRepo(db),
     batches: createBatchRepo(db),
     classrooms: createClassroomRepo(db),
+    exams: createExamRepo(db),
     fees: createFeeRepo(db),
     institute: createInstituteRepo(db),
     limits: createLimitRepo(db),

@@ -4,6 +4,7 @@ import { attendanceEndpoints } from "./attendance";
 
 import { batchEndpoints } from "./batches";
 import type { Endpoint, RestDeps } from "./endpoint";
+import { examEndpoints } from "./exam";
 import { feeEndpoints } from "./fees";
 import { loginEndpoints } from "./login";
 import { masterEndpoints } from "./master";
@@ -24,6 +25,7 @@ const modules = [
   attendanceEndpoints,
   feeEndpoints,
   assignmentEndpoints,
+  examEndpoints,
 ];
 
 export const allEndpoints = (deps: RestDeps): Endpoint[] => modules.flatMap((module) => module(deps));

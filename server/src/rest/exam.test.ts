@@ -1,0 +1,209 @@
+import { addMinutes } from "date-fns";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoAccounts } from "../db/demoAccounts";
+import { signedInParent, signedInStudent, snapshot, type TestClient } from "../testing/client";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+
+type Row = Record<string, unknown>;
+type Question = Row & { que_id: string; que_ans_multiple: string; options: (Row & { opt_id: string })[] };
+
+const referenceTime = new Date(2025, 2, 12, 10, 0, 0);
+const aarav = demoAccounts.student.studentId;
+const kabir = demoAccounts.otherStudent.studentId;
+
+const allTexts = (value: unknown): boolean =>
+  Array.isArray(value)
+    ? value.every(allTexts)
+    : typeof value === "object" && value !== null
+      ? Object.values(value).every(allTexts)
+      : value === null || typeof value === "string";
+
+describe("exam answers", () => {
+  let server: DemoServer;
+  let now = referenceTime;
+  let student: TestClient;
+
+  beforeAll(async () => {
+    server = await createDemoServer({ referenceTime, clock: () => now });
+    student = await signedInStudent(server);
+  });
+  afterAll(() => server.close());
+
+  const details = async (exam_id: string, client = student) =>
+    (await client.data("examDetails", { student_id: aarav, exam_id })) as Row & { questions: Question[] };
+  const submit = (exam_id: string, questions: string, client = student) =>
+    client.post("examAttempt", { student_id: aarav, exam_id, attempt_start_time: "10:00 AM", questions });
+  const answerText = (answers: [string, string][]) =>
+    JSON.stringify(answers.map(([question_id, answer]) => ({ question_id, answer })));
+
+  it("lists the student's own online and offline exams, every value a text, with sums and attempts", async () => {
+    const online = (await student.data("onlineExams", { student_id: aarav })) as Row[];
+    const offline = (await student.data("offlineExams", { student_id: aarav })) as Row[];
+    expect(allTexts(online) && allTexts(offline)).toBe(true);
+    expect(online.map((exam) => exam.exam_id).sort()).toEqual(["1", "2", "3", "4", "5"]);
+    expect(online.find((exam) => exam.exam_id === "2")).toMatchObject({
+      exam_date: "2025-03-12",
+      exam_start_time: "09:55:00",
+      exam_on_schedule: "1",
+      exam_schedule_min: "30",
+      attempt_id: null,
+    });
+    expect(online.find((exam) => exam.exam_id === "5")).toMatchObject({
+      attempt_id: "1",
+      final_marks: "11.5",
+      total_correct: "4",
+      total_wrong: "1",
+      total_skip: "1",
+      exam_passing_marks: "9",
+    });
+    expect(offline.map((exam) => [exam.exam_id, exam.total_marks, exam.total_obtain_marks])).toEqual([
+      ["13", "200", null],
+      ["11", "400", "255.75"],
+      ["12", "125", "93.5"],
+    ]);
+    const marks = (await student.data("offlineExamDetails", { student_id: aarav, exam_id: "11" })) as {
+      result: Row[];
+    };
+    expect(
+      marks.result.map((row) => [row.subject, row.total_marks, row.obtain_marks, row.is_absent]),
+    ).toEqual([
+      ["Mathematics", "100", "72.5", "0"],
+      ["Physics", "100", "64", "0"],
+      ["Chemistry", "100", "81", "0"],
+      ["English", "50", null, "1"],
+      ["Biology", "50", "38.25", "0"],
+    ]);
+  });
+
+  it("refuses an exam that is not set for the student", async () => {
+    const other = await signedInStudent(server, demoAccounts.otherStudent);
+    const online = (await other.data("onlineExams", { student_id: kabir })) as Row[];
+    expect(online.map((exam) => exam.exam_id).sort()).toEqual(["1", "2", "4"]);
+    for (const name of ["examDetails", "offlineExamDetails"] as const) {
+      const answer = await other.post(name, {
+        student_id: kabir,
+        exam_id: name === "examDetails" ? "3" : "14",
+      });
+      expect(answer.json).toMatchObject({
+        responce: false,
+        message: "This exam is not set for this student.",
+      });
+    }
+  });
+
+  it("keeps the answers back until the exam is taken, and notes only the first sending", async () => {
+    const firstSent = () =>
+      server.db.prepare("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1").pluck().all();
+    const parent = await signedInParent(server);
+    await details("1", parent);
+    expect(firstSent()).toEqual([]);
+
+    const exam = await details("1");
+    expect(
+      allTexts({ ...exam, questions: exam.questions.map(({ options, ...q }) => ({ ...q, options })) }),
+    ).toBe(true);
+    expect(exam.questions).toHaveLength(5);
+    expect(JSON.stringify(exam)).not.toMatch(/opt_is_correct|option_ids/);
+    now = addMinutes(referenceTime, 3);
+    await details("1");
+    expect(firstSent()).toEqual(["2025-03-12 10:00:00"]);
+    now = referenceTime;
+  });
+
+  it.each([
+    ["not JSON", () => "[{question_id:1}]", "they are not JSON."],
+    ["not a list", () => '{"question_id":"1","answer":""}', "they are not a list."],
+    ["an entry with a number", (q: Question[]) => `[{"question_id":${q[0]?.que_id},"answer":""}]`, "exactly"],
+    ["an extra key", (q: Question[]) => `[{"question_id":"${q[0]?.que_id}","answer":"","x":""}]`, "exactly"],
+    [
+      "a question of another exam",
+      () => '[{"question_id":"6","answer":""}]',
+      "is not a question of this exam",
+    ],
+    [
+      "an option of another question",
+      (q: Question[]) => `[{"question_id":"${q[0]?.que_id}","answer":"${q[1]?.options[0]?.opt_id}"}]`,
+      "is not an option of question",
+    ],
+    [
+      "a repeated option",
+      (q: Question[]) => {
+        const id = q[1]?.options[0]?.opt_id;
+        return `[{"question_id":"${q[1]?.que_id}","answer":"${id}, ${id}"}]`;
+      },
+      "names an option twice",
+    ],
+    [
+      "two answers to a one-answer question",
+      (q: Question[]) =>
+        `[{"question_id":"${q[0]?.que_id}","answer":"${q[0]?.options[0]?.opt_id}, ${q[0]?.options[1]?.opt_id}"}]`,
+      "takes one answer",
+    ],
+    [
+      "a question answered twice",
+      (q: Question[]) =>
+        `[{"question_id":"${q[0]?.que_id}","answer":""},{"question_id":"${q[0]?.que_id}","answer":""}]`,
+      "answered twice",
+    ],
+  ])("refuses answers that are %s and stores nothing", async (_, text, message) => {
+    const { questions } = await details("1");
+    const before = snapshot(server);
+    const answer = await submit("1", text(questions));
+    expect(answer.json.responce).toBe(false);
+    expect(answer.json.message).toContain(message);
+    expect(snapshot(server)).toBe(before);
+  });
+
+  it("marks a submission, takes it once, and then shows the choices with the correct options", async () => {
+    const { questions } = await details("1");
+    const [single, multiple, derivative, integral, roots] = questions;
+    const opt = (q: Question | undefined, i: number) => q?.options[i]?.opt_id ?? "";
+    const text = answerText([
+      [single?.que_id ?? "", opt(single, 1)],
+      [multiple?.que_id ?? "", `${opt(multiple, 2)}, ${opt(multiple, 0)}`],
+      [derivative?.que_id ?? "", opt(derivative, 1)],
+      [integral?.que_id ?? "", ""],
+      [roots?.que_id ?? "", opt(roots, 0)],
+    ]);
+    const answer = await submit("1", text);
+    // Two right (4 each), two wrong (1 off each), one skipped.
+    expect(answer.json.data).toMatchObject({
+      exam_id: "1",
+      exam_title: "Algebra and calculus test",
+      final_marks: "6",
+      total_correct: "2",
+      total_wrong: "2",
+      total_skip: "1",
+      is_late: "0",
+    });
+    expect(allTexts(answer.json.data)).toBe(true);
+
+    const before = snapshot(server);
+    const again = await submit("1", answerText([]));
+    expect(again.json).toMatchObject({
+      responce: false,
+      message: "This exam has already been submitted. It cannot be taken again.",
+    });
+    expect(snapshot(server)).toBe(before);
+
+    const result = await details("1");
+    expect(result.questions[1]).toMatchObject({ option_ids: `${opt(multiple, 0)}, ${opt(multiple, 2)}` });
+    expect(result.questions[3]).toMatchObject({ option_ids: "", marks_apply_in: "1" });
+    expect(result.questions[1]?.options.map((o) => o.opt_is_correct)).toEqual(["1", "0", "1", "0"]);
+  });
+
+  it("stores and marks a late submission, flagged", async () => {
+    await details("3");
+    now = addMinutes(referenceTime, 1 + 3);
+    const answer = await submit("3", answerText([]));
+    expect(answer.json.data).toMatchObject({ is_late: "1", total_skip: "2", final_marks: "0" });
+    now = referenceTime;
+  });
+
+  it("takes no submission from a parent's sign-in", async () => {
+    const parent = await signedInParent(server);
+    const answer = await submit("2", answerText([]), parent);
+    expect(answer.json).toMatchObject({ responce: false });
+    expect(server.db.prepare("SELECT count(*) FROM exam_attempts WHERE exam_id = 2").pluck().get()).toBe(0);
+  });
+});
