@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteName } from "./platform/navigator/NavigatorController";
 import {
   AnnouncementScreen,
+  AttendanceScreen,
   BatchesListScreen,
   ClassRoomScreen,
   HomeScreen,
@@ -27,7 +28,7 @@ export const routes = {
   "/login": () => <LoginScreen />,
   "/parent_login": () => <ParentLoginScreen />,
   "/home": () => <HomeScreen />,
-  "/attendance": pending("attendance"),
+  "/attendance": () => <AttendanceScreen />,
   "/assignments": pending("assignments"),
   "/study_material": pending("study_material"),
   "/Fees": pending("fees"),

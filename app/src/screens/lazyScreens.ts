@@ -50,6 +50,7 @@ export const ClassRoomScreen = screen(() => import("./classroom/ClassRoom").then
 export const ClassRoomDetailScreen = screen(() =>
   import("./classroom/ClassRoomDetail").then((m) => m.ClassRoomDetail),
 );
+export const AttendanceScreen = screen(() => import("./attendance/Attendance").then((m) => m.Attendance));
 
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
@@ -58,6 +59,7 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
   ClassRoomScreen,
   ClassRoomDetailScreen,
   StudentDetailScreen,
+  AttendanceScreen,
 ];
 
 export function preloadDashboardScreens(): void {

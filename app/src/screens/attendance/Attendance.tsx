@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { AttendanceModel } from "../../models/AttendanceModel";
+import { BatchModel } from "../../models/BatchModel";
+import type { CalendarModel } from "../../models/CalendarModel";
+import { decodeList } from "../../models/record";
+import { StudentAttendanceTotalModel } from "../../models/StudentAttendanceTotalModel";
+import { useScreenContext } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { SessionStore } from "../../platform/store";
+import { useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
+import { type StudentForm, useStudentRequest } from "../../utils/useStudentRequest";
+import { Body } from "./Body";
+import { bindDateList, leaveNoteOf, twoDigits } from "./calendar";
+import { LeaveNoteDialog } from "./LeaveNoteDialog";
+import "./attendance.css";
+
+const firstYear = 2016;
+const weekdayKeys = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
+
+type MonthForm = StudentForm<"studentAttendance">;
+interface Totals {
+  attended: string;
+  absent: string;
+  leave: string;
+}
+
+/** The batches the dashboard stored; none when absent or unreadable (it stores "null" when there are none). */
+function storedBatches(store: SessionStore): BatchModel[] {
+  const text = store.getString("batches_list");
+  if (text === undefined) return [];
+  try {
+    return decodeList(text, BatchModel.fromJson);
+  } catch (error) {
+    debugLog("batches_list is not a batch list:", error);
+    return [];
+  }
+}
+
+/** One month of the student's attendance in one batch, as a calendar, with the month's totals. */
+export function Attendance() {
+  const { translate, locale } = useLocalizations();
+  const { navigator } = useScreenContext();
+  // Read when the screen opens, so that a phone left on overnight still marks the right day.
+  const [today] = useState(() => new Date());
+  const [selectedMonth, setSelectedMonth] = useState(today.getMonth() + 1);
+  const [selectedYear, setSelectedYear] = useState(String(today.getFullYear()));
+  const [batchModelList, setBatchModelList] = useState<readonly BatchModel[]>([]);
+  const [selectedBatch, setSelectedBatch] = useState({ name: "", id: "" });
+  const [totals, setTotals] = useState<Totals>({ attended: "0", absent: "0", leave: "0" });
+  // The day entries shown are cleared when a month is asked for, and come back with its answer.
+  const [entriesShown, setEntriesShown] = useState(false);
+
+  const totalsRequest = useStudentRequest(
+    "studentAttendance",
+    (text) => decodeList(text, StudentAttendanceTotalModel.fromJson),
+    [],
+    {
+      loadOnOpen: false,
+      onLoaded: (list) => {
+        const first = list[0];
+        if (first)
+          setTotals({
+            attended: first.total_attended ?? "",
+            absent: first.total_absent ?? "",
+            leave: first.total_leave ?? "",
+          });
+      },
+    },
+  );
+  const monthlyRequest = useStudentRequest(
+    "studentMonthlyAttendance",
+    (text) => decodeList(text, AttendanceModel.fromJson),
+    [],
+    { loadOnOpen: false, onLoaded: () => setEntriesShown(true) },
+  );
+  const { load: loadTotals } = totalsRequest;
+  const { load: loadMonth } = monthlyRequest;
+
+  const monthList = useMemo(() => {
+    const name = new Intl.DateTimeFormat(locale.languageCode || "en", { month: "long" });
+    return Array.from({ length: 12 }, (_, i) => name.format(new Date(today.getFullYear(), i, 1)));
+  }, [locale.languageCode, today]);
+  const yearList = useMemo(
+    () => Array.from({ length: today.getFullYear() - firstYear + 1 }, (_, i) => String(firstYear + i)),
+    [today],
+  );
+  const calendarTopDays = weekdayKeys.map((key) => translate(key));
+  const calendarModelList = useMemo(
+    () => bindDateList(selectedMonth, Number(selectedYear)),
+    [selectedMonth, selectedYear],
+  );
+
+  const _makeGetAttendanceTotals = useCallback(
+    (month: number, year: string, batchId: string) => {
+      const form: MonthForm = { month: twoDigits(month), year, batch: batchId };
+      void loadTotals(form);
+      setEntriesShown(false);
+      void loadMonth(form);
+    },
+    [loadTotals, loadMonth],
+  );
+
+  useEffect(() => {
+    let mounted = true;
+    void SessionStore.open().then((store) => {
+      if (!mounted) return;
+      const batches = storedBatches(store);
+      const first = batches[0];
+      setBatchModelList(batches);
+      if (first) setSelectedBatch({ name: first.batch_name ?? "", id: first.batch_id ?? "" });
+      _makeGetAttendanceTotals(today.getMonth() + 1, String(today.getFullYear()), first?.batch_id ?? "");
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [_makeGetAttendanceTotals, today]);
+
+  const _onMonthSelected = (month: number) => {
+    if (month === selectedMonth) return;
+    setSelectedMonth(month);
+    _makeGetAttendanceTotals(month, selectedYear, selectedBatch.id);
+  };
+
+  const _onYearSelected = (year: string) => {
+    if (year === selectedYear) return;
+    setSelectedYear(year);
+    _makeGetAttendanceTotals(selectedMonth, year, selectedBatch.id);
+  };
+
+  const _getBatchDetailByName = (name: string) => batchModelList.find((batch) => batch.batch_name === name);
+
+  const _onClassesSelected = (name: string) => {
+    const batch = _getBatchDetailByName(name);
+    if (!batch) return;
+    const changed = name !== selectedBatch.name;
+    setSelectedBatch({ name, id: batch.batch_id ?? "" });
+    if (changed) _makeGetAttendanceTotals(selectedMonth, selectedYear, batch.batch_id ?? "");
+  };
+
+  const _showAttendanceNote = (_cell: CalendarModel, entry: AttendanceModel | null) => {
+    const note = leaveNoteOf(entry);
+    if (note) void navigator.showDialog(<LeaveNoteDialog note={note} />, { barrierDismissible: false });
+  };
+
+  return (
+    <Scaffold title={translate("attendance")}>
+      <Body
+        monthList={monthList}
+        yearList={yearList}
+        classList={batchModelList.map((batch) => batch.batch_name ?? "")}
+        selectedMonth={selectedMonth}
+        selectedYear={selectedYear}
+        selectedClasses={selectedBatch.name}
+        calendarTopDays={calendarTopDays}
+        calendarModelList={calendarModelList}
+        attendanceModelList={entriesShown ? monthlyRequest.value : []}
+        totalAttended={totals.attended}
+        totalMissed={totals.absent}
+        totalUnspecified={totals.leave}
+        today={today}
+        onMonthSelected={_onMonthSelected}
+        onYearSelected={_onYearSelected}
+        onClassesSelected={_onClassesSelected}
+        onDateSelected={_showAttendanceNote}
+      />
+    </Scaffold>
+  );
+}

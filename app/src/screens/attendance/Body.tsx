@@ -1,0 +1,199 @@
+import type { AttendanceModel } from "../../models/AttendanceModel";
+import type { CalendarModel } from "../../models/CalendarModel";
+import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
+import { type CellLook, cellLook, entryOf, leaveNoteOf, twoDigits } from "./calendar";
+
+interface BodyProps {
+  monthList: readonly string[];
+  yearList: readonly string[];
+  classList: readonly string[];
+  /** 1 to 12 */
+  selectedMonth: number;
+  selectedYear: string;
+  selectedClasses: string;
+  calendarTopDays: readonly string[];
+  calendarModelList: readonly CalendarModel[];
+  attendanceModelList: readonly AttendanceModel[];
+  totalAttended: string;
+  totalMissed: string;
+  totalUnspecified: string;
+  /** The day whose colours are those of today. */
+  today: Date;
+  onMonthSelected: (month: number) => void;
+  onYearSelected: (year: string) => void;
+  onClassesSelected: (batchName: string) => void;
+  onDateSelected: (cell: CalendarModel, entry: AttendanceModel | null) => void;
+}
+
+/** What a screen reader says after the day number. */
+const lookLabels: Partial<Record<CellLook, LabelKey>> = {
+  attended: "attended",
+  absent: "missed",
+  leave: "unspecified",
+  today: "today",
+};
+
+interface PickerProps {
+  id: string;
+  caption: string;
+  value: string;
+  options: readonly { value: string; label: string }[];
+  /** "auto" for server names, which read in their own direction. */
+  dir?: "auto";
+  onChange: (value: string) => void;
+}
+
+function Picker({ id, caption, value, options, dir, onChange }: PickerProps) {
+  return (
+    <div className="attendance-picker">
+      <label className="attendance-picker__caption font-regular" htmlFor={id}>
+        {caption}
+      </label>
+      <select
+        id={id}
+        className="attendance-picker__select font-bold"
+        value={value}
+        dir={dir}
+        disabled={options.length === 0}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {options.map((option, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two batches may share a name
+          <option key={index} value={option.value} dir={dir}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function Day({
+  cell,
+  look,
+  note,
+  onSelect,
+}: {
+  cell: CalendarModel;
+  look: CellLook;
+  note: string | null;
+  onSelect: () => void;
+}) {
+  const { translate } = useLocalizations();
+  if (look === "placeholder") return <span className="calendar__day" />;
+  const label = lookLabels[look];
+  const content = (
+    <>
+      <span className="font-bold">{twoDigits(cell.day)}</span>
+      {label && (
+        <>
+          {" "}
+          <span className="visually-hidden">{translate(label)}</span>
+        </>
+      )}
+    </>
+  );
+  const className = `calendar__day calendar__day--${look}`;
+  const current = look === "today" ? "date" : undefined;
+  // Only a day with a note reacts to a tap.
+  return note ? (
+    <button
+      type="button"
+      className={className}
+      aria-current={current}
+      aria-haspopup="dialog"
+      onClick={onSelect}
+    >
+      {content}
+    </button>
+  ) : (
+    <span className={className} aria-current={current}>
+      {content}
+    </span>
+  );
+}
+
+function Total({ value, label, look }: { value: string; label: string; look: CellLook }) {
+  return (
+    <div className="attendance-total">
+      <span className={`attendance-total__count calendar__day--${look} font-bold`}>
+        <bdi>{value}</bdi>
+      </span>
+      <span className="attendance-total__label font-regular">{label}</span>
+    </div>
+  );
+}
+
+function weeksOf<T>(cells: readonly T[]): T[][] {
+  return Array.from({ length: Math.ceil(cells.length / 7) }, (_, i) => cells.slice(i * 7, i * 7 + 7));
+}
+
+/** Pickers, the month's calendar from Monday, and the month's totals. */
+export function Body(props: BodyProps) {
+  const { translate } = useLocalizations();
+  const selected = { month: props.selectedMonth, year: Number(props.selectedYear) };
+  return (
+    <div className="attendance">
+      <div className="attendance-pickers">
+        <Picker
+          id="attendance-month"
+          caption={translate("month")}
+          value={String(props.selectedMonth)}
+          options={props.monthList.map((name, index) => ({ value: String(index + 1), label: name }))}
+          onChange={(value) => props.onMonthSelected(Number(value))}
+        />
+        <Picker
+          id="attendance-year"
+          caption={translate("year")}
+          value={props.selectedYear}
+          options={props.yearList.map((year) => ({ value: year, label: year }))}
+          onChange={props.onYearSelected}
+        />
+        <Picker
+          id="attendance-batch"
+          caption={translate("classes")}
+          value={props.selectedClasses}
+          options={props.classList.map((name) => ({ value: name, label: name }))}
+          dir="auto"
+          onChange={props.onClassesSelected}
+        />
+      </div>
+      <table className="calendar">
+        <thead>
+          <tr>
+            {props.calendarTopDays.map((day) => (
+              <th key={day} scope="col" className="calendar__weekday font-regular">
+                {day}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {weeksOf(props.calendarModelList).map((week) => (
+            <tr key={`${week[0]?.year}-${week[0]?.month}-${week[0]?.day}`}>
+              {week.map((cell) => {
+                const entry = entryOf(cell, props.attendanceModelList);
+                return (
+                  <td key={`${cell.month}-${cell.day}`} className="calendar__cell">
+                    <Day
+                      cell={cell}
+                      look={cellLook(cell, selected, entry, props.today)}
+                      note={leaveNoteOf(entry)}
+                      onSelect={() => props.onDateSelected(cell, entry)}
+                    />
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div className="attendance-totals">
+        <Total value={props.totalAttended} label={translate("attended")} look="attended" />
+        <Total value={props.totalMissed} label={translate("missed")} look="absent" />
+        <Total value={props.totalUnspecified} label={translate("unspecified")} look="leave" />
+      </div>
+      <p className="attendance-note font-regular">{translate("attendance_note")}</p>
+    </div>
+  );
+}
