@@ -57,7 +57,8 @@ export function seedAttendance({ db, now }: SeedContext): void {
       const { student_id, batch_id } = enrolment;
       if (!enrolment.weekdays.split(",").map(Number).includes(day.getDay())) continue;
       const key = `${student_id}:${batch_id}`;
-      const meeting = meetings.get(key) ?? 0;
+      // Each batch starts at another point of the pattern, so absences fall on different days.
+      const meeting = meetings.get(key) ?? batch_id;
       meetings.set(key, meeting + 1);
       const status: Status | undefined = isToday
         ? todays[key]

@@ -2,8 +2,9 @@
 export function LeaveNoteDialog({ note }: { note: string }) {
   return (
     <div className="leave-note">
-      <p className="leave-note__text font-regular">
-        <bdi>{note}</bdi>
+      {/* The note reads in its own direction, whatever the app's language. */}
+      <p className="leave-note__text font-regular" dir="auto">
+        {note}
       </p>
     </div>
   );
