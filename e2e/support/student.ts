@@ -32,7 +32,7 @@ export function formsSentTo(page: Page, path: string): Record<string, string>[] 
   const forms: Record<string, string>[] = [];
   page.on("request", (request) => {
     if (!request.url().endsWith(path)) return;
-    const body = request.postDataBuffer() ?? Buffer.alloc(0);
+    const body = new Uint8Array(request.postDataBuffer() ?? []);
     const type = request.headers()["content-type"] ?? "";
     void new Response(body, { headers: { "content-type": type } }).formData().then((form) => {
       forms.push(Object.fromEntries([...form.entries()].map(([key, value]) => [key, String(value)])));
