@@ -117,5 +117,7 @@ describe("security headers", () => {
     const policy = directives(page.headers["content-security-policy"]);
     expect(policy.get("default-src")).toEqual(["'none'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'self'"]);
+    // Its sign-out is a form posted to this server.
+    expect(policy.get("form-action")).toEqual(["'self'"]);
   });
 });

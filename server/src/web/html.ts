@@ -69,7 +69,7 @@ export function sendPage(
     .header(
       "Content-Security-Policy",
       `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; img-src 'self'; ` +
-        "base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+        "base-uri 'none'; form-action 'self'; frame-ancestors 'self'",
     )
     .header("X-Content-Type-Options", "nosniff")
     .header("Cache-Control", "no-store")
