@@ -1,16 +1,61 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
 // The dev server forwards the API and the media folders to a running institute server.
 const apiTarget = process.env.DEV_API_TARGET ?? "http://localhost:8080";
 
+const brand = "#412279";
+
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable app: its manifest, and the one service worker built from src/sw (see its README).
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      // The icons are in the worker's file list already.
+      includeManifestIcons: false,
+      manifest: {
+        id: "./",
+        name: "Quorin Vidya",
+        short_name: "Quorin Vidya",
+        description: "Your coaching institute in your pocket: classes, exams, assignments and more.",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: brand,
+        background_color: brand,
+        icons: [192, 512].flatMap((size) => [
+          {
+            src: `assets/images/app_icon_${size}.png`,
+            sizes: `${size}x${size}`,
+            type: "image/png",
+            purpose: "any",
+          },
+          {
+            src: `assets/images/app_icon_maskable_${size}.png`,
+            sizes: `${size}x${size}`,
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ]),
+      },
+      injectManifest: {
+        rollupFormat: "iife",
+        globPatterns: ["**/*.{js,css,html,json,woff2,png,svg}"],
+        globIgnores: [".vite/**"],
+      },
+    }),
+  ],
   build: {
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),
     emptyOutDir: true,

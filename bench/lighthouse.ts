@@ -33,7 +33,9 @@ async function measure(page: Page, url: string, flags: Flags): Promise<Figures> 
     const result = await lighthouse(url, { onlyCategories: ["performance"], ...flags }, undefined, page);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
-    const network = audits["network-requests"]?.details as { items?: { transferSize?: number }[] } | undefined;
+    const network = audits["network-requests"]?.details as
+      | { items?: { transferSize?: number }[] }
+      | undefined;
     results.push({
       lcp: audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
       score: Math.round((categories.performance?.score ?? 0) * 100),

@@ -1,5 +1,6 @@
-// Renders the hand-written icon sources (app/assets-src/icons/*.svg) to the 144 x 144 PNGs the app ships.
-// Usage: node scripts/render-icons.mjs [name ...]   (no names: every source)
+// Renders the hand-written icon sources (app/assets-src/icons/*.svg) to the 144 x 144 PNGs the app ships,
+// and the app's own icon (ic_classroom) to the launcher icons of the web app manifest.
+// Usage: node scripts/render-icons.mjs [name ...]   (no names: every source and the launcher icons)
 import { accessSync, constants } from "node:fs";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { basename, delimiter, join } from "node:path";
@@ -34,6 +35,29 @@ async function sourceNames(requested) {
   return requested.length > 0 ? requested : available.sort();
 }
 
+// The launcher icons: the glyph on white, in a rounded square ("any") and full bleed with the glyph
+// inside the central safe circle ("maskable", which the launcher cuts to its own shape).
+const appIconSource = "ic_classroom";
+const appIcons = [192, 512].flatMap((size) => [
+  { file: `app_icon_${size}.png`, size, maskable: false },
+  { file: `app_icon_maskable_${size}.png`, size, maskable: true },
+]);
+
+async function renderAppIcon(page, { file, size, maskable }) {
+  const svg = await readFile(join(sourceDir, `${appIconSource}.svg`), "utf8");
+  const glyph = Math.round(size * (maskable ? 0.58 : 0.7));
+  const radius = maskable ? 0 : Math.round(size * 0.22);
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}div{width:${size}px;height:${size}px;border-radius:${radius}px;background:#fff;display:flex;align-items:center;justify-content:center}svg{display:block;width:${glyph}px;height:${glyph}px}</style><div>${svg}</div>`,
+  );
+  const png = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
+  await writeFile(join(outputDir, file), png);
+}
+
 async function render(page, name) {
   const svg = await readFile(join(sourceDir, `${name}.svg`), "utf8");
   // The source's own size is ignored: every icon is drawn into the same square.
@@ -47,13 +71,20 @@ async function render(page, name) {
   await writeFile(join(outputDir, `${name}.png`), png);
 }
 
-const names = await sourceNames(process.argv.slice(2));
+const requested = process.argv.slice(2);
+const names = await sourceNames(requested);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
   for (const name of names) {
     await render(page, name);
     console.log(`rendered ${name}.png`);
+  }
+  if (requested.length === 0 || requested.includes(appIconSource)) {
+    for (const icon of appIcons) {
+      await renderAppIcon(page, icon);
+      console.log(`rendered ${icon.file}`);
+    }
   }
 } finally {
   await browser.close();

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { NavigatorController } from "./platform/navigator/NavigatorController";
 import { NavigatorHost } from "./platform/navigator/NavigatorHost";
+import { UpdatePrompt } from "./platform/serviceWorker/UpdatePrompt";
 import { type AppLanguage, isSupported, supportedLanguage } from "./utils/AppLanguage";
 import { AppLocalizations, LocalizationsContext } from "./utils/app_localizations";
 import { debugLog } from "./utils/log";
@@ -42,6 +43,7 @@ export function MyApp({ language, navigator }: { language: AppLanguage; navigato
       <LocalizationsContext.Provider value={localizations}>
         <div className="app-frame">
           <NavigatorHost navigator={navigator} />
+          <UpdatePrompt />
         </div>
       </LocalizationsContext.Provider>
     </LanguageContext.Provider>

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 
@@ -8,11 +9,14 @@ describe("files", () => {
   let server: DemoServer;
   const appDir = mkdtempSync(path.join(tmpdir(), "institute-app-"));
   const get = (url: string) => server.app.inject({ method: "GET", url });
+  const script = `export const labels = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `label ${i}`))};`;
 
   beforeAll(async () => {
     writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Institute app</title>");
     mkdirSync(path.join(appDir, "assets"));
     writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
+    writeFileSync(path.join(appDir, "assets", "entry-Ab12.js"), script);
+    writeFileSync(path.join(appDir, "sw.js"), script);
     server = await createDemoServer({ appDir });
     const uploads = path.join(server.dataDir, "uploads", "announcement");
     writeFileSync(path.join(uploads, "notice.html"), "<script>alert(1)</script>");
@@ -27,6 +31,37 @@ describe("files", () => {
     const index = await get("/");
     expect([index.statusCode, index.body]).toEqual([200, "<!doctype html><title>Institute app</title>"]);
     expect((await get("/assets/main.js")).headers["content-type"]).toMatch(/javascript/);
+  });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)(
+    "sends the app's text compressed with %s when the browser accepts it",
+    async (encoding, decode) => {
+      const response = await server.app.inject({
+        method: "GET",
+        url: "/assets/entry-Ab12.js",
+        headers: { "accept-encoding": `${encoding}, deflate` },
+      });
+      expect(response.headers["content-encoding"]).toBe(encoding);
+      expect(response.rawPayload.length).toBeLessThan(script.length / 4);
+      expect(decode(response.rawPayload).toString()).toBe(script);
+    },
+  );
+
+  it("sends text uncompressed to a browser that accepts no compression", async () => {
+    const response = await get("/assets/entry-Ab12.js");
+    expect([response.headers["content-encoding"], response.body]).toEqual([undefined, script]);
+  });
+
+  it.each([
+    ["/assets/entry-Ab12.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+  ])("lets %s be cached as %s", async (url, cacheControl) => {
+    expect((await get(url)).headers["cache-control"]).toBe(cacheControl);
   });
 
   it("serves the demo pictures as images", async () => {

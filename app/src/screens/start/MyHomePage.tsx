@@ -1,8 +1,10 @@
 import { useEffect } from "react";
 import type { RouteName } from "../../platform/navigator/NavigatorController";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
+import { pushService } from "../../platform/push";
 import { SessionStore } from "../../platform/store";
 import { reopenedAfterReload } from "../../routes";
+import { initPlatformState } from "./pushSetUp";
 import "./start.css";
 
 /**
@@ -27,5 +29,9 @@ export function MyHomePage({ launchRoute }: { launchRoute?: string }) {
   useEffect(() => {
     void SessionStore.open().then((store) => navigationPage(store, context, launchRoute));
   }, [context, launchRoute]);
+  // Push set-up alongside the routing, never awaited by it.
+  useEffect(() => {
+    void initPlatformState(pushService(), context.isActive);
+  }, [context]);
   return <div className="start-screen" />;
 }

@@ -1,0 +1,34 @@
+import { debugLog } from "../../utils/log";
+import { appUpdate } from "./appUpdate";
+
+const workerFile = "sw.js";
+const hourMs = 3600_000;
+
+/**
+ * The address to register: the push service registers this same worker with its own query
+ * parameters, and two registrants that alternate the address would reinstall it at every start.
+ */
+async function workerUrl(): Promise<string> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  const active = registration?.active?.scriptURL;
+  const ours = new URL(workerFile, document.baseURI);
+  return active && new URL(active).pathname === ours.pathname ? active : ours.href;
+}
+
+/** Registers the app's service worker once the first screen is drawn; production builds only. */
+export function startServiceWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const start = async () => {
+    const { Workbox } = await import("workbox-window");
+    const workbox = new Workbox(await workerUrl(), { scope: "./" });
+    workbox.addEventListener("waiting", (event) => {
+      if (event.sw) appUpdate.ready(event.sw);
+    });
+    await workbox.register();
+    // A phone keeps the app open for days: look for a new version now and then.
+    setInterval(() => void workbox.update(), hourMs);
+  };
+  const later = () => void start().catch((error: unknown) => debugLog("service worker:", error));
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
+}

@@ -1,0 +1,20 @@
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { ExpirationPlugin } from "workbox-expiration";
+import { registerRoute } from "workbox-routing";
+import { StaleWhileRevalidate } from "workbox-strategies";
+import { serverUrl } from "../config/settings";
+
+// Pictures of the server's media folders (photos, logos, announcements) are kept for a later
+// start without a network, at most `maxEntries` of them. Files that are not pictures are not kept.
+const uploads = serverUrl("uploads/");
+
+registerRoute(
+  ({ request, url }) => request.destination === "image" && url.href.startsWith(uploads),
+  new StaleWhileRevalidate({
+    cacheName: "uploads-pictures",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 120, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+    ],
+  }),
+);

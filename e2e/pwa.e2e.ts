@@ -1,0 +1,166 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { dashboardLoaded } from "./support/dashboard";
+import { appDir, demoAccounts, type JourneyServer, startServer } from "./support/server";
+
+// The installable app: its manifest, its service worker, a start without a network, and how a
+// new build reaches a phone that has the app.
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+/** Opens the app and waits until its service worker is active. */
+async function firstStart(page: Page, base = server.baseURL): Promise<void> {
+  await page.goto(`${base}/`);
+  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe("activated");
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel("User name").fill(demoAccounts.student.userName);
+  await page.getByLabel("Password").fill(demoAccounts.student.password);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await dashboardLoaded(page);
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test("the manifest is served, valid, and makes the app installable", async ({ page, request }) => {
+  await firstStart(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const manifestUrl = new URL(href ?? "", `${server.baseURL}/`).href;
+  const manifest = await (await request.get(manifestUrl)).json();
+  expect(manifest).toMatchObject({
+    name: "Quorin Vidya",
+    short_name: "Quorin Vidya",
+    start_url: "./",
+    display: "standalone",
+    theme_color: "#412279",
+    background_color: "#412279",
+  });
+  const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    "192x192 any",
+    "192x192 maskable",
+    "512x512 any",
+    "512x512 maskable",
+  ]);
+  for (const icon of icons) {
+    const file = await request.get(new URL(icon.src, manifestUrl).href);
+    expect([file.status(), file.headers()["content-type"]]).toEqual([200, "image/png"]);
+    expect(pngSize(await file.body())).toBe(icon.sizes);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  // A test's browser context is an incognito one, which is never installable; nothing else may stand.
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito")).toEqual(
+    [],
+  );
+});
+
+test("without a network, a reload after the first start shows the login screen", async ({
+  page,
+  context,
+}) => {
+  await firstStart(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Parent login" })).toBeVisible();
+});
+
+test("without a network, a stored session starts at the home shell and says Check internet", async ({
+  page,
+  context,
+}) => {
+  await firstStart(page);
+  await signIn(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator(".dashboard-menu").getByRole("button")).toHaveCount(8);
+  await expect(page.getByRole("status").filter({ hasText: "Check internet" })).toBeVisible();
+  // A screen opened offline comes from the cache too, and says the same.
+  await page.locator(".dashboard-menu").getByRole("button", { name: "Announcements" }).click();
+  await expect(page).toHaveURL(/#\/Announcement$/);
+  await expect(page.getByRole("status").filter({ hasText: "Check internet" })).toBeVisible();
+});
+
+test.describe("a new build", () => {
+  let build: string;
+  let buildServer: JourneyServer;
+
+  test.beforeAll(async () => {
+    build = mkdtempSync(path.join(tmpdir(), "institute-build-"));
+    cpSync(appDir, build, { recursive: true });
+    buildServer = await startServer({ appDir: build });
+  });
+
+  test.afterAll(async () => {
+    await buildServer?.close();
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  /** Publishes a new version: a changed page, and a worker whose file list names its new revision. */
+  function publish(version: string): void {
+    const indexFile = path.join(build, "index.html");
+    const page = readFileSync(indexFile, "utf8").replace(
+      /<meta name="build"[^>]*>|<\/head>/,
+      (found) => `<meta name="build" content="${version}">${found === "</head>" ? found : ""}`,
+    );
+    writeFileSync(indexFile, page);
+    const workerFile = path.join(build, "sw.js");
+    const worker = readFileSync(workerFile, "utf8").replace(
+      /("revision":")[^"]*(","url":"index\.html")/,
+      `$1${version}$2`,
+    );
+    expect(worker).toContain(`"revision":"${version}"`);
+    writeFileSync(workerFile, worker);
+  }
+
+  const buildOf = (page: Page) => page.locator('meta[name="build"]').getAttribute("content");
+
+  test("is offered with reload while the app runs, and taken at once from it", async ({ page }) => {
+    publish("1");
+    await firstStart(page, buildServer.baseURL);
+    await page.reload();
+    publish("2");
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const prompt = page.getByRole("status").filter({ hasText: "A new version of the app is ready" });
+    await expect(prompt).toBeVisible();
+    expect(await buildOf(page)).toBe("1");
+    await prompt.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => buildOf(page)).toBe("2");
+    await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+    await expect(prompt).toBeHidden();
+  });
+
+  test("left waiting, is taken at the next start", async ({ page }) => {
+    publish("3");
+    await firstStart(page, buildServer.baseURL);
+    await page.reload();
+    publish("4");
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect(page.getByRole("status").filter({ hasText: "A new version" })).toBeVisible();
+    // A reload keeps the old worker's page open while the next one starts, so the new version
+    // would wait on: the start takes it before it draws anything.
+    await page.reload();
+    await expect.poll(() => buildOf(page)).toBe("4");
+    await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "A new version" })).toHaveCount(0);
+  });
+});
