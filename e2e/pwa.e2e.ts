@@ -149,18 +149,27 @@ test.describe("a new build", () => {
     await expect(prompt).toBeHidden();
   });
 
-  test("left waiting, is taken at the next start", async ({ page }) => {
+  test("left waiting, is offered again on a reload and taken at the next start", async ({
+    page,
+    context,
+  }) => {
     publish("3");
     await firstStart(page, buildServer.baseURL);
     await page.reload();
     publish("4");
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-    await expect(page.getByRole("status").filter({ hasText: "A new version" })).toBeVisible();
-    // A reload keeps the old worker's page open while the next one starts, so the new version
-    // would wait on: the start takes it before it draws anything.
+    const prompt = page.getByRole("status").filter({ hasText: "A new version" });
+    await expect(prompt).toBeVisible();
+    // A reload keeps a page of the app open throughout, so the old version stays and asks again.
     await page.reload();
-    await expect.poll(() => buildOf(page)).toBe("4");
-    await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
-    await expect(page.getByRole("status").filter({ hasText: "A new version" })).toHaveCount(0);
+    await expect(prompt).toBeVisible();
+    expect(await buildOf(page)).toBe("3");
+    // Closing the app lets the new version take over: the next start is the new build.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${buildServer.baseURL}/`);
+    await expect.poll(() => buildOf(next)).toBe("4");
+    await expect(next.getByRole("button", { name: "Log in" })).toBeVisible();
+    await expect(next.getByRole("status").filter({ hasText: "A new version" })).toHaveCount(0);
   });
 });

@@ -3,7 +3,6 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
-import { takePendingUpdate } from "./platform/serviceWorker/appUpdate";
 import { startServiceWorker } from "./platform/serviceWorker/register";
 import { routes } from "./routes";
 import { MyHomePage } from "./screens/start/MyHomePage";
@@ -13,8 +12,6 @@ import "./theme/global.css";
 import { AppLanguage } from "./utils/AppLanguage";
 
 async function main(): Promise<void> {
-  // A new version downloaded during the last run is taken before anything is drawn.
-  if (await takePendingUpdate()) return;
   const language = new AppLanguage();
   await language.fetchLocale();
   applyTheme(appTheme());

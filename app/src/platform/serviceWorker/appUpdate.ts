@@ -1,7 +1,8 @@
 import { skipWaitingMessage } from "./messages";
 
-// A new version of the app that has been downloaded while the app runs waits for the user's
-// "reload", or for the next start; it never replaces the files of a screen that is showing.
+// A new version of the app, once downloaded, waits for the user's "reload", or for the next start
+// (the browser hands over to it once no page of the app is open); it never replaces the files of
+// a screen that is showing. A page opened while it waits offers the same "reload".
 
 type Listener = () => void;
 
@@ -22,26 +23,10 @@ export const appUpdate = {
   },
   /** Has the new version take over, then loads the app again from it. */
   reload(): void {
-    if (waiting) activateAndReload(waiting);
+    if (!waiting) return;
+    navigator.serviceWorker.addEventListener("controllerchange", () => window.location.reload(), {
+      once: true,
+    });
+    waiting.postMessage({ type: skipWaitingMessage });
   },
 };
-
-function activateAndReload(worker: ServiceWorker): void {
-  navigator.serviceWorker.addEventListener("controllerchange", () => window.location.reload(), {
-    once: true,
-  });
-  worker.postMessage({ type: skipWaitingMessage });
-}
-
-/**
- * At start, before anything is drawn: a version left waiting by the last run is taken now, and the
- * page loads again from it. Resolves true when that reload is under way.
- */
-export async function takePendingUpdate(): Promise<boolean> {
-  if (!("serviceWorker" in navigator)) return false;
-  const registration = await navigator.serviceWorker.getRegistration();
-  const pending = registration?.waiting;
-  if (!pending || !navigator.serviceWorker.controller) return false;
-  activateAndReload(pending);
-  return true;
-}
