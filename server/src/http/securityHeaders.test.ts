@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { frameHeightScript } from "../../../contract/frameScript";
+import { frameScript } from "../../../contract/frameScript";
 import { demoAccounts } from "../db/demoAccounts";
 import { TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -63,7 +63,7 @@ describe("security headers", () => {
 
   it("lets the app's own features load and nothing else", async () => {
     const policy = directives((await get("/")).headers["content-security-policy"]);
-    const hash = createHash("sha256").update(frameHeightScript).digest("base64");
+    const hash = createHash("sha256").update(frameScript).digest("base64");
     expect(Object.fromEntries(policy)).toEqual({
       "default-src": ["'self'"],
       "base-uri": ["'self'"],

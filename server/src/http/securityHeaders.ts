@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyHelmetOptions } from "@fastify/helmet";
-import { frameHeightScript } from "../../../contract/frameScript";
+import { frameScript } from "../../../contract/frameScript";
 import type { Settings } from "../config";
 
 // One set of security headers on every answer: the app, its assets, uploads/ and the API. The
@@ -28,12 +28,7 @@ export function contentPolicy(settings: Settings): Record<string, string[]> {
     "base-uri": ["'self'"],
     "object-src": ["'none'"],
     // The description frames' height script; PDF.js compiles its image decoders to WebAssembly.
-    "script-src": [
-      "'self'",
-      "'wasm-unsafe-eval'",
-      scriptHash(frameHeightScript),
-      ...when(withPush, push.script),
-    ],
+    "script-src": ["'self'", "'wasm-unsafe-eval'", scriptHash(frameScript), ...when(withPush, push.script)],
     "script-src-attr": ["'none'"],
     // Formulas and the description frames carry inline styles.
     "style-src": ["'self'", "'unsafe-inline'", ...when(withPush, push.style)],

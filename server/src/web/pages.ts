@@ -59,6 +59,12 @@ export async function pageRoutes(
       html`<header><h1>Quorin institute server</h1></header>
 <main><p>You are signed out.</p><p><a href="/">Open the app</a></p></main>`,
     );
+  // The sign-out form carries nothing to read.
+  scope.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 1024 },
+    (_request, _body, done) => done(null, {}),
+  );
   scope.get(rootPage, (_request, reply) => rootPageAnswer(reply));
   scope.post(rootPage, (request, reply) => {
     access.signOut(request, reply);

@@ -2,6 +2,7 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -13,6 +14,7 @@ import type { Entry, NavigatorController } from "./NavigatorController";
 import "./navigator.css";
 import { NavigatorContext, type ScreenContext, ScreenContextReact } from "./ScreenContext";
 import { ScreenLoadBoundary } from "./ScreenLoadBoundary";
+import { useDragToClose } from "./sheetDrag";
 
 /** Resolves once no screen chunk is loading (or after a short wait), so a transition captures the screen. */
 function screenLoaded(limitMs = 1000): Promise<void> {
@@ -39,11 +41,22 @@ function useModalFocus(body: RefObject<HTMLDivElement | null>) {
   }, [body]);
 }
 
-function ModalBody({ children }: { children: ReactNode }) {
+function ModalBody({
+  entry,
+  navigator,
+  children,
+}: {
+  entry: Entry;
+  navigator: NavigatorController;
+  children: ReactNode;
+}) {
   const body = useRef<HTMLDivElement>(null);
   useModalFocus(body);
+  const close = useCallback(() => navigator.remove(entry.id), [navigator, entry.id]);
+  useDragToClose(body, entry.kind === "sheet" && entry.barrierDismissible, close);
   return (
     <div ref={body} className="nav-modal__body" role="dialog" aria-modal="true" tabIndex={-1}>
+      {entry.kind === "sheet" && <div className="nav-sheet__handle" aria-hidden="true" />}
       {children}
     </div>
   );
@@ -98,7 +111,9 @@ function EntryView({
       aria-hidden={beneath || undefined}
     >
       <div className="nav-barrier" aria-hidden="true" onClick={dismiss} />
-      <ModalBody>{content}</ModalBody>
+      <ModalBody entry={entry} navigator={navigator}>
+        {content}
+      </ModalBody>
     </div>
   );
 }

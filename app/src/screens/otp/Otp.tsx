@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { StudentChoiceSheet } from "../../components/StudentChoiceSheet";
 import { decodeList } from "../../models/record";
 import { StudentModel } from "../../models/StudentModel";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -10,7 +11,6 @@ import { storeJson, textOf } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
 import { HomeScreen } from "../lazyScreens";
 import { Body } from "./Body";
-import { StudentSheet } from "./StudentSheet";
 import "./otp.css";
 
 type StudentMap = ReturnType<typeof StudentModel.toMap>;
@@ -45,15 +45,12 @@ export function Otp({ mobile }: { mobile: string }) {
   const api = useCallApi();
   const [code, setCode] = useState("");
 
-  const _bottomSheetStudentList = (students: readonly StudentModel[]) => {
-    void context.navigator.showBottomSheet(
-      <StudentSheet
-        students={students}
-        onChoose={(student) =>
-          void SessionStore.open().then((store) => _storeSession(store, StudentModel.toMap(student), context))
-        }
-      />,
+  const _bottomSheetStudentList = async (students: readonly StudentModel[]) => {
+    const chosen = await context.navigator.showBottomSheet<StudentModel>(
+      <StudentChoiceSheet students={students} />,
     );
+    if (!chosen || !context.isActive()) return;
+    _storeSession(await SessionStore.open(), StudentModel.toMap(chosen), context);
   };
 
   // The code goes as typed, whatever its length: the server decides.
@@ -68,7 +65,7 @@ export function Otp({ mobile }: { mobile: string }) {
             await storeJson(store, "studentList", JSON.parse(text));
             debugLog(`studentList: ${store.getString("studentList")}`);
           });
-          _bottomSheetStudentList(students);
+          void _bottomSheetStudentList(students);
         },
       },
     );

@@ -1,12 +1,19 @@
 import { useEffect, useRef, useState } from "react";
+import { rootPagePath } from "../../../../contract/endpoints";
 import { CustomLoader } from "../../components/CustomLoader";
+import { serverUrl } from "../../config/settings";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
+import { WebView, type WebViewHistory } from "../../platform/webview/WebView";
 import { useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
-import { isRootPage, PageHistory } from "./pageHistory";
 import "./teacher.css";
+
+/** The server's root page signs the teacher out; only the exact address counts. */
+export function isRootPage(url: string): boolean {
+  return url === serverUrl(rootPagePath);
+}
 
 /** What the page posts on its "Print" channel. */
 function isPrintMessage(data: unknown): data is { channel: "Print"; message: string } {
@@ -19,24 +26,13 @@ function isPrintMessage(data: unknown): data is { channel: "Print"; message: str
 export function Teacher() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
-  const frame = useRef<HTMLIFrameElement>(null);
-  const pageHistory = useRef(new PageHistory());
+  const pageHistory = useRef<WebViewHistory>(null);
   const signingOut = useRef(false);
   const [pageUrl, setPageUrl] = useState("");
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     void SessionStore.open().then((store) => setPageUrl(store.getString("Teacher_url") ?? ""));
-  }, []);
-
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const page = frame.current?.contentWindow;
-      if (!page || event.source !== page || event.origin !== window.location.origin) return;
-      if (isPrintMessage(event.data)) debugLog(`message.message: ${event.data.message}`);
-    };
-    window.addEventListener("message", onMessage);
-    return () => window.removeEventListener("message", onMessage);
   }, []);
 
   const changeUrl = (url: string) => {
@@ -49,27 +45,14 @@ export function Teacher() {
     });
   };
 
-  const onLoad = () => {
+  const onPage = (url: string) => {
     setLoaded(true);
-    const page = frame.current?.contentWindow;
-    if (!page) return;
-    let url: string;
-    let type: NavigationTimingType | undefined;
-    try {
-      url = page.location.href;
-      type = (page.performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)
-        ?.type;
-    } catch {
-      // A page of another origin tells nothing; only the institute's own pages are followed.
-      return;
-    }
-    pageHistory.current.onLoad(type);
     changeUrl(url);
   };
 
   useWillPop(() => {
-    const page = frame.current?.contentWindow;
-    if (page && pageHistory.current.canGoBack) page.history.back();
+    const page = pageHistory.current;
+    if (page?.canGoBack) page.goBack();
     else context.navigator.closeApp();
     return false;
   });
@@ -78,16 +61,15 @@ export function Teacher() {
     <Scaffold hideTitleBar className="teacher">
       {pageUrl !== "" && (
         <>
-          <iframe
-            ref={frame}
+          <WebView
+            url={pageUrl}
             className="teacher__page"
             title={translate("teacher")}
-            src={pageUrl}
-            // What the page needs to run, keep its session and post its forms; no pop-ups, no
-            // navigation of the app itself.
-            sandbox="allow-scripts allow-same-origin allow-forms"
-            allow="geolocation 'none'; autoplay 'none'"
-            onLoad={onLoad}
+            onPage={onPage}
+            onPageMessage={(data) => {
+              if (isPrintMessage(data)) debugLog(`message.message: ${data.message}`);
+            }}
+            history={pageHistory}
           />
           {!loaded && (
             <div className="teacher__loading">

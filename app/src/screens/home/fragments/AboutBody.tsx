@@ -1,8 +1,8 @@
 import { AppWindow, AtSign, Map as MapIcon, Phone } from "lucide-react";
 import { mediaFolders } from "../../../../../contract/endpoints";
-import { HtmlFrame } from "../../../components/HtmlFrame";
 import { LabelledText, ProfileHeader, pictureUrl, RoundButton } from "../../../components/ProfileParts";
 import type { ClassesModel } from "../../../models/ClassesModel";
+import { WebView } from "../../../platform/webview/WebView";
 import { useLocalizations } from "../../../utils/app_localizations";
 
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
@@ -61,10 +61,10 @@ export function Body(props: AboutBodyProps) {
       </section>
       {institute?.quorin_details && (
         <section className="card about__description">
-          <HtmlFrame
+          <WebView
             html={institute.quorin_details}
             title={translate("about_us")}
-            height={props.webHeight}
+            style={{ height: props.webHeight }}
             onHeight={props.setWebHeight}
           />
         </section>

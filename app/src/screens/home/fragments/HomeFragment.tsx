@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { StudentChoiceSheet } from "../../../components/StudentChoiceSheet";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
 import { ClassRoomModel } from "../../../models/ClassRoomModel";
@@ -13,7 +14,6 @@ import { debugLog } from "../../../utils/log";
 import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useCallApi } from "../../../utils/useCallApi";
 import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
-import { StudentChoiceSheet } from "./dashboardStudentSheet";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
 

@@ -1,11 +1,3 @@
-import { rootPagePath } from "../../../../contract/endpoints";
-import { serverUrl } from "../../config/settings";
-
-/** The server's root page signs the teacher out; only the exact address counts. */
-export function isRootPage(url: string): boolean {
-  return url === serverUrl(rootPagePath);
-}
-
 /**
  * How many pages the framed page has gone on from its first one, counted from its loads: a new
  * page counts up, a history step (the app's own back or the browser's) counts down, a reload

@@ -1,0 +1,164 @@
+import DOMPurify from "dompurify";
+import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import { frameScript } from "../../../../contract/frameScript";
+import { launchUrl, schemes } from "../launcher";
+import { PageHistory } from "./pageHistory";
+
+// The app's one web view over iframes. A frame's own navigation stays out of the app's back
+// handling: HTML from memory cannot navigate at all (its links open outside the app), and a page
+// loaded by address keeps count of its own history, which its screen may step back through.
+//
+// - `html`: server HTML, sanitised, in a sandboxed srcdoc frame without an origin of its own. A
+//   small script of ours (contract/frameScript.ts, allowed by the server's policy by its hash)
+//   reports the document's height (the page scrolls as one) and hands link taps to the app. `raw` puts the HTML in as it stands, with nothing added, for a player page
+//   that must run as written.
+// - `url`: a page of the app's own server (same origin), with its page history.
+
+const head = [
+  "<meta name='viewport' content='width=device-width, initial-scale=1.0'>",
+  "<style>html{font-family:sans-serif;overflow-wrap:break-word}img{max-width:100%;height:auto}</style>",
+].join("");
+
+/** Our frame script, told where the app is; an origin holds no quote, but it is escaped all the same. */
+function frameScriptFor(appOrigin: string): string {
+  const origin = appOrigin.replace(/&/g, "&amp;").replace(/'/g, "&#39;");
+  return `<meta name='app-origin' content='${origin}'><script>${frameScript}</script>`;
+}
+
+/** The frame's whole document around the sanitised fragment. */
+export function frameDocument(fragment: string, appOrigin: string): string {
+  const clean = DOMPurify.sanitize(fragment, { USE_PROFILES: { html: true } });
+  return `<html><head>${head}${frameScriptFor(appOrigin)}</head><body>${clean}</body></html>`;
+}
+
+/** What a screen may do with a page's own history. */
+export interface WebViewHistory {
+  readonly canGoBack: boolean;
+  goBack(): void;
+}
+
+interface CommonProps {
+  /** The frame's accessible name. */
+  title: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+interface HtmlProps extends CommonProps {
+  html: string;
+  /** The HTML as it stands, with nothing added or removed (a player page). */
+  raw?: boolean;
+  /** Given the height the document reports (not for raw HTML). */
+  onHeight?: (height: number) => void;
+}
+
+interface UrlProps extends CommonProps {
+  url: string;
+  /** Each page the frame shows, by its address, once loaded. */
+  onPage?: (url: string) => void;
+  /** What the page posts to the app (its script channel); other senders are ignored. */
+  onPageMessage?: (data: unknown) => void;
+  history?: Ref<WebViewHistory>;
+}
+
+export type WebViewProps = HtmlProps | UrlProps;
+
+function readNumber(data: unknown, key: string): number | undefined {
+  const value = (data as Record<string, unknown> | null)?.[key];
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+function HtmlWebView({ html, raw, onHeight, title, className, style }: HtmlProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(onHeight);
+  latest.current = onHeight;
+  const srcDoc = useMemo(() => (raw ? html : frameDocument(html, window.location.origin)), [html, raw]);
+
+  useEffect(() => {
+    if (raw) return;
+    const onMessage = (event: MessageEvent) => {
+      // The frame's origin reads "null"; its window is what tells our frame from any other sender.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const height = readNumber(event.data, "height");
+      if (height !== undefined) latest.current?.(height);
+      const open = (event.data as { open?: unknown } | null)?.open;
+      if (typeof open === "string") launchUrl(open, schemes.web);
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, [raw]);
+
+  return (
+    <iframe
+      ref={frame}
+      title={title}
+      className={className}
+      sandbox="allow-scripts"
+      srcDoc={srcDoc}
+      style={{ display: "block", width: "100%", border: 0, ...style }}
+    />
+  );
+}
+
+function UrlWebView({ url, onPage, onPageMessage, history, title, className, style }: UrlProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const pages = useRef(new PageHistory());
+  const latest = useRef(onPageMessage);
+  latest.current = onPageMessage;
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (!page || event.source !== page || event.origin !== window.location.origin) return;
+      latest.current?.(event.data);
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, []);
+  useImperativeHandle(
+    history,
+    () => ({
+      get canGoBack() {
+        return pages.current.canGoBack;
+      },
+      goBack: () => frame.current?.contentWindow?.history.back(),
+    }),
+    [],
+  );
+
+  const onLoad = () => {
+    const page = frame.current?.contentWindow;
+    if (!page) return;
+    let address: string;
+    let type: NavigationTimingType | undefined;
+    try {
+      address = page.location.href;
+      type = (page.performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)
+        ?.type;
+    } catch {
+      // A page of another origin tells nothing; only the app's own server's pages are followed.
+      return;
+    }
+    pages.current.onLoad(type);
+    onPage?.(address);
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      title={title}
+      className={className}
+      src={url}
+      // What the page needs to run, keep its session and post its forms; no pop-ups, no
+      // navigation of the app itself.
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      allow="geolocation 'none'; autoplay 'none'"
+      onLoad={onLoad}
+      style={{ display: "block", width: "100%", border: 0, ...style }}
+    />
+  );
+}
+
+export function WebView(props: WebViewProps) {
+  return "url" in props ? <UrlWebView {...props} /> : <HtmlWebView {...props} />;
+}
