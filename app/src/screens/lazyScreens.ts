@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy } from "react";
+import { onScreenRetry } from "../platform/navigator/ScreenLoadBoundary";
 
 // Every screen family is its own chunk; screens name each other through this one registry so
 // that no family pulls another into its chunk.
@@ -10,19 +11,25 @@ export interface LazyScreen<P extends object> {
 }
 
 /**
- * A screen whose code loads when it first opens. A load that failed (no network) is tried
- * again at the next rendering, so the page's "retry" can succeed once the network is back.
+ * A screen whose code loads when it first opens. A load that failed (no network) is started
+ * afresh when the user asks to try again, so "retry" succeeds once the network is back.
  */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let failed = false;
   const loadOnce = () => {
     const loading = load();
     loading.catch(() => {
-      current = lazyOf();
+      failed = true;
     });
     return loading;
   };
   const lazyOf = () => lazy(async () => ({ default: await loadOnce() }));
   let current = lazyOf();
+  onScreenRetry(() => {
+    if (!failed) return;
+    failed = false;
+    current = lazyOf();
+  });
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
   const Screen = (props: P) => createElement(current, props);
   Screen.preload = () => void loadOnce().catch(() => {});

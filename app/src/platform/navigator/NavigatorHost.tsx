@@ -28,13 +28,40 @@ function screenLoaded(limitMs = 1000): Promise<void> {
   });
 }
 
-/** Moves focus into a modal entry while it is open, and gives it back when it closes. */
+const focusable =
+  "a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex='-1'])";
+
+/**
+ * Moves focus into a modal entry while it is open, keeps Tab and Shift+Tab going round inside
+ * it, and gives focus back when it closes.
+ */
 function useModalFocus(body: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
+    const element = body.current;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const target = body.current?.querySelector<HTMLElement>("[autofocus]") ?? body.current;
+    const target = element?.querySelector<HTMLElement>("[autofocus]") ?? element;
     target?.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Tab" || !element) return;
+      const stops = [...element.querySelectorAll<HTMLElement>(focusable)].filter(
+        (candidate) => candidate.getClientRects().length > 0 && !candidate.closest("[inert]"),
+      );
+      const first = stops[0];
+      const last = stops.at(-1);
+      const current = document.activeElement;
+      if (!first || !last) {
+        event.preventDefault();
+      } else if (event.shiftKey && (current === first || current === element)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && current === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    element?.addEventListener("keydown", onKeyDown);
     return () => {
+      element?.removeEventListener("keydown", onKeyDown);
       // The opener may sit under another modal by now; focus() then does nothing.
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };

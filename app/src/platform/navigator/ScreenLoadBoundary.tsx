@@ -14,6 +14,14 @@ function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+type RetryListener = () => void;
+const retryListeners = new Set<RetryListener>();
+
+/** Lets a lazily loaded screen start a fresh load when the user asks to try again. */
+export function onScreenRetry(listener: RetryListener): void {
+  retryListeners.add(listener);
+}
+
 /**
  * Keeps a screen that fails to load or draw (its code unreachable offline) inside its own page,
  * with a way to try again; the rest of the stack goes on working.
@@ -25,12 +33,17 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { fai
     return { failed: true };
   }
 
+  private retry = () => {
+    for (const listener of retryListeners) listener();
+    this.setState({ failed: false });
+  };
+
   componentDidCatch(error: unknown, info: ErrorInfo) {
     debugLog("screen failed:", error, info.componentStack);
   }
 
   render() {
-    if (this.state.failed) return <ScreenNotLoaded onRetry={() => this.setState({ failed: false })} />;
+    if (this.state.failed) return <ScreenNotLoaded onRetry={this.retry} />;
     return this.props.children;
   }
 }

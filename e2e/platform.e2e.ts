@@ -1,0 +1,169 @@
+import { expect, type Page, test } from "@playwright/test";
+import { demoApiKey } from "../contract/endpoints";
+import { dashboardLoaded } from "./support/dashboard";
+import { openAsFirstEntry } from "./support/installedApp";
+import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+
+// The platform as an installed app meets it: the app is the first entry of the history (a
+// page opened straight at the app's address), the keyboard, a slow or absent network.
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function signIn(page: Page) {
+  if (page.url() === "about:blank") await page.goto(`${server.baseURL}/`);
+  await page.getByLabel("User name").fill(demoAccounts.student.userName);
+  await page.getByLabel("Password").fill(demoAccounts.student.password);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await dashboardLoaded(page);
+}
+
+const systemBack = (page: Page) => page.evaluate(() => history.back());
+const openTile = (page: Page, name: string) =>
+  page.locator(".dashboard-menu").getByRole("button", { name }).click();
+const title = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
+
+test("as the first history entry, back on the dashboard keeps the app, and back and the address go on working", async ({
+  browser,
+  context,
+  page: blank,
+}) => {
+  const page = await openAsFirstEntry(browser, context, blank, `${server.baseURL}/`);
+  await signIn(page);
+  expect(await page.evaluate(() => history.length)).toBe(2);
+  await systemBack(page);
+  await expect(page).toHaveURL(/#\/home$/);
+  await openTile(page, "Batches");
+  await expect(title(page, "Batches")).toBeVisible();
+  await expect(page).toHaveURL(/#\/BatchesList$/);
+  await systemBack(page);
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(title(page, "Batches")).toBeHidden();
+  await openTile(page, "Announcements");
+  await expect(page).toHaveURL(/#\/Announcement$/);
+});
+
+test("two quick backs while a screen refuses back leave the app where it is", async ({ page }) => {
+  await signIn(page);
+  // The loading overlay refuses back; the answer comes late.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/index.php/rest/batches/list", async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openTile(page, "Batches");
+  await expect(page.getByRole("dialog").getByText("Loading")).toBeVisible();
+  await page.evaluate(() => {
+    history.back();
+    setTimeout(() => history.back(), 20);
+  });
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/BatchesList$/);
+  answer();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await systemBack(page);
+  await expect(page).toHaveURL(/#\/home$/);
+});
+
+test("the dashboard keeps its scroll position under an opened screen", async ({ page }) => {
+  await signIn(page);
+  const body = page.locator(".home .scaffold__body");
+  await body.evaluate((element) => element.scrollTo(0, 400));
+  const scrolled = await body.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(100);
+  await page.getByRole("button", { name: "Announcements" }).first().click();
+  await expect(title(page, "Recent announcements")).toBeVisible();
+  await systemBack(page);
+  await expect(title(page, "Recent announcements")).toBeHidden();
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(scrolled);
+});
+
+test("the keyboard stays in the drawer while it is open, and focus returns to its button", async ({
+  page,
+}) => {
+  await signIn(page);
+  const menu = page.getByRole("button", { name: "Open menu" });
+  await menu.focus();
+  await page.keyboard.press("Enter");
+  const drawer = page.getByRole("dialog");
+  await expect(drawer).toBeVisible();
+  for (let step = 0; step < 12; step++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest("[role=dialog]") !== null)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(drawer).toHaveCount(0);
+  await expect(menu).toBeFocused();
+});
+
+test("nothing under the loading overlay can be reached with the keyboard", async ({ page }) => {
+  await signIn(page);
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/index.php/rest/batches/list", async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openTile(page, "Batches");
+  await expect(page.getByRole("dialog").getByText("Loading")).toBeVisible();
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest(".nav-page") ?? null)).toBeNull();
+  }
+  answer();
+});
+
+test("after logout the old session cookie is refused by the server", async ({ page, context }) => {
+  await signIn(page);
+  const [cookie] = await context.cookies();
+  expect(cookie).toBeDefined();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: "Log out" }).click();
+  await expect(page.getByLabel("User name")).toBeVisible();
+  const answer = await page.request.post(`${server.baseURL}/index.php/rest/batches/list`, {
+    headers: { "X-API-KEY": demoApiKey, cookie: `${cookie?.name}=${cookie?.value}` },
+    multipart: { student_id: demoAccounts.student.studentId },
+  });
+  expect(await answer.json()).toEqual({ responce: false, message: "Please sign in first." });
+});
+
+test("a reload on a screen of the shell opens it again over the shell, and back stays in the app", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openTile(page, "Batches");
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await page.reload();
+  await expect(title(page, "Batches")).toBeVisible();
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await systemBack(page);
+  await expect(page).toHaveURL(/#\/home$/);
+  await dashboardLoaded(page);
+});
+
+test("a screen whose code cannot be fetched says so inside its page and opens on retry", async ({ page }) => {
+  let offline = true;
+  await page.route(/\/assets\/BatchesList-[^/]+\.(js|css)$/, (route) =>
+    offline ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await signIn(page);
+  await openTile(page, "Batches");
+  await expect(page.getByText("This page could not be opened.")).toBeVisible();
+  // The rest of the app goes on working.
+  await systemBack(page);
+  await dashboardLoaded(page);
+  offline = false;
+  await openTile(page, "Batches");
+  const retry = page.getByRole("button", { name: "Retry" });
+  if (await retry.isVisible()) await retry.click();
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+});

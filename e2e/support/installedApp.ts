@@ -1,0 +1,20 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+
+/**
+ * Opens the app in a new tab whose first history entry is the app itself, as an installed app
+ * or a link opened in a new tab starts (a page.goto keeps the blank page before it).
+ */
+export async function openAsFirstEntry(
+  browser: Browser,
+  context: BrowserContext,
+  anyPage: Page,
+  url: string,
+): Promise<Page> {
+  const { targetInfo } = await (await context.newCDPSession(anyPage)).send("Target.getTargetInfo");
+  const opened = context.waitForEvent("page");
+  const session = await browser.newBrowserCDPSession();
+  await session.send("Target.createTarget", { url, browserContextId: targetInfo.browserContextId });
+  const page = await opened;
+  await page.waitForLoadState();
+  return page;
+}
