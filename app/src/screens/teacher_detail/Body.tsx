@@ -5,6 +5,7 @@ import type { BatchModel } from "../../models/BatchModel";
 import { type TeacherModel, teacherPhotoTag } from "../../models/TeacherModel";
 import { type AppLocalizations, useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
+import { displayTime } from "../../utils/displayTime";
 
 interface TeacherDetailBodyProps {
   teacherModel: TeacherModel | null;
@@ -12,14 +13,8 @@ interface TeacherDetailBodyProps {
   onCallClick: () => void;
 }
 
-/** A start time the server wrote in another form is shown as it came. */
 function startTime(localizations: AppLocalizations, time: string | null): string {
-  if (time === null) return "";
-  try {
-    return DateFormatter.getConvetedTime(localizations, time);
-  } catch {
-    return time;
-  }
+  return displayTime(time, (value) => DateFormatter.getConvetedTime(localizations, value));
 }
 
 export function Body({ teacherModel, batchModelList, onCallClick }: TeacherDetailBodyProps) {
