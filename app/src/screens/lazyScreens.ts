@@ -58,6 +58,7 @@ export const ClassRoomDetailScreen = screen(() =>
   import("./classroom/ClassRoomDetail").then((m) => m.ClassRoomDetail),
 );
 export const AttendanceScreen = screen(() => import("./attendance/Attendance").then((m) => m.Attendance));
+export const FeesScreen = screen(() => import("./fees/Fees").then((m) => m.Fees));
 
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
@@ -67,6 +68,7 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
   ClassRoomDetailScreen,
   StudentDetailScreen,
   AttendanceScreen,
+  FeesScreen,
 ];
 
 export function preloadDashboardScreens(): void {

@@ -158,7 +158,7 @@ describe("Attendance", () => {
     expect(day("03")).toBeVisible();
     expect(day("12 Today")).toBeVisible();
     expect(total("Attended")).toBe("2");
-    expect(screen.getByRole("status")).toHaveTextContent(message);
+    expect(screen.getByRole("status").textContent).toBe(message);
   });
 
   it("shows its message when the totals fail, with the days coloured", async () => {

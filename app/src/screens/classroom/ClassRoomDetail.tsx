@@ -3,7 +3,7 @@ import { launchUrl, schemes } from "../../platform/launcher";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
-import { debugLog } from "../../utils/log";
+import { copyText } from "../../utils/clipboard";
 import { BodyDetail } from "./BodyDetail";
 
 /** One online class: its link, start, batches, password and description. */
@@ -17,14 +17,8 @@ export function ClassRoomDetail({ classRoomModel }: { classRoomModel: ClassRoomM
   };
 
   const _linkClick = async () => {
-    try {
-      await globalThis.navigator.clipboard.writeText(classRoomModel.link ?? "");
-    } catch (error) {
-      debugLog("copy failed:", error);
-      if (context.isActive()) context.showSnackBar(translate("link_not_copied"));
-      return;
-    }
-    if (context.isActive()) context.showSnackBar("Link Copied");
+    const copied = await copyText(classRoomModel.link ?? "");
+    if (context.isActive()) context.showSnackBar(copied ? "Link Copied" : translate("link_not_copied"));
   };
 
   return (

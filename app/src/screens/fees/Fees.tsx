@@ -1,0 +1,33 @@
+import { useState } from "react";
+import { useScreenContext } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { useLocalizations } from "../../utils/app_localizations";
+import { useStudentRequest } from "../../utils/useStudentRequest";
+import { Body } from "./Body";
+import { decodeFeesDetail, noFeesDetail } from "./feesDetail";
+import { PaymentSheet } from "./PaymentSheet";
+import "./fees.css";
+
+/** The student's fee position, loaded once when the screen opens; "pay" shows the bank accounts. */
+export function Fees() {
+  const { translate } = useLocalizations();
+  const { navigator } = useScreenContext();
+  const [tab, setTab] = useState(0);
+  const { value: detail } = useStudentRequest("feesDetail", decodeFeesDetail, noFeesDetail);
+
+  const _displayPaymentBottomSheet = () => {
+    void navigator.showBottomSheet(<PaymentSheet bankModelList={detail.bankModelList} />);
+  };
+
+  return (
+    <Scaffold title={translate("fees")}>
+      <Body
+        controller={{ index: tab, select: setTab }}
+        total_remaining_amount={detail.total_remaining_amount}
+        feesModelList={detail.feesModelList}
+        feesModelListHistory={detail.feesModelListHistory}
+        onPayClick={_displayPaymentBottomSheet}
+      />
+    </Scaffold>
+  );
+}
