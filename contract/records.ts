@@ -35,3 +35,24 @@ export const studentKeys = [
   "parent_gender",
   "parent_photo",
 ] as const;
+
+/** A day's attendance entry: its keys, in the order the server answers them. */
+export const attendanceDayKeys = [
+  "attend_id",
+  "student_id",
+  "quorin_id",
+  "batch_id",
+  "date",
+  "attended",
+  "attend_time",
+  "teacher_id",
+  "leave_note",
+  "is_pre_leave",
+  "created_at",
+  "modified_at",
+  "draft",
+  "batch_name",
+  "stud_first_name",
+  "stud_last_name",
+  "stud_middle_name",
+] as const;

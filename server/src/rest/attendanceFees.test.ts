@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { attendanceDayKeys } from "../../../contract/records";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -9,26 +10,6 @@ const referenceTime = new Date(2025, 2, 12, 10, 0, 0); // a Wednesday morning, l
 const aarav = demoAccounts.student.studentId;
 const kabir = demoAccounts.otherStudent.studentId;
 const diya = demoAccounts.parent.children[1].studentId;
-
-const dayKeys = [
-  "attend_id",
-  "student_id",
-  "quorin_id",
-  "batch_id",
-  "date",
-  "attended",
-  "attend_time",
-  "teacher_id",
-  "leave_note",
-  "is_pre_leave",
-  "created_at",
-  "modified_at",
-  "draft",
-  "batch_name",
-  "stud_first_name",
-  "stud_last_name",
-  "stud_middle_name",
-];
 
 const allTexts = (rows: Row[]) =>
   rows.every((row) => Object.values(row).every((value) => value === null || typeof value === "string"));
@@ -60,7 +41,7 @@ describe("attendance and fees answers", () => {
       const [totals = [], days = []] = await month({ month: mm, batch });
       expect(allTexts(totals) && allTexts(days)).toBe(true);
       expect(totals).toHaveLength(1);
-      expect(Object.keys(days[0] ?? {})).toEqual(dayKeys);
+      expect(Object.keys(days[0] ?? {})).toEqual([...attendanceDayKeys]);
       expect(days.every((day) => String(day.date).startsWith(`2025-${mm}-`))).toBe(true);
       if (batch) expect(new Set(days.map((day) => day.batch_id))).toEqual(new Set([batch]));
       else expect(new Set(days.map((day) => day.batch_id)).size).toBe(5);
