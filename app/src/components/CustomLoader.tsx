@@ -5,9 +5,11 @@ import "./components.css";
 export function CustomLoader() {
   const { translate } = useLocalizations();
   return (
-    <div className="custom-loader" role="alert" aria-busy="true">
+    <div className="custom-loader" role="status">
       <span className="spinner" aria-hidden="true" />
-      <span className="custom-loader__label font-regular">{translate("loading")}</span>
+      <span className="custom-loader__label font-regular" data-dialog-name="">
+        {translate("loading")}
+      </span>
     </div>
   );
 }

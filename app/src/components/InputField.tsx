@@ -45,7 +45,7 @@ export const InputField = forwardRef<HTMLInputElement, InputFieldProps>(function
       </div>
       {(error || showCounter) && (
         <div className="input-field__below">
-          <span id={errorId} className="input-field__error font-regular">
+          <span id={errorId} className="input-field__error font-regular" role={error ? "alert" : undefined}>
             {error}
           </span>
           {showCounter && maxLength !== undefined && (

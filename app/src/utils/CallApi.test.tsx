@@ -139,13 +139,13 @@ describe("the loading overlay", () => {
     await act(async () => {
       pending = call();
     });
-    expect(screen.getByRole("alert")).toHaveTextContent("Loading");
+    expect(screen.getByRole("dialog", { name: /Loading/ })).toHaveTextContent("Loading");
     expect(await context.navigator.maybePop()).toBe(false);
     await act(async () => {
       answer(json({ responce: true, data: [] }));
       await pending;
     });
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
     expect(globals.apiLoader).toEqual([]);
   });
 
@@ -162,7 +162,7 @@ describe("the loading overlay", () => {
       first = call();
       second = call();
     });
-    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(screen.getAllByRole("dialog", { name: /Loading/ })).toHaveLength(1);
     // A dialog opened over the overlay meanwhile must survive both answers.
     await act(async () => void navigator.showDialog(<p>kept</p>));
     await act(async () => {
@@ -171,7 +171,7 @@ describe("the loading overlay", () => {
       answers[1]?.(json({ responce: false, message: "x" }));
       await second.catch(() => {});
     });
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
     expect(navigator.stack.map((entry) => entry.kind)).toEqual(["page", "dialog"]);
     expect(screen.getByText("kept")).toBeVisible();
   });
@@ -197,12 +197,12 @@ describe("the loading overlay", () => {
       answers[0]?.(json({ responce: true, data: [] }));
       await older;
     });
-    expect(screen.getByRole("alert")).toHaveTextContent("Loading");
+    expect(screen.getByRole("dialog", { name: /Loading/ })).toHaveTextContent("Loading");
     await act(async () => {
       answers[1]?.(json({ responce: true, data: [] }));
       await newer;
     });
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
   });
 
   it("offline: shows Check internet at the bottom of the screen, opens no overlay, sends nothing", async () => {
@@ -214,7 +214,7 @@ describe("the loading overlay", () => {
       await expect(call()).resolves.toBeNull();
     });
     expect(screen.getByRole("status")).toHaveTextContent("Check internet");
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
   });
 });

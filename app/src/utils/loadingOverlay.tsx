@@ -26,7 +26,11 @@ function LoadingOverlay() {
 export function _showLoading(context: ScreenContext): () => void {
   const { navigator } = context;
   if (!showing || showing.navigator !== navigator || !navigator.has(showing.entryId)) {
-    const { id } = navigator.pushEntry(<LoadingOverlay />, { kind: "dialog", barrierDismissible: false });
+    const { id } = navigator.pushEntry(<LoadingOverlay />, {
+      kind: "dialog",
+      barrierDismissible: false,
+      busy: true,
+    });
     showing = { navigator, entryId: id, holders: [] };
     globals.apiLoader = showing.holders;
   }

@@ -18,6 +18,8 @@ export interface Entry {
   readonly barrierDismissible: boolean;
   readonly willPop: Set<WillPopHandler>;
   readonly sharedElements: boolean;
+  /** Work is going on for what lies beneath (the loading overlay): that is marked busy. */
+  readonly busy: boolean;
   readonly settle: (result: unknown) => void;
 }
 
@@ -37,6 +39,7 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   /** Photos that carry the same tag on both pages fly from one to the other, both ways. */
   sharedElements?: boolean;
+  busy?: boolean;
 }
 
 type Listener = () => void;
@@ -99,6 +102,7 @@ export class NavigatorController {
       barrierDismissible: options.barrierDismissible ?? kind !== "page",
       willPop: new Set(),
       sharedElements: options.sharedElements ?? false,
+      busy: options.busy ?? false,
       settle,
     };
     return { entry, result };

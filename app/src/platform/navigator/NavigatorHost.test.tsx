@@ -46,4 +46,17 @@ describe("the stack on screen", () => {
     expect(opener).toHaveFocus();
     expect(container.querySelector(".nav-page")).not.toHaveAttribute("inert");
   });
+
+  it("names a dialog by its title, moves focus to a pushed page's title and back to the opener after", async () => {
+    const { navigator } = await renderScreen(<Counter label="list" />);
+    await act(async () => void navigator.showDialog(<h2>Choose a language</h2>));
+    expect(screen.getByRole("dialog", { name: "Choose a language" })).toBeVisible();
+    await act(async () => navigator.pop());
+    const opener = screen.getByRole("button", { name: "list 0" });
+    opener.focus();
+    await act(async () => void navigator.push(<h1>Detail</h1>));
+    expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus();
+    await act(async () => navigator.pop());
+    expect(opener).toHaveFocus();
+  });
 });

@@ -68,6 +68,60 @@ function useModalFocus(body: RefObject<HTMLDivElement | null>) {
   }, [body]);
 }
 
+/** A modal is named by its title: its first heading, or the element marked as its name. */
+function useModalName(body: RefObject<HTMLDivElement | null>, fallbackId: string) {
+  useEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const name = () => {
+      const title = element.querySelector<HTMLElement>("[data-dialog-name], h1, h2, h3");
+      if (!title) return;
+      title.id ||= fallbackId;
+      element.setAttribute("aria-labelledby", title.id);
+    };
+    name();
+    // The content of a lazily loaded entry arrives later.
+    const observer = new MutationObserver(name);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [body, fallbackId]);
+}
+
+/**
+ * A page that opens over another takes focus on its title, so that a screen reader says where
+ * the user is; a page that comes back on top gives focus back to where it was.
+ */
+function usePageFocus(page: RefObject<HTMLDivElement | null>, covered: boolean, first: boolean) {
+  const saved = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = page.current;
+    if (!element || first) return;
+    const focusTitle = () => {
+      const title = element.querySelector<HTMLElement>("h1");
+      if (!title) return false;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusTitle()) return;
+    const observer = new MutationObserver(() => {
+      if (focusTitle()) observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [page, first]);
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    if (covered) {
+      const active = document.activeElement;
+      saved.current = active instanceof HTMLElement && element.contains(active) ? active : null;
+    } else if (saved.current?.isConnected && !element.contains(document.activeElement)) {
+      saved.current.focus({ preventScroll: true });
+    }
+  }, [page, covered]);
+}
+
 function ModalBody({
   entry,
   navigator,
@@ -79,6 +133,7 @@ function ModalBody({
 }) {
   const body = useRef<HTMLDivElement>(null);
   useModalFocus(body);
+  useModalName(body, `nav-modal-title-${entry.id}`);
   const close = useCallback(() => navigator.remove(entry.id), [navigator, entry.id]);
   useDragToClose(body, entry.kind === "sheet" && entry.barrierDismissible, close);
   return (
@@ -89,14 +144,48 @@ function ModalBody({
   );
 }
 
+function PageView({
+  covered,
+  beneath,
+  busy,
+  first,
+  children,
+}: {
+  covered: boolean;
+  beneath: boolean;
+  busy: boolean;
+  first: boolean;
+  children: ReactNode;
+}) {
+  const page = useRef<HTMLDivElement>(null);
+  usePageFocus(page, covered, first);
+  return (
+    <div
+      ref={page}
+      className={`nav-page${beneath ? " nav-entry--beneath" : ""}`}
+      inert={covered}
+      aria-hidden={beneath || undefined}
+      aria-busy={busy || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
 function EntryView({
   entry,
   navigator,
   beneath,
   covered,
+  busy,
+  first,
 }: {
   entry: Entry;
   navigator: NavigatorController;
+  /** What lies over it is working for it (the loading overlay). */
+  busy: boolean;
+  /** The first entry of the stack, which has nothing to announce over. */
+  first: boolean;
   /** A page under the top page: kept laid out (its scroll stays) but not shown. */
   beneath: boolean;
   /** Something is open over it: nothing in it can be reached. */
@@ -120,14 +209,14 @@ function EntryView({
       <SnackBarHost message={snackBar.message} />
     </ScreenContextReact.Provider>
   );
-  const className = beneath ? " nav-entry--beneath" : "";
   if (entry.kind === "page") {
     return (
-      <div className={`nav-page${className}`} inert={covered} aria-hidden={beneath || undefined}>
+      <PageView covered={covered} beneath={beneath} busy={busy} first={first}>
         {content}
-      </div>
+      </PageView>
     );
   }
+  const className = beneath ? " nav-entry--beneath" : "";
   const dismiss = () => {
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
@@ -182,6 +271,8 @@ export function NavigatorHost({
             navigator={navigator}
             beneath={index < firstVisible}
             covered={index < entries.length - 1}
+            busy={index < entries.length - 1 && entries.at(-1)?.busy === true}
+            first={index === 0}
           />
         ))}
       </div>

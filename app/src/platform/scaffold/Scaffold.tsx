@@ -46,7 +46,11 @@ export function Scaffold({ title, leading, actions, hideTitleBar, children, clas
           {actions && <div className="title-bar__actions">{actions}</div>}
         </header>
       )}
-      <main className="scaffold__body">{children}</main>
+      {/* The page scrolls here; a keyboard reaches it even when nothing in it takes focus. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
+      <main className="scaffold__body" tabIndex={0}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -62,7 +62,6 @@ export function Login() {
   };
 
   const makeLogin = (name: string, secret: string) => {
-    (document.activeElement as HTMLElement | null)?.blur();
     void api.post(
       "checkLogin",
       { username: name, password: secret },

@@ -17,7 +17,6 @@ export function ParentLogin() {
   const [mobileErrorText, setMobileErrorText] = useState("");
 
   const makeLogin = (number: string) => {
-    (document.activeElement as HTMLElement | null)?.blur();
     void api.post(
       "checkParentLogin",
       { mobile: number },
