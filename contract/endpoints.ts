@@ -38,12 +38,31 @@ export const endpoints = {
     fields: ["student_id", "exam_id", "attempt_start_time", "questions"],
   },
   offlineExamDetails: { path: "index.php/rest/examoffline/exam_details", fields: ["student_id", "exam_id"] },
+  // "batch" and "subject" are sent only when a filter is set: with none, every item is listed.
+  studyMaterial: {
+    path: "index.php/rest/study_material/get",
+    fields: ["student_id", "batch", "subject"],
+    optional: ["batch", "subject"],
+  },
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
 export type FieldOf<E extends EndpointName> = (typeof endpoints)[E]["fields"][number];
-/** Exactly the form of one endpoint: each of its keys, nothing else. */
-export type FormOf<E extends EndpointName> = Record<FieldOf<E>, string>;
+/** The keys of an endpoint's form that may be left out. */
+export type OptionalFieldOf<E extends EndpointName> = (typeof endpoints)[E] extends {
+  optional: readonly (infer O)[];
+}
+  ? O & FieldOf<E>
+  : never;
+/** Exactly the form of one endpoint: each of its keys (the optional ones when set), nothing else. */
+export type FormOf<E extends EndpointName> = Record<Exclude<FieldOf<E>, OptionalFieldOf<E>>, string> &
+  Partial<Record<OptionalFieldOf<E>, string>>;
+
+/** The keys the server requires in an endpoint's form. */
+export function requiredFields(name: EndpointName): readonly string[] {
+  const entry: { fields: readonly string[]; optional?: readonly string[] } = endpoints[name];
+  return entry.fields.filter((field) => !entry.optional?.includes(field));
+}
 /** A multipart form of one endpoint, in the order of its keys: text fields and files. */
 export type PartsOf<E extends EndpointName> = Record<FieldOf<E>, string | File>;
 

@@ -11,6 +11,7 @@ import { seedExams } from "./seedExams";
 import { seedFees } from "./seedFees";
 import { seedNews } from "./seedNews";
 import { type DemoHashes, seedPeople } from "./seedPeople";
+import { seedStudyMaterial } from "./seedStudyMaterial";
 import { seedTimetable } from "./seedTimetable";
 
 // The demo institute. Every date is placed relative to the reference time, so the dashboard
@@ -55,6 +56,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
     seedFees(context);
     seedCoursework(context, teacherOf);
     seedExams(context);
+    seedStudyMaterial(context, teacherOf);
   })();
   cpSync(seedUploads, options.uploadsDir, { recursive: true });
 }

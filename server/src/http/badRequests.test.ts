@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demoApiKey, type EndpointName, endpoints } from "../../../contract/endpoints";
+import { demoApiKey, type EndpointName, endpoints, requiredFields } from "../../../contract/endpoints";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInStudent, snapshot, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -28,6 +28,7 @@ const goodValues: Record<string, string> = {
   exam_id: "1",
   attempt_start_time: "10:00 AM",
   questions: "[]",
+  subject: "2",
 };
 const malformedValues: Record<string, string> = {
   student_id: "101 OR 1=1",
@@ -43,6 +44,7 @@ const malformedValues: Record<string, string> = {
   exam_id: "1 OR 1=1",
   attempt_start_time: "x".repeat(41),
   questions: "",
+  subject: "2; DROP TABLE subjects",
 };
 const goodForm = (name: EndpointName) =>
   Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));
@@ -177,14 +179,21 @@ const transportCases: Case[] = [
 
 const fieldCases = (name: EndpointName): Case[] =>
   fieldsOf(name).flatMap((field) => [
-    {
-      label: `without "${field}"`,
-      status: 200,
-      message: `The field "${field}" is missing.`,
-      send: () => ({
-        payload: multipartOf(Object.fromEntries(Object.entries(goodForm(name)).filter(([k]) => k !== field))),
-      }),
-    },
+    // A field that may be left out is only checked for its form.
+    ...(requiredFields(name).includes(field)
+      ? [
+          {
+            label: `without "${field}"`,
+            status: 200,
+            message: `The field "${field}" is missing.`,
+            send: () => ({
+              payload: multipartOf(
+                Object.fromEntries(Object.entries(goodForm(name)).filter(([k]) => k !== field)),
+              ),
+            }),
+          },
+        ]
+      : []),
     {
       label: `with a malformed "${field}"`,
       status: 200,

@@ -14,6 +14,7 @@ import { createLoginCodeRepo } from "./loginCodes";
 import { createParentRepo } from "./parents";
 import { createSessionRepo } from "./sessions";
 import { createStudentRepo } from "./students";
+import { createStudyMaterialRepo } from "./studyMaterials";
 import { createTeacherRepo } from "./teachers";
 
 export function createRepos(db: Db) {
@@ -32,6 +33,7 @@ export function createRepos(db: Db) {
     parents: createParentRepo(db),
     sessions: createSessionRepo(db),
     students: createStudentRepo(db),
+    studyMaterials: createStudyMaterialRepo(db),
     teachers: createTeacherRepo(db),
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type EndpointName, endpoints, type FormOf } from "../../../contract/endpoints";
+import { type EndpointName, endpoints, type FormOf, requiredFields } from "../../../contract/endpoints";
 import type { Access } from "../auth/access";
 import type { CodeService } from "../auth/codes";
 import type { Limits } from "../auth/limits";
@@ -49,7 +49,7 @@ export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], acce
         schema: {
           body: {
             type: "object",
-            required: Object.keys(fields),
+            required: requiredFields(name),
             properties: fields,
             additionalProperties: false,
           },

@@ -11,6 +11,7 @@ import { masterEndpoints } from "./master";
 import { onlineClassroomEndpoints } from "./onlineclassroom";
 import { quorinEndpoints } from "./quorin";
 import { studentEndpoints } from "./student";
+import { studyMaterialEndpoints } from "./studyMaterial";
 import { teacherEndpoints } from "./teachers";
 
 const modules = [
@@ -26,6 +27,7 @@ const modules = [
   feeEndpoints,
   assignmentEndpoints,
   examEndpoints,
+  studyMaterialEndpoints,
 ];
 
 export const allEndpoints = (deps: RestDeps): Endpoint[] => modules.flatMap((module) => module(deps));

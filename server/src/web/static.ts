@@ -14,6 +14,9 @@ const inlineTypes: Record<string, string> = {
   ".jpeg": "image/jpeg",
   ".gif": "image/gif",
   ".webp": "image/webp",
+  // Uploaded study videos play in the app's player.
+  ".webm": "video/webm",
+  ".mp4": "video/mp4",
 };
 
 export function uploadHeaders(reply: { header(name: string, value: string): unknown }, filePath: string) {
