@@ -10,6 +10,7 @@ import {
   LoginScreen,
   ParentLoginScreen,
   StudentDetailScreen,
+  StudyMaterialScreen,
   TeacherDetailScreen,
   TeacherScreen,
 } from "./screens/lazyScreens";
@@ -31,7 +32,7 @@ export const routes = {
   "/home": () => <HomeScreen />,
   "/attendance": () => <AttendanceScreen />,
   "/assignments": pending("assignments"),
-  "/study_material": pending("study_material"),
+  "/study_material": () => <StudyMaterialScreen />,
   "/Fees": () => <FeesScreen />,
   "/Exams": pending("exams"),
   "/ExamStart": pending("exams"),

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 
 interface NetworkImageProps {
   src: string;
@@ -7,15 +7,19 @@ interface NetworkImageProps {
   /** Shared-element tag: the same tag on two pages lets the picture fly between them. */
   tag?: string;
   style?: CSSProperties;
+  /** Shown instead of the picture when it cannot be loaded. */
+  fallback?: ReactNode;
 }
 
-/** A picture from the server; one that fails to load leaves its grey ground empty. */
-export function NetworkImage({ src, alt, className, tag, style }: NetworkImageProps) {
+/** A picture from the server; one that fails to load leaves its grey ground (or the fallback). */
+export function NetworkImage({ src, alt, className, tag, style, fallback }: NetworkImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <span className={`network-image ${className ?? ""}`} style={{ ...style, viewTransitionName: tag }}>
-      {failed !== src && (
+      {failed !== src ? (
         <img src={src} alt={alt} loading="lazy" decoding="async" onError={() => setFailed(src)} />
+      ) : (
+        fallback
       )}
     </span>
   );

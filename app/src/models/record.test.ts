@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { studentKeys } from "../../../contract/records";
-import { decodeList, RecordError, recordDecoder } from "./record";
+import { decodeEach, decodeList, RecordError, recordDecoder } from "./record";
 import { StudentModel } from "./StudentModel";
 
 const decode = recordDecoder("Sample", ["a", "b", "c"] as const, ["a", "b"] as const);
@@ -36,6 +36,17 @@ describe("the record decoder rule", () => {
     expect(decodeList('[{"a":"1"},{"a":"2"}]', decode).map((r) => r.a)).toEqual(["1", "2"]);
     expect(decodeList("[]", decode)).toEqual([]);
     expect(() => decodeList('{"a":"1"}', decode)).toThrow(RecordError);
+  });
+
+  it("decodes each element it can, in order, and counts the others", () => {
+    expect(decodeEach('[{"a":"1"},{"a":2},{"a":"3"},"x"]', decode)).toEqual({
+      records: [
+        { a: "1", b: null },
+        { a: "3", b: null },
+      ],
+      unreadable: 2,
+    });
+    expect(() => decodeEach('{"a":"1"}', decode)).toThrow(RecordError);
   });
 });
 

@@ -53,3 +53,24 @@ export function decodeList<T>(text: string, fromJson: (json: unknown) => T): T[]
 export function decodeObject(text: string): Record<string, unknown> {
   return asObject(JSON.parse(text), "The answer");
 }
+
+/**
+ * Decodes the JSON text of an array, converting each element; the elements that cannot be
+ * converted are left out and counted, so a screen can show the rest and say what is missing.
+ */
+export function decodeEach<T>(
+  text: string,
+  fromJson: (json: unknown) => T,
+): { records: T[]; unreadable: number } {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new RecordError("The answer is not a JSON array");
+  const records: T[] = [];
+  for (const element of decoded) {
+    try {
+      records.push(fromJson(element));
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+    }
+  }
+  return { records, unreadable: decoded.length - records.length };
+}

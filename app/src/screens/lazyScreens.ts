@@ -59,6 +59,12 @@ export const ClassRoomDetailScreen = screen(() =>
 );
 export const AttendanceScreen = screen(() => import("./attendance/Attendance").then((m) => m.Attendance));
 export const FeesScreen = screen(() => import("./fees/Fees").then((m) => m.Fees));
+export const StudyMaterialScreen = screen(() =>
+  import("./study_material/StudyMaterial").then((m) => m.StudyMaterial),
+);
+export const StudyMaterialDetailScreen = screen(() =>
+  import("./study_material/StudyMaterialDetail").then((m) => m.StudyMaterialDetail),
+);
 
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
@@ -69,6 +75,8 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
   StudentDetailScreen,
   AttendanceScreen,
   FeesScreen,
+  StudyMaterialScreen,
+  StudyMaterialDetailScreen,
 ];
 
 export function preloadDashboardScreens(): void {
