@@ -68,7 +68,7 @@ describe("security headers", () => {
       "default-src": ["'self'"],
       "base-uri": ["'self'"],
       "object-src": ["'none'"],
-      "script-src": ["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`],
+      "script-src": ["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`, "https://www.youtube.com"],
       "script-src-attr": ["'none'"],
       "style-src": ["'self'", "'unsafe-inline'"],
       "img-src": ["'self'", "data:", "blob:", "https://i.ytimg.com"],

@@ -28,7 +28,14 @@ export function contentPolicy(settings: Settings): Record<string, string[]> {
     "base-uri": ["'self'"],
     "object-src": ["'none'"],
     // The description frames' height script; PDF.js compiles its image decoders to WebAssembly.
-    "script-src": ["'self'", "'wasm-unsafe-eval'", scriptHash(frameScript), ...when(withPush, push.script)],
+    "script-src": [
+      "'self'",
+      "'wasm-unsafe-eval'",
+      scriptHash(frameScript),
+      // The YouTube player's API, loaded when a YouTube item of the study material opens.
+      "https://www.youtube.com",
+      ...when(withPush, push.script),
+    ],
     "script-src-attr": ["'none'"],
     // Formulas and the description frames carry inline styles.
     "style-src": ["'self'", "'unsafe-inline'", ...when(withPush, push.style)],

@@ -19,11 +19,12 @@ export function BodyStudyMaterialDetail({
   const { translate } = useLocalizations();
   const { view, download } = StudyMaterialModel.actions(studyMaterialModel);
   const withFile = Boolean(studyMaterialModel.file);
+  const withActions = withFile && (view || download);
   return (
     <div className="material-detail__body">
-      <div className="card material-detail__card">
+      <div className={`card material-detail__card ${withActions ? "material-detail__card--actions" : ""}`}>
         <MaterialHeading material={studyMaterialModel} />
-        {withFile && (view || download) && (
+        {withActions && (
           <div className="material-detail__actions">
             {view && (
               <button

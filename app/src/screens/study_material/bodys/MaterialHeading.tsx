@@ -11,8 +11,8 @@ export function MaterialHeading({ material }: { material: StudyMaterialModel }) 
   );
   return (
     <span className="material-heading">
-      <span className="material-heading__title font-regular" dir="auto">
-        {material.title ?? ""}
+      <span className="material-heading__title font-regular">
+        <bdi>{material.title ?? ""}</bdi>
       </span>
       <span className="material-heading__line font-regular">
         <bdi className="material-heading__subject">{material.subject_name ?? ""}</bdi>
