@@ -81,7 +81,10 @@ test("each kind of video opens in its player", async ({ page }) => {
 
   await openItem(page, "A ball on a parabola");
   const video = page.locator("video.material-video");
-  await expect(video).toHaveAttribute("src", `${server.baseURL}/uploads/study_material/parabola_in_motion.webm`);
+  await expect(video).toHaveAttribute(
+    "src",
+    `${server.baseURL}/uploads/study_material/parabola_in_motion.webm`,
+  );
   await expect(video).toHaveJSProperty("controls", true);
   expect((await video.boundingBox())?.height).toBe(200);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
@@ -96,9 +99,13 @@ test("each kind of video opens in its player", async ({ page }) => {
   const box = await page.locator(".youtube-player__box").boundingBox();
   expect(Math.round(((box?.width ?? 0) * 9) / 16)).toBe(Math.round(box?.height ?? 0));
   await page.getByRole("button", { name: "Full screen" }).click();
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className)).toBe("youtube-player__box");
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.className))
+    .toBe("youtube-player__box");
   await page.evaluate(() => document.exitFullscreen());
-  await expect.poll(() => page.evaluate(() => (window as unknown as { unlocks: number[] }).unlocks.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { unlocks: number[] }).unlocks.length))
+    .toBe(1);
   await backToList(page);
 
   await openItem(page, "Balancing equations (short)");
@@ -136,7 +143,9 @@ test("a picture shows, formulas are drawn and a script in a description does not
 
   const title = await page.title();
   await openItem(page, "Essay writing tips");
-  await expect(page.locator(".material-detail__description")).toContainText("Keep each paragraph to one idea.");
+  await expect(page.locator(".material-detail__description")).toContainText(
+    "Keep each paragraph to one idea.",
+  );
   await expect(page.locator(".material-detail__description script")).toHaveCount(0);
   expect(await page.title()).toBe(title);
 });

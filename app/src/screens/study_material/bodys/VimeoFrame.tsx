@@ -1,4 +1,6 @@
-// The Vimeo player as a page of our own in a sandboxed frame: its scripts run, but it has no
+import { WebView } from "../../../platform/webview/WebView";
+
+// The Vimeo player as a page of our own in the app's web view: its scripts run, but it has no
 // origin of its own, so nothing in it reaches the app.
 
 const attributeEscapes: Record<string, string> = {
@@ -29,14 +31,5 @@ export function vimeoPage(address: string): string {
 }
 
 export function VimeoFrame({ url, title }: { url: string; title: string }) {
-  return (
-    <iframe
-      className="vimeo-frame"
-      title={title}
-      sandbox="allow-scripts"
-      allow="autoplay; fullscreen; picture-in-picture"
-      allowFullScreen
-      srcDoc={vimeoPage(url)}
-    />
-  );
+  return <WebView className="vimeo-frame" title={title} html={vimeoPage(url)} raw />;
 }
