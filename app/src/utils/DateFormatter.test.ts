@@ -53,13 +53,15 @@ describe("DateFormatter", () => {
   });
 
   it.each([
-    [1, "03"],
-    [2, "07"],
-    [3, "07-03-2021"],
-    [4, "07 March 2021"],
-    [9, "2021-03-07"],
-  ])("getConvetedDate kind %i", (kind, text) => {
-    expect(DateFormatter.getConvetedDate("2021-03-07", kind)).toBe(text);
+    [1, "en", "03"],
+    [2, "en", "07"],
+    [3, "en", "07-03-2021"],
+    [4, "en", "07 March 2021"],
+    [4, "fr", "07 mars 2021"],
+    [4, "ar", "07 مارس 2021"],
+    [9, "en", "2021-03-07"],
+  ])("getConvetedDate kind %i in %s", (kind, language, text) => {
+    expect(DateFormatter.getConvetedDate("2021-03-07", kind, language)).toBe(text);
   });
 
   it("writes times and date-times with the translated markers", () => {

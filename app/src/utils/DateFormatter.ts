@@ -1,4 +1,5 @@
-import { addMinutes, format, isValid, parse, subMinutes } from "date-fns";
+import { addMinutes, format, isValid, type Locale, parse, subMinutes } from "date-fns";
+import { ar, enUS, fr } from "date-fns/locale";
 import type { LabelKey } from "./app_localizations";
 import { debugLog } from "./log";
 
@@ -29,11 +30,19 @@ function now(): Date {
 
 const dateKinds: Record<number, string> = { 1: "MM", 2: "dd", 3: "dd-MM-yyyy", 4: "dd MMMM yyyy" };
 
+const dateLocales: Record<string, Locale> = { en: enUS, ar, fr };
+
+/** The date library's locale for a language code: month and weekday names in that language. */
+export function dateLocale(languageCode: string): Locale {
+  return dateLocales[languageCode] ?? enUS;
+}
+
 export const DateFormatter = {
-  getConvetedDate(date: string, kind: number): string {
+  /** Month names in the language given (English by default); the digits stay as they are. */
+  getConvetedDate(date: string, kind: number, languageCode = "en"): string {
     const pattern = dateKinds[kind];
     if (!pattern) return date;
-    return format(parseStrict(date, "yyyy-MM-dd"), pattern);
+    return format(parseStrict(date, "yyyy-MM-dd"), pattern, { locale: dateLocale(languageCode) });
   },
 
   getConvetedTime(context: Translator, time: string, _kind = 1): string {

@@ -10,7 +10,9 @@ export function useClassTimes() {
     time: (classRoom: ClassRoomModel) =>
       displayTime(classRoom.meeting_time, (value) => DateFormatter.getConvetedTime(localizations, value, 1)),
     date: (classRoom: ClassRoomModel) =>
-      displayTime(classRoom.meeting_date, (value) => DateFormatter.getConvetedDate(value, 4)),
+      displayTime(classRoom.meeting_date, (value) =>
+        DateFormatter.getConvetedDate(value, 4, localizations.locale.languageCode),
+      ),
     startsAt: ({ meeting_date: date, meeting_time: time }: ClassRoomModel) =>
       displayTime(date !== null && time !== null ? `${date} ${time}` : null, (value) =>
         DateFormatter.getConvetedDateTime(localizations, value, 1),
