@@ -12,25 +12,33 @@ export function pictureUrl(folder: string, name: string | null): string | null {
   return name ? serverUrl(folder + name) : null;
 }
 
-/** A round server picture; without an address only its grey ground. */
+/** A round server picture; without one, the initials of whom it shows. */
 function RoundPhoto({
   src,
   alt,
   tag,
   className,
   size,
+  person,
 }: {
   src: string | null;
   alt: string;
   tag?: string;
   className?: string;
   size?: number;
+  person: string | null | undefined;
 }) {
-  const style = size === undefined ? undefined : { width: size, height: size };
-  const classes = `network-image--round ${className ?? ""}`;
-  if (src === null)
-    return <span className={`network-image ${classes}`} style={{ ...style, viewTransitionName: tag }} />;
-  return <NetworkImage src={src} alt={alt} tag={tag} className={classes} style={style} />;
+  const style = size === undefined ? undefined : { width: size, height: size, fontSize: size * 0.4 };
+  return (
+    <NetworkImage
+      src={src}
+      alt={alt}
+      tag={tag}
+      className={`network-image--round ${className ?? ""}`}
+      style={style}
+      person={person ?? null}
+    />
+  );
 }
 
 interface RoundButtonProps {
@@ -73,7 +81,7 @@ export function ProfileHeader({ photoUrl, photoAlt, tag, title, subtitle, onCall
   return (
     <div className="profile-header">
       <div className="profile-header__band" />
-      <RoundPhoto src={photoUrl} alt={photoAlt} tag={tag} className="profile-header__photo" />
+      <RoundPhoto src={photoUrl} alt={photoAlt} tag={tag} className="profile-header__photo" person={title} />
       {onCallClick && (
         <RoundButton
           label={translate("call")}
@@ -116,7 +124,7 @@ interface PersonRowProps {
 export function PersonRow({ photoUrl, photoSize, tag, title, titleSize, subtitle }: PersonRowProps) {
   return (
     <span className="person-row">
-      <RoundPhoto src={photoUrl} alt="" tag={tag} size={photoSize} />
+      <RoundPhoto src={photoUrl} alt="" tag={tag} size={photoSize} person={title} />
       <span className="person-row__lines">
         <TextRegular title={title} fontSize={titleSize} className="server-text" />
         <TextRegular title={subtitle} fontSize={12} className="server-text" />

@@ -1,9 +1,9 @@
 import { mediaFolders } from "../../../contract/endpoints";
-import { serverUrl } from "../config/settings";
 import type { StudentModel } from "../models/StudentModel";
 import { useScreenContext } from "../platform/navigator/ScreenContext";
 import { useLocalizations } from "../utils/app_localizations";
 import { NetworkImage } from "./NetworkImage";
+import { pictureUrl } from "./ProfileParts";
 import "./student_choice_sheet.css";
 
 /**
@@ -27,8 +27,9 @@ export function StudentChoiceSheet({ students }: { students: readonly StudentMod
             >
               <NetworkImage
                 className="network-image--round student-sheet__photo"
-                src={serverUrl(mediaFolders.students + (student.stud_photo ?? ""))}
+                src={pictureUrl(mediaFolders.students, student.stud_photo)}
                 alt=""
+                person={student.stud_first_name}
               />
               <span className="student-sheet__name font-regular">
                 <bdi>{student.stud_first_name ?? ""}</bdi>

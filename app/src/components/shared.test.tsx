@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../test/renderScreen";
 import { ListBloc, ListViewEffect } from "../utils/listEffect";
 import { CommonAlert } from "./CommonAlert";
+import { initialsOf, NetworkImage } from "./NetworkImage";
 import { TextBold, TextRegular } from "./Text";
 
 describe("CommonAlert", () => {
@@ -84,5 +85,27 @@ describe("list entrance effect under a double mount", () => {
     await act(async () => vi.advanceTimersByTimeAsync(300));
     expect((screen.getByText("b").parentElement as HTMLElement).style.transform).toBe("translateX(0)");
     vi.useRealTimers();
+  });
+});
+
+describe("a person without a picture", () => {
+  it.each([
+    ["Aarav Sharma", "AS"],
+    ["farah", "F"],
+    ["  Diya  Rani Sharma ", "DS"],
+    ["محمد علي", "مع"],
+    ["", ""],
+    ["12 34", ""],
+  ])("%j shows %j", (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it("shows the initials when there is no picture or it fails to load", async () => {
+    const { container, rerender } = render(<NetworkImage src={null} alt="" person="Aarav Sharma" />);
+    expect(container).toHaveTextContent("AS");
+    rerender(<NetworkImage src="x.png" alt="" person="Aarav Sharma" />);
+    expect(container).not.toHaveTextContent("AS");
+    fireEvent.error(container.querySelector("img") as HTMLImageElement);
+    expect(container).toHaveTextContent("AS");
   });
 });

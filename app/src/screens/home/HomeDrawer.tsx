@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-react";
 import { mediaFolders } from "../../../../contract/endpoints";
 import { NetworkImage } from "../../components/NetworkImage";
-import { serverUrl } from "../../config/settings";
+import { pictureUrl } from "../../components/ProfileParts";
 import type { StudentModel } from "../../models/StudentModel";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 
@@ -27,8 +27,9 @@ export function HomeDrawer({ items, selectedIndex, student, onSelectItem }: Home
       <header className="home-drawer__header">
         <NetworkImage
           className="network-image--round home-drawer__photo"
-          src={serverUrl(mediaFolders.students + (student?.stud_photo ?? ""))}
+          src={pictureUrl(mediaFolders.students, student?.stud_photo ?? null)}
           alt=""
+          person={name}
         />
         <p className="home-drawer__name font-regular">{name}</p>
         <p className="home-drawer__contact font-regular">{student?.stud_contact ?? ""}</p>

@@ -53,10 +53,11 @@ describe("StudentDetail", () => {
     const { form } = await renderProfile(answer);
     expect(form()).toEqual({ student_id: "101" });
     expect(screen.getByRole("heading", { name: "Aarav Kumar" })).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
-      "Rohan SharmaFather",
-      "Meera SharmaMother",
-    ]);
+    expect(
+      screen.getAllByRole("listitem").map((item) => item.querySelector(".person-row__lines")?.textContent),
+    ).toEqual(["Rohan SharmaFather", "Meera SharmaMother"]);
+    // Meera has no photo: her initials stand in its place.
+    expect(screen.getAllByRole("listitem")[1]).toHaveTextContent(/^MS/);
     fireEvent.click(screen.getByRole("button", { name: "Call" }));
     expect(launchUrl).toHaveBeenCalledExactlyOnceWith("tel:9000000009", schemes.tel);
   });

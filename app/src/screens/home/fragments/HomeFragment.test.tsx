@@ -158,7 +158,7 @@ describe("the dashboard", () => {
     expect(
       within(sheet)
         .getAllByRole("button")
-        .map((row) => row.textContent),
+        .map((row) => row.querySelector(".student-sheet__name")?.textContent),
     ).toEqual(["Aarav", "Diya"]);
     await userEvent.click(within(sheet).getByRole("button", { name: "Diya" }));
     await act(async () => {});

@@ -1,6 +1,6 @@
 import { mediaFolders } from "../../../../../contract/endpoints";
 import { NetworkImage } from "../../../components/NetworkImage";
-import { serverUrl } from "../../../config/settings";
+import { pictureUrl } from "../../../components/ProfileParts";
 import type { AnnouncementModel } from "../../../models/AnnouncementModel";
 import type { BatchModel } from "../../../models/BatchModel";
 import type { ClassRoomModel } from "../../../models/ClassRoomModel";
@@ -41,8 +41,9 @@ function StudentHeader({
       <button type="button" className="dashboard-student__open" onClick={studentClick}>
         <NetworkImage
           className="dashboard-student__photo"
-          src={serverUrl(mediaFolders.students + (studentModel.stud_photo ?? ""))}
+          src={pictureUrl(mediaFolders.students, studentModel.stud_photo)}
           alt={translate("photo")}
+          person={studentModel.stud_first_name}
           tag="studentphoto"
         />
         <span className="dashboard-student__names">
