@@ -65,6 +65,13 @@ export const StudyMaterialScreen = screen(() =>
 export const StudyMaterialDetailScreen = screen(() =>
   import("./study_material/StudyMaterialDetail").then((m) => m.StudyMaterialDetail),
 );
+export const ExamsScreen = screen(() => import("./exams/Exams").then((m) => m.Exams));
+export const ExamStartScreen = screen(() => import("./exams/ExamStart").then((m) => m.ExamStart));
+export const ExamFinishedScreen = screen(() => import("./exams/ExamFinished").then((m) => m.ExamFinished));
+export const ExamResultScreen = screen(() => import("./exams/ExamResult").then((m) => m.ExamResult));
+export const ExamOfflineResultScreen = screen(() =>
+  import("./exams/ExamOfflineResult").then((m) => m.ExamOfflineResult),
+);
 
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
@@ -77,6 +84,8 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
   FeesScreen,
   StudyMaterialScreen,
   StudyMaterialDetailScreen,
+  ExamsScreen,
+  ExamOfflineResultScreen,
 ];
 
 export function preloadDashboardScreens(): void {

@@ -1,0 +1,123 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { endpoints } from "../../../../contract/endpoints";
+import { SessionStore } from "../../platform/store";
+import { renderScreen } from "../../test/renderScreen";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
+import { Exams } from "./Exams";
+
+const online = [
+  {
+    exam_id: "1",
+    exam_title: "Algebra",
+    exam_date: "2021-03-07",
+    exam_start_time: "09:00:00",
+    exam_total_time: "30:00",
+    exam_total_marks: "20",
+    exam_on_schedule: "0",
+    batches_name: "10-A Mathematics,10-A Physics",
+  },
+  {
+    exam_id: "5",
+    exam_title: "Biology",
+    exam_date: "2021-03-02",
+    exam_start_time: "11:00:00",
+    exam_total_time: "30:00",
+    exam_total_marks: "18",
+    exam_passing_marks: "12",
+    attempt_id: "1",
+    final_marks: "11.5",
+  },
+  {
+    exam_id: "4",
+    exam_title: "English",
+    exam_date: "2021-03-10",
+    exam_on_schedule: "0",
+    exam_start_time: "10:00:00",
+  },
+];
+const offline = [
+  {
+    exam_id: "11",
+    exam_title: "Mid-term",
+    exam_date: "2021-02-20",
+    total_obtain_marks: "45",
+    total_marks: "60",
+  },
+  {
+    exam_id: "12",
+    exam_title: "Unit test",
+    exam_date: "2021-02-10",
+    total_obtain_marks: "45",
+    total_marks: "0",
+  },
+];
+
+async function openExams(loginType = 1) {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2021-03-07T10:15:00"));
+  await signInAs("101");
+  await (await SessionStore.open()).setInt("login_type", loginType);
+  const stub = stubAnswers({
+    [endpoints.onlineExams.path]: { data: online },
+    [endpoints.offlineExams.path]: { data: offline },
+  });
+  const view = await renderScreen(<Exams />);
+  return { ...view, ...stub };
+}
+
+const rowOf = (title: string) => screen.getByText(title).closest("article") as HTMLElement;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("Exams", () => {
+  it("lists offline exams first, each with its share; a zero total shows a dash", async () => {
+    const { form } = await openExams();
+    expect([form(0), form(1)]).toEqual([{ student_id: "101" }, { student_id: "101" }]);
+    expect(screen.getByRole("tab", { name: "Offline exams" })).toHaveAttribute("aria-selected", "true");
+    expect(within(rowOf("Mid-term")).getByText("75.0%")).toBeVisible();
+    expect(rowOf("Mid-term").querySelector(".exam-row__facts")).toHaveTextContent("MARKS: 45");
+    expect(within(rowOf("Unit test")).getByText("—")).toBeVisible();
+  });
+
+  it("shows online rows with their time, marks, batches, button or result", async () => {
+    await openExams();
+    await userEvent.click(screen.getByRole("tab", { name: "Online exams" }));
+    const algebra = within(rowOf("Algebra"));
+    expect(algebra.getByText("07 March 2021")).toBeVisible();
+    expect(algebra.getByText("09:00 AM")).toBeVisible();
+    expect(algebra.getByText("10-A Mathematics | 10-A Physics")).toBeVisible();
+    expect(algebra.getByText("TIME: 30 MIN")).toBeVisible();
+    expect(algebra.getByRole("button", { name: "Join exam: Algebra" })).toBeVisible();
+    const biology = within(rowOf("Biology"));
+    expect(biology.queryByRole("button", { name: /Join exam/ })).toBeNull();
+    expect(biology.getByText("11.5")).toHaveClass("exam-result__marks");
+    expect(biology.getByText("Failed")).toBeVisible();
+  });
+
+  it("says when an exam can be taken, and a parent's session starts none", async () => {
+    await openExams(2);
+    await userEvent.click(screen.getByRole("tab", { name: "Online exams" }));
+    await userEvent.click(screen.getByRole("button", { name: "Join exam: English" }));
+    expect(screen.getByRole("status")).toHaveTextContent("You can take this exam on 10 March 2021");
+    await userEvent.click(screen.getByRole("button", { name: "Join exam: Algebra" }));
+    await act(async () => {});
+    expect(screen.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+    expect(screen.queryByRole("timer")).toBeNull();
+  });
+
+  it("keeps its lists when the answer holds a number where text belongs", async () => {
+    await signInAs("101");
+    stubAnswers({
+      [endpoints.onlineExams.path]: { data: [{ ...online[0], exam_total_marks: 20 }] },
+      [endpoints.offlineExams.path]: { failure: "Not now" },
+    });
+    await renderScreen(<Exams />);
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    expect(screen.getByRole("tablist")).toBeVisible();
+  });
+});

@@ -1,0 +1,61 @@
+import type { ExamModel } from "../../../models/ExamModel";
+import type { ExamResultModel } from "../../../models/ExamResultModel";
+import { useLocalizations } from "../../../utils/app_localizations";
+import { DateFormatter } from "../../../utils/DateFormatter";
+import { displayTime } from "../../../utils/displayTime";
+
+interface BodyExamOfflineResultProps {
+  examModel: ExamModel;
+  examResultModelList: readonly ExamResultModel[];
+  totalMarks: string;
+  totalObtain: string;
+  totalPercentage: string;
+}
+
+/** The date and share over a table of the subjects, with the sums in its footer. */
+export function BodyExamOfflineResult({
+  examModel,
+  examResultModelList,
+  totalMarks,
+  totalObtain,
+  totalPercentage,
+}: BodyExamOfflineResultProps) {
+  const { translate } = useLocalizations();
+  const date = displayTime(examModel.exam_date, (text) => DateFormatter.getConvetedDate(text, 4));
+  return (
+    <div className="exam-screen exam-offline">
+      <p className="exam-offline__band font-bold">
+        <span>{date}</span>
+        <bdi dir="ltr">{`${totalPercentage}%`}</bdi>
+      </p>
+      <table className="exam-offline__table">
+        <thead>
+          <tr className="font-bold">
+            <th scope="col">{translate("subject")}</th>
+            <th scope="col">{translate("marks").replaceAll(":", "")}</th>
+            <th scope="col">{translate("obtain")}</th>
+          </tr>
+        </thead>
+        <tbody className="font-regular">
+          {examResultModelList.map((result, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are replaced as a whole
+            <tr key={index}>
+              <td>
+                <bdi>{result.subject ?? ""}</bdi>
+              </td>
+              <td>{result.total_marks ?? ""}</td>
+              <td>{result.obtain_marks ?? ""}</td>
+            </tr>
+          ))}
+        </tbody>
+        <tfoot>
+          <tr className="font-bold">
+            <th scope="row">{translate("total_marks")}</th>
+            <td>{totalMarks}</td>
+            <td>{totalObtain}</td>
+          </tr>
+        </tfoot>
+      </table>
+    </div>
+  );
+}

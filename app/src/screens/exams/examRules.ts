@@ -1,0 +1,95 @@
+import type { ExamModel } from "../../models/ExamModel";
+import type { ExamQuestionModel } from "../../models/ExamQuestionModel";
+import { DateFormatter } from "../../utils/DateFormatter";
+import { decimalOf, percentOneDecimal } from "../../utils/decimal";
+
+// The exam rules the screens share: what a tap on a row opens, the pass flag, the offline
+// percentage, the choice rule and the submitted answers text.
+
+/** "1" the offline list, "2" the online list. */
+export type ListKind = "1" | "2";
+
+export type SecondScreen = "result" | "offlineResult" | "start" | "notYet" | "nothing";
+
+const filled = (text: string | null): text is string => text !== null && text !== "";
+
+/** The whole minutes of a start window; anything but digits is unreadable. */
+function windowMinutes(text: string | null): number {
+  if (text === null || !/^\d+$/.test(text.trim())) throw new RangeError(`"${text}" is not whole minutes`);
+  return Number(text);
+}
+
+/**
+ * What a tap on an exam opens; the first matching step decides. Only a student's own sign-in
+ * starts an exam. An attempt kept on the device goes on (or is sent) whatever the start window
+ * says, and an offline exam is never taken in the app. An unreadable date, start time or window
+ * makes the tap do nothing.
+ */
+export function secondScreenOf(
+  exam: ExamModel,
+  kind: ListKind,
+  { loginType, hasKeptAttempt }: { loginType: number | undefined; hasKeptAttempt: boolean },
+): SecondScreen {
+  const start: SecondScreen = loginType === 1 ? "start" : "nothing";
+  if (kind === "2" && filled(exam.attempt_id)) return "result";
+  if (kind === "1" && filled(exam.total_obtain_marks)) return "offlineResult";
+  if (exam.attempt_id !== null) return "nothing";
+  if (kind === "2" && hasKeptAttempt) return start;
+  try {
+    const today = DateFormatter.isDateValid(exam.exam_date ?? "");
+    if (kind === "1") return "notYet";
+    if (exam.exam_on_schedule === "0" && today) return start;
+    if (
+      today &&
+      DateFormatter.isTimeValid(exam.exam_start_time ?? "", windowMinutes(exam.exam_schedule_min))
+    ) {
+      return start;
+    }
+  } catch {
+    return "nothing";
+  }
+  return "notYet";
+}
+
+/** Passed: an attempt whose final marks reach the passing marks (absent counts as 0). */
+export function isPass(exam: ExamModel): boolean {
+  if (!filled(exam.attempt_id)) return false;
+  const final = decimalOf(exam.final_marks ?? "0");
+  const passing = decimalOf(exam.exam_passing_marks ?? "0");
+  return final !== null && passing !== null && final >= passing;
+}
+
+/** An offline exam's obtained share, such as "75.0%"; null when there are no total marks to share. */
+export function offlinePercentage(exam: ExamModel): string | null {
+  const obtained = decimalOf(exam.total_obtain_marks ?? "0");
+  const total = decimalOf(exam.total_marks);
+  if (obtained === null || total === null) return null;
+  const percent = percentOneDecimal(obtained, total);
+  return percent === null ? null : `${percent}%`;
+}
+
+/** The whole minutes of "exam_total_time" ("30:00" is 30); null when unreadable. */
+export function examMinutes(totalTime: string | null): number | null {
+  const minutes = (totalTime ?? "").split(":")[0]?.trim() ?? "";
+  return /^\d+$/.test(minutes) ? Number(minutes) : null;
+}
+
+/**
+ * The choices after a tap on an option: a one-answer question ("0") holds at most that option,
+ * any other kind toggles it; ids stay in the order chosen.
+ */
+export function choicesAfterTap(question: ExamQuestionModel, optionId: string): string[] {
+  const chosen = question.selectedOptionIds.includes(optionId);
+  const kept = question.que_ans_multiple === "0" ? [] : question.selectedOptionIds;
+  return chosen ? kept.filter((id) => id !== optionId) : [...kept, optionId];
+}
+
+/** The submitted "questions" text: every question, its chosen ids joined by ", ", no whitespace. */
+export function answersText(questions: readonly ExamQuestionModel[]): string {
+  return JSON.stringify(
+    questions.map((question) => ({
+      question_id: question.que_id ?? "",
+      answer: question.selectedOptionIds.join(", "),
+    })),
+  );
+}
