@@ -1,0 +1,22 @@
+import { ExamModel } from "../../models/ExamModel";
+import { decodeObject } from "../../models/record";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { useStudentRequest } from "../../utils/useStudentRequest";
+import { BodyExamResult } from "./bodys/BodyExamResult";
+import "./exams.css";
+
+/** An attempted exam question by question: the student's choices against the correct options. */
+export function ExamResult({ examModel: opened }: { examModel: ExamModel }) {
+  const { value: loaded } = useStudentRequest(
+    "examDetails",
+    (text): ExamModel | null => ExamModel.fromJson(decodeObject(text)),
+    null,
+    { form: { exam_id: opened.exam_id ?? "" } },
+  );
+  const examModel = loaded ?? opened;
+  return (
+    <Scaffold title={examModel.exam_title ?? ""}>
+      <BodyExamResult examQuestionModelList={loaded?.questions ?? []} />
+    </Scaffold>
+  );
+}
