@@ -1,7 +1,10 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import type { DownloadTask } from "./platform/downloader/DownloadTask";
+import { DownloadTray } from "./platform/downloader/DownloadTray";
 import type { NavigatorController } from "./platform/navigator/NavigatorController";
 import { NavigatorHost } from "./platform/navigator/NavigatorHost";
 import { UpdatePrompt } from "./platform/serviceWorker/UpdatePrompt";
+import { ViewDocumentScreen } from "./screens/lazyScreens";
 import { type AppLanguage, isSupported, supportedLanguage } from "./utils/AppLanguage";
 import { AppLocalizations, LocalizationsContext } from "./utils/app_localizations";
 import { debugLog } from "./utils/log";
@@ -37,12 +40,23 @@ export function MyApp({ language, navigator }: { language: AppLanguage; navigato
     };
   }, [locale]);
 
+  const openDownload = useCallback(
+    (task: DownloadTask) =>
+      void navigator.push(
+        <ViewDocumentScreen url={task.url} title={task.fileName} storedTaskId={task.taskId} />,
+      ),
+    [navigator],
+  );
+
   if (!localizations) return <div className="app-frame start-screen" />;
   return (
     <LanguageContext.Provider value={language}>
       <LocalizationsContext.Provider value={localizations}>
         <div className="app-frame">
-          <NavigatorHost navigator={navigator} />
+          <div className="app-frame__stack">
+            <NavigatorHost navigator={navigator} />
+          </div>
+          <DownloadTray onOpen={openDownload} />
           <UpdatePrompt />
         </div>
       </LocalizationsContext.Provider>

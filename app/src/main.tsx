@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
+import { downloader } from "./platform/downloader/downloadService";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { startServiceWorker } from "./platform/serviceWorker/register";
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
   await language.fetchLocale();
   applyTheme(appTheme());
   registerFonts();
+  // Downloads an earlier run left unfinished go on.
+  void downloader.initialize();
   const navigator = new NavigatorController(routes);
   // The address the app was opened at names the screen it was on before a reload.
   navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteName } from "./platform/navigator/NavigatorController";
 import {
   AnnouncementScreen,
+  AssignmentsScreen,
   AttendanceScreen,
   BatchesListScreen,
   ClassRoomScreen,
@@ -32,7 +33,7 @@ export const routes = {
   "/parent_login": () => <ParentLoginScreen />,
   "/home": () => <HomeScreen />,
   "/attendance": () => <AttendanceScreen />,
-  "/assignments": pending("assignments"),
+  "/assignments": () => <AssignmentsScreen />,
   "/study_material": () => <StudyMaterialScreen />,
   "/Fees": () => <FeesScreen />,
   "/Exams": () => <ExamsScreen />,

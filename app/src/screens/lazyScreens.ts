@@ -73,6 +73,14 @@ export const ExamOfflineResultScreen = screen(() =>
   import("./exams/ExamOfflineResult").then((m) => m.ExamOfflineResult),
 );
 
+export const AssignmentsScreen = screen(() => import("./assignments/Assignments").then((m) => m.Assignments));
+export const AssignmentDetailScreen = screen(() =>
+  import("./assignments/AssignmentDetail").then((m) => m.AssignmentDetail),
+);
+export const ViewDocumentScreen = screen(() =>
+  import("./view_document/ViewDocument").then((m) => m.ViewDocument),
+);
+
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
   BatchesListScreen,
@@ -86,6 +94,8 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
   StudyMaterialDetailScreen,
   ExamsScreen,
   ExamOfflineResultScreen,
+  AssignmentsScreen,
+  AssignmentDetailScreen,
 ];
 
 export function preloadDashboardScreens(): void {

@@ -6,6 +6,7 @@ import type { ScreenContext } from "../platform/navigator/ScreenContext";
 import { _showLoading } from "./loadingOverlay";
 import { debugLog } from "./log";
 import { redactSecrets } from "./secrets";
+import { uploadProgress } from "./uploadProgress";
 
 /** A failed call; `text` is its text form, which screens show as it stands. */
 export class ApiFailure extends Error {
@@ -52,6 +53,37 @@ function toForm(params: Record<string, string>): FormData {
   return form;
 }
 
+interface Answer {
+  status: number;
+  text: string;
+}
+
+async function fetchTransport(url: string, body: FormData): Promise<Answer> {
+  const response = await fetch(url, {
+    method: "POST",
+    headers: appHeaders(),
+    body,
+    signal: AbortSignal.timeout(settings.requestTimeoutMs),
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+/** The same request through XMLHttpRequest, whose upload reports the bytes sent as they go. */
+function uploadTransport(url: string, body: FormData, label: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open("POST", url);
+    request.timeout = settings.requestTimeoutMs;
+    for (const [name, value] of Object.entries(appHeaders())) request.setRequestHeader(name, value);
+    uploadProgress.set({ label, sent: 0, total: 0 });
+    request.upload.onprogress = (event) =>
+      uploadProgress.set({ label, sent: event.loaded, total: event.lengthComputable ? event.total : 0 });
+    request.onload = () => resolve({ status: request.status, text: request.responseText });
+    request.onerror = request.ontimeout = request.onabort = () => reject(new TypeError("The request failed"));
+    request.send(body);
+  }).finally(() => uploadProgress.set(null)) as Promise<Answer>;
+}
+
 /** Reads the server's envelope: the JSON text of "data", nothing, or a failure. */
 function readEnvelope(body: unknown): string | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
@@ -75,14 +107,24 @@ export class CallApi {
   }
 
   post(context: ScreenContext, url: string, params: Record<string, string>): Promise<string | null> {
-    return this.send(context, url, toForm(params), () => {
+    return this.send(context, url, toForm(params), undefined, () => {
       debugLog(`Request url: ${url}`);
       debugLog(`Request post: ${JSON.stringify(redactedParams(params))}`);
     });
   }
 
-  postFile(context: ScreenContext, url: string, form: FormData): Promise<string | null> {
-    return this.send(context, url, form, () => {
+  /**
+   * Posts a form with files. Given `upload`, the loading overlay names what is sent and shows how
+   * much of it has gone.
+   */
+  postFile(
+    context: ScreenContext,
+    url: string,
+    form: FormData,
+    upload?: { label: string },
+  ): Promise<string | null> {
+    const transport = upload ? (body: FormData) => uploadTransport(url, body, upload.label) : undefined;
+    return this.send(context, url, form, transport, () => {
       const fields: Record<string, string> = {};
       const files: string[] = [];
       for (const [key, value] of form.entries()) {
@@ -99,6 +141,7 @@ export class CallApi {
     context: ScreenContext,
     url: string,
     body: FormData,
+    transport: ((body: FormData) => Promise<Answer>) | undefined,
     logRequest: () => void,
   ): Promise<string | null> {
     if ((await connectivity.checkConnectivity()) === "none") {
@@ -107,21 +150,15 @@ export class CallApi {
     }
     const release = _showLoading(context);
     try {
-      let response: Response;
-      let text: string;
+      let answer: Answer;
       try {
-        response = await fetch(url, {
-          method: "POST",
-          headers: appHeaders(),
-          body,
-          signal: AbortSignal.timeout(settings.requestTimeoutMs),
-        });
-        text = await response.text();
+        answer = await (transport ?? ((form: FormData) => fetchTransport(url, form)))(body);
       } catch {
         throw new ApiFailure(somethingWrong);
       }
+      const { status, text } = answer;
       logRequest();
-      if (response.status === 200) {
+      if (status === 200) {
         let decoded: unknown;
         try {
           decoded = JSON.parse(text);
@@ -131,7 +168,7 @@ export class CallApi {
         debugLog(JSON.stringify(redactSecrets(decoded)));
         return readEnvelope(decoded);
       }
-      if (response.ok) return null;
+      if (status >= 200 && status < 300) return null;
       throw new ApiFailure(somethingWrong);
     } finally {
       release();

@@ -2,6 +2,7 @@ import { CustomLoader } from "../components/CustomLoader";
 import { globals } from "../config/globals";
 import type { NavigatorController } from "../platform/navigator/NavigatorController";
 import { type ScreenContext, useWillPop } from "../platform/navigator/ScreenContext";
+import { useUploadProgress } from "./uploadProgress";
 
 // One loading overlay at a time. A call that starts while another call's overlay is showing
 // takes it over instead of opening a second one; the overlay closes when the last call holding
@@ -19,7 +20,7 @@ let showing: Overlay | null = null;
 
 function LoadingOverlay() {
   useWillPop(() => false);
-  return <CustomLoader />;
+  return <CustomLoader upload={useUploadProgress()} />;
 }
 
 /** Opens (or takes over) the overlay for one call; the answer releases it, once. */

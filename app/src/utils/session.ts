@@ -1,3 +1,5 @@
+import { BatchModel } from "../models/BatchModel";
+import { decodeList } from "../models/record";
 import { StudentModel } from "../models/StudentModel";
 import type { SessionStore } from "../platform/store";
 import { debugLog } from "./log";
@@ -22,5 +24,17 @@ export function readStudent(store: SessionStore): StudentModel | null {
   } catch (error) {
     debugLog("studentData is not a student record:", error);
     return null;
+  }
+}
+
+/** The batches the dashboard stored; none when absent or unreadable (it stores "null" when there are none). */
+export function storedBatches(store: SessionStore): BatchModel[] {
+  const text = store.getString("batches_list");
+  if (text === undefined) return [];
+  try {
+    return decodeList(text, BatchModel.fromJson);
+  } catch (error) {
+    debugLog("batches_list is not a batch list:", error);
+    return [];
   }
 }

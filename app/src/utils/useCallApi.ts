@@ -58,13 +58,19 @@ export function useCallApi() {
         const url = serverUrl(endpoints[endpoint].path);
         return settle(context, new CallApi().post(context, url, form), continuations);
       },
+      /** `upload` names the file sent; the loading overlay then shows its progress. */
       postFile<E extends EndpointName>(
         endpoint: E,
         parts: PartsOf<E>,
         continuations: Continuations,
+        upload?: { label: string },
       ): Promise<void> {
         const url = serverUrl(endpoints[endpoint].path);
-        return settle(context, new CallApi().postFile(context, url, toFormData(parts)), continuations);
+        return settle(
+          context,
+          new CallApi().postFile(context, url, toFormData(parts), upload),
+          continuations,
+        );
       },
     }),
     [context],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { AttendanceModel } from "../../models/AttendanceModel";
-import { BatchModel } from "../../models/BatchModel";
+import type { BatchModel } from "../../models/BatchModel";
 import type { CalendarModel } from "../../models/CalendarModel";
 import { decodeList } from "../../models/record";
 import { StudentAttendanceTotalModel } from "../../models/StudentAttendanceTotalModel";
@@ -8,14 +8,14 @@ import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
-import { debugLog } from "../../utils/log";
+import { monthNames, yearTexts } from "../../utils/filterChoices";
+import { storedBatches } from "../../utils/session";
 import { type StudentForm, useStudentRequest } from "../../utils/useStudentRequest";
 import { Body } from "./Body";
 import { bindDateList, leaveNoteOf, twoDigits } from "./calendar";
 import { LeaveNoteDialog } from "./LeaveNoteDialog";
 import "./attendance.css";
 
-const firstYear = 2016;
 const weekdayKeys = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
 
 type MonthForm = StudentForm<"studentAttendance">;
@@ -23,18 +23,6 @@ interface Totals {
   attended: string;
   absent: string;
   leave: string;
-}
-
-/** The batches the dashboard stored; none when absent or unreadable (it stores "null" when there are none). */
-function storedBatches(store: SessionStore): BatchModel[] {
-  const text = store.getString("batches_list");
-  if (text === undefined) return [];
-  try {
-    return decodeList(text, BatchModel.fromJson);
-  } catch (error) {
-    debugLog("batches_list is not a batch list:", error);
-    return [];
-  }
 }
 
 /** One month of the student's attendance in one batch, as a calendar, with the month's totals. */
@@ -77,14 +65,11 @@ export function Attendance() {
   const { load: loadTotals } = totalsRequest;
   const { load: loadMonth } = monthlyRequest;
 
-  const monthList = useMemo(() => {
-    const name = new Intl.DateTimeFormat(locale.languageCode || "en", { month: "long" });
-    return Array.from({ length: 12 }, (_, i) => name.format(new Date(today.getFullYear(), i, 1)));
-  }, [locale.languageCode, today]);
-  const yearList = useMemo(
-    () => Array.from({ length: today.getFullYear() - firstYear + 1 }, (_, i) => String(firstYear + i)),
-    [today],
+  const monthList = useMemo(
+    () => monthNames(locale.languageCode, today.getFullYear()),
+    [locale.languageCode, today],
   );
+  const yearList = useMemo(() => yearTexts(today), [today]);
   const calendarTopDays = weekdayKeys.map((key) => translate(key));
   const calendarModelList = useMemo(
     () => bindDateList(selectedMonth, Number(selectedYear)),

@@ -1,3 +1,4 @@
+import { FilterBar } from "../../components/FilterBar";
 import type { AttendanceModel } from "../../models/AttendanceModel";
 import type { CalendarModel } from "../../models/CalendarModel";
 import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
@@ -32,41 +33,6 @@ const lookLabels: Partial<Record<CellLook, LabelKey>> = {
   leave: "unspecified",
   today: "today",
 };
-
-interface PickerProps {
-  id: string;
-  caption: string;
-  value: string;
-  options: readonly { value: string; label: string }[];
-  /** "auto" for server names, which read in their own direction. */
-  dir?: "auto";
-  onChange: (value: string) => void;
-}
-
-function Picker({ id, caption, value, options, dir, onChange }: PickerProps) {
-  return (
-    <div className="attendance-picker">
-      <label className="attendance-picker__caption font-regular" htmlFor={id}>
-        {caption}
-      </label>
-      <select
-        id={id}
-        className="attendance-picker__select font-bold"
-        value={value}
-        dir={dir}
-        disabled={options.length === 0}
-        onChange={(event) => onChange(event.target.value)}
-      >
-        {options.map((option, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: two batches may share a name
-          <option key={index} value={option.value} dir={dir}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
 
 function Day({
   cell,
@@ -134,30 +100,7 @@ export function Body(props: BodyProps) {
   const selected = { month: props.selectedMonth, year: Number(props.selectedYear) };
   return (
     <div className="attendance">
-      <div className="attendance-pickers">
-        <Picker
-          id="attendance-month"
-          caption={translate("month")}
-          value={String(props.selectedMonth)}
-          options={props.monthList.map((name, index) => ({ value: String(index + 1), label: name }))}
-          onChange={(value) => props.onMonthSelected(Number(value))}
-        />
-        <Picker
-          id="attendance-year"
-          caption={translate("year")}
-          value={props.selectedYear}
-          options={props.yearList.map((year) => ({ value: year, label: year }))}
-          onChange={props.onYearSelected}
-        />
-        <Picker
-          id="attendance-batch"
-          caption={translate("classes")}
-          value={props.selectedClasses}
-          options={props.classList.map((name) => ({ value: name, label: name }))}
-          dir="auto"
-          onChange={props.onClassesSelected}
-        />
-      </div>
+      <FilterBar idPrefix="attendance" {...props} />
       <table className="calendar">
         <thead>
           <tr>

@@ -1,8 +1,6 @@
-import DOMPurify from "dompurify";
 import { Copy } from "lucide-react";
-import { useEffect, useMemo, useRef } from "react";
+import { ServerHtml } from "../../components/ServerHtml";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
-import { launchUrl, schemes } from "../../platform/launcher";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useClassTimes } from "./classTimes";
 
@@ -10,39 +8,6 @@ interface BodyDetailProps {
   classRoomModel: ClassRoomModel;
   joinNowClick: () => void;
   linkClick: () => void;
-}
-
-/** The description is the server's HTML, sanitised; its links open outside the app. */
-function Description({ html }: { html: string | null }) {
-  const sanitised = useMemo(() => DOMPurify.sanitize(html ?? "", { USE_PROFILES: { html: true } }), [html]);
-  const node = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = node.current;
-    if (!element) return;
-    const onClick = (event: MouseEvent) => {
-      const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
-      if (!(link instanceof HTMLAnchorElement)) return;
-      event.preventDefault();
-      launchUrl(link.href, schemes.web);
-    };
-    // A form in a description would take the whole app away with it.
-    const onSubmit = (event: SubmitEvent) => event.preventDefault();
-    element.addEventListener("click", onClick);
-    element.addEventListener("submit", onSubmit);
-    return () => {
-      element.removeEventListener("click", onClick);
-      element.removeEventListener("submit", onSubmit);
-    };
-  }, []);
-  return (
-    <div
-      ref={node}
-      className="classroom-description font-regular"
-      dir="auto"
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify just above
-      dangerouslySetInnerHTML={{ __html: sanitised }}
-    />
-  );
 }
 
 /** One class in full; "join now" is there only from shortly before the start on its date. */
@@ -74,7 +39,7 @@ export function BodyDetail({ classRoomModel, joinNowClick, linkClick }: BodyDeta
         {password && (
           <p className="classroom-detail__line font-regular">{`${translate("password")}: ${password}`}</p>
         )}
-        <Description html={description} />
+        <ServerHtml html={description} />
       </div>
       {ClassRoomModel.canJoinNow(classRoomModel) && (
         <div className="classroom-detail__actions">

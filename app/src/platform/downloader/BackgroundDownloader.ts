@@ -1,0 +1,260 @@
+import { type DownloadFailure, type DownloadStatus, type DownloadTask, isActive } from "./DownloadTask";
+import type { FileStore } from "./fileStore";
+import type { TaskStore } from "./taskStore";
+
+// The platform's background downloader on the web: tasks kept in IndexedDB, each file fetched
+// with the request's headers only, progress read from the streamed body, the bytes written to
+// the private file system. A download goes on when its screen closes; one cut off by the
+// network keeps its bytes and goes on with a range request when the connection is back or at
+// the next start.
+
+export interface DownloadRequest {
+  url: string;
+  savedDir: string;
+  headers: Record<string, string>;
+  /** Also tell the user through a system notification while the app is hidden. */
+  showNotification: boolean;
+  /** A tap on the finished download's notification opens the file. */
+  openFileFromNotification: boolean;
+  /** Without one, the file is named after the address's last segment. */
+  fileName?: string;
+}
+
+/** Called for every change of any task, outside the caller's turn. */
+export type DownloadCallback = (taskId: string, status: DownloadStatus, progress: number) => void;
+
+export interface Notifier {
+  /** A download has ended (complete or failed) while the app may be hidden. */
+  ended(task: DownloadTask): void;
+}
+
+interface Dependencies {
+  store: TaskStore;
+  files: FileStore;
+  fetch: typeof fetch;
+  newId?: () => string;
+}
+
+class HttpRefusal extends Error {
+  constructor(readonly failure: DownloadFailure) {
+    super(failure);
+  }
+}
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
+
+function nameFromUrl(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? "";
+  try {
+    return decodeURIComponent(path.slice(path.lastIndexOf("/") + 1));
+  } catch {
+    return path.slice(path.lastIndexOf("/") + 1);
+  }
+}
+
+export class BackgroundDownloader {
+  private readonly tasks = new Map<string, DownloadTask>();
+  private readonly running = new Set<string>();
+  /** The tasks the tray shows: those started or picked up in this run and not dismissed. */
+  private tray: readonly DownloadTask[] = [];
+  private revealed: { taskId: string; at: number } | null = null;
+  private readonly listeners = new Set<() => void>();
+  private callback: DownloadCallback | null = null;
+  /** Set by the app shell, which knows the words of the notifications. */
+  notifier: Notifier | null = null;
+  private ready: Promise<void> | null = null;
+
+  constructor(private readonly deps: Dependencies) {}
+
+  /** Loads the task table and resumes what an earlier run left unfinished. */
+  initialize(): Promise<void> {
+    this.ready ??= (async () => {
+      for (const task of await this.deps.store.all()) this.tasks.set(task.taskId, task);
+      globalThis.addEventListener?.("online", () => this.resumeInterrupted());
+      this.resumeInterrupted();
+    })();
+    return this.ready;
+  }
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+
+  async loadTasks(): Promise<DownloadTask[]> {
+    await this.initialize();
+    return [...this.tasks.values()];
+  }
+
+  /** Queues a download; answers its task id. */
+  async enqueue(request: DownloadRequest): Promise<string> {
+    await this.initialize();
+    const task: DownloadTask = {
+      taskId: this.deps.newId?.() ?? crypto.randomUUID(),
+      url: request.url,
+      savedDir: request.savedDir,
+      fileName: request.fileName ?? nameFromUrl(request.url),
+      headers: { ...request.headers },
+      status: "enqueued",
+      progress: 0,
+      received: 0,
+      total: null,
+      failure: null,
+      createdAt: Date.now(),
+    };
+    await this.save(task);
+    void this.run(task.taskId);
+    return task.taskId;
+  }
+
+  /** The download of this address that has not ended yet, if any. */
+  activeFor(url: string): DownloadTask | undefined {
+    return [...this.tasks.values()].find((task) => task.url === url && isActive(task));
+  }
+
+  /** Brings a task into the tray and marks it, so that the tray draws attention to it. */
+  reveal(taskId: string): void {
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    this.revealed = { taskId, at: Date.now() };
+    this.show(task);
+  }
+
+  /** Starts a stopped download again: from where it stopped when it was cut off, else afresh. */
+  async retry(taskId: string): Promise<void> {
+    const task = this.tasks.get(taskId);
+    if (!task || task.status === "complete" || this.running.has(taskId)) return;
+    const keep = task.failure === "network";
+    await this.save({
+      ...task,
+      status: "enqueued",
+      failure: null,
+      ...(keep ? {} : { received: 0, progress: 0 }),
+    });
+    void this.run(taskId);
+  }
+
+  dismiss(taskId: string): void {
+    this.tray = this.tray.filter((task) => task.taskId !== taskId);
+    this.emit();
+  }
+
+  async openFile(taskId: string): Promise<File | null> {
+    const task = this.tasks.get(taskId);
+    if (!task || task.status !== "complete") return null;
+    return this.deps.files.read(task.savedDir, task.fileName);
+  }
+
+  task(taskId: string): DownloadTask | undefined {
+    return this.tasks.get(taskId);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The tray's tasks, newest last. */
+  getTray = (): readonly DownloadTask[] => this.tray;
+
+  get lastRevealed(): { taskId: string; at: number } | null {
+    return this.revealed;
+  }
+
+  private resumeInterrupted(): void {
+    for (const task of this.tasks.values()) {
+      const interrupted = task.status === "running" || task.status === "enqueued" || task.status === "paused";
+      if (interrupted && !this.running.has(task.taskId)) void this.run(task.taskId);
+    }
+  }
+
+  private async run(taskId: string): Promise<void> {
+    if (this.running.has(taskId)) return;
+    this.running.add(taskId);
+    try {
+      await this.fetchInto(taskId);
+    } finally {
+      this.running.delete(taskId);
+    }
+  }
+
+  private async fetchInto(taskId: string): Promise<void> {
+    const start = this.tasks.get(taskId);
+    if (!start) return;
+    const { files } = this.deps;
+    let task = await this.save({ ...start, status: "running", failure: null });
+    let part: Awaited<ReturnType<FileStore["openPart"]>> | null = null;
+    try {
+      const kept = task.received > 0 ? await files.partSize(task.savedDir, taskId) : 0;
+      const headers: Record<string, string> = { ...task.headers };
+      if (kept > 0) headers.Range = `bytes=${kept}-`;
+      const response = await this.deps.fetch(task.url, {
+        headers,
+        cache: "no-store",
+        credentials: "same-origin",
+      });
+      if (!response.ok) throw new HttpRefusal(response.status === 404 ? "not_found" : "refused");
+      const resumed = kept > 0 && response.status === 206;
+      part = await files.openPart(task.savedDir, taskId, resumed);
+      let received = part.size;
+      const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
+      const total = Number.isFinite(length) ? received + length : null;
+      task = await this.save({ ...task, received, total, progress: this.percent(received, total) });
+      const reader = response.body?.getReader();
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await part.write(value);
+        received += value.byteLength;
+        const progress = this.percent(received, total);
+        // One store write and one report per percent, not per chunk.
+        if (progress !== task.progress) task = await this.save({ ...task, received, progress });
+        else task = { ...task, received };
+      }
+      await part.close();
+      part = null;
+      if (received === 0) throw new HttpRefusal("empty");
+      if (total !== null && received < total) throw new TypeError("The body ended early");
+      const fileName = await files.finish(task.savedDir, taskId, task.fileName);
+      await this.save({ ...task, fileName, received, total: received, progress: 100, status: "complete" });
+    } catch (error) {
+      await part?.close().catch(() => {});
+      const current = this.tasks.get(taskId) ?? task;
+      if (error instanceof HttpRefusal || isQuotaError(error)) {
+        // Nothing of a download that cannot go on is kept.
+        await files.discardPart(current.savedDir, taskId);
+        const failure = error instanceof HttpRefusal ? error.failure : "storage_full";
+        await this.save({ ...current, status: "failed", failure, received: 0, progress: 0 });
+      } else {
+        const received = await files.partSize(current.savedDir, taskId).catch(() => 0);
+        await this.save({ ...current, status: "paused", failure: "network", received });
+      }
+    }
+  }
+
+  private percent(received: number, total: number | null): number {
+    if (!total) return 0;
+    return Math.min(100, Math.floor((received / total) * 100));
+  }
+
+  private async save(task: DownloadTask): Promise<DownloadTask> {
+    const before = this.tasks.get(task.taskId)?.status;
+    this.tasks.set(task.taskId, task);
+    this.show(task);
+    await this.deps.store.put(task);
+    const { callback } = this;
+    if (callback) setTimeout(() => callback(task.taskId, task.status, task.progress), 0);
+    const ended = task.status === "complete" || task.status === "failed";
+    if (ended && before !== task.status) this.notifier?.ended(task);
+    return task;
+  }
+
+  private show(task: DownloadTask): void {
+    const at = this.tray.findIndex((shown) => shown.taskId === task.taskId);
+    this.tray = at < 0 ? [...this.tray, task] : this.tray.map((shown, i) => (i === at ? task : shown));
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { findLocalPath } from "./downloadFolder";
+import { downloadCallback, ScreenDownloads } from "./downloadService";
+import { downloaderPortName, portRegistry } from "./portRegistry";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+afterEach(() => {
+  portRegistry.removePortNameMapping(downloaderPortName);
+});
+
+describe("the download folder", () => {
+  it.each([
+    ["android", "Quorin Vidya", "/sdcard/download/Quorin Vidya"],
+    ["android", "كورين", "/sdcard/download/كورين"],
+    ["other", "Quorin Vidya", "/documents"],
+  ] as const)("on %s with the app named %s is %s", (platform, appName, folder) => {
+    expect(findLocalPath(platform, appName)).toBe(folder);
+  });
+});
+
+describe("the download port", () => {
+  function screenWithTask(taskId: string) {
+    const onTaskMessage = vi.fn();
+    const screen = new ScreenDownloads({ registerCallback: false, onTaskMessage });
+    screen.tasks = [{ name: "a.pdf", link: "https://x/a.pdf", taskId }];
+    screen.initDownload();
+    return { screen, onTaskMessage };
+  }
+
+  it("goes to the screen that bound last, and after it closes no screen gets the messages", async () => {
+    const list = screenWithTask("t1");
+    const detail = screenWithTask("t1");
+    downloadCallback("t1", "running", 40);
+    await settle();
+    expect(detail.onTaskMessage).toHaveBeenCalledTimes(1);
+    expect(list.onTaskMessage).not.toHaveBeenCalled();
+
+    detail.screen.dispose();
+    expect(portRegistry.lookupPortByName(downloaderPortName)).toBeUndefined();
+    expect(() => downloadCallback("t1", "complete", 100)).not.toThrow();
+    await settle();
+    expect(list.onTaskMessage).not.toHaveBeenCalled();
+    expect(detail.onTaskMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores a message for a task the screen does not know", async () => {
+    const detail = screenWithTask("t1");
+    downloadCallback("elsewhere", "running", 10);
+    await settle();
+    expect(detail.onTaskMessage).not.toHaveBeenCalled();
+  });
+});

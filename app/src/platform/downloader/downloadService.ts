@@ -1,0 +1,144 @@
+import { settings } from "../../config/settings";
+import { debugLog } from "../../utils/log";
+import { BackgroundDownloader } from "./BackgroundDownloader";
+import type { DownloadStatus } from "./DownloadTask";
+import { currentPlatform, type DevicePlatform, findLocalPath } from "./downloadFolder";
+import { privateFileStore } from "./fileStore";
+import { downloaderPortName, portRegistry, ReceivePort } from "./portRegistry";
+import { indexedDbTaskStore } from "./taskStore";
+
+// What the coursework screens share for downloads. Each screen keeps its own port, task list
+// and download folder (`ScreenDownloads`); the downloader itself is one for the whole app.
+
+/** The app's one background downloader, initialised at start-up. */
+export const downloader = new BackgroundDownloader({
+  store: indexedDbTaskStore(),
+  files: privateFileStore(),
+  fetch: (input, init) => fetch(input, init),
+});
+
+/**
+ * The downloader's callback: runs outside any screen and touches no screen state; it forwards
+ * the task's id, status and percent to the port registered under "downloader_send_port", if any.
+ */
+export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
+  debugLog(`Background callback: task (${id}) is in status (${status}) and process (${progress})`);
+  portRegistry.lookupPortByName(downloaderPortName)?.send([id, status, progress]);
+}
+
+/** One download started from a screen. */
+export interface TaskInfo {
+  readonly name: string;
+  readonly link: string;
+  taskId: string | null;
+}
+
+export interface ScreenDownloadOptions {
+  /** The screen registers `downloadCallback` with the downloader when it opens. */
+  registerCallback: boolean;
+  /** Called when a progress message names one of this screen's tasks. */
+  onTaskMessage?: () => void;
+}
+
+// A download being prepared has no task yet; a second tap meanwhile must not start another.
+const preparing = new Set<string>();
+
+/** A screen's download state and operations. */
+export class ScreenDownloads {
+  readonly port = new ReceivePort();
+  /** Captured at every rebuild of the screen. */
+  platform: DevicePlatform = currentPlatform();
+  /** The label "app_name" in the current language, captured with the platform. */
+  appName = "";
+  localPath: string | null = null;
+  tasks: TaskInfo[] | null = null;
+
+  constructor(private readonly options: ScreenDownloadOptions) {}
+
+  initDownload(): void {
+    this._bindDownloadPort();
+    if (this.options.registerCallback) downloader.registerCallback(downloadCallback);
+  }
+
+  /** The last screen to bind wins: whatever holds the name is removed first. */
+  _bindDownloadPort(): void {
+    while (!portRegistry.registerPortWithName(this.port.sendPort, downloaderPortName)) {
+      this._unbindDownloadPort();
+    }
+    this.port.listen((message) => {
+      debugLog("UI isolate callback:", message);
+      const [id] = message as [string, DownloadStatus, number];
+      if (!this.tasks?.some((task) => task.taskId === id)) return;
+      this.options.onTaskMessage?.();
+    });
+  }
+
+  _unbindDownloadPort(): void {
+    portRegistry.removePortNameMapping(downloaderPortName);
+  }
+
+  dispose(): void {
+    this._unbindDownloadPort();
+    this.port.close();
+  }
+
+  /** Asks that the downloads be kept; the answer changes nothing. */
+  async _checkPermission(): Promise<boolean> {
+    try {
+      return (await globalThis.navigator?.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  _findLocalPath(): string {
+    return findLocalPath(this.platform, this.appName);
+  }
+
+  /**
+   * Downloads one file. While a download of the same address has not ended, it shows that
+   * download in the tray instead of fetching the file again.
+   */
+  async _prepare(link: string, name: string): Promise<void> {
+    const active = downloader.activeFor(link);
+    if (active) {
+      downloader.reveal(active.taskId);
+      return;
+    }
+    if (preparing.has(link)) return;
+    preparing.add(link);
+    try {
+      const known = await downloader.loadTasks();
+      const tasks: TaskInfo[] = [{ name, link, taskId: null }];
+      this.tasks = tasks;
+      for (const task of known)
+        for (const info of tasks) if (task.url === info.link) info.taskId = task.taskId;
+      await this._checkPermission();
+      this.localPath = this._findLocalPath();
+      // Folders of the private file system are made as the file is written.
+      const [first] = tasks;
+      if (first) await this._requestDownload(first);
+    } finally {
+      preparing.delete(link);
+    }
+  }
+
+  async _requestDownload(task: TaskInfo): Promise<void> {
+    try {
+      task.taskId = await downloader.enqueue({
+        url: task.link,
+        savedDir: this.localPath ?? this._findLocalPath(),
+        headers: { auth: settings.downloadAuth },
+        showNotification: true,
+        openFileFromNotification: true,
+      });
+    } catch (error) {
+      debugLog("the download could not be queued:", error);
+    }
+  }
+}
+
+/** Fetches a server file as the downloader does: the one "auth" header, the session's cookie. */
+export function fetchServerFile(url: string): Promise<Response> {
+  return fetch(url, { headers: { auth: settings.downloadAuth }, credentials: "same-origin" });
+}

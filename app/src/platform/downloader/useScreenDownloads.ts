@@ -1,0 +1,33 @@
+import { useEffect, useReducer, useState } from "react";
+import { useLocalizations } from "../../utils/app_localizations";
+import { currentPlatform } from "./downloadFolder";
+import { ScreenDownloads } from "./downloadService";
+
+/**
+ * A screen's downloads: its port is bound while the screen is open (the last screen to bind
+ * receives the progress messages) and unbound when it closes. `rebuildOnTaskMessage` redraws the
+ * screen when a message names one of its own tasks.
+ *
+ * ```ts
+ * const downloads = useScreenDownloads({ registerCallback: true });
+ * void downloads._prepare(serverFileUrl(path), fileNameOf(path));
+ * ```
+ */
+export function useScreenDownloads(options: { registerCallback: boolean; rebuildOnTaskMessage?: boolean }) {
+  const { translate } = useLocalizations();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [downloads] = useState(
+    () =>
+      new ScreenDownloads({
+        registerCallback: options.registerCallback,
+        onTaskMessage: options.rebuildOnTaskMessage ? rebuild : undefined,
+      }),
+  );
+  downloads.platform = currentPlatform();
+  downloads.appName = translate("app_name");
+  useEffect(() => {
+    downloads.initDownload();
+    return () => downloads.dispose();
+  }, [downloads]);
+  return downloads;
+}

@@ -1,0 +1,68 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { endpoints } from "../../../../contract/endpoints";
+import { SessionStore } from "../../platform/store";
+import { renderScreen } from "../../test/renderScreen";
+import { signInAs, stubAnswers } from "../../test/stubAnswers";
+import { Assignments } from "./Assignments";
+
+const submitted = {
+  assign_id: "2",
+  assign_title: "Ray diagrams",
+  batch_name: "10-A Physics",
+  submitted_date: "2024-03-05 09:30:00",
+  assign_end_of_submission_date: "2024-03-08",
+};
+const open = {
+  assign_id: "1",
+  assign_title: "Worksheet",
+  batch_name: "10-A Mathematics",
+  submitted_date: null,
+  assign_end_of_submission_date: "2024-03-23",
+};
+
+async function renderList(data: unknown[], loginType = 1) {
+  await signInAs("101");
+  const store = await SessionStore.open();
+  await store.setInt("login_type", loginType);
+  await store.setString("batches_list", JSON.stringify([{ batch_id: "4", batch_name: "10-A Physics" }]));
+  const server = stubAnswers({ [endpoints.assignments.path]: { data } });
+  await renderScreen(<Assignments />);
+  return server;
+}
+
+const cards = () => screen.queryAllByRole("listitem");
+
+describe("Assignments", () => {
+  it("loads unfiltered and shows each card's status and submit control", async () => {
+    const { form } = await renderList([submitted, open]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(form()).toEqual({ student_id: "101", month: "", year: "", batch: "" });
+    const [first, second] = cards();
+    expect(first).toHaveTextContent("Submitted on 05-03-2024");
+    expect(
+      within(first as HTMLElement).getByRole("button", { name: "Resubmit: Ray diagrams" }),
+    ).toHaveTextContent("RESUBMIT");
+    expect(second).toHaveTextContent("Submit by 2024-03-23");
+    expect(within(second as HTMLElement).getByRole("button", { name: "Submit: Worksheet" })).toBeVisible();
+  });
+
+  it("shows no list and no error when a record holds a number where text belongs", async () => {
+    await renderList([open, { ...submitted, assign_id: 2 }]);
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Assignments" })).toBeVisible());
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole("status")).toBeEmptyDOMElement();
+  });
+
+  it("tells a parent that only the student submits", async () => {
+    await renderList([open], 2);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await userEvent.click(screen.getByRole("button", { name: "Submit: Worksheet" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent(
+        "Only the student can submit, from their own sign-in.",
+      ),
+    );
+  });
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { AssignmentModel } from "../../models/AssignmentModel";
+import type { BatchModel } from "../../models/BatchModel";
+import { decodeList } from "../../models/record";
+import { useScreenDownloads } from "../../platform/downloader/useScreenDownloads";
+import { useScreenContext } from "../../platform/navigator/ScreenContext";
+import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { SessionStore } from "../../platform/store";
+import { useLocalizations } from "../../utils/app_localizations";
+import { monthNames, yearTexts } from "../../utils/filterChoices";
+import { storedBatches } from "../../utils/session";
+import { useStudentRequest } from "../../utils/useStudentRequest";
+import { AssignmentDetailScreen } from "../lazyScreens";
+import { Body } from "./body/Body";
+import { assignmentsForm, type FilterChoice } from "./filterForm";
+import { useAssignmentSubmission } from "./submission";
+import "./assignments.css";
+
+// "Now" for this screen is read once per run: a later opening keeps the first reading.
+let firstReading: Date | null = null;
+const clockReading = () => {
+  firstReading ??= new Date();
+  return firstReading;
+};
+
+/** The student's assignments, narrowed by month, year and batch; a file can be submitted from a card. */
+export function Assignments() {
+  const { translate, locale } = useLocalizations();
+  const context = useScreenContext();
+  const downloads = useScreenDownloads({ registerCallback: true });
+  const _submit = useAssignmentSubmission(downloads);
+  const [now] = useState(clockReading);
+  const [choice, setChoice] = useState<FilterChoice>({
+    month: now.getMonth() + 1,
+    year: String(now.getFullYear()),
+    batchId: "",
+  });
+  const [selectedClasses, setSelectedClasses] = useState("");
+  const [batches, setBatches] = useState<readonly BatchModel[]>([]);
+  const [showFilter, setShowFilter] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // When set, the next load asks for everything: the first one, and each after a submission.
+  const unfiltered = useRef(true);
+
+  const { value: assignmentModelList, load } = useStudentRequest(
+    "assignments",
+    (text) => decodeList(text, AssignmentModel.fromJson),
+    [],
+    { loadOnOpen: false, onLoaded: () => setLoaded(true) },
+  );
+
+  const monthList = useMemo(() => monthNames(locale.languageCode, now.getFullYear()), [locale, now]);
+  const yearList = useMemo(() => yearTexts(now), [now]);
+  const classList = useMemo(() => [...new Set(batches.map((batch) => batch.batch_name ?? ""))], [batches]);
+
+  const _makeGetAssignments = useCallback(
+    (current: FilterChoice) => {
+      const form = assignmentsForm(unfiltered.current, current, now);
+      unfiltered.current = false;
+      void load(form);
+    },
+    [load, now],
+  );
+
+  useEffect(() => {
+    let mounted = true;
+    void SessionStore.open().then((store) => {
+      if (!mounted || !store.containsKey("batches_list")) return;
+      const list = storedBatches(store);
+      setBatches(list);
+      const first = list[0];
+      const start = {
+        month: now.getMonth() + 1,
+        year: String(now.getFullYear()),
+        batchId: first?.batch_id ?? "",
+      };
+      if (first) {
+        setSelectedClasses(first.batch_name ?? "");
+        setChoice(start);
+      }
+      _makeGetAssignments(start);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [_makeGetAssignments, now]);
+
+  const change = (next: FilterChoice) => {
+    setChoice(next);
+    _makeGetAssignments(next);
+  };
+  const _onMonthSelected = (month: number) => {
+    if (month !== choice.month) change({ ...choice, month });
+  };
+  const _onYearSelected = (year: string) => {
+    if (year !== choice.year) change({ ...choice, year });
+  };
+  const _getBatchDetailByName = (name: string) => batches.find((batch) => batch.batch_name === name);
+  const _onClassesSelected = (name: string) => {
+    const batch = _getBatchDetailByName(name);
+    if (!batch) return;
+    const changed = name !== selectedClasses;
+    setSelectedClasses(name);
+    const next = { ...choice, batchId: batch.batch_id ?? "" };
+    setChoice(next);
+    if (changed) _makeGetAssignments(next);
+  };
+
+  const reloadUnfiltered = () => {
+    unfiltered.current = true;
+    _makeGetAssignments(choice);
+  };
+
+  const _onSubmitClick = async (assignment: AssignmentModel) => {
+    if (!(await _submit(assignment)) || !context.isActive()) return;
+    context.showSnackBar(translate("assignment_submitted"));
+    reloadUnfiltered();
+  };
+
+  const _gotoDetail = async (assignment: AssignmentModel) => {
+    const result = await context.navigator.push(<AssignmentDetailScreen assignmentModel={assignment} />);
+    if (result === undefined || !context.isActive()) return;
+    context.showSnackBar(translate("assignment_submitted"));
+    reloadUnfiltered();
+  };
+
+  return (
+    <Scaffold
+      title={translate("assignments")}
+      actions={
+        <button
+          type="button"
+          className="title-bar__icon"
+          aria-label={translate("filter")}
+          aria-expanded={showFilter}
+          onClick={() => setShowFilter((shown) => !shown)}
+        >
+          <img src="assets/images/ic_filter.png" alt="" className="assignments__filter-icon" />
+        </button>
+      }
+    >
+      <Body
+        selectedMonth={choice.month}
+        selectedYear={choice.year}
+        selectedClasses={selectedClasses}
+        monthList={monthList}
+        yearList={yearList}
+        classList={classList}
+        assignmentModelList={assignmentModelList}
+        showFilter={showFilter}
+        showEmpty={loaded}
+        onMonthSelected={_onMonthSelected}
+        onYearSelected={_onYearSelected}
+        onClassesSelected={_onClassesSelected}
+        onViewClick={(assignment) => void _gotoDetail(assignment)}
+        onSubmitClick={(assignment) => void _onSubmitClick(assignment)}
+      />
+    </Scaffold>
+  );
+}

@@ -1,0 +1,16 @@
+// The choices of a month-year-batch filter.
+
+const firstYear = 2016;
+
+/** The twelve month names of a year in a language ("MMMM"). */
+export function monthNames(languageCode: string, year: number): string[] {
+  const name = new Intl.DateTimeFormat(languageCode || "en", { month: "long" });
+  return Array.from({ length: 12 }, (_, i) => name.format(new Date(year, i, 1)));
+}
+
+/** Every year from 2016 to the given one, ascending. */
+export function yearTexts(now: Date): string[] {
+  return Array.from({ length: Math.max(1, now.getFullYear() - firstYear + 1) }, (_, i) =>
+    String(firstYear + i),
+  );
+}
