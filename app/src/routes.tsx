@@ -16,15 +16,9 @@ import {
   TeacherDetailScreen,
   TeacherScreen,
 } from "./screens/lazyScreens";
-import { PendingScreen } from "./screens/pending/PendingScreen";
 import { MyHomePage } from "./screens/start/MyHomePage";
-import type { LabelKey } from "./utils/app_localizations";
 
 // Each screen family is its own chunk, loaded when its route first opens.
-
-function pending(titleKey: LabelKey) {
-  return () => <PendingScreen titleKey={titleKey} />;
-}
 
 /** The named routes; route names are case-sensitive and written as the app has always used them. */
 export const routes = {
