@@ -1,71 +1,92 @@
-// Throughput of one read endpoint of the institute server (a benchmark, not a test).
-// Run: npx tsx bench/api.ts [seconds]   (default 10 s, 10 connections, loopback only)
-// It starts the server on a fresh demo database in a temporary folder, signs the demo student
-// in, then has autocannon post "batches/list" with the session cookie, as the app does.
+// Throughput of a signed-in read endpoint of the institute server against a plain node:http
+// server answering the same bytes, in the same run (a benchmark, not a test).
+// Run: npx tsx bench/api.ts [seconds] [connections]   (default 10 s, 200 connections, loopback)
+// The institute server runs as `npm start` does (SERVER_PROCESSES and the other settings from the
+// environment) on a fresh demo database; it signs the demo student in, then autocannon posts
+// "batches/list" with the session cookie, URL-encoded and then multipart as the app sends it.
 import autocannon from "autocannon";
-import { demoApiKey, endpoints } from "../contract/endpoints";
+import { endpoints } from "../contract/endpoints";
 import { demoAccounts } from "../server/src/db/demoAccounts";
-import { createDemoServer } from "../server/src/testing/demoServer";
+import { appHeaders, startInstituteServer, startPlainServer } from "./support/servers";
 
 const seconds = Number(process.argv[2] ?? 10);
-const connections = 10;
+const connections = Number(process.argv[3] ?? 200);
 const { student } = demoAccounts;
 
-function multipart(fields: Record<string, string>): { body: string; contentType: string } {
-  const boundary = "----bench";
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return {
-    body: `${parts.join("")}--${boundary}--\r\n`,
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
+const forms = {
+  "URL-encoded": {
+    body: new URLSearchParams({ student_id: student.studentId }).toString(),
+    contentType: "application/x-www-form-urlencoded",
+  },
+  multipart: {
+    body: `------bench\r\nContent-Disposition: form-data; name="student_id"\r\n\r\n${student.studentId}\r\n------bench--\r\n`,
+    contentType: "multipart/form-data; boundary=----bench",
+  },
+};
+
+// Added by node:http itself, or about the connection rather than the answer.
+const transportHeaders = new Set(["date", "connection", "keep-alive", "content-length", "transfer-encoding"]);
+
+async function load(url: string, headers: Record<string, string>, body: string) {
+  const result = await autocannon({
+    url,
+    method: "POST",
+    headers,
+    body,
+    connections,
+    duration: seconds,
+    // The load comes from several threads, so that it is not what limits the servers.
+    workers: 4,
+  });
+  const { average, total } = result.requests;
+  const { p50, p99, max } = result.latency;
+  const failures = result.errors + result.timeouts + result.non2xx;
+  return { average, total, p50, p99, max, failures };
 }
 
-const server = await createDemoServer();
-try {
-  const base = await server.app.listen({ host: "127.0.0.1", port: 0 });
-  const headers = {
-    "X-API-KEY": demoApiKey,
-    "X-APP-VERSION": "1.0",
-    X_APP_LANGUAGE: "english",
-    X_APP_DEVICE: "android",
-  };
+type Measured = Awaited<ReturnType<typeof load>>;
+const line = (name: string, m: Measured) =>
+  `${name.padEnd(36)} ${String(Math.round(m.average)).padStart(7)} req/s   p50 ${m.p50} ms   p99 ${m.p99} ms   max ${m.max} ms   failures ${m.failures}`;
 
-  const login = multipart({ username: student.userName, password: student.password });
-  const signIn = await fetch(`${base}/${endpoints.checkLogin.path}`, {
+const server = await startInstituteServer();
+try {
+  const url = `${server.base}/${endpoints.batchesList.path}`;
+  const signIn = await fetch(`${server.base}/${endpoints.checkLogin.path}`, {
     method: "POST",
-    headers: { ...headers, "content-type": login.contentType },
-    body: login.body,
+    headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ username: student.userName, password: student.password }),
   });
   const cookie = signIn.headers.get("set-cookie")?.split(";")[0];
   if (!cookie) throw new Error(`Sign-in failed: ${await signIn.text()}`);
 
-  const form = multipart({ student_id: student.studentId });
-  const url = `${base}/${endpoints.batchesList.path}`;
-  const requestHeaders = { ...headers, cookie, "content-type": form.contentType };
-  const check = (await (
-    await fetch(url, { method: "POST", headers: requestHeaders, body: form.body })
-  ).json()) as {
-    responce: boolean;
-    data: unknown[];
-  };
-  if (!check.responce || check.data.length === 0) throw new Error("batches/list does not answer as expected");
-
-  const result = await autocannon({
-    url,
+  const headersFor = (contentType: string) => ({ ...appHeaders, cookie, "content-type": contentType });
+  const sample = await fetch(url, {
     method: "POST",
-    headers: requestHeaders,
-    body: form.body,
-    connections,
-    duration: seconds,
+    headers: headersFor(forms["URL-encoded"].contentType),
+    body: forms["URL-encoded"].body,
   });
-  console.log(`POST ${endpoints.batchesList.path}, ${connections} connections, ${seconds} s`);
-  console.log(`requests/s  average ${result.requests.average}  (total ${result.requests.total})`);
-  console.log(
-    `latency ms  p50 ${result.latency.p50}  p90 ${result.latency.p90}  p99 ${result.latency.p99}  max ${result.latency.max}`,
-  );
-  console.log(`errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`);
+  const body = await sample.text();
+  const answer = JSON.parse(body) as { responce: boolean; data: unknown[] };
+  if (!answer.responce || answer.data.length === 0) throw new Error("batches/list does not answer as expected");
+  const headers: Record<string, string> = {};
+  sample.headers.forEach((value, name) => {
+    if (!transportHeaders.has(name)) headers[name] = value;
+  });
+
+  const plain = await startPlainServer({ status: sample.status, headers, body });
+  let plainResult: Measured;
+  try {
+    plainResult = await load(plain.base, headersFor(forms["URL-encoded"].contentType), forms["URL-encoded"].body);
+  } finally {
+    await plain.stop();
+  }
+  console.log(`POST ${endpoints.batchesList.path}, ${connections} connections, ${seconds} s each, ${body.length} bytes`);
+  console.log(line("plain node:http, same bytes", plainResult));
+  for (const [name, form] of Object.entries(forms)) {
+    const result = await load(url, headersFor(form.contentType), form.body);
+    const ratio = (result.average / plainResult.average).toFixed(2);
+    console.log(`${line(`institute server, ${name}`, result)}   ratio ${ratio}`);
+  }
 } finally {
-  await server.close();
+  await server.stop();
 }

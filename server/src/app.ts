@@ -20,6 +20,7 @@ import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
 import { RequestLog } from "./http/requestLog";
 import { securityHeaders } from "./http/securityHeaders";
+import { closeSilentClients } from "./http/silentClients";
 import { createRepos } from "./repo";
 import { registerEndpoints } from "./rest/endpoint";
 import { allEndpoints } from "./rest/index";
@@ -46,7 +47,7 @@ export const uploadsDirOf = (settings: Settings) => path.join(settings.dataDir, 
 function connectionOptions(settings: Settings): FastifyHttpOptions<Server> {
   const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = settings.connections;
   return {
-    connectionTimeout: idleTimeoutMs,
+    // Between requests; silence within one is closeSilentClients' part.
     keepAliveTimeout: idleTimeoutMs,
     requestTimeout: requestTimeoutMs,
     // The time-outs are checked this often; Node's default of 30 s would let them run long.
@@ -76,6 +77,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     ...connectionOptions(settings),
   });
   app.server.maxConnections = settings.connections.max;
+  closeSilentClients(app.server, settings.connections.idleTimeoutMs);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
   app.register(helmet, securityHeaders(settings));

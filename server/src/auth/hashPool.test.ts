@@ -22,6 +22,18 @@ describe("the password hash pool", () => {
     }
   });
 
+  it("turns away a check that waited too long for a thread", async () => {
+    const pool = new HashPool({ threads: 1, queue: 5, maxWaitMs: 20 });
+    try {
+      const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, slow);
+      const [running, waiting] = [derive("a"), derive("b")];
+      await expect(waiting).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
+      expect((await running).length).toBe(32);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it("answers a sign-in beyond the queue with 429 and a clear message in the usual envelope", async () => {
     const server = await createDemoServer({ env: { HASH_THREADS: "1", HASH_QUEUE: "0" }, passwordCost: 16 });
     try {

@@ -8,10 +8,15 @@ import { HttpError } from "../http/errors";
 
 export const busyMessage = "Many people are signing in right now. Please try again shortly.";
 
+/** A check that has waited this long for a thread is turned away too, rather than keep its client waiting. */
+const defaultMaxWaitMs = 5000;
+
 interface Job {
   message: { password: string; salt: Uint8Array; keyLength: number; options: ScryptOptions };
   resolve(key: Buffer): void;
   reject(error: Error): void;
+  /** While it waits in the queue. */
+  expiry?: NodeJS.Timeout;
 }
 
 const workerUrl = new URL("./scryptWorker.mjs", import.meta.url);
@@ -43,6 +48,7 @@ class HashThread {
   }
 
   run(job: Job): void {
+    clearTimeout(job.expiry);
     this.job = job;
     this.worker.ref();
     this.worker.postMessage(job.message);
@@ -63,9 +69,9 @@ class HashThread {
 
 export class HashPool {
   private threads: HashThread[] = [];
-  private readonly waiting: Job[] = [];
+  private waiting: Job[] = [];
 
-  constructor(private readonly limits: { threads: number; queue: number }) {}
+  constructor(private readonly limits: { threads: number; queue: number; maxWaitMs?: number }) {}
 
   /** Derives a scrypt key on the pool; refused with 429 when every thread is busy and the queue is full. */
   derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
@@ -73,9 +79,18 @@ export class HashPool {
       const job: Job = { message: { password, salt, keyLength, options }, resolve, reject };
       const idle = this.threads.find((thread) => !thread.busy) ?? this.spawn();
       if (idle) idle.run(job);
-      else if (this.waiting.length < this.limits.queue) this.waiting.push(job);
+      else if (this.waiting.length < this.limits.queue) this.enqueue(job);
       else reject(new HttpError(429, busyMessage));
     });
+  }
+
+  private enqueue(job: Job): void {
+    this.waiting.push(job);
+    job.expiry = setTimeout(() => {
+      this.waiting = this.waiting.filter((waiting) => waiting !== job);
+      job.reject(new HttpError(429, busyMessage));
+    }, this.limits.maxWaitMs ?? defaultMaxWaitMs);
+    job.expiry.unref();
   }
 
   /** Started on first use, so a process that never checks a password holds no threads. */
@@ -100,7 +115,10 @@ export class HashPool {
   async close(): Promise<void> {
     const threads = this.threads;
     this.threads = [];
-    for (const job of this.waiting.splice(0)) job.reject(new HttpError(503, "The server is stopping."));
+    for (const job of this.waiting.splice(0)) {
+      clearTimeout(job.expiry);
+      job.reject(new HttpError(503, "The server is stopping."));
+    }
     await Promise.all(threads.map((thread) => thread.close()));
   }
 }

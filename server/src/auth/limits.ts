@@ -87,6 +87,17 @@ const delayOf = (rule: AttemptRule, attempts: number) =>
 const lockOf = (lock: NonNullable<AttemptRule["lock"]>, locks: number) =>
   Math.min(lock.firstMs * 2 ** locks, lock.maxMs);
 
+/** The wait `counter` imposes under `rule`, and whether its count calls for a lock to start. */
+function waitUnder(
+  rule: AttemptRule,
+  counter: AttemptCounter,
+  now: number,
+): { waitMs: number; lockDue: boolean } {
+  if (now < counter.lockedUntil) return { waitMs: counter.lockedUntil - now, lockDue: false };
+  if (rule.lock && counter.attempts >= rule.lock.after) return { waitMs: 0, lockDue: true };
+  return { waitMs: Math.max(0, counter.lastAt + delayOf(rule, counter.attempts) - now), lockDue: false };
+}
+
 const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? "" : "s"}`;
 /** "Try again in …", in seconds under two minutes, else in minutes. */
 export const waitText = (ms: number) =>
@@ -113,21 +124,17 @@ export class Limits {
     return quiet ? freshCounter : counter;
   }
 
-  /** How long `key` has to wait under `rule`, if it does; reaching the lock's count starts the lock. */
-  private waitOf(rule: AttemptRule, key: string, counter: AttemptCounter, now: number): number {
-    if (now < counter.lockedUntil) return counter.lockedUntil - now;
-    if (rule.lock && counter.attempts >= rule.lock.after) {
-      const lockMs = lockOf(rule.lock, counter.locks);
-      this.repo.putCounter(rule.scope, key, {
-        attempts: 0,
-        lastAt: now,
-        locks: counter.locks + 1,
-        lockedUntil: now + lockMs,
-      });
-      this.events.record("lockout", { scope: rule.scope, key, minutes: lockMs / minute });
-      return lockMs;
-    }
-    return Math.max(0, counter.lastAt + delayOf(rule, counter.attempts) - now);
+  /** Locks `key` under `rule` (its count has reached the lock's); answers the lock's length. */
+  private startLock(rule: AttemptRule, key: string, counter: AttemptCounter, now: number): number {
+    const lockMs = lockOf(rule.lock as NonNullable<AttemptRule["lock"]>, counter.locks);
+    this.repo.putCounter(rule.scope, key, {
+      attempts: 0,
+      lastAt: now,
+      locks: counter.locks + 1,
+      lockedUntil: now + lockMs,
+    });
+    this.events.record("lockout", { scope: rule.scope, key, minutes: lockMs / minute });
+    return lockMs;
   }
 
   /**
@@ -136,11 +143,21 @@ export class Limits {
    */
   attempt(checks: [AttemptRule, string][]): number | undefined {
     const now = this.clock().getTime();
+    const read = () => checks.map(([rule, key]) => this.current(rule, key, now));
+    // A refusal only reads, so a flood of refused attempts never waits for the database's write
+    // lock, which another process may hold; counting, and starting a lock, happen under it.
+    const seen = read().map((counter, i) => waitUnder((checks[i] as [AttemptRule, string])[0], counter, now));
+    const quickWait = Math.max(...seen.map((w) => w.waitMs));
+    if (quickWait > 0 && !seen.some((w) => w.lockDue)) return quickWait;
     return this.repo.atomically(() => {
       this.repo.forget(now - this.longestForget, now);
-      const counters = checks.map(([rule, key]) => this.current(rule, key, now));
+      const counters = read();
       const wait = Math.max(
-        ...checks.map(([rule, key], i) => this.waitOf(rule, key, counters[i] as AttemptCounter, now)),
+        ...checks.map(([rule, key], i) => {
+          const counter = counters[i] as AttemptCounter;
+          const { waitMs, lockDue } = waitUnder(rule, counter, now);
+          return lockDue ? this.startLock(rule, key, counter, now) : waitMs;
+        }),
       );
       if (wait > 0) return wait;
       checks.forEach(([rule, key], i) => {

@@ -1,7 +1,9 @@
+import { createServer } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
+import { closeSilentClients } from "./silentClients";
 
 // Real sockets: the time-outs live in the HTTP server, which inject() does not use.
 
@@ -107,5 +109,28 @@ describe("connections", () => {
     const later = await open(port);
     later.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
     expect((await later.closed).answer).toMatch(/^HTTP\/1\.1 404/);
+  });
+});
+
+describe("silent clients", () => {
+  it("keeps a connection that waits for a slow answer, and closes one that stops sending", async () => {
+    const server = createServer((request, response) => {
+      request.resume();
+      request.on("end", () => setTimeout(() => response.end("answered"), 800));
+    });
+    closeSilentClients(server, 300);
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const { port } = server.address() as { port: number };
+    try {
+      const [waiting, stalled] = await Promise.all([open(port), open(port)]);
+      waiting.socket.write("POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nConnection: close\r\n\r\nok");
+      stalled.socket.write("POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\no");
+      const [answered, cut] = await Promise.all([waiting.closed, stalled.closed]);
+      expect(answered.answer).toMatch(/answered$/);
+      expect(cut.answer).toBe("");
+      expect(cut.afterMs).toBeLessThan(answered.afterMs);
+    } finally {
+      server.close();
+    }
   });
 });
