@@ -67,7 +67,8 @@ try {
   });
   const body = await sample.text();
   const answer = JSON.parse(body) as { responce: boolean; data: unknown[] };
-  if (!answer.responce || answer.data.length === 0) throw new Error("batches/list does not answer as expected");
+  if (!answer.responce || answer.data.length === 0)
+    throw new Error("batches/list does not answer as expected");
   const headers: Record<string, string> = {};
   sample.headers.forEach((value, name) => {
     if (!transportHeaders.has(name)) headers[name] = value;
@@ -76,11 +77,17 @@ try {
   const plain = await startPlainServer({ status: sample.status, headers, body });
   let plainResult: Measured;
   try {
-    plainResult = await load(plain.base, headersFor(forms["URL-encoded"].contentType), forms["URL-encoded"].body);
+    plainResult = await load(
+      plain.base,
+      headersFor(forms["URL-encoded"].contentType),
+      forms["URL-encoded"].body,
+    );
   } finally {
     await plain.stop();
   }
-  console.log(`POST ${endpoints.batchesList.path}, ${connections} connections, ${seconds} s each, ${body.length} bytes`);
+  console.log(
+    `POST ${endpoints.batchesList.path}, ${connections} connections, ${seconds} s each, ${body.length} bytes`,
+  );
   console.log(line("plain node:http, same bytes", plainResult));
   for (const [name, form] of Object.entries(forms)) {
     const result = await load(url, headersFor(form.contentType), form.body);

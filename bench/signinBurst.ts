@@ -45,14 +45,19 @@ const server = await startInstituteServer({ TRUST_PROXY: "loopback" });
 try {
   const idle = await page(server.base);
   console.log(`GET /, 10 connections, ${seconds} s per phase`);
-  console.log(`idle                          p50 ${idle.p50} ms  p99 ${idle.p99} ms  ${Math.round(idle.rate)} req/s`);
+  console.log(
+    `idle                          p50 ${idle.p50} ms  p99 ${idle.p99} ms  ${Math.round(idle.rate)} req/s`,
+  );
   const bursts = {
     "wrong sign-ins, one address": () => "203.0.113.1",
     "wrong sign-ins, many addresses": (i: number, n: number) => `10.${i}.${(n >> 8) & 255}.${n & 255}`,
   };
   for (const [name, address] of Object.entries(bursts)) {
     const until = Date.now() + seconds * 1000;
-    const [during, signIns] = await Promise.all([page(server.base), wrongSignIns(server.base, until, address)]);
+    const [during, signIns] = await Promise.all([
+      page(server.base),
+      wrongSignIns(server.base, until, address),
+    ]);
     const ratio = (during.p99 / Math.max(idle.p99, 1)).toFixed(1);
     console.log(
       `${name.padEnd(30)}p50 ${during.p50} ms  p99 ${during.p99} ms  ${Math.round(during.rate)} req/s  ` +

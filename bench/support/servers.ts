@@ -57,11 +57,15 @@ function waitFor(child: ChildProcess, pattern: RegExp, what: string): Promise<st
 export async function startInstituteServer(env: NodeJS.ProcessEnv = {}): Promise<Running> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "institute-bench-"));
   const profile = process.env.PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : [];
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", path.join(root, "server/src/main.ts")], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: "127.0.0.1", PORT: "0", ...env },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    [...profile, "--import", "tsx", path.join(root, "server/src/main.ts")],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir, HOST: "127.0.0.1", PORT: "0", ...env },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   const base = await waitFor(child, /Institute server on (http:\/\/\S+)/, "The institute server");
   return {
     base: base.replace("localhost", "127.0.0.1"),

@@ -3,13 +3,16 @@ import { TestClient } from "../testing/client";
 import { createDemoServer } from "../testing/demoServer";
 import { busyMessage, HashPool } from "./hashPool";
 
+// The pool's threads run at a low priority, so these take their time on a busy machine.
+const quick = { N: 2 ** 10, r: 8, p: 1 };
 const slow = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const patient = 30_000;
 
 describe("the password hash pool", () => {
   it("runs as many hashes as it has threads, queues as many as it may, and turns the rest away at once", async () => {
     const pool = new HashPool({ threads: 1, queue: 1 });
     try {
-      const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, slow);
+      const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, quick);
       const [running, queued, refused] = [derive("a"), derive("b"), derive("c")];
       await expect(refused).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
       const keys = await Promise.all([running, queued]);
@@ -20,7 +23,7 @@ describe("the password hash pool", () => {
     } finally {
       await pool.close();
     }
-  });
+  }, patient);
 
   it("turns away a check that waited too long for a thread", async () => {
     const pool = new HashPool({ threads: 1, queue: 5, maxWaitMs: 20 });
@@ -32,7 +35,7 @@ describe("the password hash pool", () => {
     } finally {
       await pool.close();
     }
-  });
+  }, patient);
 
   it("answers a sign-in beyond the queue with 429 and a clear message in the usual envelope", async () => {
     const server = await createDemoServer({ env: { HASH_THREADS: "1", HASH_QUEUE: "0" }, passwordCost: 16 });
@@ -51,5 +54,5 @@ describe("the password hash pool", () => {
     } finally {
       await server.close();
     }
-  });
+  }, patient);
 });

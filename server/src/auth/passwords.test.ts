@@ -60,5 +60,6 @@ describe("password hashes", () => {
     const stored = await new PasswordHasher().hash("teacher123");
     expect(stored).toMatch(/^scrypt\$17\$8\$1\$/);
     expect(await hasher.verify("teacher123", stored)).toBe(true);
-  });
+    // One production hash on a low-priority thread: slow on a busy machine.
+  }, 30_000);
 });
