@@ -150,6 +150,34 @@ test("a picture shows, formulas are drawn and a script in a description does not
   expect(await page.title()).toBe(title);
 });
 
+test("a document opens in the app's view; once downloaded, download opens the stored file", async ({ page }) => {
+  const notes = "/uploads/study_material/quadratic_formula_notes.pdf";
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(notes)) fetched.push(request.method());
+  });
+  const tray = page.getByRole("region", { name: "Downloads" });
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Study material");
+  await openItem(page, "The quadratic formula");
+
+  await page.getByRole("button", { name: "View" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "The quadratic formula" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Page 1 / 2" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  const viewed = fetched.length;
+
+  await page.getByRole("button", { name: "Download" }).click();
+  await expect(tray.getByText("quadratic_formula_notes.pdf")).toBeVisible();
+  await expect(tray.getByRole("button", { name: "Open" })).toBeVisible();
+  expect(fetched).toHaveLength(viewed + 1);
+
+  await page.getByRole("button", { name: "Download" }).click();
+  await expect(page.getByRole("img", { name: "Page 1 / 2" })).toBeVisible();
+  expect(fetched).toHaveLength(viewed + 1);
+  await expect(tray.getByRole("listitem")).toHaveCount(1);
+});
+
 test("screenshots of the list and the detail, in English and Arabic", async ({ page }, testInfo) => {
   await signInStudent(page, server.baseURL);
   const shoot = async (name: string) => {

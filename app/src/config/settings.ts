@@ -26,11 +26,3 @@ export const settings = {
 export function serverUrl(path: string): string {
   return `${settings.apiBaseUrl}/${path.replace(/^\/+/, "")}`;
 }
-
-/**
- * The address of a file the server names by its stored path ("./uploads/x/y.pdf"): one leading
- * "." dropped, then joined to the API base URL with one "/".
- */
-export function serverFileUrl(path: string): string {
-  return serverUrl(path.startsWith(".") ? path.slice(1) : path);
-}

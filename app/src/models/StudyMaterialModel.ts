@@ -1,4 +1,5 @@
-import { serverFileUrl, settings } from "../config/settings";
+import { settings } from "../config/settings";
+import { fileNameOf, serverFileUrl } from "../platform/downloader/serverFileUrl";
 import { recordDecoder } from "./record";
 
 const studyMaterialKeys = [
@@ -72,7 +73,7 @@ export const StudyMaterialModel = {
 
   /** The file's name: what follows the last "/" of its path. */
   fileName(material: StudyMaterialModel): string {
-    return (material.file ?? "").split("/").pop() ?? "";
+    return fileNameOf(material.file ?? "");
   },
 
   /**

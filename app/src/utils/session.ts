@@ -1,6 +1,7 @@
 import { BatchModel } from "../models/BatchModel";
 import { decodeList } from "../models/record";
 import { StudentModel } from "../models/StudentModel";
+import { SubjectModel } from "../models/SubjectModel";
 import type { SessionStore } from "../platform/store";
 import { debugLog } from "./log";
 import { withoutSecrets } from "./secrets";
@@ -27,14 +28,24 @@ export function readStudent(store: SessionStore): StudentModel | null {
   }
 }
 
-/** The batches the dashboard stored; none when absent or unreadable (it stores "null" when there are none). */
-export function storedBatches(store: SessionStore): BatchModel[] {
-  const text = store.getString("batches_list");
+/** A list the dashboard stored; none when absent or unreadable (it stores "null" when there is none). */
+function storedList<T>(store: SessionStore, key: string, fromJson: (json: unknown) => T): T[] {
+  const text = store.getString(key);
   if (text === undefined) return [];
   try {
-    return decodeList(text, BatchModel.fromJson);
+    return decodeList(text, fromJson);
   } catch (error) {
-    debugLog("batches_list is not a batch list:", error);
+    debugLog(`${key} is not a list of records:`, error);
     return [];
   }
+}
+
+/** The batches the dashboard stored. */
+export function storedBatches(store: SessionStore): BatchModel[] {
+  return storedList(store, "batches_list", BatchModel.fromJson);
+}
+
+/** The subjects the dashboard stored. */
+export function storedSubjects(store: SessionStore): SubjectModel[] {
+  return storedList(store, "subject_list", SubjectModel.fromJson);
 }

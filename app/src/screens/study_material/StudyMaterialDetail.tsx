@@ -1,39 +1,55 @@
 import { useMemo } from "react";
 import { StudyMaterialModel } from "../../models/StudyMaterialModel";
-import { useScreenVisibility } from "../../platform/navigator/ScreenContext";
+import { fileNameOf, serverFileUrl } from "../../platform/downloader/serverFileUrl";
+import { useScreenDownloads } from "../../platform/downloader/useScreenDownloads";
+import { useScreenContext, useScreenVisibility } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
+import { ViewDocumentScreen } from "../lazyScreens";
 import { BodyStudyMaterialDetail } from "./bodys/BodyStudyMaterialDetail";
 import { MaterialMedia } from "./bodys/MaterialMedia";
+import { storedDownload } from "./storedDownload";
 import "./study_material.css";
 
 /** One study material item: its player or picture, its text, and its file to view or download. */
 export function StudyMaterialDetail({ studyMaterialModel }: { studyMaterialModel: StudyMaterialModel }) {
   const { translate } = useLocalizations();
+  const context = useScreenContext();
+  const { navigator } = context;
   const { shown } = useScreenVisibility();
   const content = useMemo(() => StudyMaterialModel.content(studyMaterialModel), [studyMaterialModel]);
 
+  const downloads = useScreenDownloads({ registerCallback: true, rebuildOnTaskMessage: true });
+  const title = studyMaterialModel.title ?? "";
+  const file = studyMaterialModel.file ?? "";
+
   const _startView = () => {
-    const url = StudyMaterialModel.fileUrl(studyMaterialModel);
-    if (!url) return;
-    debugLog("view::", url);
+    if (!file) return;
+    void navigator.push(<ViewDocumentScreen url={serverFileUrl(file)} title={title} />);
   };
 
-  const _startDownload = () => {
-    const url = StudyMaterialModel.fileUrl(studyMaterialModel);
-    if (!url) return;
+  // A file this screen has saved before opens from the download folder instead of coming again.
+  const _startDownload = async () => {
+    if (!file) return;
+    const url = serverFileUrl(file);
+    const fileName = fileNameOf(file);
     debugLog(`fileFullUrl::${url}`);
+    const stored = await storedDownload(downloads.localPath, fileName);
+    if (!context.isActive()) return;
+    if (stored)
+      void navigator.push(<ViewDocumentScreen url={url} title={title} storedTaskId={stored.taskId} />);
+    else void downloads._prepare(url, fileName);
   };
 
   return (
     <Scaffold title={translate("study_material")}>
       <div className="material-detail">
-        <MaterialMedia content={content} title={studyMaterialModel.title ?? ""} shown={shown} />
+        <MaterialMedia content={content} title={title} shown={shown} />
         <BodyStudyMaterialDetail
           studyMaterialModel={studyMaterialModel}
           startView={_startView}
-          startDownload={_startDownload}
+          startDownload={() => void _startDownload()}
         />
       </div>
     </Scaffold>

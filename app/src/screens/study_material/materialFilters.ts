@@ -1,8 +1,7 @@
-import { BatchModel } from "../../models/BatchModel";
-import { decodeList } from "../../models/record";
-import { SubjectModel } from "../../models/SubjectModel";
+import type { BatchModel } from "../../models/BatchModel";
+import type { SubjectModel } from "../../models/SubjectModel";
 import type { SessionStore } from "../../platform/store";
-import { debugLog } from "../../utils/log";
+import { storedBatches, storedSubjects } from "../../utils/session";
 import type { StudentForm } from "../../utils/useStudentRequest";
 
 /** The two filters of the study material list: drop-down texts, the records behind them, the choice. */
@@ -19,22 +18,10 @@ export interface MaterialFilters {
   batchId: string;
 }
 
-/** A list the dashboard stored in the session; none when it is absent or unreadable. */
-function storedList<T>(store: SessionStore, key: string, fromJson: (json: unknown) => T): T[] | null {
-  const text = store.getString(key);
-  if (text === undefined) return null;
-  try {
-    return decodeList(text, fromJson);
-  } catch (error) {
-    debugLog(`${key} is not a list:`, error);
-    return null;
-  }
-}
-
 /** The drop-downs as the screen opens: "all" first, chosen when the session has any entries. */
 export function initialFilters(store: SessionStore, allLabel: string): MaterialFilters {
-  const subjects = storedList(store, "subject_list", SubjectModel.fromJson) ?? [];
-  const batches = storedList(store, "batches_list", BatchModel.fromJson) ?? [];
+  const subjects = storedSubjects(store);
+  const batches = storedBatches(store);
   const withSubjects = subjects.length > 0;
   const withBatches = batches.length > 0;
   return {
