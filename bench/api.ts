@@ -4,6 +4,7 @@
 // The institute server runs as `npm start` does (SERVER_PROCESSES and the other settings from the
 // environment) on a fresh demo database; it signs the demo student in, then autocannon posts
 // "batches/list" with the session cookie, URL-encoded and then multipart as the app sends it.
+// PROFILE_DIR=<folder> (with SERVER_PROCESSES=1) writes a CPU profile of the server there.
 import autocannon from "autocannon";
 import { endpoints } from "../contract/endpoints";
 import { demoAccounts } from "../server/src/db/demoAccounts";

@@ -146,7 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   };
 }
 
-/** Half the cores, at most four: the rest is left to the database, the hashes and the machine. */
+/** Half the cores, at most eight: the rest is left to the password checks, the database and the machine. */
 export function defaultProcesses(): number {
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }

@@ -9,50 +9,65 @@ const slow = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const patient = 30_000;
 
 describe("the password hash pool", () => {
-  it("runs as many hashes as it has threads, queues as many as it may, and turns the rest away at once", async () => {
-    const pool = new HashPool({ threads: 1, queue: 1 });
-    try {
-      const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, quick);
-      const [running, queued, refused] = [derive("a"), derive("b"), derive("c")];
-      await expect(refused).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
-      const keys = await Promise.all([running, queued]);
-      expect(keys.map((key) => key.length)).toEqual([32, 32]);
-      expect(keys[0]?.equals(keys[1] as Buffer)).toBe(false);
-      // Room again once the queue has drained.
-      expect((await derive("d")).length).toBe(32);
-    } finally {
-      await pool.close();
-    }
-  }, patient);
+  it(
+    "runs as many hashes as it has threads, queues as many as it may, and turns the rest away at once",
+    async () => {
+      const pool = new HashPool({ threads: 1, queue: 1 });
+      try {
+        const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, quick);
+        const [running, queued, refused] = [derive("a"), derive("b"), derive("c")];
+        await expect(refused).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
+        const keys = await Promise.all([running, queued]);
+        expect(keys.map((key) => key.length)).toEqual([32, 32]);
+        expect(keys[0]?.equals(keys[1] as Buffer)).toBe(false);
+        // Room again once the queue has drained.
+        expect((await derive("d")).length).toBe(32);
+      } finally {
+        await pool.close();
+      }
+    },
+    patient,
+  );
 
-  it("turns away a check that waited too long for a thread", async () => {
-    const pool = new HashPool({ threads: 1, queue: 5, maxWaitMs: 20 });
-    try {
-      const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, slow);
-      const [running, waiting] = [derive("a"), derive("b")];
-      await expect(waiting).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
-      expect((await running).length).toBe(32);
-    } finally {
-      await pool.close();
-    }
-  }, patient);
+  it(
+    "turns away a check that waited too long for a thread",
+    async () => {
+      const pool = new HashPool({ threads: 1, queue: 5, maxWaitMs: 20 });
+      try {
+        const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, slow);
+        const [running, waiting] = [derive("a"), derive("b")];
+        await expect(waiting).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
+        expect((await running).length).toBe(32);
+      } finally {
+        await pool.close();
+      }
+    },
+    patient,
+  );
 
-  it("answers a sign-in beyond the queue with 429 and a clear message in the usual envelope", async () => {
-    const server = await createDemoServer({ env: { HASH_THREADS: "1", HASH_QUEUE: "0" }, passwordCost: 16 });
-    try {
-      const signIn = (i: number) =>
-        new TestClient(server.app).post(
-          "checkLogin",
-          { username: `nobody${i}`, password: "guess" },
-          { remoteAddress: `203.0.113.${i}` },
-        );
-      const answers = await Promise.all([signIn(1), signIn(2)]);
-      expect(answers.map((a) => [a.status, a.json])).toEqual([
-        [200, { responce: false, message: "The user name or the password is wrong." }],
-        [429, { responce: false, message: busyMessage }],
-      ]);
-    } finally {
-      await server.close();
-    }
-  }, patient);
+  it(
+    "answers a sign-in beyond the queue with 429 and a clear message in the usual envelope",
+    async () => {
+      const server = await createDemoServer({
+        env: { HASH_THREADS: "1", HASH_QUEUE: "0" },
+        passwordCost: 16,
+      });
+      try {
+        const signIn = (i: number) =>
+          new TestClient(server.app).post(
+            "checkLogin",
+            { username: `nobody${i}`, password: "guess" },
+            { remoteAddress: `203.0.113.${i}` },
+          );
+        const answers = await Promise.all([signIn(1), signIn(2)]);
+        expect(answers.map((a) => [a.status, a.json])).toEqual([
+          [200, { responce: false, message: "The user name or the password is wrong." }],
+          [429, { responce: false, message: busyMessage }],
+        ]);
+      } finally {
+        await server.close();
+      }
+    },
+    patient,
+  );
 });

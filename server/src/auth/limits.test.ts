@@ -20,8 +20,20 @@ describe("sign-in limits", () => {
   const advance = (ms: number) => {
     now += ms;
   };
-  const signIn = async (username: string, password: string, address: string, app = server.app) =>
-    (await new TestClient(app).post("checkLogin", { username, password }, { remoteAddress: address })).json;
+  const signIn = async (
+    username: string,
+    password: string,
+    address: string,
+    app = server.app,
+    headers: Record<string, string> = {},
+  ) =>
+    (
+      await new TestClient(app).post(
+        "checkLogin",
+        { username, password },
+        { remoteAddress: address, headers },
+      )
+    ).json;
   const message = async (username: string, password: string, address: string) =>
     (await signIn(username, password, address)).message;
 
@@ -85,6 +97,31 @@ describe("sign-in limits", () => {
     expect(answers[20]).toBe("Too many sign-in attempts. Try again in 1 second.");
     // Another address is not slowed.
     expect(await message("nobody", "guess", "203.0.113.4")).toBe(wrongPassword);
+  });
+
+  it("takes an address from X-Forwarded-For only when a trusted proxy sends it", async () => {
+    advance(24 * 60 * minute);
+    const spoofed = [];
+    for (let i = 0; i < 21; i++) {
+      const forwarded = { "x-forwarded-for": `198.51.100.${i}` };
+      spoofed.push((await signIn(`spoof${i}`, "guess", "203.0.113.6", server.app, forwarded)).message);
+    }
+    expect(spoofed.at(-1)).toBe("Too many sign-in attempts. Try again in 1 second.");
+
+    const behind = await createDemoServer({
+      clock: () => new Date(now),
+      env: { TRUST_PROXY: "203.0.113.7" },
+    });
+    try {
+      const answers = [];
+      for (let i = 0; i < 21; i++) {
+        const forwarded = { "x-forwarded-for": `198.51.100.${i}` };
+        answers.push((await signIn(`proxied${i}`, "guess", "203.0.113.7", behind.app, forwarded)).message);
+      }
+      expect(answers.every((m) => m === wrongPassword)).toBe(true);
+    } finally {
+      await behind.close();
+    }
   });
 
   it("counts parallel attempts before any of them is checked", async () => {
