@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { bootModule, firstScreenFiles } from "./build/firstScreen.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -15,6 +16,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    firstScreenFiles(),
     // The installable app: its manifest, and the one service worker built from src/sw (see its README).
     VitePWA({
       strategies: "injectManifest",
@@ -60,6 +62,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),
     emptyOutDir: true,
     manifest: true,
+    rollupOptions: { input: { index: `${root}/index.html`, boot: `${root}/${bootModule}` } },
   },
   server: { proxy: { "/index.php": apiTarget, "/uploads": apiTarget } },
 });

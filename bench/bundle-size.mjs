@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the app and prints the gzip size of the JavaScript and CSS that the first screen needs
-// (the entry with its static imports, plus the login screen's chunk), and of the largest chunk.
+// (the boot script, the entry with its static imports, plus the login screen's chunk), and of the
+// largest chunk.
 // Font files are left out: each script's file loads only when its text is shown.
 // Usage: node bench/bundle-size.mjs [--no-build]
 import { execSync } from "node:child_process";
@@ -36,9 +37,9 @@ function filesOf(keys) {
   return [...files].filter((file) => /\.(js|css)$/.test(file));
 }
 
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 const login = Object.keys(manifest).find((key) => key.endsWith("screens/login/Login.tsx"));
-const firstScreen = filesOf(new Set([...closure(entry), ...closure(login)]));
+const firstScreen = filesOf(new Set([...entries.flatMap((entry) => [...closure(entry)]), ...closure(login)]));
 const firstTotal = firstScreen.reduce((sum, file) => sum + gzip(file), 0);
 
 const chunks = Object.values(manifest)

@@ -3,6 +3,7 @@ import { appUpdate } from "./appUpdate";
 
 const workerFile = "sw.js";
 const hourMs = 3600_000;
+const settleMs = 3000;
 
 /**
  * The address to register: the push service registers this same worker with its own query
@@ -28,7 +29,9 @@ export function startServiceWorker(): void {
     // A phone keeps the app open for days: look for a new version now and then.
     setInterval(() => void workbox.update(), hourMs);
   };
-  const later = () => void start().catch((error: unknown) => debugLog("service worker:", error));
+  // Its first install downloads every file of the app: not while the first screen still loads.
+  const later = () =>
+    setTimeout(() => void start().catch((error: unknown) => debugLog("service worker:", error)), settleMs);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }

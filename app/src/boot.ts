@@ -1,0 +1,48 @@
+// Runs before the app's entry has even arrived: starts what the first screen needs alongside it,
+// the label table of the stored language, the first screen's code (login, or the home shell for
+// a stored session) and the fonts its text is drawn in. Standalone on purpose (no imports), so
+// that nothing stands between the page and these requests. The lists come from the build
+// (app/build/firstScreen.ts); the keys are the session store's (platform/store.ts keeps each
+// value as JSON).
+
+interface FirstScreenFiles {
+  login: string[];
+  home: string[];
+  fonts: Record<"latin" | "arabic", string[]>;
+}
+
+function stored(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(key);
+    return raw === null ? undefined : JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+function preload(href: string, as: "fetch" | "font" | "style" | "modulepreload"): void {
+  const link = document.createElement("link");
+  if (as === "modulepreload") link.rel = "modulepreload";
+  else {
+    link.rel = "preload";
+    link.as = as;
+  }
+  if (as === "fetch" || as === "font") link.crossOrigin = "anonymous";
+  if (as === "font") link.type = "font/woff2";
+  link.href = href;
+  document.head.append(link);
+}
+
+const data = document.getElementById("first-screen-files")?.textContent;
+if (data) {
+  const files = JSON.parse(data) as FirstScreenFiles;
+  const language = stored("language_code");
+  const code = language === "ar" || language === "fr" ? language : "en";
+  preload(`local_string/${code}.json`, "fetch");
+  // A teacher's start shows the server's page, which needs neither list.
+  const signedIn = stored("is_login") === true;
+  const teacher = stored("user_type_id") === "3";
+  const screen = signedIn ? (teacher ? [] : files.home) : files.login;
+  for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
+  for (const file of screen) preload(file, file.endsWith(".css") ? "style" : "modulepreload");
+}
