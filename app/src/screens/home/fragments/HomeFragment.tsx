@@ -33,6 +33,9 @@ export function HomeFragment() {
   const [classRoomModelList, setClassRoomModelList] = useState<readonly ClassRoomModel[]>([]);
   const [loginType, setLoginType] = useState(1);
   const [studentModel, setStudentModel] = useState<StudentModel | null>(null);
+  // Room is kept for what is still on its way, so that nothing already shown moves when it comes.
+  const [announcementsLoading, setAnnouncementsLoading] = useState(true);
+  const [masterLoading, setMasterLoading] = useState(true);
   // The titles follow the language in force.
   const homeModelList = useMemo(() => buildHomeMenu(translate), [translate]);
 
@@ -40,13 +43,18 @@ export function HomeFragment() {
     (opened: SessionStore) => {
       setStudentModel(readStudent(opened));
       const form = { student_id: opened.getString("user_id") ?? "" };
+      setAnnouncementsLoading(true);
+      setMasterLoading(true);
       const makeGetAnnouncement = () =>
-        api.post("announcements", form, {
-          onData: (text) => setAnnouncementModelList(decodeList(text, AnnouncementModel.fromJson)),
-        });
+        api
+          .post("announcements", form, {
+            onData: (text) => setAnnouncementModelList(decodeList(text, AnnouncementModel.fromJson)),
+          })
+          .finally(() => setAnnouncementsLoading(false));
       // Announcements follow today's batches, and a failure of the master data.
       const followUp = () => {
         if (opened.getInt("login_type") !== 3) void makeGetAnnouncement();
+        else setAnnouncementsLoading(false);
       };
       const failed = (error: unknown) => {
         context.showSnackBar(failureText(error));
@@ -75,7 +83,7 @@ export function HomeFragment() {
             if ("onlineclassroom" in master) setClassRoomModelList(classRoomsOf(master.onlineclassroom));
           },
           onError: failed,
-        });
+        }).finally(() => setMasterLoading(false));
       void makeGetTodayBatches();
       void makeGetMaster();
     },
@@ -136,6 +144,8 @@ export function HomeFragment() {
   return (
     <Body
       announcementModelList={announcementModelList}
+      announcementsLoading={announcementsLoading}
+      masterLoading={masterLoading}
       batchModelList={batchModelList}
       classRoomModelList={classRoomModelList}
       homeModelList={homeModelList}

@@ -17,6 +17,10 @@ import { AnnouncementSlider } from "./dashboardSlider";
 
 export interface BodyProps {
   announcementModelList: readonly AnnouncementModel[];
+  /** The carousel's room is kept until the announcements have answered. */
+  announcementsLoading?: boolean;
+  /** Today's batches wait for the upcoming classes above them, which come with the master data. */
+  masterLoading?: boolean;
   batchModelList: readonly BatchModel[];
   classRoomModelList: readonly ClassRoomModel[];
   homeModelList: readonly HomeMenuModel[];
@@ -123,11 +127,13 @@ export function Body(props: BodyProps) {
   const { translate } = useLocalizations();
   const { announcementModelList, batchModelList, classRoomModelList, loginType } = props;
   const hasSlider = announcementModelList.length > 0;
+  const sliderRoom = !hasSlider && props.announcementsLoading === true && loginType !== 3;
   return (
     <div className="dashboard">
-      <div className={`dashboard-header ${hasSlider ? "dashboard-header--slider" : ""}`}>
+      <div className={`dashboard-header ${hasSlider || sliderRoom ? "dashboard-header--slider" : ""}`}>
         {loginType !== 3 && <StudentHeader {...props} />}
         {hasSlider && <AnnouncementSlider announcements={announcementModelList} />}
+        {sliderRoom && <div className="slider slider--room" aria-hidden="true" />}
       </div>
       <MenuGrid {...props} />
       {classRoomModelList.length > 0 && (
@@ -143,17 +149,19 @@ export function Body(props: BodyProps) {
           </ul>
         </section>
       )}
-      <section className="dashboard-section">
-        <h2 className="dashboard-section__title font-bold">{translate("todays_baches")}</h2>
-        <ul className="dashboard-section__list">
-          {batchModelList.map((batch, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
-            <li key={index}>
-              <BatchCard batch={batch} />
-            </li>
-          ))}
-        </ul>
-      </section>
+      {props.masterLoading !== true && (
+        <section className="dashboard-section">
+          <h2 className="dashboard-section__title font-bold">{translate("todays_baches")}</h2>
+          <ul className="dashboard-section__list">
+            {batchModelList.map((batch, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
+              <li key={index}>
+                <BatchCard batch={batch} />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
     </div>
   );
 }
