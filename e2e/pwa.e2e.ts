@@ -100,6 +100,22 @@ test("without a network, a stored session starts at the home shell and says Chec
   await expect(page.getByRole("status").filter({ hasText: "Check internet" })).toBeVisible();
 });
 
+test("signing in fetches the home shell's code while the server checks the account", async ({ page }) => {
+  let answered = false;
+  let homeAsked: boolean | undefined;
+  page.on("request", (request) => {
+    if (/\/assets\/Home-[^/]*\.js$/.test(request.url())) homeAsked ??= !answered;
+  });
+  await page.route("**/index.php/rest/login/check_login", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    answered = true;
+    await route.continue();
+  });
+  await page.goto(`${server.baseURL}/`);
+  await signIn(page);
+  expect(homeAsked).toBe(true);
+});
+
 test.describe("a new build", () => {
   let build: string;
   let buildServer: JourneyServer;

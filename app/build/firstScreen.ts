@@ -1,5 +1,7 @@
-import type { OutputBundle, OutputChunk } from "rollup";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 // Writes into index.html, first in its head, the boot script (src/boot.ts, its own entry) and
 // the files of the first screens for it to request alongside the app's entry: the login's chunk

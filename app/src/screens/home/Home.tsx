@@ -1,4 +1,4 @@
-import { House, Info, Languages, Menu, Power, School } from "lucide-react";
+import { BellRing, House, Info, Languages, Menu, Power, School } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useAppLanguage } from "../../MyApp";
 import type { StudentModel } from "../../models/StudentModel";
@@ -15,25 +15,29 @@ import { About } from "./fragments/About";
 import { HomeFragment } from "./fragments/HomeFragment";
 import { Teachers } from "./fragments/Teachers";
 import { type DrawerItem, HomeDrawer } from "./HomeDrawer";
+import { askForNotifications, notificationsOffered } from "./notifications";
 import "./home.css";
 
-const menu: readonly { key: LabelKey; icon: DrawerItem["icon"] }[] = [
-  { key: "home", icon: House },
-  { key: "about_us", icon: Info },
-  { key: "teachers", icon: School },
-  { key: "change_language", icon: Languages },
-  { key: "logout", icon: Power },
-];
+type MenuEntry = { key: LabelKey; icon: DrawerItem["icon"] };
+
+/** The drawer's entries; notifications only where the app can offer them. */
+function menuEntries(): readonly MenuEntry[] {
+  return [
+    { key: "home", icon: House },
+    { key: "about_us", icon: Info },
+    { key: "teachers", icon: School },
+    { key: "change_language", icon: Languages },
+    ...(notificationsOffered() ? [{ key: "notifications" as const, icon: BellRing }] : []),
+    { key: "logout", icon: Power },
+  ];
+}
 
 /** The pages the drawer's first three entries show, by entry index. */
 const pages = [HomeFragment, About, Teachers] as const;
 type PageIndex = 0 | 1 | 2;
 
-const changeLanguageIndex = 3;
-const logoutIndex = 4;
-
 /** The drawer entries in the language in force; recomputed when the label table changes. */
-function _updateMenu(translate: AppLocalizations["translate"]): DrawerItem[] {
+function _updateMenu(menu: readonly MenuEntry[], translate: AppLocalizations["translate"]): DrawerItem[] {
   return menu.map(({ key, icon }) => ({ title: translate(key), icon }));
 }
 
@@ -46,7 +50,8 @@ export function Home() {
   const language = useAppLanguage();
   const [selectedIndex, setSelectedIndex] = useState<PageIndex>(0);
   const [student, setStudent] = useState<StudentModel | null>(null);
-  const drawerItems = useMemo(() => _updateMenu(translate), [translate]);
+  const menu = useMemo(menuEntries, []);
+  const drawerItems = useMemo(() => _updateMenu(menu, translate), [menu, translate]);
 
   // The header keeps the student read here until the shell is created again.
   useEffect(() => {
@@ -80,8 +85,10 @@ export function Home() {
   };
 
   const _onSelectItem = (index: number) => {
-    if (index === changeLanguageIndex) _showChooseLanguage();
-    else if (index === logoutIndex) void _logout();
+    const key = menu[index]?.key;
+    if (key === "change_language") _showChooseLanguage();
+    else if (key === "logout") void _logout();
+    else if (key === "notifications") void askForNotifications(context, translate);
     else setSelectedIndex(index as PageIndex);
   };
 

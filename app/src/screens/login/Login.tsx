@@ -62,6 +62,8 @@ export function Login() {
   };
 
   const makeLogin = (name: string, secret: string) => {
+    // The home shell's code comes while the server checks the account.
+    HomeScreen.preload();
     void api.post(
       "checkLogin",
       { username: name, password: secret },

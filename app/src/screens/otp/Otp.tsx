@@ -55,6 +55,8 @@ export function Otp({ mobile }: { mobile: string }) {
 
   // The code goes as typed, whatever its length: the server decides.
   const _makeVerifyCode = (number: string, typed: string) => {
+    // The home shell's code comes while the server checks the code.
+    HomeScreen.preload();
     void api.post(
       "verifyMobile",
       { mobile: number, otp: typed },

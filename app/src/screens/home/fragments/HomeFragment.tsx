@@ -14,6 +14,7 @@ import { debugLog } from "../../../utils/log";
 import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useCallApi } from "../../../utils/useCallApi";
 import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
+import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
 
@@ -75,15 +76,17 @@ export function HomeFragment() {
           onError: failed,
         });
       const makeGetMaster = () =>
-        api.post("masterAll", form, {
-          onData: (text) => {
-            const master = decodeObject(text);
-            void storeJson(opened, "batches_list", master.batches);
-            void storeJson(opened, "subject_list", master.subjects);
-            if ("onlineclassroom" in master) setClassRoomModelList(classRoomsOf(master.onlineclassroom));
-          },
-          onError: failed,
-        }).finally(() => setMasterLoading(false));
+        api
+          .post("masterAll", form, {
+            onData: (text) => {
+              const master = decodeObject(text);
+              void storeJson(opened, "batches_list", master.batches);
+              void storeJson(opened, "subject_list", master.subjects);
+              if ("onlineclassroom" in master) setClassRoomModelList(classRoomsOf(master.onlineclassroom));
+            },
+            onError: failed,
+          })
+          .finally(() => setMasterLoading(false));
       void makeGetTodayBatches();
       void makeGetMaster();
     },
@@ -142,25 +145,28 @@ export function HomeFragment() {
   };
 
   return (
-    <Body
-      announcementModelList={announcementModelList}
-      announcementsLoading={announcementsLoading}
-      masterLoading={masterLoading}
-      batchModelList={batchModelList}
-      classRoomModelList={classRoomModelList}
-      homeModelList={homeModelList}
-      loginType={loginType}
-      studentModel={studentModel}
-      myChildClick={() => void _myChildClick()}
-      onHomeMenuSelected={_itemSelected}
-      studentClick={() =>
-        void context.navigator.push(<StudentDetailScreen studentModel={studentModel} />, {
-          sharedElements: true,
-        })
-      }
-      classRoomClick={(classRoom) =>
-        void context.navigator.push(<ClassRoomDetailScreen classRoomModel={classRoom} />)
-      }
-    />
+    <>
+      <Body
+        announcementModelList={announcementModelList}
+        announcementsLoading={announcementsLoading}
+        masterLoading={masterLoading}
+        batchModelList={batchModelList}
+        classRoomModelList={classRoomModelList}
+        homeModelList={homeModelList}
+        loginType={loginType}
+        studentModel={studentModel}
+        myChildClick={() => void _myChildClick()}
+        onHomeMenuSelected={_itemSelected}
+        studentClick={() =>
+          void context.navigator.push(<StudentDetailScreen studentModel={studentModel} />, {
+            sharedElements: true,
+          })
+        }
+        classRoomClick={(classRoom) =>
+          void context.navigator.push(<ClassRoomDetailScreen classRoomModel={classRoom} />)
+        }
+      />
+      <NotificationsCard />
+    </>
   );
 }
