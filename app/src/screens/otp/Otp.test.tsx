@@ -8,7 +8,7 @@ import { Otp } from "./Otp";
 // The home shell needs the whole app around it; here it only has to show where the choice led.
 vi.mock("../lazyScreens", async (original) => ({
   ...(await original<typeof import("../lazyScreens")>()),
-  HomeScreen: () => <p>home shell</p>,
+  HomeScreen: Object.assign(() => <p>home shell</p>, { preload: () => {} }),
 }));
 
 const children = [
