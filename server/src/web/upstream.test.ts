@@ -42,6 +42,15 @@ describe("forwarding to the institute's own server", () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
+  it("leaves the forwarded pages' content policy to the institute's server, and keeps the app's on the app", async () => {
+    const page = await fetch(`${base}/index.php/teacher/home`);
+    expect(page.headers.get("content-security-policy")).toBeNull();
+    expect(page.headers.get("x-content-type-options")).toBe("nosniff");
+    expect((await fetch(`${base}/`)).headers.get("content-security-policy")).toContain(
+      "frame-ancestors 'self'",
+    );
+  });
+
   it("forwards an API request with its headers, cookie and multipart body untouched", async () => {
     const form = new FormData();
     form.append("username", "teacher@institute");

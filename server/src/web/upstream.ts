@@ -9,5 +9,9 @@ export async function upstreamRoutes(scope: FastifyInstance, { upstreamUrl }: { 
   await scope.register(replyFrom);
   const forward = (request: FastifyRequest, reply: FastifyReply) =>
     reply.from(`${upstreamUrl}${request.url}`);
-  for (const url of [`/${rootPagePath}`, `/${rootPagePath}/*`, "/uploads/*"]) scope.all(url, forward);
+  // The institute's own pages keep their own content policy, if they send one: the app's would
+  // refuse their scripts. The other security headers stay.
+  const options = { helmet: { contentSecurityPolicy: false } };
+  for (const url of [`/${rootPagePath}`, `/${rootPagePath}/*`, "/uploads/*"])
+    scope.all(url, options, forward);
 }
