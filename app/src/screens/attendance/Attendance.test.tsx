@@ -85,6 +85,7 @@ describe("Attendance", () => {
       "Sat",
       "Sun",
     ]);
+    expect(screen.getByRole("table", { name: "March 2025" })).toBeVisible();
     // March 2025 starts on a Saturday: five empty cells lead, six trail.
     expect(screen.getAllByRole("cell")).toHaveLength(42);
     expect(

@@ -101,7 +101,10 @@ export function Body(props: BodyProps) {
   return (
     <div className="attendance">
       <FilterBar idPrefix="attendance" {...props} />
-      <table className="calendar">
+      <table
+        className="calendar"
+        aria-label={`${props.monthList[props.selectedMonth - 1] ?? ""} ${props.selectedYear}`}
+      >
         <thead>
           <tr>
             {props.calendarTopDays.map((day) => (

@@ -83,19 +83,21 @@ export function Body({
   };
   return (
     <div className="fees">
-      <section className="fees-banner" aria-labelledby="fees-need-to-pay">
-        <span id="fees-need-to-pay" className="fees-banner__label font-regular">
-          {translate("need_to_pay")}
-        </span>
-        <span className="fees-banner__amount font-bold">
-          <bdi>{inr(total_remaining_amount)}</bdi>
-        </span>
-      </section>
-      <div className="fees-pay">
-        <button type="button" className="primary-button fees-pay__button font-bold" onClick={onPayClick}>
-          <img src="assets/images/ic_pay_online.png" alt="" />
-          {translate("pay")}
-        </button>
+      <div className="fees-summary">
+        <section className="fees-banner" aria-labelledby="fees-need-to-pay">
+          <span id="fees-need-to-pay" className="fees-banner__label font-regular">
+            {translate("need_to_pay")}
+          </span>
+          <span className="fees-banner__amount font-bold">
+            <bdi>{inr(total_remaining_amount)}</bdi>
+          </span>
+        </section>
+        <div className="fees-pay">
+          <button type="button" className="primary-button fees-pay__button font-bold" onClick={onPayClick}>
+            <img src="assets/images/ic_pay_online.png" alt="" />
+            {translate("pay")}
+          </button>
+        </div>
       </div>
       <div className="fees-tabs" role="tablist">
         {tabs.map((tab, index) => (

@@ -54,7 +54,9 @@ export function PaymentSheet({ bankModelList }: { bankModelList: readonly BankMo
               </span>
             </div>
             <p className="bank-card__line font-regular">
-              {translate("ac_name")} <bdi className="font-bold">{bank.acc_holder_name ?? ""}</bdi>
+              <span>
+                {translate("ac_name")} <bdi className="font-bold">{bank.acc_holder_name ?? ""}</bdi>
+              </span>
             </p>
             <CopyLine label="ac_no" copyLabel="copy_account_no" value={bank.acc_no} />
             <CopyLine label="ifsc" copyLabel="copy_ifsc" value={bank.acc_ifsc} />
