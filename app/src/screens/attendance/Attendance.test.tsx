@@ -50,7 +50,12 @@ function sent(fetch: ReturnType<typeof stubAnswers>["fetch"]) {
   ]);
 }
 
-const day = (name: string) => screen.getByRole("cell", { name });
+/** A calendar cell by its text, day and status as a screen reader hears them (role queries over 42 cells are slow). */
+function day(text: string): HTMLElement {
+  const cell = [...document.querySelectorAll("td")].find((td) => td.textContent === text);
+  if (!cell) throw new Error(`No cell "${text}"`);
+  return cell;
+}
 const total = (label: string) =>
   screen.getByText(label, { selector: ".attendance-total__label" }).previousElementSibling?.textContent;
 
