@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from "react";
+import { TabbedPanels } from "../../components/TabbedPanels";
 import type { FeesModel } from "../../models/FeesModel";
 import { useLocalizations } from "../../utils/app_localizations";
 import { inr } from "./feesDetail";
@@ -52,11 +52,6 @@ function FeeRows({ rows }: { rows: readonly Row[] }) {
   );
 }
 
-const tabs = [
-  { id: "1", label: "history" },
-  { id: "2", label: "fees" },
-] as const;
-
 /** The amount to pay, "pay", and the payments and the fee items in two tabs, history first. */
 export function Body({
   controller,
@@ -66,21 +61,17 @@ export function Body({
   onPayClick,
 }: BodyProps) {
   const { translate } = useLocalizations();
-  const lists: readonly Row[][] = [
-    feesModelListHistory.map((fee) => ({
-      title: fee.paid_date,
-      subtitle: fee.note,
-      amount: fee.paid_amount,
-    })),
-    feesModelList.map((fee) => ({ title: fee.fees_type, subtitle: fee.batch_name, amount: fee.amount })),
-  ];
-  // Arrow keys move between the tabs, as in any tab list.
-  const onTabKey = (event: KeyboardEvent) => {
-    if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
-    const next = (controller.index + 1) % tabs.length;
-    controller.select(next);
-    document.getElementById(`fees-tab-${tabs[next]?.id}`)?.focus();
-  };
+  const history = feesModelListHistory.map((fee) => ({
+    title: fee.paid_date,
+    subtitle: fee.note,
+    amount: fee.paid_amount,
+  }));
+  const items = feesModelList.map((fee) => ({
+    title: fee.fees_type,
+    subtitle: fee.batch_name,
+    amount: fee.amount,
+  }));
+
   return (
     <div className="fees">
       <div className="fees-summary">
@@ -99,39 +90,15 @@ export function Body({
           </button>
         </div>
       </div>
-      <div className="fees-tabs" role="tablist">
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.id}
-            id={`fees-tab-${tab.id}`}
-            type="button"
-            role="tab"
-            className="fees-tab font-bold"
-            aria-selected={controller.index === index}
-            aria-controls={`fees-panel-${tab.id}`}
-            tabIndex={controller.index === index ? 0 : -1}
-            onClick={() => controller.select(index)}
-            onKeyDown={onTabKey}
-          >
-            {translate(tab.label)}
-          </button>
-        ))}
-      </div>
-      {/* Both lists stay laid out, so that each keeps its own scroll position. */}
-      <div className="fees-panels">
-        {tabs.map((tab, index) => (
-          <div
-            key={tab.id}
-            id={`fees-panel-${tab.id}`}
-            role="tabpanel"
-            aria-labelledby={`fees-tab-${tab.id}`}
-            className={`fees-panel ${controller.index === index ? "" : "fees-panel--hidden"}`}
-            inert={controller.index !== index}
-          >
-            <FeeRows rows={lists[index] ?? []} />
-          </div>
-        ))}
-      </div>
+      <TabbedPanels
+        id="fees"
+        panels={[
+          { label: translate("history"), content: <FeeRows rows={history} /> },
+          { label: translate("fees"), content: <FeeRows rows={items} /> },
+        ]}
+        selected={controller.index}
+        onSelect={controller.select}
+      />
     </div>
   );
 }
