@@ -4,3 +4,4 @@ import "./updates";
 import "./precache";
 import "./uploads";
 import "./push";
+import "./downloads";

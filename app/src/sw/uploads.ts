@@ -5,11 +5,14 @@ import { StaleWhileRevalidate } from "workbox-strategies";
 import { serverUrl } from "../config/settings";
 
 // Pictures of the server's media folders (photos, logos, announcements) are kept for a later
-// start without a network, at most `maxEntries` of them. Files that are not pictures are not kept.
+// start without a network, at most `maxEntries` of them. Files that are not pictures are not kept,
+// nor are the assignment files: they are served to one sign-in, and the phone may change hands.
 const uploads = serverUrl("uploads/");
+const assignmentFiles = serverUrl("uploads/assignment/");
 
 registerRoute(
-  ({ request, url }) => request.destination === "image" && url.href.startsWith(uploads),
+  ({ request, url }) =>
+    request.destination === "image" && url.href.startsWith(uploads) && !url.href.startsWith(assignmentFiles),
   new StaleWhileRevalidate({
     cacheName: "uploads-pictures",
     plugins: [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BackgroundDownloader } from "./BackgroundDownloader";
+import type { BackgroundFetchProgress, BackgroundFetchService } from "./backgroundFetch";
 import type { DownloadTask } from "./DownloadTask";
 import type { FileStore } from "./fileStore";
 import { candidateName } from "./fileStore";
@@ -12,6 +13,7 @@ function memoryStore(): TaskStore & { rows: Map<string, DownloadTask> } {
   return {
     rows,
     all: async () => [...rows.values()],
+    get: async (id) => rows.get(id),
     put: async (task) => void rows.set(task.taskId, task),
     delete: async (id) => void rows.delete(id),
   };
@@ -67,7 +69,11 @@ function breakingBody(from: number, upTo: number) {
   });
 }
 
-function downloaderWith(answers: ((init: RequestInit | undefined) => Response)[], full?: number) {
+function downloaderWith(
+  answers: ((init: RequestInit | undefined) => Response)[],
+  full?: number,
+  backgroundFetch?: BackgroundFetchService,
+) {
   const store = memoryStore();
   const files = memoryFiles(full);
   const requests: (RequestInit | undefined)[] = [];
@@ -77,6 +83,7 @@ function downloaderWith(answers: ((init: RequestInit | undefined) => Response)[]
       store,
       files,
       newId: () => `task${++id}`,
+      backgroundFetch,
       fetch: async (_url, init) => {
         requests.push(init);
         const answer = answers.shift();
@@ -153,5 +160,50 @@ describe("BackgroundDownloader", () => {
     const second = await downloader.enqueue(options);
     await until(() => statusOf(store, second) === "complete");
     expect(store.rows.get(second)?.fileName).toBe("a (1).pdf");
+  });
+
+  it("hands a large file to the browser's background fetch and takes the worker's record when it is stored", async () => {
+    const size = 5 * 1024 * 1024;
+    let progress = () => {};
+    let updated: (taskId: string) => void = () => {};
+    const fetching: BackgroundFetchProgress = {
+      id: "task1",
+      downloaded: 0,
+      downloadTotal: size,
+      result: "",
+      addEventListener: (_type, listener) => {
+        progress = listener;
+      },
+    };
+    const started: unknown[][] = [];
+    const service: BackgroundFetchService = {
+      start: async (...args) => {
+        started.push(args);
+        return fetching;
+      },
+      find: async () => null,
+      onUpdated: (listener) => {
+        updated = listener;
+      },
+    };
+    const { downloader, store, files } = downloaderWith(
+      [() => new Response(bytes, { headers: { "Content-Length": String(size) } })],
+      undefined,
+      service,
+    );
+    const id = await downloader.enqueue(options);
+    await until(() => store.rows.get(id)?.background === true);
+    expect(started).toEqual([[id, request.url, { auth: "k" }, "a.pdf", size]]);
+    expect(files.files.size).toBe(0);
+    Object.assign(fetching, { downloaded: size / 2 });
+    progress();
+    await until(() => store.rows.get(id)?.progress === 50);
+    expect(store.rows.get(id)?.progress).toBe(50);
+
+    const row = store.rows.get(id);
+    if (row) store.rows.set(id, { ...row, status: "complete", progress: 100 });
+    updated(id);
+    await until(() => downloader.task(id)?.status === "complete");
+    expect(downloader.getTray().map((task) => task.status)).toEqual(["complete"]);
   });
 });

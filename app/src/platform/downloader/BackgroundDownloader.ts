@@ -1,12 +1,18 @@
+import {
+  type BackgroundFetchProgress,
+  type BackgroundFetchService,
+  backgroundFetchMinBytes,
+} from "./backgroundFetch";
 import { type DownloadFailure, type DownloadStatus, type DownloadTask, isActive } from "./DownloadTask";
 import type { FileStore } from "./fileStore";
 import type { TaskStore } from "./taskStore";
 
 // The platform's background downloader on the web: tasks kept in IndexedDB, each file fetched
 // with the request's headers only, progress read from the streamed body, the bytes written to
-// the private file system. A download goes on when its screen closes; one cut off by the
-// network keeps its bytes and goes on with a range request when the connection is back or at
-// the next start.
+// the private file system. A download goes on when its screen closes; a large one is handed to
+// the browser's background fetch where there is one, so that it goes on when the app closes too.
+// Otherwise one cut off by the network keeps its bytes and goes on with a range request when the
+// connection is back or at the next start.
 
 export interface DownloadRequest {
   url: string;
@@ -32,6 +38,8 @@ interface Dependencies {
   store: TaskStore;
   files: FileStore;
   fetch: typeof fetch;
+  /** Where the browser has it, large downloads go to its background fetch. */
+  backgroundFetch?: BackgroundFetchService;
   newId?: () => string;
 }
 
@@ -71,6 +79,7 @@ export class BackgroundDownloader {
     this.ready ??= (async () => {
       for (const task of await this.deps.store.all()) this.tasks.set(task.taskId, task);
       globalThis.addEventListener?.("online", () => this.resumeInterrupted());
+      this.deps.backgroundFetch?.onUpdated((taskId) => void this.reload(taskId));
       this.resumeInterrupted();
     })();
     return this.ready;
@@ -171,10 +180,45 @@ export class BackgroundDownloader {
     if (this.running.has(taskId)) return;
     this.running.add(taskId);
     try {
-      await this.fetchInto(taskId);
+      const task = this.tasks.get(taskId);
+      const inBackground = task?.background ? await this.deps.backgroundFetch?.find(taskId) : null;
+      if (inBackground) this.follow(taskId, inBackground);
+      else await this.fetchInto(taskId);
     } finally {
       this.running.delete(taskId);
     }
+  }
+
+  /** The service worker has stored (or given up) a background download: take its record. */
+  private async reload(taskId: string): Promise<void> {
+    const stored = await this.deps.store.get(taskId);
+    if (stored) await this.save(stored);
+  }
+
+  /** Shows the progress of a download the browser fetches in the background. */
+  private follow(taskId: string, fetching: BackgroundFetchProgress): void {
+    fetching.addEventListener("progress", () => {
+      const task = this.tasks.get(taskId);
+      if (!task || task.status !== "running" || fetching.result !== "") return;
+      const total = fetching.downloadTotal || task.total;
+      void this.save({
+        ...task,
+        received: fetching.downloaded,
+        total,
+        progress: this.percent(fetching.downloaded, total),
+      });
+    });
+  }
+
+  /** Hands a large download to the browser's background fetch; answers whether it took it. */
+  private async handOver(task: DownloadTask, total: number | null): Promise<boolean> {
+    if (!this.deps.backgroundFetch || total === null || total < backgroundFetchMinBytes) return false;
+    const { taskId, url, headers, fileName } = task;
+    const fetching = await this.deps.backgroundFetch.start(taskId, url, headers, fileName, total);
+    if (!fetching) return false;
+    await this.save({ ...task, background: true, total, received: 0, progress: 0 });
+    this.follow(taskId, fetching);
+    return true;
   }
 
   private async fetchInto(taskId: string): Promise<void> {
@@ -187,16 +231,22 @@ export class BackgroundDownloader {
       const kept = task.received > 0 ? await files.partSize(task.savedDir, taskId) : 0;
       const headers: Record<string, string> = { ...task.headers };
       if (kept > 0) headers.Range = `bytes=${kept}-`;
+      const request = new AbortController();
       const response = await this.deps.fetch(task.url, {
         headers,
         cache: "no-store",
         credentials: "same-origin",
+        signal: request.signal,
       });
       if (!response.ok) throw new HttpRefusal(response.status === 404 ? "not_found" : "refused");
       const resumed = kept > 0 && response.status === 206;
+      const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
+      if (!resumed && (await this.handOver(task, Number.isFinite(length) ? length : null))) {
+        request.abort();
+        return;
+      }
       part = await files.openPart(task.savedDir, taskId, resumed);
       let received = part.size;
-      const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
       const total = Number.isFinite(length) ? received + length : null;
       task = await this.save({ ...task, received, total, progress: this.percent(received, total) });
       const reader = response.body?.getReader();

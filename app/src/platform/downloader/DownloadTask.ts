@@ -22,6 +22,8 @@ export interface DownloadTask {
   readonly total: number | null;
   readonly failure: DownloadFailure | null;
   readonly createdAt: number;
+  /** Handed to the browser's background fetch; the service worker stores the file. */
+  readonly background?: boolean;
 }
 
 /** A download that has not ended: a second request for its address shows it instead. */

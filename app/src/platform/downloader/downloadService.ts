@@ -1,6 +1,7 @@
 import { settings } from "../../config/settings";
 import { debugLog } from "../../utils/log";
 import { BackgroundDownloader } from "./BackgroundDownloader";
+import { backgroundFetch } from "./backgroundFetch";
 import type { DownloadStatus } from "./DownloadTask";
 import { currentPlatform, type DevicePlatform, findLocalPath } from "./downloadFolder";
 import { privateFileStore } from "./fileStore";
@@ -15,6 +16,7 @@ export const downloader = new BackgroundDownloader({
   store: indexedDbTaskStore(),
   files: privateFileStore(),
   fetch: (input, init) => fetch(input, init),
+  backgroundFetch,
 });
 
 /**

@@ -5,6 +5,7 @@ import type { DownloadTask } from "./DownloadTask";
 
 export interface TaskStore {
   all(): Promise<DownloadTask[]>;
+  get(taskId: string): Promise<DownloadTask | undefined>;
   put(task: DownloadTask): Promise<void>;
   delete(taskId: string): Promise<void>;
 }
@@ -22,6 +23,7 @@ export function indexedDbTaskStore(name = "downloader"): TaskStore {
   return {
     all: async () =>
       ((await (await db()).getAll("tasks")) as DownloadTask[]).sort((a, b) => a.createdAt - b.createdAt),
+    get: async (taskId) => (await (await db()).get("tasks", taskId)) as DownloadTask | undefined,
     put: async (task) => {
       await (await db()).put("tasks", task);
     },

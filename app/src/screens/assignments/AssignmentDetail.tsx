@@ -43,6 +43,7 @@ export function AssignmentDetail({ assignmentModel }: { assignmentModel: Assignm
     <Scaffold title={title}>
       <BodyDetail
         assignmentModel={assignmentModel}
+        hasFile={file !== null}
         viewClick={_viewClick}
         downloadClick={_downloadClick}
         submitClick={() => void _submitClick()}

@@ -97,7 +97,14 @@ export default function PdfView({ data, onReady, onError }: PdfViewProps) {
           <>
             <div ref={frame} className="pdf-view__page">
               <TransformComponent wrapperStyle={{ width: "100%", height: "100%" }}>
-                <canvas ref={canvas} className="pdf-view__canvas" role="img" aria-label={pageLabel} />
+                {/* The page's own text runs left to right whatever the app's direction. */}
+                <canvas
+                  ref={canvas}
+                  className="pdf-view__canvas"
+                  dir="ltr"
+                  role="img"
+                  aria-label={pageLabel}
+                />
               </TransformComponent>
             </div>
             {pages > 0 && (
@@ -113,7 +120,8 @@ export default function PdfView({ data, onReady, onError }: PdfViewProps) {
                   <ChevronRight className="icon-rtl" aria-hidden="true" />
                 </button>
                 <span className="pdf-view__label font-regular" aria-live="polite">
-                  {pageLabel}
+                  {`${translate("page")} `}
+                  <bdi dir="ltr">{`${pageNumber} / ${pages}`}</bdi>
                 </span>
                 <button
                   type="button"

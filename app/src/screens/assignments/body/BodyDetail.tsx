@@ -5,13 +5,21 @@ import { SubmissionStatus } from "./SubmissionStatus";
 
 interface BodyDetailProps {
   assignmentModel: AssignmentModel;
+  /** Without a file, view and download are there but cannot be used. */
+  hasFile: boolean;
   viewClick: () => void;
   downloadClick: () => void;
   submitClick: () => void;
 }
 
 /** Title, batch, status, grade and note, the description; view, download and submit below. */
-export function BodyDetail({ assignmentModel, viewClick, downloadClick, submitClick }: BodyDetailProps) {
+export function BodyDetail({
+  assignmentModel,
+  hasFile,
+  viewClick,
+  downloadClick,
+  submitClick,
+}: BodyDetailProps) {
   const { translate } = useLocalizations();
   const { grade, note } = assignmentModel;
   const submitKey = AssignmentModel.isSubmitted(assignmentModel) ? "re_submit" : "submit";
@@ -40,12 +48,22 @@ export function BodyDetail({ assignmentModel, viewClick, downloadClick, submitCl
         <ServerHtml html={assignmentModel.assign_description} />
       </div>
       <div className="assignment-detail__actions">
-        <button type="button" className="assignment-detail__button font-bold" onClick={viewClick}>
+        <button
+          type="button"
+          className="assignment-detail__button font-bold"
+          disabled={!hasFile}
+          onClick={viewClick}
+        >
           <img src="assets/images/ic_view.png" alt="" className="assignment-detail__icon" />
           {translate("view")}
         </button>
         <div className="assignment-detail__row">
-          <button type="button" className="assignment-detail__button font-bold" onClick={downloadClick}>
+          <button
+            type="button"
+            className="assignment-detail__button font-bold"
+            disabled={!hasFile}
+            onClick={downloadClick}
+          >
             <img src="assets/images/ic_doc.png" alt="" className="assignment-detail__icon" />
             {translate("download")}
           </button>

@@ -3,7 +3,10 @@ import { useLocalizations } from "../../../utils/app_localizations";
 import { DateFormatter } from "../../../utils/DateFormatter";
 import { displayTime } from "../../../utils/displayTime";
 
-/** "Submitted on dd-MM-yyyy" with the document mark, or the last day to submit in red. */
+/**
+ * "Submitted on dd-MM-yyyy" with the document mark, or the last day to submit in red. Dates read
+ * left to right in Arabic too, or their parts would swap places.
+ */
 export function SubmissionStatus({ assignment }: { assignment: AssignmentModel }) {
   const { translate } = useLocalizations();
   if (AssignmentModel.isSubmitted(assignment)) {
@@ -14,13 +17,15 @@ export function SubmissionStatus({ assignment }: { assignment: AssignmentModel }
     return (
       <span className="submission-status font-regular">
         <img src="assets/images/ic_doc.png" alt="" className="submission-status__icon" />
-        {`${translate("submitted_on")} ${date}`}
+        {`${translate("submitted_on")} `}
+        <bdi dir="ltr">{date}</bdi>
       </span>
     );
   }
   return (
     <span className="submission-status submission-status--due font-regular">
-      {`${translate("submit_till_date")} ${assignment.assign_end_of_submission_date ?? ""}`}
+      {`${translate("submit_till_date")} `}
+      <bdi dir="ltr">{assignment.assign_end_of_submission_date ?? ""}</bdi>
     </span>
   );
 }

@@ -1,0 +1,115 @@
+import { downloadUpdatedMessage } from "../platform/downloader/backgroundFetch";
+import type { DownloadTask } from "../platform/downloader/DownloadTask";
+import { privateFileStore } from "../platform/downloader/fileStore";
+import { indexedDbTaskStore } from "../platform/downloader/taskStore";
+import { scopePath, worker } from "./scope";
+
+// The downloader's side of the worker: a large download fetched by the browser in the background
+// is stored here once it is all there, into the same task table and private file system the app
+// uses; a tap on a download's notification (tagged "download-") opens the app and its file.
+
+interface BackgroundFetchRecord {
+  readonly responseReady: Promise<Response>;
+}
+interface BackgroundFetchRegistration {
+  readonly id: string;
+  matchAll(): Promise<BackgroundFetchRecord[]>;
+}
+interface BackgroundFetchEvent extends ExtendableEvent {
+  readonly registration: BackgroundFetchRegistration;
+}
+interface BackgroundFetchUpdateUIEvent extends BackgroundFetchEvent {
+  updateUI(options: { title: string }): Promise<void>;
+}
+
+const store = indexedDbTaskStore();
+const files = privateFileStore();
+
+async function tellTheApp(message: Record<string, unknown>, open: boolean): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const target = windows[0] ?? (open ? await worker.clients.openWindow(scopePath) : null);
+  if (open) await target?.focus?.().catch(() => undefined);
+  for (const window of target ? [target] : windows) window.postMessage(message);
+}
+
+async function ended(task: DownloadTask, changes: Partial<DownloadTask>): Promise<DownloadTask> {
+  const next = { ...task, ...changes };
+  await store.put(next);
+  await tellTheApp({ type: downloadUpdatedMessage, taskId: task.taskId }, false);
+  return next;
+}
+
+async function storeFetched(event: BackgroundFetchUpdateUIEvent): Promise<void> {
+  const task = await store.get(event.registration.id);
+  if (!task) return;
+  const [record] = await event.registration.matchAll();
+  const response = await record?.responseReady;
+  if (!response?.ok || !response.body) {
+    await ended(task, { status: "failed", failure: response?.status === 404 ? "not_found" : "refused" });
+    return;
+  }
+  const part = await files.openPart(task.savedDir, task.taskId, false);
+  let received = 0;
+  try {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await part.write(value);
+      received += value.byteLength;
+    }
+    await part.close();
+  } catch (error) {
+    await part.close().catch(() => undefined);
+    await files.discardPart(task.savedDir, task.taskId);
+    const full = error instanceof DOMException && error.name === "QuotaExceededError";
+    await ended(task, {
+      status: "failed",
+      failure: full ? "storage_full" : "network",
+      received: 0,
+      progress: 0,
+    });
+    return;
+  }
+  if (received === 0) {
+    await files.discardPart(task.savedDir, task.taskId);
+    await ended(task, { status: "failed", failure: "empty" });
+    return;
+  }
+  const fileName = await files.finish(task.savedDir, task.taskId, task.fileName);
+  await ended(task, {
+    status: "complete",
+    failure: null,
+    fileName,
+    received,
+    total: received,
+    progress: 100,
+  });
+  await event.updateUI({ title: fileName });
+}
+
+async function giveUp(event: BackgroundFetchEvent, failure: DownloadTask["failure"]): Promise<void> {
+  const task = await store.get(event.registration.id);
+  if (task) await ended(task, { status: "failed", failure, received: 0, progress: 0 });
+}
+
+worker.addEventListener("backgroundfetchsuccess" as never, (event: BackgroundFetchUpdateUIEvent) =>
+  event.waitUntil(storeFetched(event)),
+);
+worker.addEventListener("backgroundfetchfail" as never, (event: BackgroundFetchEvent) =>
+  event.waitUntil(giveUp(event, "network")),
+);
+worker.addEventListener("backgroundfetchabort" as never, (event: BackgroundFetchEvent) =>
+  event.waitUntil(giveUp(event, "network")),
+);
+worker.addEventListener("backgroundfetchclick" as never, (event: BackgroundFetchEvent) =>
+  event.waitUntil(tellTheApp({ type: "open-download", openDownload: event.registration.id }, true)),
+);
+
+worker.addEventListener("notificationclick", (event) => {
+  const { notification } = event;
+  if (!notification.tag.startsWith("download-")) return;
+  notification.close();
+  const taskId = (notification.data as { openDownload?: unknown } | null)?.openDownload;
+  event.waitUntil(tellTheApp({ type: "open-download", openDownload: taskId ?? null }, true));
+});
