@@ -38,3 +38,18 @@ export function registerFonts(): void {
     }
   }
 }
+
+/** The regular and bold faces as style rules, for documents of their own (the HTML frames). */
+export function fontFaceRules(base: string): string {
+  const rules: string[] = [];
+  for (const [family, files] of Object.entries({ regular: families.regular, bold: families.bold })) {
+    for (const [script, url] of Object.entries(files)) {
+      const absolute = new URL(url, base).href;
+      const range = ranges[script as keyof typeof ranges];
+      rules.push(
+        `@font-face{font-family:${family};src:url("${absolute}") format("woff2");font-display:swap;unicode-range:${range}}`,
+      );
+    }
+  }
+  return rules.join("");
+}

@@ -76,6 +76,8 @@ export async function appRoutes(scope: FastifyInstance, { appDir }: { appDir: st
     setHeaders(reply, filePath) {
       const relative = path.relative(appDir, filePath).split(path.sep).join("/");
       reply.header("Cache-Control", cacheControlOf(relative));
+      // The app's HTML frames have no origin of their own; fonts reach them only when shared.
+      if (relative.endsWith(".woff2")) reply.header("Access-Control-Allow-Origin", "*");
     },
   });
 }

@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
 import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from "react";
 import { frameScript } from "../../../../contract/frameScript";
+import { fontFaceRules } from "../../theme/fonts";
 import { launchUrl, schemes } from "../launcher";
 import { PageHistory } from "./pageHistory";
 
@@ -14,10 +15,16 @@ import { PageHistory } from "./pageHistory";
 //   that must run as written.
 // - `url`: a page of the app's own server (same origin), with its page history.
 
-const head = [
-  "<meta name='viewport' content='width=device-width, initial-scale=1.0'>",
-  "<style>html{font-family:sans-serif;overflow-wrap:break-word}img{max-width:100%;height:auto}</style>",
-].join("");
+/** The frame draws in the app's fonts and text colour, and keeps pictures inside the width. */
+function head(appOrigin: string): string {
+  return [
+    "<meta name='viewport' content='width=device-width, initial-scale=1.0'>",
+    `<style>${fontFaceRules(appOrigin)}`,
+    "html{font-family:regular,sans-serif;color:#424242;overflow-wrap:break-word;line-height:1.5}",
+    "b,strong,h1,h2,h3,h4{font-family:bold,sans-serif}a{color:#412279}",
+    "img{max-width:100%;height:auto}</style>",
+  ].join("");
+}
 
 /** Our frame script, told where the app is; an origin holds no quote, but it is escaped all the same. */
 function frameScriptFor(appOrigin: string): string {
@@ -28,7 +35,7 @@ function frameScriptFor(appOrigin: string): string {
 /** The frame's whole document around the sanitised fragment. */
 export function frameDocument(fragment: string, appOrigin: string): string {
   const clean = DOMPurify.sanitize(fragment, { USE_PROFILES: { html: true } });
-  return `<html><head>${head}${frameScriptFor(appOrigin)}</head><body>${clean}</body></html>`;
+  return `<html><head>${head(appOrigin)}${frameScriptFor(appOrigin)}</head><body>${clean}</body></html>`;
 }
 
 /** What a screen may do with a page's own history. */
