@@ -102,12 +102,18 @@ function readEnvelope(body: unknown): string | null {
 
 /** The only way to the server. One per call; it keeps no state. */
 export class CallApi {
-  displaySnackBar(context: ScreenContext, text?: string | null): void {
-    context.showSnackBar(text ?? "");
+  displaySnackBar(context: ScreenContext, text?: string | null, retry?: () => void): void {
+    context.showSnackBar(text ?? "", retry);
   }
 
-  post(context: ScreenContext, url: string, params: Record<string, string>): Promise<string | null> {
-    return this.send(context, url, toForm(params), undefined, () => {
+  /** `retry`, when given, is offered beside the offline message. */
+  post(
+    context: ScreenContext,
+    url: string,
+    params: Record<string, string>,
+    retry?: () => void,
+  ): Promise<string | null> {
+    return this.send(context, url, toForm(params), { retry }, () => {
       debugLog(`Request url: ${url}`);
       debugLog(`Request post: ${JSON.stringify(redactedParams(params))}`);
     });
@@ -115,16 +121,17 @@ export class CallApi {
 
   /**
    * Posts a form with files. Given `upload`, the loading overlay names what is sent and shows how
-   * much of it has gone.
+   * much of it has gone; `retry`, when given, is offered beside the offline message.
    */
   postFile(
     context: ScreenContext,
     url: string,
     form: FormData,
-    upload?: { label: string },
+    options: { upload?: { label: string }; retry?: () => void } = {},
   ): Promise<string | null> {
+    const { upload, retry } = options;
     const transport = upload ? (body: FormData) => uploadTransport(url, body, upload.label) : undefined;
-    return this.send(context, url, form, transport, () => {
+    return this.send(context, url, form, { transport, retry }, () => {
       const fields: Record<string, string> = {};
       const files: string[] = [];
       for (const [key, value] of form.entries()) {
@@ -141,11 +148,11 @@ export class CallApi {
     context: ScreenContext,
     url: string,
     body: FormData,
-    transport: ((body: FormData) => Promise<Answer>) | undefined,
+    { transport, retry }: { transport?: (body: FormData) => Promise<Answer>; retry?: () => void },
     logRequest: () => void,
   ): Promise<string | null> {
     if ((await connectivity.checkConnectivity()) === "none") {
-      this.displaySnackBar(context, "Check internet");
+      this.displaySnackBar(context, "Check internet", retry);
       return null;
     }
     const release = _showLoading(context);

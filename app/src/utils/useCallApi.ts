@@ -10,12 +10,14 @@ export interface Continuations {
   onData: (text: string) => void;
   /** By default the failure's text is shown at the bottom of the screen. */
   onError?: (error: unknown) => void;
+  /** Offered as "retry" beside a failure shown at the bottom (the offline message too). */
+  retry?: () => void;
 }
 
 async function settle(
   context: ScreenContext,
   call: Promise<string | null>,
-  { onData, onError }: Continuations,
+  { onData, onError, retry }: Continuations,
 ) {
   let text: string | null;
   try {
@@ -23,7 +25,7 @@ async function settle(
   } catch (error) {
     if (!context.isActive()) return;
     if (onError) onError(error);
-    else context.showSnackBar(failureText(error));
+    else context.showSnackBar(failureText(error), retry);
     return;
   }
   // An answer for a screen that has left the stack touches nothing.
@@ -56,7 +58,7 @@ export function useCallApi() {
         continuations: Continuations,
       ): Promise<void> {
         const url = serverUrl(endpoints[endpoint].path);
-        return settle(context, new CallApi().post(context, url, form), continuations);
+        return settle(context, new CallApi().post(context, url, form, continuations.retry), continuations);
       },
       /** `upload` names the file sent; the loading overlay then shows its progress. */
       postFile<E extends EndpointName>(
@@ -66,11 +68,11 @@ export function useCallApi() {
         upload?: { label: string },
       ): Promise<void> {
         const url = serverUrl(endpoints[endpoint].path);
-        return settle(
-          context,
-          new CallApi().postFile(context, url, toFormData(parts), upload),
-          continuations,
-        );
+        const call = new CallApi().postFile(context, url, toFormData(parts), {
+          upload,
+          retry: continuations.retry,
+        });
+        return settle(context, call, continuations);
       },
     }),
     [context],

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { EndpointName, FieldOf, FormOf } from "../../../contract/endpoints";
 import { SessionStore } from "../platform/store";
+import { failureText } from "./CallApi";
 import { useCallApi } from "./useCallApi";
 
 /** The endpoints whose form names the student shown. */
@@ -20,9 +21,13 @@ export interface StudentRequestOptions<E extends StudentEndpoint, T> {
   onLoaded?: (value: T) => void;
 }
 
+/** Where the request stands: under way, answered, or failed (its message shown with "retry"). */
+export type RequestStatus = "loading" | "loaded" | "failed";
+
 export interface StudentRequest<E extends StudentEndpoint, T> {
   /** The last decoded answer; a failed request keeps what was there. */
   readonly value: T;
+  readonly status: RequestStatus;
   /** Asks again, with the rest of the form given (or the first one's). */
   load: (form?: StudentForm<E>) => Promise<void>;
 }
@@ -40,21 +45,36 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
 ): StudentRequest<E, T> {
   const api = useCallApi();
   const [value, setValue] = useState(initial);
+  const [status, setStatus] = useState<RequestStatus>("loading");
   const latest = useRef({ decode, options });
   latest.current = { decode, options };
 
   const load = useCallback(
-    async (form?: StudentForm<E>) => {
+    async (form?: StudentForm<E>): Promise<void> => {
       const store = await SessionStore.open();
       const rest = form ?? latest.current.options.form ?? {};
       const full = { ...rest, student_id: store.getString("user_id") ?? "" } as FormOf<E>;
+      let answered = false;
+      setStatus("loading");
       await api.post(endpoint, full, {
         onData: (text) => {
+          answered = true;
+          // An answer that does not decode leaves the list as it was, and counts as failed.
+          setStatus("failed");
           const decoded = latest.current.decode(text);
           setValue(decoded);
+          setStatus("loaded");
           latest.current.options.onLoaded?.(decoded);
         },
+        onError: (error) => {
+          answered = true;
+          setStatus("failed");
+          api.context.showSnackBar(failureText(error), () => void load(form));
+        },
+        retry: () => void load(form),
       });
+      // Offline (its message offers "retry" too), or an answer without data.
+      if (!answered && api.context.isActive()) setStatus("failed");
     },
     [api, endpoint],
   );
@@ -72,5 +92,5 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     };
   }, [load, loadOnOpen]);
 
-  return { value, load };
+  return { value, status, load };
 }

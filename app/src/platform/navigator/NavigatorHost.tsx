@@ -206,7 +206,7 @@ function EntryView({
       <ScreenLoadBoundary>
         <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>{entry.element}</Suspense>
       </ScreenLoadBoundary>
-      <SnackBarHost message={snackBar.message} />
+      <SnackBarHost message={snackBar.message} onDismiss={snackBar.dismiss} />
     </ScreenContextReact.Provider>
   );
   if (entry.kind === "page") {

@@ -10,8 +10,8 @@ export interface ScreenContext {
   readonly entryId: number;
   /** Whether the screen is still on the stack; answers that arrive later are dropped. */
   isActive(): boolean;
-  /** Shows a short message at the bottom of this screen. */
-  showSnackBar(text: string): void;
+  /** Shows a short message at the bottom of this screen, with "retry" when given what to retry. */
+  showSnackBar(text: string, retry?: () => void): void;
 }
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);

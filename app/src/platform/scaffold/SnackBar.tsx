@@ -1,34 +1,60 @@
 import { useCallback, useEffect, useState } from "react";
+import { useLocalizations } from "../../utils/app_localizations";
 
 const SHOW_MS = 4000;
+/** A message that offers to try again stays long enough to be read and tapped. */
+const SHOW_WITH_RETRY_MS = 10000;
 
 interface Message {
   id: number;
   text: string;
+  retry?: () => void;
 }
 
 let nextId = 1;
 
 /** One short message at a time; a new one replaces the one showing. */
-export function useSnackBarQueue(): { message: Message | null; show: (text: string) => void } {
+export function useSnackBarQueue(): {
+  message: Message | null;
+  show: (text: string, retry?: () => void) => void;
+  dismiss: () => void;
+} {
   const [message, setMessage] = useState<Message | null>(null);
-  const show = useCallback((text: string) => setMessage({ id: nextId++, text }), []);
+  const show = useCallback(
+    (text: string, retry?: () => void) => setMessage({ id: nextId++, text, retry }),
+    [],
+  );
+  const dismiss = useCallback(() => setMessage(null), []);
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), SHOW_MS);
+    const timer = setTimeout(() => setMessage(null), message.retry ? SHOW_WITH_RETRY_MS : SHOW_MS);
     return () => clearTimeout(timer);
   }, [message]);
-  return { message, show };
+  return { message, show, dismiss };
 }
 
-export function SnackBarHost({ message }: { message: Message | null }) {
+/** The message at the bottom of a screen; only its text is in the live region, not its action. */
+export function SnackBarHost({ message, onDismiss }: { message: Message | null; onDismiss: () => void }) {
+  const { translate } = useLocalizations();
   return (
-    <div className="snackbar-host" role="status" aria-live="polite">
-      {message && (
-        <div key={message.id} className="snackbar">
-          {message.text}
-        </div>
-      )}
+    <div className="snackbar-host">
+      <div key={message?.id} className={message ? "snackbar" : "snackbar snackbar--none"}>
+        <span className="snackbar__text" role="status" aria-live="polite">
+          {message?.text}
+        </span>
+        {message?.retry && (
+          <button
+            type="button"
+            className="snackbar__action"
+            onClick={() => {
+              onDismiss();
+              message.retry?.();
+            }}
+          >
+            {translate("retry")}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { NothingYet } from "../../components/NothingYet";
 import { AnnouncementModel } from "../../models/AnnouncementModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -12,7 +13,7 @@ import "./announcement.css";
 export function Announcement() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
-  const { value: announcementList } = useStudentRequest(
+  const { value: announcementList, status } = useStudentRequest(
     "announcements",
     (text) => decodeList(text, AnnouncementModel.fromJson),
     [],
@@ -25,7 +26,11 @@ export function Announcement() {
 
   return (
     <Scaffold title={translate("recent_announcement")}>
-      <BodyAnnouncement announcementList={announcementList} imageClick={_imageClick} />
+      {status === "loaded" && announcementList.length === 0 ? (
+        <NothingYet />
+      ) : (
+        <BodyAnnouncement announcementList={announcementList} imageClick={_imageClick} />
+      )}
     </Scaffold>
   );
 }

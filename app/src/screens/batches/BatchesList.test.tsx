@@ -1,4 +1,5 @@
 import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { renderScreen } from "../../test/renderScreen";
@@ -59,5 +60,19 @@ describe("BatchesList", () => {
     await renderScreen(<BatchesList />);
     expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"');
     expect(screen.queryByText("XI Science A")).toBeNull();
+  });
+
+  it("says when there is nothing yet, and offers retry beside a failure, keeping the list", async () => {
+    await renderBatches([]);
+    expect(screen.getByText("Nothing here yet.")).toBeVisible();
+
+    const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { failure: "Try later" } });
+    await renderScreen(<BatchesList />);
+    expect(screen.getAllByRole("status").some((status) => status.textContent === '"Try later"')).toBe(true);
+    expect(screen.queryAllByText("Nothing here yet.")).toHaveLength(1);
+    stubAnswers({ [endpoints.batchesList.path]: { data: [batch] } });
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("XI Science A")).toBeVisible();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { NothingYet } from "../../components/NothingYet";
 import { BatchModel } from "../../models/BatchModel";
 import { decodeList } from "../../models/record";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -9,7 +10,7 @@ import "./batches.css";
 /** The signed-in student's batches, loaded once when the screen opens. */
 export function BatchesList() {
   const { translate } = useLocalizations();
-  const { value: batchModelList } = useStudentRequest(
+  const { value: batchModelList, status } = useStudentRequest(
     "batchesList",
     (text) => decodeList(text, BatchModel.fromJson),
     [],
@@ -17,7 +18,11 @@ export function BatchesList() {
 
   return (
     <Scaffold title={translate("batches")}>
-      <Body batchModelList={batchModelList} />
+      {status === "loaded" && batchModelList.length === 0 ? (
+        <NothingYet />
+      ) : (
+        <Body batchModelList={batchModelList} />
+      )}
     </Scaffold>
   );
 }

@@ -1,3 +1,4 @@
+import { NothingYet } from "../../components/NothingYet";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -11,7 +12,7 @@ import { ClassRoomDetail } from "./ClassRoomDetail";
 export function ClassRoom() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
-  const { value: classRoomModelList } = useStudentRequest(
+  const { value: classRoomModelList, status } = useStudentRequest(
     "onlineClassrooms",
     (text) => decodeList(text, ClassRoomModel.fromJson),
     [],
@@ -19,6 +20,7 @@ export function ClassRoom() {
 
   return (
     <Scaffold title={translate("class_rooms")}>
+      {status === "loaded" && classRoomModelList.length === 0 && <NothingYet />}
       <Body
         classRoomModelList={classRoomModelList}
         classRoomClick={(classRoom) => void navigator.push(<ClassRoomDetail classRoomModel={classRoom} />)}

@@ -105,11 +105,13 @@ describe("the dashboard", () => {
     expect(within(carousel).getAllByText("05-03-2021 05:04 PM")).toHaveLength(shown.length);
   });
 
-  it("has no carousel without announcements; menu, classes and batches still show", async () => {
+  it("keeps the carousel's place without announcements, saying so; menu, classes and batches still show", async () => {
     await signIn(1);
     stubAnswers(answers({ announcements: [] }));
     const { labels } = await renderDashboard();
-    expect(screen.queryByRole("region", { name: "Announcements" })).toBeNull();
+    const carousel = screen.getByRole("region", { name: "Announcements" });
+    expect(carousel).toHaveTextContent("Nothing here yet.");
+    expect(carousel).not.toHaveAttribute("aria-roledescription");
     for (const { key } of homeMenu)
       expect(screen.getByRole("button", { name: labels.translate(key) })).toBeVisible();
     expect(screen.getByText("Upcoming online classes")).toBeVisible();
@@ -203,7 +205,8 @@ describe("the dashboard", () => {
     stubAnswers(answers({ todayBatches: [{ ...batch("Physics", "attended"), batch_id: 7 }] }));
     await renderDashboard();
     expect(screen.queryByText("Physics")).toBeNull();
-    expect(screen.getByText("Today's batches")).toBeVisible();
+    // No heading is left over an empty space.
+    expect(screen.queryByText("Today's batches")).toBeNull();
     expect(screen.getByText("Notice 1")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Fees" }));
     expect(screen.getByText("route /Fees")).toBeVisible();

@@ -127,13 +127,26 @@ export function Body(props: BodyProps) {
   const { translate } = useLocalizations();
   const { announcementModelList, batchModelList, classRoomModelList, loginType } = props;
   const hasSlider = announcementModelList.length > 0;
-  const sliderRoom = !hasSlider && props.announcementsLoading === true && loginType !== 3;
+  // Without announcements the carousel's room stays, saying so once they have answered.
+  const sliderRoom = !hasSlider && loginType !== 3;
   return (
     <div className="dashboard">
       <div className={`dashboard-header ${hasSlider || sliderRoom ? "dashboard-header--slider" : ""}`}>
         {loginType !== 3 && <StudentHeader {...props} />}
         {hasSlider && <AnnouncementSlider announcements={announcementModelList} />}
-        {sliderRoom && <div className="slider slider--room" aria-hidden="true" />}
+        {sliderRoom && (
+          <section
+            className="slider slider--room"
+            aria-label={translate("announcement")}
+            aria-busy={props.announcementsLoading === true}
+          >
+            {props.announcementsLoading !== true && (
+              <div className="card slider__card slider__card--empty">
+                <p className="slider__message font-regular">{translate("nothing_yet")}</p>
+              </div>
+            )}
+          </section>
+        )}
       </div>
       <MenuGrid {...props} />
       {classRoomModelList.length > 0 && (
@@ -149,7 +162,8 @@ export function Body(props: BodyProps) {
           </ul>
         </section>
       )}
-      {props.masterLoading !== true && (
+      {/* No heading is left over an empty space. */}
+      {props.masterLoading !== true && batchModelList.length > 0 && (
         <section className="dashboard-section">
           <h2 className="dashboard-section__title font-bold">{translate("todays_baches")}</h2>
           <ul className="dashboard-section__list">

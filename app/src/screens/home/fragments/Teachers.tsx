@@ -1,3 +1,4 @@
+import { NothingYet } from "../../../components/NothingYet";
 import { decodeList } from "../../../models/record";
 import { TeacherModel } from "../../../models/TeacherModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
@@ -9,7 +10,7 @@ import "./Teachers.css";
 /** The teachers page of the home shell; its short messages show at the bottom of the shell. */
 export function Teachers() {
   const { navigator } = useScreenContext();
-  const { value: teacherModelList } = useStudentRequest(
+  const { value: teacherModelList, status } = useStudentRequest(
     "teachersList",
     (text) => decodeList(text, TeacherModel.fromJson),
     [],
@@ -20,5 +21,6 @@ export function Teachers() {
       sharedElements: true,
     });
 
+  if (status === "loaded" && teacherModelList.length === 0) return <NothingYet />;
   return <Body teacherModelList={teacherModelList} onTeacherClick={_teacherClick} />;
 }
