@@ -150,7 +150,9 @@ test("a picture shows, formulas are drawn and a script in a description does not
   expect(await page.title()).toBe(title);
 });
 
-test("a document opens in the app's view; once downloaded, download opens the stored file", async ({ page }) => {
+test("a document opens in the app's view; once downloaded, download opens the stored file", async ({
+  page,
+}) => {
   const notes = "/uploads/study_material/quadratic_formula_notes.pdf";
   const fetched: string[] = [];
   page.on("request", (request) => {
