@@ -13,7 +13,7 @@ const vimeo = ["https://player.vimeo.com"];
 // The push service's script, its stylesheet and pictures, and its API.
 const push = {
   script: ["https://cdn.onesignal.com"],
-  style: ["https://onesignal.com"],
+  style: ["https://cdn.onesignal.com", "https://onesignal.com"],
   img: ["https://onesignal.com", "https://img.onesignal.com"],
   connect: ["https://onesignal.com", "https://api.onesignal.com"],
 };
