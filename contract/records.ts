@@ -56,3 +56,26 @@ export const attendanceDayKeys = [
   "stud_last_name",
   "stud_middle_name",
 ] as const;
+
+/** A teacher of the student's institute, as "teachers/list" answers it: what the app reads, no more. */
+export const teacherListKeys = [
+  "teacher_id",
+  "teacher_fullname",
+  "teacher_qualification",
+  "teacher_photo",
+  "teacher_phone",
+] as const;
+
+/** The student's institute, as "quorin/list" answers it: what the app reads, no more. */
+export const instituteKeys = [
+  "quorin_name",
+  "quorin_logo",
+  "quorin_phone_no",
+  "quorin_address",
+  "quorin_lat",
+  "quorin_lon",
+  "quorin_board",
+  "quorin_website",
+  "quorin_details",
+  "quorin_email",
+] as const;

@@ -1,15 +1,8 @@
+import { teacherListKeys } from "../../../contract/records";
 import { recordDecoder } from "./record";
 
-/** One teacher of the institute; the list answer's other keys are not read. */
-export const TeacherModel = {
-  fromJson: recordDecoder("TeacherModel", [
-    "teacher_id",
-    "teacher_fullname",
-    "teacher_qualification",
-    "teacher_photo",
-    "teacher_phone",
-  ] as const),
-};
+/** One teacher of the institute. */
+export const TeacherModel = { fromJson: recordDecoder("TeacherModel", teacherListKeys) };
 export type TeacherModel = ReturnType<typeof TeacherModel.fromJson>;
 
 /** The photo's shared-element tag. Tags must be unique on a page, so a teacher without id has none. */

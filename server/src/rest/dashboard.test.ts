@@ -1,6 +1,6 @@
 import { addDays, subDays } from "date-fns";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { studentKeys } from "../../../contract/records";
+import { instituteKeys, studentKeys, teacherListKeys } from "../../../contract/records";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInStudent, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -120,14 +120,7 @@ describe("dashboard and institute answers", () => {
     expectTexts(teachers);
     expect(teachers.length).toBe(4);
     // Only what the app reads: no account, device or identity members.
-    for (const teacher of teachers)
-      expect(Object.keys(teacher)).toEqual([
-        "teacher_id",
-        "teacher_fullname",
-        "teacher_qualification",
-        "teacher_photo",
-        "teacher_phone",
-      ]);
+    for (const teacher of teachers) expect(Object.keys(teacher)).toEqual([...teacherListKeys]);
     for (const teacher of teachers)
       expect([teacher.teacher_photo, teacher.teacher_phone]).toEqual([
         expect.stringMatching(/\.png$/),
@@ -148,18 +141,7 @@ describe("dashboard and institute answers", () => {
     const institute = (await get("institute")) as Row;
     expectTexts(institute);
     // Only what the app reads: nothing of the institute's account.
-    expect(Object.keys(institute)).toEqual([
-      "quorin_name",
-      "quorin_logo",
-      "quorin_phone_no",
-      "quorin_address",
-      "quorin_lat",
-      "quorin_lon",
-      "quorin_board",
-      "quorin_website",
-      "quorin_details",
-      "quorin_email",
-    ]);
+    expect(Object.keys(institute)).toEqual([...instituteKeys]);
     expect(Number(institute.quorin_lat)).toBeGreaterThan(0);
     expect(Number(institute.quorin_lon)).toBeGreaterThan(0);
     expect(institute.quorin_website).not.toMatch(/^https?:/);
