@@ -17,15 +17,19 @@ export function SubmissionStatus({ assignment }: { assignment: AssignmentModel }
     return (
       <span className="submission-status font-regular">
         <img src="assets/images/ic_doc.png" alt="" className="submission-status__icon" />
-        {`${translate("submitted_on")} `}
-        <bdi dir="ltr">{date}</bdi>
+        <span>
+          {`${translate("submitted_on")} `}
+          <bdi dir="ltr">{date}</bdi>
+        </span>
       </span>
     );
   }
   return (
     <span className="submission-status submission-status--due font-regular">
-      {`${translate("submit_till_date")} `}
-      <bdi dir="ltr">{assignment.assign_end_of_submission_date ?? ""}</bdi>
+      <span>
+        {`${translate("submit_till_date")} `}
+        <bdi dir="ltr">{assignment.assign_end_of_submission_date ?? ""}</bdi>
+      </span>
     </span>
   );
 }
