@@ -53,7 +53,7 @@ export default defineConfig({
       },
       injectManifest: {
         rollupFormat: "iife",
-        globPatterns: ["**/*.{js,css,html,json,woff2,png,svg}"],
+        globPatterns: ["**/*.{js,mjs,css,html,json,woff2,png,svg}"],
         globIgnores: [".vite/**"],
       },
     }),
