@@ -137,3 +137,170 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   await idle(page);
   await expect(row(page, "Physics quick quiz").locator(".exam-result")).toHaveText("3Failed");
 });
+
+test("a one-minute exam reaches the time-up dialog and closes back to the reloaded list", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, "Chemistry one-minute drill");
+  await expect(countdown(page)).toHaveText(/^(01:00|00:5\d)$/);
+  await expect(countdown(page)).toHaveCSS("color", "rgb(0, 0, 0)");
+  await choice(page, "3").click();
+  await page.clock.runFor(35_000);
+  await expect(countdown(page)).toHaveCSS("color", "rgb(212, 26, 0)");
+  await page.clock.runFor(27_000);
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toHaveText(/Your exam time is up\./);
+  await expect(countdown(page)).toHaveText("00:00");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+  await idle(page);
+  await expect(row(page, "Chemistry one-minute drill").locator(".exam-result")).toHaveText("2Passed");
+});
+
+test("a reload in the middle of an exam goes on with the same choices and the time really left", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, "Algebra and calculus test");
+  await choice(page, "x = 4").click();
+  await next(page).click();
+  await choice(page, "11").click();
+  await page.clock.runFor(5 * 60_000);
+  await page.reload();
+  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+  await page.getByRole("tab", { name: "Online exams" }).click();
+  await idle(page);
+  await join(page, "Algebra and calculus test");
+  await expect(position(page)).toHaveText("2/5");
+  await expect(page.locator(".exam-option--chosen")).toHaveText(["11"]);
+  expect(await secondsShown(page)).toBeGreaterThan(24 * 60);
+  expect(await secondsShown(page)).toBeLessThanOrEqual(25 * 60);
+  await prev(page).click();
+  await expect(choice(page, "x = 4")).toHaveAttribute("aria-checked", "true");
+
+  for (let question = 1; question < 5; question++) await next(page).click();
+  await next(page).click();
+  await expect(page.getByRole("heading", { name: "Thank you" })).toBeVisible();
+  await expect(page.locator(".exam-finished__score")).toHaveText([
+    "Correct1",
+    "Wrong1",
+    "Skipped3",
+    "Total5",
+  ]);
+  await page.getByRole("button", { name: "Show result" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Algebra and calculus test" })).toBeVisible();
+  // The one right option of a question answered wrong still shows green.
+  await expect(page.locator(".exam-result-card").nth(1).locator(".exam-answer--right")).toHaveText("11");
+});
+
+test("a page hidden for ten minutes of a thirty-minute exam shows twenty minutes left", async ({ page }) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, "Algebra and calculus test");
+  const shownAt = await secondsShown(page);
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, "visibilityState", { value, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await setVisibility("hidden");
+  await page.clock.fastForward(10 * 60_000);
+  await setVisibility("visible");
+  await expect.poll(() => secondsShown(page)).toBeLessThanOrEqual(shownAt - 10 * 60);
+  expect(await secondsShown(page)).toBeGreaterThan(shownAt - 10 * 60 - 5);
+  await expect(countdown(page)).toHaveText(/^(20:00|19:5\d)$/);
+});
+
+test("answers given offline are sent when the connection returns", async ({ page, context }) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, "Chemistry one-minute drill");
+  await choice(page, "3").click();
+  await next(page).click();
+  await choice(page, "Helium").click();
+  await context.setOffline(true);
+  await next(page).click();
+  await expect(page.getByRole("status")).toContainText(
+    "Your answers will be sent as soon as the connection returns.",
+  );
+  await expect(page.getByRole("heading", { level: 2, name: "Chemistry one-minute drill" })).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByRole("heading", { name: "Thank you" })).toBeVisible();
+  await expect(page.locator(".exam-finished__score")).toHaveText([
+    "Correct1",
+    "Wrong1",
+    "Skipped0",
+    "Total2",
+  ]);
+});
+
+test("a parent's session cannot start an exam", async ({ page }) => {
+  const { parent } = demoAccounts;
+  await page.goto(`${server.baseURL}/`);
+  await page.getByRole("button", { name: "Parent login" }).click();
+  await page.getByLabel("Parent's mobile number").fill(parent.mobile);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await page
+    .getByRole("textbox", { name: /^Code digit/ })
+    .first()
+    .click();
+  await page.keyboard.type(server.lastCode(parent.mobile) ?? "");
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: parent.children[0].firstName }).click();
+  await expect(page.getByText("Today's batches")).toBeVisible();
+  await openExams(page, "Online exams");
+  await page.getByRole("button", { name: "Join exam: Algebra and calculus test" }).click();
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+  await expect(page.getByRole("timer")).toHaveCount(0);
+  await expect(shownPage(page).getByRole("status")).toHaveText("");
+});
+
+test("an offline exam opens its marks with the sums", async ({ page }) => {
+  await signIn(page);
+  await openExams(page, "Offline exams");
+  // 255.75 of 400.
+  await expect(row(page, "Mid-term examination").locator(".exam-result")).toHaveText("63.9%");
+  await expect(row(page, "Term-end examination").locator(".exam-result")).toHaveCount(0);
+  await row(page, "Mid-term examination").getByRole("button").click();
+  await expect(page.getByRole("heading", { level: 1, name: "Mid-term examination" })).toBeVisible();
+  await expect(page.getByRole("row")).toHaveText([
+    "SubjectMarksObtained",
+    "Mathematics10072.5",
+    "Physics10064",
+    "Chemistry10081",
+    "English50",
+    "Biology5038.25",
+    "Total marks400.0255.8",
+  ]);
+  await expect(page.locator(".exam-offline__band")).toContainText("63.9%");
+});
+
+test("in Arabic the exam screens are laid out right to left", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("language_code", '"ar"'));
+  await page.goto(`${server.baseURL}/`);
+  await page.getByLabel("اسم المستخدم").fill(demoAccounts.student.userName);
+  await page.getByLabel("كلمة المرور").fill(demoAccounts.student.password);
+  await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await page.locator(".dashboard-menu").getByRole("button", { name: "الاختبارات" }).click();
+  const [offlineTab, onlineTab] = await Promise.all(
+    ["الاختبارات الحضورية", "الاختبارات الإلكترونية"].map((name) =>
+      page.getByRole("tab", { name }).boundingBox(),
+    ),
+  );
+  expect(offlineTab && onlineTab && offlineTab.x > onlineTab.x).toBe(true);
+  await page.getByRole("tab", { name: "الاختبارات الإلكترونية" }).click();
+  await idle(page);
+  await page.getByRole("button", { name: "ابدأ الاختبار: Algebra and calculus test" }).click();
+  await expect(page.getByRole("heading", { level: 2, name: "Algebra and calculus test" })).toBeVisible();
+  const title = await page.locator(".exam-start__about").boundingBox();
+  const clock = await page.getByRole("timer").boundingBox();
+  expect(title && clock && title.x > clock.x).toBe(true);
+  const previous = await page.getByRole("button", { name: "السابق" }).boundingBox();
+  const following = await page.getByRole("button", { name: "التالي" }).boundingBox();
+  expect(previous && following && previous.x > following.x).toBe(true);
+});
