@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { CommonAlert } from "../../components/CommonAlert";
-import { prepareTexHtml } from "../../components/tex/renderTexHtml";
 import { ExamModel } from "../../models/ExamModel";
 import type { ExamQuestionModel } from "../../models/ExamQuestionModel";
 import type { ExamQuestionOptionModel } from "../../models/ExamQuestionOptionModel";
@@ -37,15 +36,6 @@ const keptQuestion = ({ id, chosen }: KeptAttempt["questions"][number]): ExamQue
   options: [],
   selectedOptionIds: chosen,
 });
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
 
 interface Attempt {
   loaded: boolean;
@@ -227,8 +217,17 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     );
 
   // Handlers that outlive a redraw (the connection's return) call the latest ones.
-  const latest = useRef({ makeSubmitExam, _showTimeOutAlert });
-  latest.current = { makeSubmitExam, _showTimeOutAlert };
+  const latest = useRef({
+    makeSubmitExam,
+    _showTimeOutAlert,
+    _answerClick: (_: ExamQuestionOptionModel) => {},
+  });
+  latest.current = { makeSubmitExam, _showTimeOutAlert, _answerClick: (option) => _answerClick(option) };
+  // One callback for the whole exam, so that questions not touched are not drawn again.
+  const answerClick = useCallback(
+    (option: ExamQuestionOptionModel) => latest.current._answerClick(option),
+    [],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
@@ -274,17 +273,6 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     window.addEventListener("online", onOnline);
     return () => window.removeEventListener("online", onOnline);
   }, []);
-
-  // The questions either side are drawn ahead, so that moving shows them at once.
-  useEffect(() => {
-    const near = [
-      examQuestionModelList[currentQuestionPosition + 1],
-      examQuestionModelList[currentQuestionPosition - 1],
-    ];
-    return whenIdle(() => {
-      for (const question of near) if (question?.que_description) prepareTexHtml(question.que_description);
-    });
-  }, [examQuestionModelList, currentQuestionPosition]);
 
   useWillPop(() => {
     // Before the questions have come there is nothing to submit or to lose.
@@ -334,7 +322,7 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
         seconds={secondsLeft(deadline, now)}
         currentQuestionPosition={currentQuestionPosition}
         currentExamQuestionModel={examQuestionModelList[currentQuestionPosition] ?? null}
-        answerClick={_answerClick}
+        answerClick={answerClick}
         prevClick={_prevClick}
         nextClick={_nextClick}
       />

@@ -1,3 +1,4 @@
+import { memo, useEffect, useRef, useState } from "react";
 import { TexHtml } from "../../../components/tex/TexHtml";
 import type { ExamModel } from "../../../models/ExamModel";
 import type { ExamQuestionModel } from "../../../models/ExamQuestionModel";
@@ -59,6 +60,86 @@ function Options({
   );
 }
 
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
+const QuestionView = memo(function QuestionView({
+  question,
+  number,
+  answerClick,
+}: {
+  question: ExamQuestionModel;
+  number: number;
+  answerClick: BodyExamStartProps["answerClick"];
+}) {
+  return (
+    <>
+      <div className="exam-start__ask">
+        <span className="exam-start__number font-bold">{number}</span>
+        <TexHtml html={question.que_description} className="exam-start__description" />
+      </div>
+      <Options question={question} answerClick={answerClick} />
+    </>
+  );
+});
+
+/**
+ * The current question, with the ones either side already drawn and laid out beneath it
+ * (hidden), so that moving only shows another layer. Neighbours are drawn when the page is idle.
+ */
+function QuestionLayers({
+  questions,
+  position,
+  answerClick,
+}: {
+  questions: readonly ExamQuestionModel[];
+  position: number;
+  answerClick: BodyExamStartProps["answerClick"];
+}) {
+  const [drawn, setDrawn] = useState<readonly number[]>([position]);
+  const scroller = useRef<HTMLElement>(null);
+  useEffect(
+    () =>
+      whenIdle(() =>
+        setDrawn([position - 1, position, position + 1].filter((i) => i >= 0 && i < questions.length)),
+      ),
+    [position, questions.length],
+  );
+  // Each question starts at its top, set in the next frame's own layout rather than forcing one
+  // during the tap (effects of a tap run before it returns).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the question changes
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0 }));
+    return () => cancelAnimationFrame(frame);
+  }, [position]);
+  const layers = drawn.includes(position) ? drawn : [...drawn, position];
+  return (
+    <section ref={scroller} className="exam-start__question" aria-live="polite">
+      {layers.map((index) => {
+        const question = questions[index];
+        if (!question) return null;
+        const shown = index === position;
+        return (
+          <div
+            key={index}
+            className={`exam-start__layer${shown ? "" : " exam-start__layer--ahead"}`}
+            aria-hidden={!shown || undefined}
+            inert={!shown}
+          >
+            <QuestionView question={question} number={index + 1} answerClick={answerClick} />
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
 /** The exam on screen: its header and countdown, the current question and its options, the moves. */
 export function BodyExamStart({
   examModel,
@@ -100,17 +181,15 @@ export function BodyExamStart({
       <p className="exam-start__note font-regular">
         {translate("note_please_do_not_close_app_unit_exam_finish")}
       </p>
-      <section className="exam-start__question" aria-live="polite">
-        {currentExamQuestionModel && (
-          <>
-            <div className="exam-start__ask">
-              <span className="exam-start__number font-bold">{currentQuestionPosition + 1}</span>
-              <TexHtml html={currentExamQuestionModel.que_description} className="exam-start__description" />
-            </div>
-            <Options question={currentExamQuestionModel} answerClick={answerClick} />
-          </>
-        )}
-      </section>
+      {currentExamQuestionModel ? (
+        <QuestionLayers
+          questions={examQuestionModelList}
+          position={currentQuestionPosition}
+          answerClick={answerClick}
+        />
+      ) : (
+        <section className="exam-start__question" />
+      )}
       <footer className="exam-start__bar">
         <button type="button" className="exam-start__move font-bold" onClick={prevClick}>
           {translate("prev")}
