@@ -47,8 +47,10 @@ async function join(page: Page, title: string) {
   await idle(page);
 }
 
+/** The question on screen; the ones either side are drawn beneath it, hidden. */
+const question = (page: Page) => page.locator(".exam-start__layer:not(.exam-start__layer--ahead)");
 const choice = (page: Page, text: string) =>
-  page.locator(".exam-option", { hasText: new RegExp(`^${text}$`) });
+  question(page).locator(".exam-option", { hasText: new RegExp(`^${text}$`) });
 const countdown = (page: Page) => page.locator(".exam-start__countdown");
 const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
 const prev = (page: Page) => page.getByRole("button", { name: "Previous" });
@@ -79,14 +81,14 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   await choice(page, "9").click();
   await choice(page, "11").click();
   await choice(page, "9").click();
-  await expect(page.locator(".exam-option--chosen")).toHaveText(["2", "11"]);
+  await expect(question(page).locator(".exam-option--chosen")).toHaveText(["2", "11"]);
   await prev(page).click();
   await expect(choice(page, "x = 4")).toHaveAttribute("aria-checked", "true");
   await next(page).click();
   await next(page).click();
   await choice(page, "3x²").click();
   await next(page).click();
-  await expect(page.locator(".exam-start__description .katex").first()).toBeVisible();
+  await expect(question(page).locator(".exam-start__description .katex").first()).toBeVisible();
   await next(page).click();
   await choice(page, "2").click();
   await choice(page, "5").click();
@@ -175,7 +177,7 @@ test("a reload in the middle of an exam goes on with the same choices and the ti
   await idle(page);
   await join(page, "Algebra and calculus test");
   await expect(position(page)).toHaveText("2/5");
-  await expect(page.locator(".exam-option--chosen")).toHaveText(["11"]);
+  await expect(question(page).locator(".exam-option--chosen")).toHaveText(["11"]);
   expect(await secondsShown(page)).toBeGreaterThan(24 * 60);
   expect(await secondsShown(page)).toBeLessThanOrEqual(25 * 60);
   await prev(page).click();

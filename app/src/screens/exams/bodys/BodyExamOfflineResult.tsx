@@ -25,7 +25,7 @@ export function BodyExamOfflineResult({
   return (
     <div className="exam-screen exam-offline">
       <p className="exam-offline__band font-bold">
-        <span>{date}</span>
+        <bdi>{date}</bdi>
         <bdi dir="ltr">{`${totalPercentage}%`}</bdi>
       </p>
       <table className="exam-offline__table">

@@ -26,6 +26,7 @@ function OptionLines({
   options: readonly ExamQuestionOptionModel[];
   coloured: boolean;
 }) {
+  if (options.length === 0) return <p className="exam-answers exam-answers--none font-regular">—</p>;
   return (
     <ol className="exam-answers">
       {options.map((option, index) => (
@@ -48,7 +49,9 @@ function ResultCard({ question }: { question: ExamQuestionModel }) {
   );
   return (
     <article className="card exam-result-card">
-      <TexHtml html={question.que_description} className="exam-result-card__description" />
+      <div dir="auto" className="exam-result-card__description">
+        <TexHtml html={question.que_description} />
+      </div>
       {question.marks_apply_in !== "1" && (
         <div className="exam-result-card__row">
           <span className="exam-result-card__label font-bold">{translate("correct_answer")}</span>

@@ -82,7 +82,10 @@ const QuestionView = memo(function QuestionView({
     <>
       <div className="exam-start__ask">
         <span className="exam-start__number font-bold">{number}</span>
-        <TexHtml html={question.que_description} className="exam-start__description" />
+        {/* The question's own language sets its direction, whatever the app's. */}
+        <div dir="auto" className="exam-start__description">
+          <TexHtml html={question.que_description} />
+        </div>
       </div>
       <Options question={question} answerClick={answerClick} />
     </>

@@ -56,10 +56,12 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
         </span>
         <span className="exam-row__facts font-bold">
           <span>{`${translate("time").toUpperCase()} ${minutes}`}</span>
-          <span>
-            {`${translate("marks").toUpperCase()} `}
-            <bdi>{figure}</bdi>
-          </span>
+          {figure !== "" && (
+            <span>
+              {`${translate("marks").toUpperCase()} `}
+              <bdi>{figure}</bdi>
+            </span>
+          )}
         </span>
       </span>
       {showResult && <ResultBlock examModel={examModel} kind={kind} />}
@@ -69,8 +71,8 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
   return (
     <article className="exam-row">
       <p className="exam-row__when font-bold">
-        <span>{date}</span>
-        <span>{time}</span>
+        <bdi>{date}</bdi>
+        <bdi>{time}</bdi>
       </p>
       {tappable ? (
         <button type="button" className="card exam-row__card" onClick={() => goToNext(examModel, kind)}>
