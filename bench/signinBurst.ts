@@ -15,7 +15,8 @@ const loops = 20;
 if (!existsSync("dist/app/index.html")) throw new Error('No built app: run "npm run build" first.');
 
 async function page(base: string) {
-  const result = await autocannon({ url: `${base}/`, connections: 10, duration: seconds });
+  // On threads of their own: the sign-in loops of this process would otherwise delay the timings.
+  const result = await autocannon({ url: `${base}/`, connections: 10, duration: seconds, workers: 2 });
   return { ...result.latency, rate: result.requests.average, failures: result.errors + result.non2xx };
 }
 
@@ -38,7 +39,7 @@ async function wrongSignIns(base: string, until: number, address: (loop: number,
     }
   };
   await Promise.all(Array.from({ length: loops }, (_, i) => loop(i)));
-  return [...statuses].map(([status, count]) => `${status}: ${Math.round(count / seconds)}/s`).join(", ");
+  return [...statuses].map(([status, count]) => `${count} x ${status}`).join(", ");
 }
 
 const server = await startInstituteServer({ TRUST_PROXY: "loopback" });
@@ -61,7 +62,7 @@ try {
     const ratio = (during.p99 / Math.max(idle.p99, 1)).toFixed(1);
     console.log(
       `${name.padEnd(30)}p50 ${during.p50} ms  p99 ${during.p99} ms  ${Math.round(during.rate)} req/s  ` +
-        `(p99 ${ratio} x idle; sign-in answers ${signIns})`,
+        `(p99 ${ratio} x idle; sign-ins answered ${signIns})`,
     );
   }
 } finally {
