@@ -50,6 +50,79 @@ describe("the server's pages", () => {
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
   });
 
+  describe("in the app's language", () => {
+    const english = {
+      lang: "en",
+      dir: "ltr",
+      texts: ["Welcome, Anita Kulkarni", ">Batches</a>", ">Sign out<"],
+    };
+    it.each([
+      ["english", english],
+      [
+        "arabic",
+        { lang: "ar", dir: "rtl", texts: ["مرحبًا، Anita Kulkarni", ">المجموعات</a>", ">تسجيل الخروج<"] },
+      ],
+      [
+        "french",
+        { lang: "fr", dir: "ltr", texts: ["Bienvenue, Anita Kulkarni", ">Groupes</a>", ">Se déconnecter<"] },
+      ],
+      ["klingon", english],
+      ["", english],
+    ])("?lang=%s shows the pages in it and keeps it for the next ones", async (asked, expected) => {
+      const first = await get(`/index.php/teacher/home?lang=${asked}`, teacher.cookie);
+      expect(first.body).toContain(`<html lang="${expected.lang}" dir="${expected.dir}">`);
+      for (const text of expected.texts) expect(first.body).toContain(text);
+      const kept = String(first.headers["set-cookie"]);
+      expect(kept).toMatch(/^qv_page_language=\w+; Max-Age=\d+; Path=\/index.php; HttpOnly; SameSite=Lax$/);
+
+      const cookies = `${teacher.cookie}; ${kept.split(";")[0]}`;
+      for (const url of ["/index.php/teacher/batches", "/index.php"]) {
+        const next = await get(url, cookies);
+        expect(next.body).toContain(`<html lang="${expected.lang}" dir="${expected.dir}">`);
+        expect(next.headers["set-cookie"]).toBeUndefined();
+      }
+      const signedOut = await get("/index.php/teacher/students", kept.split(";")[0]);
+      expect(signedOut.statusCode).toBe(401);
+      expect(signedOut.body).toContain(`<html lang="${expected.lang}" dir="${expected.dir}">`);
+    });
+
+    it("writes the batches' days in the language", async () => {
+      const page = await get("/index.php/teacher/batches?lang=arabic", teacher.cookie);
+      const days = /<td>10-A Mathematics<\/td><td>([^<]*)<\/td>/.exec(page.body)?.[1];
+      expect(days?.split("، ").length).toBe(3);
+      expect(days).toMatch(/^[\u0600-\u06ff، ]+$/);
+    });
+
+    it("is in English without a language", async () => {
+      const page = await get("/index.php/teacher/home", teacher.cookie);
+      expect(page.body).toContain('<html lang="en" dir="ltr">');
+      expect(page.headers["set-cookie"]).toBeUndefined();
+    });
+  });
+
+  it("shows the app's font, from the server itself, cached for good", async () => {
+    const page = await get("/index.php/teacher/home", teacher.cookie);
+    const csp = String(page.headers["content-security-policy"]);
+    for (const source of ["font-src 'self'", "style-src 'self'"]) expect(csp).toContain(source);
+    const sheets = [...page.body.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)].map((m) => m[1] ?? "");
+    expect(sheets).toHaveLength(2);
+    for (const href of sheets) {
+      const sheet = await get(href);
+      expect(sheet.statusCode).toBe(200);
+      expect(sheet.headers["content-type"]).toMatch(/^text\/css/);
+      expect(sheet.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      const font = /url\(\.\/(files\/cairo-arabic-\d+-normal\.woff2)\)/.exec(sheet.body)?.[1];
+      const file = await get(new URL(font ?? "missing", `http://x${href}`).pathname);
+      expect(file.statusCode).toBe(200);
+      expect(file.headers["content-type"]).toBe("font/woff2");
+      expect(file.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    }
+    const folder = sheets[0]?.replace(/[^/]+$/, "") ?? "";
+    for (const other of ["package.json", "LICENSE", "files/../package.json", "scss/metadata.scss"]) {
+      expect((await get(`${folder}${other}`)).statusCode).toBe(404);
+    }
+  });
+
   it("uses a new nonce for every page", async () => {
     const [a, b] = [
       await get("/index.php/teacher/home", teacher.cookie),

@@ -7,9 +7,12 @@ import type { TextRow } from "../repo/rows";
 import { teacherHomePath } from "../rest/login";
 import type { Clock } from "../time";
 import { html, type SafeHtml, sendPage } from "./html";
+import { pageFontRoutes } from "./pageFonts";
+import { isPageLanguage, type PageLanguage, type PageTexts, pageTexts, weekdayList } from "./pageTexts";
 
 // The server's own pages: the root page (reaching it signs out) and the teacher's pages, shown
-// inside the app in a same-origin iframe.
+// inside the app in a same-origin iframe. The app opens them with its language in the address
+// ("?lang=arabic"); a cookie of these pages keeps it for the pages the frame goes on to.
 
 const rootPage = `/${rootPagePath}`;
 const teacherPages = {
@@ -18,22 +21,43 @@ const teacherPages = {
   students: "/index.php/teacher/students",
 };
 
-function frame(title: string, content: SafeHtml): SafeHtml {
+const languageCookie = "qv_page_language";
+
+/** The language the address names (any other value: English), else the one these pages keep. */
+function pageLanguage(request: FastifyRequest, reply: FastifyReply): PageLanguage {
+  const asked = (request.query as Record<string, unknown> | undefined)?.lang;
+  if (asked === undefined) {
+    const kept = request.cookies[languageCookie];
+    return isPageLanguage(kept) ? kept : "english";
+  }
+  const language = isPageLanguage(asked) ? asked : "english";
+  reply.setCookie(languageCookie, language, {
+    // The root page and the teacher's pages, under index.php.
+    path: rootPage,
+    httpOnly: true,
+    sameSite: "lax",
+    secure: "auto",
+    maxAge: 365 * 24 * 3600,
+  });
+  return language;
+}
+
+function frame(t: PageTexts, title: string, content: SafeHtml): SafeHtml {
   return html`<header><h1>${title}</h1></header>
 <nav>
-  <a href="${teacherPages.home}">Home</a>
-  <a href="${teacherPages.batches}">Batches</a>
-  <a href="${teacherPages.students}">Students</a>
-  <button type="button" id="print">Print</button>
-  <form method="post" action="${rootPage}"><button type="submit">Sign out</button></form>
+  <a href="${teacherPages.home}">${t.home}</a>
+  <a href="${teacherPages.batches}">${t.batches}</a>
+  <a href="${teacherPages.students}">${t.students}</a>
+  <button type="button" id="print">${t.print}</button>
+  <form method="post" action="${rootPage}"><button type="submit">${t.signOut}</button></form>
 </nav>
 <main>${content}</main>`;
 }
 
 type Cell = string | null | undefined | { nowrap: string };
 
-function table(headings: string[], rows: Cell[][]): SafeHtml {
-  if (rows.length === 0) return html`<p>Nothing here yet.</p>`;
+function table(t: PageTexts, headings: string[], rows: Cell[][]): SafeHtml {
+  if (rows.length === 0) return html`<p>${t.nothingYet}</p>`;
   const cell = (value: Cell) =>
     value && typeof value === "object"
       ? html`<td class="nowrap">${value.nowrap}</td>`
@@ -52,75 +76,82 @@ export async function pageRoutes(
 ) {
   // Signing out is a POST: the session cookie (SameSite=Lax) does not travel with another site's
   // form, so no other site can sign anyone out. A GET only shows the page.
-  const rootPageAnswer = (reply: FastifyReply) =>
-    sendPage(
+  const rootPageAnswer = (request: FastifyRequest, reply: FastifyReply) => {
+    const t = pageTexts(pageLanguage(request, reply));
+    return sendPage(
       reply,
-      "Quorin institute server",
-      html`<header><h1>Quorin institute server</h1></header>
-<main><p>You are signed out.</p><p><a href="/">Open the app</a></p></main>`,
+      t,
+      t.serverName,
+      html`<header><h1>${t.serverName}</h1></header>
+<main><p>${t.signedOut}</p><p><a href="/">${t.openApp}</a></p></main>`,
     );
+  };
+  await scope.register(pageFontRoutes);
   // The sign-out form carries nothing to read.
   scope.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: 1024 },
     (_request, _body, done) => done(null, {}),
   );
-  scope.get(rootPage, (_request, reply) => rootPageAnswer(reply));
+  scope.get(rootPage, (request, reply) => rootPageAnswer(request, reply));
   scope.post(rootPage, (request, reply) => {
     access.signOut(request, reply);
-    return rootPageAnswer(reply);
+    return rootPageAnswer(request, reply);
   });
 
   /** Renders for the signed-in teacher; anyone else gets a page that leads to the sign-out. */
   const forTeacher =
-    (render: (teacher: TextRow, teacherId: string, reply: FastifyReply) => FastifyReply) =>
+    (render: (teacher: TextRow, teacherId: string, t: PageTexts, reply: FastifyReply) => FastifyReply) =>
     (request: FastifyRequest, reply: FastifyReply) => {
+      const t = pageTexts(pageLanguage(request, reply));
       const session = access.session(request);
       const teacher = session?.kind === "teacher" ? repos.teachers.byId(session.accountId) : undefined;
       if (!session || !teacher) {
         return sendPage(
           reply.code(401),
-          "Signed out",
-          html`<header><h1>Signed out</h1></header>
-<main><p>Your session has ended.</p><p><a href="${rootPage}">Sign in again</a></p></main>`,
+          t,
+          t.signedOutTitle,
+          html`<header><h1>${t.signedOutTitle}</h1></header>
+<main><p>${t.sessionEnded}</p><p><a href="${rootPage}">${t.signInAgain}</a></p></main>`,
         );
       }
-      return render(teacher, session.accountId, reply);
+      return render(teacher, session.accountId, t, reply);
     };
 
   scope.get(
     teacherPages.home,
-    forTeacher((teacher, teacherId, reply) => {
-      const title = `Welcome, ${teacher.teacher_fullname}`;
+    forTeacher((teacher, teacherId, t, reply) => {
+      const title = t.welcome(teacher.teacher_fullname ?? "");
       const batches = repos.batches.ofTeacher(teacherId);
       const students = repos.students.ofTeacher(teacherId);
       const weekday = format(clock(), "EEE");
       const today = batches.filter((b) => b.days?.split(",").includes(weekday));
       const content = html`<p>${teacher.teacher_qualification}</p>
-<p>You teach ${batches.length} batches with ${students.length} students.</p>
-<h2>Today</h2>
+<p>${t.teaching(batches.length, students.length)}</p>
+<h2>${t.today}</h2>
 ${table(
-  ["Batch", "Time"],
+  t,
+  [t.batch, t.time],
   today.map((b) => [b.batch_name, { nowrap: timeRange(b) }]),
 )}`;
-      return sendPage(reply, title, frame(title, content), { print: true });
+      return sendPage(reply, t, title, frame(t, title, content), { print: true });
     }),
   );
 
   scope.get(
     teacherPages.batches,
-    forTeacher((_teacher, teacherId, reply) => {
+    forTeacher((_teacher, teacherId, t, reply) => {
       const rows = repos.batches
         .ofTeacher(teacherId)
-        .map((b) => [b.batch_name, b.days, { nowrap: timeRange(b) }, b.students]);
-      const content = table(["Batch", "Days", "Time", "Students"], rows);
-      return sendPage(reply, "My batches", frame("My batches", content), { print: true });
+        .map((b) => [b.batch_name, weekdayList(b.days, t), { nowrap: timeRange(b) }, b.students]);
+      const content = table(t, [t.batch, t.days, t.time, t.students], rows);
+      return sendPage(reply, t, t.myBatches, frame(t, t.myBatches, content), { print: true });
     }),
   );
 
   scope.get(
     teacherPages.students,
-    forTeacher((_teacher, teacherId, reply) => {
+    forTeacher((_teacher, teacherId, t, reply) => {
       const rows = repos.students
         .ofTeacher(teacherId)
         .map((s) => [
@@ -128,8 +159,8 @@ ${table(
           s.batches,
           s.stud_contact,
         ]);
-      const content = table(["Name", "Batches", "Mobile"], rows);
-      return sendPage(reply, "My students", frame("My students", content), { print: true });
+      const content = table(t, [t.name, t.batches, t.mobile], rows);
+      return sendPage(reply, t, t.myStudents, frame(t, t.myStudents, content), { print: true });
     }),
   );
 }

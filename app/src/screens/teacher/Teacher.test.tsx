@@ -7,12 +7,12 @@ import { Teacher } from "./Teacher";
 const firstPage = serverUrl("index.php/teacher/home");
 
 /** The teacher page with a stand-in for the framed page's window, which a test moves around. */
-async function openTeacher() {
+async function openTeacher(language = "en") {
   localStorage.setItem("Teacher_url", JSON.stringify(firstPage));
   localStorage.setItem("is_login", "true");
-  const view = await renderScreen(<Teacher />);
+  const view = await renderScreen(<Teacher />, { language });
   view.navigator.onCloseApp = vi.fn();
-  const frame = screen.getByTitle("Teacher") as HTMLIFrameElement;
+  const frame = screen.getByTitle(view.labels.translate("teacher")) as HTMLIFrameElement;
   const page = {
     location: { href: "" },
     performance: { getEntriesByType: () => [{ type: "navigate" }] },
@@ -30,7 +30,7 @@ async function openTeacher() {
 describe("Teacher", () => {
   it("opens the stored page and shows the loading box until it has loaded", async () => {
     const { frame, load } = await openTeacher();
-    expect(frame.getAttribute("src")).toBe(firstPage);
+    expect(frame.getAttribute("src")).toBe(`${firstPage}?lang=english`);
     expect(frame.getAttribute("sandbox")?.split(" ").sort()).toEqual([
       "allow-forms",
       "allow-same-origin",
@@ -39,6 +39,14 @@ describe("Teacher", () => {
     expect(screen.getByText("Loading…")).toBeVisible();
     await load(firstPage);
     expect(screen.queryByText("Loading…")).toBeNull();
+  });
+
+  it.each([
+    ["ar", "arabic"],
+    ["fr", "french"],
+  ])("opens the page in the app's language (%s)", async (language, named) => {
+    const { frame } = await openTeacher(language);
+    expect(new URL(frame.src).searchParams.get("lang")).toBe(named);
   });
 
   it.each([

@@ -7,12 +7,23 @@ import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { WebView, type WebViewHistory } from "../../platform/webview/WebView";
 import { useLocalizations } from "../../utils/app_localizations";
+import { languageHeader } from "../../utils/CallApi";
 import { debugLog } from "../../utils/log";
 import "./teacher.css";
 
 /** The server's root page signs the teacher out; only the exact address counts. */
 export function isRootPage(url: string): boolean {
   return url === serverUrl(rootPagePath);
+}
+
+/**
+ * The page's address with the app's language, named as the app's requests name it: a frame's
+ * navigation carries no header, and the server keeps the language for the pages that follow.
+ */
+export function withLanguage(url: string, languageCode: string): string {
+  const address = new URL(url, window.location.href);
+  address.searchParams.set("lang", languageHeader(languageCode));
+  return address.href;
 }
 
 /** What the page posts on its "Print" channel. */
@@ -24,7 +35,7 @@ function isPrintMessage(data: unknown): data is { channel: "Print"; message: str
 
 /** A teacher's one page of the institute's server, full screen, with the phone's back. */
 export function Teacher() {
-  const { translate } = useLocalizations();
+  const { translate, locale } = useLocalizations();
   const context = useScreenContext();
   const pageHistory = useRef<WebViewHistory>(null);
   const signingOut = useRef(false);
@@ -62,7 +73,7 @@ export function Teacher() {
       {pageUrl !== "" && (
         <>
           <WebView
-            url={pageUrl}
+            url={withLanguage(pageUrl, locale.languageCode)}
             className="teacher__page"
             title={translate("teacher")}
             onPage={onPage}
