@@ -113,7 +113,7 @@ const french: PageTexts = {
   signOut: "Se déconnecter",
   welcome: (name) => `Bienvenue, ${name}`,
   teaching: (batches, students) =>
-    `Vous enseignez à ${batches} ${batches > 1 ? "groupes" : "groupe"}, soit ${students} ${students > 1 ? "élèves" : "élève"}.`,
+    `Vous avez ${batches} ${batches > 1 ? "groupes" : "groupe"} et ${students} ${students > 1 ? "élèves" : "élève"}.`,
   today: "Aujourd’hui",
   myBatches: "Mes groupes",
   myStudents: "Mes élèves",

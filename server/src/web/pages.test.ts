@@ -18,7 +18,7 @@ describe("the server's pages", () => {
   it.each([
     [
       "/index.php/teacher/home",
-      ["Welcome, Anita Kulkarni", "You teach 2 batches with 3 students.", "<td>10-A Mathematics</td>"],
+      ["Welcome, Anita Kulkarni", "You teach 2 batches with 3 students.", "<td><bdi>10-A Mathematics</bdi></td>"],
     ],
     ["/index.php/teacher/batches", ["10-A Mathematics", "8-B Mathematics", "09:00 - 10:00"]],
     ["/index.php/teacher/students", ["Aarav Sharma", "Diya Sharma", "Kabir Mehta"]],
@@ -88,7 +88,7 @@ describe("the server's pages", () => {
 
     it("writes the batches' days in the language", async () => {
       const page = await get("/index.php/teacher/batches?lang=arabic", teacher.cookie);
-      const days = /<td>10-A Mathematics<\/td><td>([^<]*)<\/td>/.exec(page.body)?.[1];
+      const days = /<td><bdi>10-A Mathematics<\/bdi><\/td><td><bdi>([^<]*)<\/bdi><\/td>/.exec(page.body)?.[1];
       expect(days?.split("، ").length).toBe(3);
       expect(days).toMatch(/^[\u0600-\u06ff، ]+$/);
     });

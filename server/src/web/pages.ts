@@ -58,10 +58,11 @@ type Cell = string | null | undefined | { nowrap: string };
 
 function table(t: PageTexts, headings: string[], rows: Cell[][]): SafeHtml {
   if (rows.length === 0) return html`<p>${t.nothingYet}</p>`;
+  // The institute's data (names in Latin letters, "10-A") keeps its own direction on an Arabic page.
   const cell = (value: Cell) =>
     value && typeof value === "object"
       ? html`<td class="nowrap">${value.nowrap}</td>`
-      : html`<td>${value}</td>`;
+      : html`<td><bdi>${value}</bdi></td>`;
   return html`<div class="table"><table>
 <thead><tr>${headings.map((h) => html`<th>${h}</th>`)}</tr></thead>
 <tbody>${rows.map((row) => html`<tr>${row.map(cell)}</tr>`)}</tbody>
@@ -126,7 +127,7 @@ export async function pageRoutes(
       const students = repos.students.ofTeacher(teacherId);
       const weekday = format(clock(), "EEE");
       const today = batches.filter((b) => b.days?.split(",").includes(weekday));
-      const content = html`<p>${teacher.teacher_qualification}</p>
+      const content = html`<p><bdi>${teacher.teacher_qualification}</bdi></p>
 <p>${t.teaching(batches.length, students.length)}</p>
 <h2>${t.today}</h2>
 ${table(
