@@ -18,7 +18,11 @@ describe("the server's pages", () => {
   it.each([
     [
       "/index.php/teacher/home",
-      ["Welcome, Anita Kulkarni", "You teach 2 batches with 3 students.", "<td><bdi>10-A Mathematics</bdi></td>"],
+      [
+        "Welcome, Anita Kulkarni",
+        "You teach 2 batches with 3 students.",
+        "<td><bdi>10-A Mathematics</bdi></td>",
+      ],
     ],
     ["/index.php/teacher/batches", ["10-A Mathematics", "8-B Mathematics", "09:00 - 10:00"]],
     ["/index.php/teacher/students", ["Aarav Sharma", "Diya Sharma", "Kabir Mehta"]],
