@@ -118,7 +118,9 @@ function QuestionLayers({
   // during the tap (effects of a tap run before it returns).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the question changes
   useEffect(() => {
-    const frame = requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0 }));
+    const frame = requestAnimationFrame(() => {
+      if (scroller.current) scroller.current.scrollTop = 0;
+    });
     return () => cancelAnimationFrame(frame);
   }, [position]);
   const layers = drawn.includes(position) ? drawn : [...drawn, position];
