@@ -4,6 +4,7 @@ import { NetworkImage } from "../../components/NetworkImage";
 import { pictureUrl } from "../../components/ProfileParts";
 import type { StudentModel } from "../../models/StudentModel";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
+import { useLocalizations } from "../../utils/app_localizations";
 
 /** One drawer entry, its title already translated. */
 export interface DrawerItem {
@@ -21,9 +22,13 @@ interface HomeDrawerProps {
 /** The side drawer: the current student over the entries. A tap closes it, then acts. */
 export function HomeDrawer({ items, selectedIndex, student, onSelectItem }: HomeDrawerProps) {
   const { navigator, entryId } = useScreenContext();
+  const { translate } = useLocalizations();
   const name = [student?.stud_first_name, student?.stud_last_name].filter(Boolean).join(" ");
   return (
-    <nav className="home-drawer">
+    <nav className="home-drawer" aria-labelledby="home-drawer-title">
+      <h2 id="home-drawer-title" className="visually-hidden" data-dialog-name="">
+        {translate("menu")}
+      </h2>
       <header className="home-drawer__header">
         <NetworkImage
           className="network-image--round home-drawer__photo"

@@ -1,0 +1,179 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { dashboardLoaded } from "./support/dashboard";
+import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { openTile, signInStudent, switchToArabic } from "./support/student";
+
+// Every screen, dialog and sheet of the app, checked by axe-core against WCAG 2.0, 2.1 and 2.2
+// A and AA and its best practices, in English and in Arabic. A screen added later belongs here.
+
+const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa", "best-practice"];
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+/** Settles the page (requests answered, entrances over) and lists what axe finds. */
+async function violationsOf(page: Page, where: string): Promise<string[]> {
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  await page.waitForTimeout(600);
+  const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze();
+  return violations.map(
+    (violation) =>
+      `${where}: ${violation.id} (${violation.impact}) ${violation.help}\n    ${violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(" "))
+        .join("\n    ")}`,
+  );
+}
+
+const back = (page: Page) => page.evaluate(() => history.back());
+const shownPage = (page: Page) => page.locator(".nav-page:not(.nav-entry--beneath)");
+
+type Visit = [name: string, open: (page: Page) => Promise<void>, close?: (page: Page) => Promise<void>];
+
+/** The screens reached from the dashboard; each opens from the dashboard and returns to it. */
+const studentVisits: Visit[] = [
+  ["dashboard", async () => {}],
+  [
+    "drawer",
+    async (page) => page.getByRole("button", { name: /menu|القائمة/ }).click(),
+    (page) => page.keyboard.press("Escape"),
+  ],
+  [
+    "language dialog",
+    async (page) => {
+      await page.getByRole("button", { name: /menu|القائمة/ }).click();
+      await page.getByRole("navigation").getByRole("button").nth(3).click();
+    },
+    (page) => page.keyboard.press("Escape"),
+  ],
+  ["profile", async (page) => shownPage(page).locator(".dashboard-student__open").click(), back],
+  ["batches", (page) => openTileAt(page, 1), back],
+  ["fees", (page) => openTileAt(page, 2), back],
+  [
+    "payment sheet",
+    async (page) => {
+      await openTileAt(page, 2);
+      await page.locator(".fees-pay, button.primary-button").first().click();
+    },
+    async (page) => {
+      await page.keyboard.press("Escape");
+      await back(page);
+    },
+  ],
+  ["attendance", (page) => openTileAt(page, 0), back],
+  ["exams", (page) => openTileAt(page, 3), back],
+  ["assignments", (page) => openTileAt(page, 4), back],
+  ["study material", (page) => openTileAt(page, 5), back],
+  [
+    "study material detail",
+    async (page) => {
+      await openTileAt(page, 5);
+      await page.locator(".material-row").first().click();
+    },
+    async (page) => {
+      await back(page);
+      await back(page);
+    },
+  ],
+  ["online classes", (page) => openTileAt(page, 6), back],
+  [
+    "online class detail",
+    async (page) => {
+      await openTileAt(page, 6);
+      await shownPage(page).getByRole("listitem").first().getByRole("button").first().click();
+    },
+    async (page) => {
+      await back(page);
+      await back(page);
+    },
+  ],
+  ["announcements", (page) => openTileAt(page, 7), back],
+  [
+    "about page",
+    async (page) => {
+      await page.getByRole("button", { name: /menu|القائمة/ }).click();
+      await page.getByRole("navigation").getByRole("button").nth(1).click();
+    },
+    back,
+  ],
+  [
+    "teachers page",
+    async (page) => {
+      await page.getByRole("button", { name: /menu|القائمة/ }).click();
+      await page.getByRole("navigation").getByRole("button").nth(2).click();
+    },
+    back,
+  ],
+  [
+    "teacher detail",
+    async (page) => {
+      await page.getByRole("button", { name: /menu|القائمة/ }).click();
+      await page.getByRole("navigation").getByRole("button").nth(2).click();
+      await shownPage(page).getByRole("listitem").first().getByRole("button").click();
+    },
+    async (page) => {
+      await back(page);
+      await back(page);
+    },
+  ],
+];
+
+async function openTileAt(page: Page, index: number): Promise<void> {
+  const tile = page.locator(".dashboard-menu").getByRole("button").nth(index);
+  const title = (await tile.textContent())?.trim() ?? "";
+  await openTile(page, title);
+}
+
+for (const language of ["en", "ar"] as const) {
+  test(`the student's screens pass axe in ${language}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await signInStudent(page, server.baseURL);
+    if (language === "ar") await switchToArabic(page);
+    const found: string[] = [];
+    for (const [name, open, close] of studentVisits) {
+      await open(page);
+      found.push(...(await violationsOf(page, name)));
+      await close?.(page);
+      await dashboardLoaded(page);
+    }
+    expect(found, found.join("\n")).toEqual([]);
+  });
+
+  test(`the sign-in screens pass axe in ${language}`, async ({ page }) => {
+    await page.goto(`${server.baseURL}/`);
+    if (language === "ar") {
+      await page.evaluate(() => localStorage.setItem("language_code", JSON.stringify("ar")));
+      await page.reload();
+    }
+    const found: string[] = [];
+    await expect(page.locator("input").first()).toBeVisible();
+    found.push(...(await violationsOf(page, "login")));
+    await page.locator("input").first().fill("nobody");
+    await page.locator("input").nth(1).fill("wrong");
+    await page.locator(".login button.primary-button").first().click();
+    found.push(...(await violationsOf(page, "login after a refusal")));
+    await page.locator(".login .primary-button--parent").click();
+    const parentPage = shownPage(page);
+    await expect(parentPage.locator("input")).toHaveCount(1);
+    found.push(...(await violationsOf(page, "parent login")));
+    await parentPage.locator("input").fill(demoAccounts.parent.mobile);
+    await parentPage.locator("button.primary-button").first().click();
+    await expect(shownPage(page).locator("input").first()).toBeVisible();
+    found.push(...(await violationsOf(page, "code")));
+    const code = server.lastCode(demoAccounts.parent.mobile) ?? "";
+    await shownPage(page).locator("input").first().focus();
+    await page.keyboard.type(code);
+    await shownPage(page).locator("button.primary-button").first().click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    found.push(...(await violationsOf(page, "child sheet")));
+    expect(found, found.join("\n")).toEqual([]);
+  });
+}
