@@ -1,13 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 import { openTile, signInStudent, switchToArabic } from "./support/student";
 
 // Every screen, dialog and sheet of the app, checked by axe-core against WCAG 2.0, 2.1 and 2.2
 // A and AA and its best practices, in English and in Arabic. A screen added later belongs here.
-
-const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa", "best-practice"];
 
 let server: JourneyServer;
 
@@ -18,20 +16,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.close();
 });
-
-/** Settles the page (requests answered, entrances over) and lists what axe finds. */
-async function violationsOf(page: Page, where: string): Promise<string[]> {
-  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
-  await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze();
-  return violations.map(
-    (violation) =>
-      `${where}: ${violation.id} (${violation.impact}) ${violation.help}\n    ${violation.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(" "))
-        .join("\n    ")}`,
-  );
-}
 
 const back = (page: Page) => page.evaluate(() => history.back());
 const shownPage = (page: Page) => page.locator(".nav-page:not(.nav-entry--beneath)");
@@ -77,6 +61,45 @@ const studentVisits: Visit[] = [
     async (page) => {
       await openTileAt(page, 5);
       await page.locator(".material-row").first().click();
+    },
+    async (page) => {
+      await back(page);
+      await back(page);
+    },
+  ],
+  [
+    "assignment detail",
+    async (page) => {
+      await openTileAt(page, 4);
+      await shownPage(page).getByRole("listitem").first().getByRole("button").first().click();
+    },
+    async (page) => {
+      await back(page);
+      await back(page);
+    },
+  ],
+  [
+    "document view",
+    async (page) => {
+      await openTileAt(page, 4);
+      await shownPage(page).getByRole("listitem").first().getByRole("button").first().click();
+      await shownPage(page)
+        .getByRole("button", { name: /^(View|عرض|Voir)/ })
+        .first()
+        .click();
+      await expect(shownPage(page).locator("canvas, img").first()).toBeVisible();
+    },
+    async (page) => {
+      await back(page);
+      await back(page);
+      await back(page);
+    },
+  ],
+  [
+    "picture zoom",
+    async (page) => {
+      await openTileAt(page, 7);
+      await shownPage(page).locator(".network-image img").first().click();
     },
     async (page) => {
       await back(page);

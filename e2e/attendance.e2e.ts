@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { endpoints } from "../contract/endpoints";
+import { violationsOf } from "./support/axe";
 import { type JourneyServer, startServer } from "./support/server";
 import { formsSentTo, openTile, signInStudent, switchToArabic } from "./support/student";
 
@@ -77,6 +78,7 @@ test("this month's calendar shows the seeded days and today; month, year and bat
   await day(page, "03 On leave").getByRole("button").click();
   await expect(page.getByRole("dialog")).toContainText("My grandmother is unwell");
   await expect(page.getByRole("dialog").getByRole("button")).toHaveCount(0);
+  expect(await violationsOf(page, "leave note")).toEqual([]);
   await page.goBack();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("heading", { level: 1, name: "Attendance" })).toBeVisible();

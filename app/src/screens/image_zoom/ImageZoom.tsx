@@ -22,7 +22,7 @@ export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) 
     setMaxScale(1.8 * (cover / fit));
   };
   return (
-    <div className="image-zoom">
+    <main className="image-zoom">
       <TransformWrapper
         initialScale={1.1}
         minScale={0.8}
@@ -54,6 +54,6 @@ export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) 
       >
         <X size={50} aria-hidden="true" />
       </button>
-    </div>
+    </main>
   );
 }
