@@ -149,7 +149,7 @@ export class BackgroundDownloader {
 
   async openFile(taskId: string): Promise<File | null> {
     const task = this.tasks.get(taskId);
-    if (!task || task.status !== "complete") return null;
+    if (task?.status !== "complete") return null;
     return this.deps.files.read(task.savedDir, task.fileName);
   }
 
@@ -199,7 +199,7 @@ export class BackgroundDownloader {
   private follow(taskId: string, fetching: BackgroundFetchProgress): void {
     fetching.addEventListener("progress", () => {
       const task = this.tasks.get(taskId);
-      if (!task || task.status !== "running" || fetching.result !== "") return;
+      if (task?.status !== "running" || fetching.result !== "") return;
       const total = fetching.downloadTotal || task.total;
       void this.save({
         ...task,
