@@ -3,7 +3,6 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import cookie from "@fastify/cookie";
-import helmet from "@fastify/helmet";
 import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { Access } from "./auth/access";
 import { type CodeSender, CodeService, LogCodeSender } from "./auth/codes";
@@ -19,7 +18,7 @@ import { requireApiKey } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
 import { RequestLog } from "./http/requestLog";
-import { securityHeaders } from "./http/securityHeaders";
+import { sendSecurityHeaders } from "./http/securityHeaders";
 import { closeSilentClients } from "./http/silentClients";
 import { createRepos } from "./repo";
 import { registerEndpoints } from "./rest/endpoint";
@@ -80,7 +79,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   closeSilentClients(app.server, settings.connections.idleTimeoutMs);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
-  app.register(helmet, securityHeaders(settings));
+  sendSecurityHeaders(app, settings);
   app.register(cookie);
 
   if (settings.upstreamUrl) {

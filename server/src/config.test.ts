@@ -18,7 +18,7 @@ describe("settings", () => {
       trustProxy: false,
       processes: defaultProcesses(),
       connections: { max: 1000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, idleTimeoutMs: 10_000 },
-      hashing: { threads: 1, queue: 8 },
+      hashing: { threads: 2, queue: 16 },
       logRequests: false,
       appServices: { apiOrigin: undefined, push: false, documentViewerOrigin: undefined },
     });

@@ -27,7 +27,7 @@ export interface Settings {
   processes: number;
   /** Per process: open connections, and the time-outs, in milliseconds. */
   connections: { max: number; headersTimeoutMs: number; requestTimeoutMs: number; idleTimeoutMs: number };
-  /** Per process: password hashes computed at once, and how many may wait for a turn. */
+  /** For the whole server: password hashes computed at once, and how many may wait for a turn. */
   hashing: { threads: number; queue: number };
   /** Log every request, not only errors and the events that matter. */
   logRequests: boolean;
@@ -134,8 +134,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       idleTimeoutMs: seconds(integer(env, "IDLE_TIMEOUT", 10, 1, 3600)),
     },
     hashing: {
-      threads: integer(env, "HASH_THREADS", 1, 1, 64),
-      queue: integer(env, "HASH_QUEUE", 8, 0, 10_000),
+      threads: integer(env, "HASH_THREADS", 2, 1, 64),
+      queue: integer(env, "HASH_QUEUE", 16, 0, 10_000),
     },
     logRequests: flag(env, "LOG_REQUESTS"),
     appServices: {

@@ -2,14 +2,17 @@ import cluster from "node:cluster";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { buildServer, uploadsDirOf } from "./app";
+import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
+import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
 import { openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
 import { seedDemo } from "./db/seed";
 
 // One primary process prepares the database, then starts the server processes, which share the
-// port (the primary hands out the connections) and the database (WAL mode, many readers at once).
+// port (the primary hands out the connections) and the database (WAL mode, many readers at once);
+// the primary also checks their passwords, on the one pool of the server.
 
 function banner(address: string, settings: Settings): string {
   const processes = settings.processes === 1 ? "" : ` (${settings.processes} processes)`;
@@ -47,9 +50,9 @@ async function prepareDatabase(settings: Settings): Promise<void> {
 }
 
 /** One server process; answers the port it listens on. */
-async function serve(settings: Settings): Promise<number> {
+async function serve(settings: Settings, hasher: PasswordHasher): Promise<number> {
   const db = openDatabase(databaseFile(settings));
-  const app = buildServer({ settings, db, logger: { level: "info" } });
+  const app = buildServer({ settings, db, hasher, logger: { level: "info" } });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
@@ -99,13 +102,19 @@ function startProcesses(settings: Settings): void {
 async function main(): Promise<void> {
   const settings = readSettings();
   if (cluster.isWorker) {
-    const port = await serve(settings);
+    const port = await serve(settings, new PasswordHasher(undefined, new PrimaryHashPool()));
     process.send?.({ listening: port });
     return;
   }
   await prepareDatabase(settings);
-  if (settings.processes === 1) printBanner(settings, await serve(settings));
-  else startProcesses(settings);
+  // One pool for the whole server, in this process.
+  const pool = new HashPool(settings.hashing);
+  if (settings.processes === 1) {
+    printBanner(settings, await serve(settings, new PasswordHasher(undefined, pool)));
+  } else {
+    serveHashPool(pool);
+    startProcesses(settings);
+  }
 }
 
 main().catch((error: unknown) => {

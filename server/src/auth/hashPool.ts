@@ -67,6 +67,9 @@ class HashThread {
   }
 }
 
+/** What a password hasher needs of a pool: this one, or the primary process's (sharedHashPool.ts). */
+export type KeyDerivation = Pick<HashPool, "derive" | "close">;
+
 export class HashPool {
   private threads: HashThread[] = [];
   private waiting: Job[] = [];

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { HashPool } from "./hashPool";
+import { HashPool, type KeyDerivation } from "./hashPool";
 
 // Stored form: scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>. The parameters travel with
 // each hash, so a hash made at another cost still verifies.
@@ -39,7 +39,7 @@ export class PasswordHasher {
 
   constructor(
     readonly cost = productionCost,
-    private readonly pool = new HashPool({ threads: 2, queue: Number.POSITIVE_INFINITY }),
+    private readonly pool: KeyDerivation = new HashPool({ threads: 2, queue: Number.POSITIVE_INFINITY }),
   ) {
     this.decoy = { logN: cost, r, p, salt: randomBytes(16), hash: randomBytes(keyLength) };
   }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import type { FastifyHelmetOptions } from "@fastify/helmet";
+import helmet, { type FastifyHelmetOptions } from "@fastify/helmet";
+import Fastify, { type FastifyInstance } from "fastify";
 import { frameScript } from "../../../contract/frameScript";
 import type { Settings } from "../config";
 
@@ -59,8 +60,8 @@ export function contentPolicy(settings: Settings): Record<string, string[]> {
 
 const isHttps = (settings: Settings) => settings.publicUrl?.startsWith("https:") ?? false;
 
-/** Options of the security header plugin, registered once at the root so that every answer has them. */
-export function securityHeaders(settings: Settings): FastifyHelmetOptions {
+/** Options of the security header plugin. */
+export function securityHeaderOptions(settings: Settings): FastifyHelmetOptions {
   return {
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings) },
@@ -73,4 +74,37 @@ export function securityHeaders(settings: Settings): FastifyHelmetOptions {
       : false,
     xFrameOptions: { action: "sameorigin" },
   };
+}
+
+// Not the plugin's headers themselves.
+const transport = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
+
+/** The headers the plugin sends with these settings, asked of it once. */
+export async function securityHeaderValues(settings: Settings): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, securityHeaderOptions(settings));
+  probe.get("/", async () => "");
+  const { headers } = await probe.inject("/");
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(headers)
+      .filter(([name]) => !transport.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+/**
+ * Sends the security headers on every answer. The plugin would build them afresh for each one
+ * (a quarter of a simple request's time); they depend only on the settings, so they are built at
+ * start. An answer may still replace one of them (the server's own pages send their own policy).
+ */
+export function sendSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  let values: Record<string, string> = {};
+  app.register(async () => {
+    values = await securityHeaderValues(settings);
+  });
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(values);
+    done();
+  });
 }

@@ -7,11 +7,11 @@ export async function upstreamRoutes(scope: FastifyInstance, { upstreamUrl }: { 
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
   await scope.register(replyFrom);
-  const forward = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.from(`${upstreamUrl}${request.url}`);
-  // The institute's own pages keep their own content policy, if they send one: the app's would
-  // refuse their scripts. The other security headers stay.
-  const options = { helmet: { contentSecurityPolicy: false } };
-  for (const url of [`/${rootPagePath}`, `/${rootPagePath}/*`, "/uploads/*"])
-    scope.all(url, options, forward);
+  const forward = (request: FastifyRequest, reply: FastifyReply) => {
+    // The institute's own pages keep their own content policy, if they send one: the app's would
+    // refuse their scripts. The other security headers stay.
+    reply.removeHeader("content-security-policy");
+    return reply.from(`${upstreamUrl}${request.url}`);
+  };
+  for (const url of [`/${rootPagePath}`, `/${rootPagePath}/*`, "/uploads/*"]) scope.all(url, forward);
 }
