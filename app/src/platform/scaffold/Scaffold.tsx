@@ -42,7 +42,10 @@ export function Scaffold({ title, leading, actions, hideTitleBar, children, clas
       {hasTitleBar && (
         <header className="title-bar">
           {leading ?? back}
-          <h1 className="title-bar__title font-regular">{title}</h1>
+          {/* A title from the server reads in its own direction, so a long one is cut at its end. */}
+          <h1 className="title-bar__title font-regular" dir="auto">
+            {title}
+          </h1>
           {actions && <div className="title-bar__actions">{actions}</div>}
         </header>
       )}

@@ -101,6 +101,9 @@ function HtmlWebView({ html, raw, onHeight, title, className, style }: HtmlProps
       title={title}
       className={className}
       sandbox="allow-scripts"
+      // A player page may go full screen and start by itself; the description frames have no use for it.
+      allow={raw ? "fullscreen; autoplay; picture-in-picture" : undefined}
+      allowFullScreen={raw}
       srcDoc={srcDoc}
       style={{ display: "block", width: "100%", border: 0, ...style }}
     />

@@ -6,6 +6,7 @@ import { type TeacherModel, teacherPhotoTag } from "../../models/TeacherModel";
 import { type AppLocalizations, useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
 import { displayTime } from "../../utils/displayTime";
+import { weekdayWords } from "../../utils/serverWords";
 
 interface TeacherDetailBodyProps {
   teacherModel: TeacherModel | null;
@@ -43,7 +44,11 @@ export function Body({ teacherModel, batchModelList, onCallClick }: TeacherDetai
             </span>
             <span className="teacher-detail__lines teacher-detail__lines--end">
               <TextBold title={startTime(localizations, batch.start_time)} fontSize={16} />
-              <TextRegular title={batch.days} fontSize={12} className="server-text" />
+              <TextRegular
+                title={weekdayWords(batch.days, translate)}
+                fontSize={12}
+                className="server-text"
+              />
             </span>
           </li>
         ))}

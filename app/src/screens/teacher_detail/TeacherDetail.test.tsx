@@ -51,8 +51,8 @@ describe("TeacherDetail", () => {
   it("shows each batch with its start time in the 12-hour form", async () => {
     await renderDetail(teacher, [batch, { ...batch, subject_name: "Optics", start_time: "14:30:00" }]);
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
-      "PhysicsPhysics XII-A09:00 AMMon,Wed",
-      "OpticsPhysics XII-A02:30 PMMon,Wed",
+      "PhysicsPhysics XII-A09:00 AMMon, Wed",
+      "OpticsPhysics XII-A02:30 PMMon, Wed",
     ]);
   });
 

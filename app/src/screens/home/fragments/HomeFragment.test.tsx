@@ -228,7 +228,7 @@ describe("the attendance colours of a batch card", () => {
     await signIn(1);
     stubAnswers(answers({ todayBatches: [batch("Chemistry", "leave")] }));
     await renderDashboard();
-    const word = screen.getByText("leave");
+    const word = screen.getByText("On leave");
     expect(word).toHaveStyle({ color: "#CF4343" });
     expect(word.closest(".dashboard-batch")).toHaveStyle({ borderInlineStartColor: "#FBCEAF" });
   });

@@ -10,6 +10,7 @@ import { useLocalizations } from "../../../utils/app_localizations";
 import { DateFormatter } from "../../../utils/DateFormatter";
 import { displayTime } from "../../../utils/displayTime";
 import { debugLog } from "../../../utils/log";
+import { statusWord } from "../../../utils/serverWords";
 import { ClassRoomRow } from "../../classroom/ClassRoomRow";
 import { attendanceColors } from "./dashboardAttendance";
 import { FitText } from "./dashboardFitText";
@@ -115,7 +116,7 @@ function BatchCard({ batch }: { batch: BatchModel }) {
       <span className="dashboard-batch__side dashboard-batch__side--end">
         <span className="font-bold">{startTime}</span>
         <span className="dashboard-batch__status font-regular" style={{ color: colors.text }}>
-          <bdi>{batch.attend_status ?? ""}</bdi>
+          <bdi>{statusWord(batch.attend_status, localizations.translate)}</bdi>
         </span>
       </span>
     </div>
