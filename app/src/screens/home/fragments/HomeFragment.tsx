@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StudentChoiceSheet } from "../../../components/StudentChoiceSheet";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
@@ -93,12 +93,16 @@ export function HomeFragment() {
     [api, context],
   );
 
-  // Once the dashboard is on the screen, the screens it opens are fetched in idle time, so
-  // that they open at once, and still open when the network has gone meanwhile.
+  // Once the dashboard has drawn its data, the screens it opens are fetched in idle time, so
+  // that they open at once, and still open when the network has gone meanwhile; fetching them
+  // earlier would compete with the dashboard's own first paint.
+  const preloaded = useRef(false);
   useEffect(() => {
+    if (announcementsLoading || preloaded.current) return;
+    preloaded.current = true;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
     idle(preloadDashboardScreens);
-  }, []);
+  }, [announcementsLoading]);
 
   useEffect(() => {
     void SessionStore.open().then((opened) => {
