@@ -68,20 +68,35 @@ async function fetchTransport(url: string, body: FormData): Promise<Answer> {
   return { status: response.status, text: await response.text() };
 }
 
-/** The same request through XMLHttpRequest, whose upload reports the bytes sent as they go. */
+/**
+ * The same request through XMLHttpRequest, whose upload reports the bytes sent as they go. A
+ * large file on a slow line may take longer than the request time limit, so the limit counts
+ * from the last sign of progress rather than from the start.
+ */
 function uploadTransport(url: string, body: FormData, label: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<Answer>((resolve, reject) => {
     const request = new XMLHttpRequest();
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => request.abort(), settings.requestTimeoutMs);
+    };
     request.open("POST", url);
-    request.timeout = settings.requestTimeoutMs;
     for (const [name, value] of Object.entries(appHeaders())) request.setRequestHeader(name, value);
     uploadProgress.set({ label, sent: 0, total: 0 });
-    request.upload.onprogress = (event) =>
+    request.upload.onprogress = (event) => {
+      watch();
       uploadProgress.set({ label, sent: event.loaded, total: event.lengthComputable ? event.total : 0 });
+    };
+    request.onprogress = watch;
     request.onload = () => resolve({ status: request.status, text: request.responseText });
-    request.onerror = request.ontimeout = request.onabort = () => reject(new TypeError("The request failed"));
+    request.onerror = request.onabort = () => reject(new TypeError("The request failed"));
+    watch();
     request.send(body);
-  }).finally(() => uploadProgress.set(null)) as Promise<Answer>;
+  }).finally(() => {
+    clearTimeout(stall);
+    uploadProgress.set(null);
+  });
 }
 
 /** Reads the server's envelope: the JSON text of "data", nothing, or a failure. */
