@@ -6,6 +6,7 @@ import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
+import { displayTime } from "../../utils/displayTime";
 import { debugLog } from "../../utils/log";
 import { useStudentRequest } from "../../utils/useStudentRequest";
 import { ExamOfflineResultScreen, ExamResultScreen, ExamStartScreen } from "../lazyScreens";
@@ -18,7 +19,7 @@ const decodeExams = (text: string) => decodeList(text, ExamModel.fromJson);
 
 /** The student's offline and online exams in two tabs; a row opens what its exam allows. */
 export function Exams() {
-  const { translate } = useLocalizations();
+  const { translate, locale } = useLocalizations();
   const context = useScreenContext();
   const { navigator } = context;
   const [selectedKind, setSelectedKind] = useState<ListKind>("1");
@@ -53,7 +54,9 @@ export function Exams() {
     if (next === "result") void navigator.push(<ExamResultScreen examModel={examModel} />);
     else if (next === "offlineResult") void navigator.push(<ExamOfflineResultScreen examModel={examModel} />);
     else if (next === "notYet") {
-      const date = DateFormatter.getConvetedDate(examModel.exam_date ?? "", 4);
+      const date = displayTime(examModel.exam_date, (text) =>
+        DateFormatter.getConvetedDate(text, 4, locale.languageCode),
+      );
       context.showSnackBar(`${translate("this_exam_you_can_attempt")} ${date}`);
     } else if (next === "start") {
       const result = await navigator.push(<ExamStartScreen examModel={examModel} />);

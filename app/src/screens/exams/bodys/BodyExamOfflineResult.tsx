@@ -20,8 +20,10 @@ export function BodyExamOfflineResult({
   totalObtain,
   totalPercentage,
 }: BodyExamOfflineResultProps) {
-  const { translate } = useLocalizations();
-  const date = displayTime(examModel.exam_date, (text) => DateFormatter.getConvetedDate(text, 4));
+  const { translate, locale } = useLocalizations();
+  const date = displayTime(examModel.exam_date, (text) =>
+    DateFormatter.getConvetedDate(text, 4, locale.languageCode),
+  );
   return (
     <div className="exam-screen exam-offline">
       <p className="exam-offline__band font-bold">

@@ -36,7 +36,9 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
   const localizations = useLocalizations();
   const { translate } = localizations;
   const { exam_title, batches_name, exam_total_time, attempt_id, total_obtain_marks } = examModel;
-  const date = displayTime(examModel.exam_date, (text) => DateFormatter.getConvetedDate(text, 4));
+  const date = displayTime(examModel.exam_date, (text) =>
+    DateFormatter.getConvetedDate(text, 4, localizations.locale.languageCode),
+  );
   const time = displayTime(examModel.exam_start_time, (text) =>
     DateFormatter.getConvetedTime(localizations, text, 1),
   ).toUpperCase();
