@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { violationsOf } from "./support/axe";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 
 // The exams against the seeded demo server: the demo data is laid out around 10:00 today and the
@@ -93,11 +94,13 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   await choice(page, "2").click();
   await choice(page, "5").click();
   await expect(position(page)).toHaveText("5/5");
+  expect(await violationsOf(page, "exam")).toEqual([]);
 
   // Back is refused with a dialog; "no" goes on, and the minute the dialog was open has counted.
   await page.getByRole("button", { name: "Back" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Are you sure you want to exit and submit the exam?");
+  expect(await violationsOf(page, "leave dialog")).toEqual([]);
   const before = await secondsShown(page);
   await page.clock.runFor(60_000);
   await dialog.getByRole("button", { name: "NO" }).click();
@@ -110,6 +113,7 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   await expect(page.getByText(/^Time spent: 01:[01]\d min$/)).toBeVisible();
   const scores = page.locator(".exam-finished__score");
   await expect(scores).toHaveText(["Correct3", "Wrong1", "Skipped1", "Total5"]);
+  expect(await violationsOf(page, "summary")).toEqual([]);
   await page.getByRole("button", { name: "Back to the app" }).click();
 
   await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
@@ -128,6 +132,7 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   // The integral's correct answer is not shown.
   await expect(cards.nth(3)).not.toContainText("Correct answer:");
   await expect(cards.nth(3)).toContainText("Your answer:");
+  expect(await violationsOf(page, "result")).toEqual([]);
 
   // Back "yes" submits another exam and closes to the reloaded list.
   await page.getByRole("button", { name: "Back" }).click();
@@ -279,6 +284,7 @@ test("an offline exam opens its marks with the sums", async ({ page }) => {
     "Total marks400.0255.8",
   ]);
   await expect(page.locator(".exam-offline__band")).toContainText("63.9%");
+  expect(await violationsOf(page, "offline marks")).toEqual([]);
 });
 
 test("in Arabic the exam screens are laid out right to left", async ({ page }) => {

@@ -17,7 +17,9 @@ export function CommonAlert({ message, okLabel, cancelLabel, onOk, onCancel }: C
   const close = () => navigator.remove(entryId);
   return (
     <div className="common-alert">
-      <p className="common-alert__message font-regular">{message}</p>
+      <p className="common-alert__message font-regular" data-dialog-name>
+        {message}
+      </p>
       <hr className="divider" />
       <div className="common-alert__buttons">
         {onCancel && (

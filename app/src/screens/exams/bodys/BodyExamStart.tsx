@@ -34,29 +34,28 @@ function Options({
 }) {
   const marker = markerOf(question.que_ans_multiple);
   return (
-    <ul className="exam-options" role={question.que_ans_multiple === "0" ? "radiogroup" : "group"}>
+    <div className="exam-options" role={question.que_ans_multiple === "0" ? "radiogroup" : "group"}>
       {question.options.map((option, index) => {
         const chosen = option.opt_id !== null && question.selectedOptionIds.includes(option.opt_id);
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a question's options never change order
-          <li key={index}>
-            {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is radio or checkbox, both checkable */}
-            <button
-              type="button"
-              role={question.que_ans_multiple === "0" ? "radio" : "checkbox"}
-              aria-checked={chosen}
-              className={`exam-option${chosen ? " exam-option--chosen" : ""}`}
-              onClick={() => answerClick(option)}
-            >
-              {marker && <span className={`exam-option__marker ${marker}`} aria-hidden="true" />}
-              <span className="exam-option__text font-regular">
-                <bdi>{option.opt_description ?? ""}</bdi>
-              </span>
-            </button>
-          </li>
+          // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is radio or checkbox, both checkable
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a question's options never change order
+            key={index}
+            type="button"
+            role={question.que_ans_multiple === "0" ? "radio" : "checkbox"}
+            aria-checked={chosen}
+            className={`exam-option${chosen ? " exam-option--chosen" : ""}`}
+            onClick={() => answerClick(option)}
+          >
+            {marker && <span className={`exam-option__marker ${marker}`} aria-hidden="true" />}
+            <span className="exam-option__text font-regular">
+              <bdi>{option.opt_description ?? ""}</bdi>
+            </span>
+          </button>
         );
       })}
-    </ul>
+    </div>
   );
 }
 
@@ -125,7 +124,8 @@ function QuestionLayers({
   }, [position]);
   const layers = drawn.includes(position) ? drawn : [...drawn, position];
   return (
-    <section ref={scroller} className="exam-start__question" aria-live="polite">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+    <section ref={scroller} className="exam-start__question" aria-live="polite" tabIndex={0}>
       {layers.map((index) => {
         const question = questions[index];
         if (!question) return null;

@@ -29,6 +29,8 @@ function getList(
       aria-labelledby={`exams-tab-${kind}`}
       className="exams-panel"
       hidden={!shown}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+      tabIndex={0}
     >
       <ul className="card-list">
         {list.map((examModel, index) => (
