@@ -311,4 +311,8 @@ test("in Arabic the exam screens are laid out right to left", async ({ page }) =
   const previous = await page.getByRole("button", { name: "السابق" }).boundingBox();
   const following = await page.getByRole("button", { name: "التالي" }).boundingBox();
   expect(previous && following && previous.x > following.x).toBe(true);
+  expect(await violationsOf(page, "exam in Arabic")).toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  expect(await violationsOf(page, "back dialog in Arabic")).toEqual([]);
 });
