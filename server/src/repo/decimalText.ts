@@ -1,5 +1,6 @@
-// Marks are decimal texts ("12", "32.5", "0.25"); sums and products are made in hundredths, as
-// whole numbers, so that no binary rounding creeps in.
+// Marks and amounts are decimal texts ("12", "32.5", "0.25"); sums and products are made in
+// hundredths (of a mark, or paise of a rupee), as whole numbers, so that no binary rounding
+// creeps in.
 
 const decimalPattern = /^(-?)(\d+)(?:\.(\d{1,2}))?$/;
 
@@ -11,11 +12,15 @@ export function toHundredths(text: string | null | undefined): number | null {
   return match[1] ? -value : value;
 }
 
-/** The decimal text of a number of hundredths, without trailing zeros ("12", "12.5", "-0.25"). */
-export function fromHundredths(hundredths: number): string {
+/**
+ * The decimal text of a number of hundredths: without trailing zeros ("12", "12.5", "-0.25"), or,
+ * for money, with both places once there are any ("10199.50").
+ */
+export function fromHundredths(hundredths: number, { money = false } = {}): string {
   const sign = hundredths < 0 ? "-" : "";
   const whole = Math.trunc(Math.abs(hundredths) / 100);
   const rest = Math.abs(hundredths) % 100;
   if (rest === 0) return `${sign}${whole}`;
-  return `${sign}${whole}.${String(rest).padStart(2, "0").replace(/0$/, "")}`;
+  const places = String(rest).padStart(2, "0");
+  return `${sign}${whole}.${money ? places : places.replace(/0$/, "")}`;
 }

@@ -1,19 +1,11 @@
 import type { Db } from "../db/database";
+import { fromHundredths, toHundredths } from "./decimalText";
 import { allText, type TextRow } from "./rows";
 
-// Amounts are kept as decimal texts; sums are made in whole paise so that no rounding creeps in.
-const amountPattern = /^(\d+)(?:\.(\d{1,2}))?$/;
-
 function toPaise(amount: string | null): number {
-  const match = amountPattern.exec(amount ?? "");
-  if (!match) throw new Error(`Amount "${amount}" is not a decimal number`);
-  return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
-}
-
-function fromPaise(paise: number): string {
-  const rupees = Math.trunc(paise / 100);
-  const rest = paise % 100;
-  return rest === 0 ? String(rupees) : `${rupees}.${String(rest).padStart(2, "0")}`;
+  const paise = toHundredths(amount);
+  if (paise === null || paise < 0) throw new Error(`Amount "${amount}" is not a decimal number`);
+  return paise;
 }
 
 const total = (rows: TextRow[], key: string) => rows.reduce((sum, row) => sum + toPaise(row[key] ?? null), 0);
@@ -44,7 +36,7 @@ export function createFeeRepo(db: Db) {
       // Paying more than is due leaves nothing to pay, not a negative amount.
       const remaining = Math.max(0, total(fees_type, "amount") - total(paid_fees, "paid_amount"));
       return {
-        fees: { total_remaining_amount: fromPaise(remaining) },
+        fees: { total_remaining_amount: fromHundredths(remaining, { money: true }) },
         bank_details: allText(banks, { studentId }),
         fees_type,
         paid_fees,
