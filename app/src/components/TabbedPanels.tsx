@@ -12,13 +12,15 @@ interface TabbedPanelsProps {
   panels: readonly TabbedPanel[];
   selected: number;
   onSelect: (index: number) => void;
+  /** "brand": white tabs on the brand colour, under a title bar of the same colour. */
+  look?: "brand";
 }
 
 /**
  * A tab bar over panels that fill the rest of the screen. Every panel stays laid out, so each
  * keeps its own scroll position; the hidden ones can be neither seen nor reached.
  */
-export function TabbedPanels({ id, panels, selected, onSelect }: TabbedPanelsProps) {
+export function TabbedPanels({ id, panels, selected, onSelect, look }: TabbedPanelsProps) {
   // Panels are keyed from "1", the first tab's.
   const tabId = (index: number) => `${id}-tab-${index + 1}`;
   const panelId = (index: number) => `${id}-panel-${index + 1}`;
@@ -33,7 +35,7 @@ export function TabbedPanels({ id, panels, selected, onSelect }: TabbedPanelsPro
     document.getElementById(tabId(next))?.focus();
   };
   return (
-    <div className="tabbed-panels">
+    <div className={`tabbed-panels ${look ? `tabbed-panels--${look}` : ""}`}>
       <div className="tabbed-panels__tabs" role="tablist" onKeyDown={onKeyDown}>
         {panels.map((panel, index) => (
           <button

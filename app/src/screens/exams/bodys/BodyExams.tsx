@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useRef } from "react";
+import { TabbedPanels } from "../../../components/TabbedPanels";
 import type { ExamModel } from "../../../models/ExamModel";
 import { useLocalizations } from "../../../utils/app_localizations";
 import type { ListKind } from "../examRules";
@@ -14,37 +14,28 @@ interface BodyExamsProps {
 
 const kinds: readonly ListKind[] = ["1", "2"];
 
-/** One tab's list; both stay laid out, so each keeps its own scroll position. */
-function getList(
-  kind: ListKind,
-  list: readonly ExamModel[],
-  shown: boolean,
-  goToNext: BodyExamsProps["goToNext"],
-) {
+function ExamList({
+  kind,
+  list,
+  goToNext,
+}: {
+  kind: ListKind;
+  list: readonly ExamModel[];
+  goToNext: BodyExamsProps["goToNext"];
+}) {
   return (
-    <div
-      key={kind}
-      id={`exams-panel-${kind}`}
-      role="tabpanel"
-      aria-labelledby={`exams-tab-${kind}`}
-      className="exams-panel"
-      hidden={!shown}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
-      tabIndex={0}
-    >
-      <ul className="card-list">
-        {list.map((examModel, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
-          <li key={index}>
-            <ExamRow examModel={examModel} kind={kind} goToNext={goToNext} />
-          </li>
-        ))}
-      </ul>
-    </div>
+    <ul className="card-list">
+      {list.map((examModel, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
+        <li key={index}>
+          <ExamRow examModel={examModel} kind={kind} goToNext={goToNext} />
+        </li>
+      ))}
+    </ul>
   );
 }
 
-/** The two tabs, offline exams first. */
+/** The two tabs, offline exams first; each list keeps its own scroll position. */
 export function BodyExams({
   selectedKind,
   onSelectKind,
@@ -53,40 +44,24 @@ export function BodyExams({
   goToNext,
 }: BodyExamsProps) {
   const { translate } = useLocalizations();
-  const tabs = useRef<Record<string, HTMLButtonElement | null>>({});
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!["ArrowLeft", "ArrowRight", "Home", "End"].includes(event.key)) return;
-    event.preventDefault();
-    const other: ListKind = selectedKind === "1" ? "2" : "1";
-    onSelectKind(other);
-    tabs.current[other]?.focus();
-  };
   return (
     <div className="exams">
-      <div className="exams-tabs" role="tablist" onKeyDown={onKeyDown}>
-        {kinds.map((kind) => (
-          <button
-            key={kind}
-            ref={(node) => {
-              tabs.current[kind] = node;
-            }}
-            type="button"
-            role="tab"
-            id={`exams-tab-${kind}`}
-            aria-controls={`exams-panel-${kind}`}
-            aria-selected={selectedKind === kind}
-            tabIndex={selectedKind === kind ? 0 : -1}
-            className="exams-tab font-bold"
-            onClick={() => onSelectKind(kind)}
-          >
-            {translate(kind === "1" ? "offline_exam" : "online_exam")}
-          </button>
-        ))}
-      </div>
-      <div className="exams-panels">
-        {getList("1", offlineExamModelList, selectedKind === "1", goToNext)}
-        {getList("2", onlineExamModelList, selectedKind === "2", goToNext)}
-      </div>
+      <TabbedPanels
+        id="exams"
+        look="brand"
+        selected={kinds.indexOf(selectedKind)}
+        onSelect={(index) => onSelectKind(kinds[index] ?? "1")}
+        panels={[
+          {
+            label: translate("offline_exam"),
+            content: <ExamList kind="1" list={offlineExamModelList} goToNext={goToNext} />,
+          },
+          {
+            label: translate("online_exam"),
+            content: <ExamList kind="2" list={onlineExamModelList} goToNext={goToNext} />,
+          },
+        ]}
+      />
     </div>
   );
 }
