@@ -1,8 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { endpoints } from "../contract/endpoints";
-import { dashboardLoaded } from "./support/dashboard";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
-import { formsSentTo, openTile, signInStudent } from "./support/student";
+import { type JourneyServer, startServer } from "./support/server";
+import { formsSentTo, openTile, signInParent, signInStudent } from "./support/student";
 
 // Assignments, their files and submissions against the seeded server, laid out around
 // Thursday 20 March 2025, 10:00.
@@ -118,20 +117,7 @@ test("a file the server would refuse is named in a message and nothing is sent",
 });
 
 test("a parent browses the assignments and opens a detail but cannot submit", async ({ page }) => {
-  const { parent } = demoAccounts;
-  await page.goto(`${server.baseURL}/`);
-  await page.getByRole("button", { name: "Parent login" }).click();
-  await page.getByLabel("Parent's mobile number").fill(parent.mobile);
-  await page.getByRole("button", { name: "Log in" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Verify code" })).toBeVisible();
-  await page
-    .getByRole("textbox", { name: /^Code digit/ })
-    .first()
-    .click();
-  await page.keyboard.type(server.lastCode(parent.mobile) ?? "");
-  await page.getByRole("button", { name: "Submit" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: parent.children[0].firstName }).click();
-  await dashboardLoaded(page);
+  await signInParent(page, server);
   await openTile(page, "Assignments");
   await expect(cards(page)).toHaveCount(6);
 

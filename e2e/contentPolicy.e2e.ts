@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { signInParent } from "./support/student";
 
 // Every screen there is, under the server's content security policy: nothing the app does may be
 // refused by it. Violations are reported in each frame (the description frames run under the
@@ -97,20 +98,8 @@ test("a student's screens, pictures, description frame and Arabic font keep to t
 
 test("a parent's code sign-in and a teacher's page keep to the policy", async ({ page }) => {
   const violations = watchViolations(page);
-  const { parent, teacher } = demoAccounts;
-  await page.goto(`${server.baseURL}/`);
-  await page.getByRole("button", { name: "Parent login" }).click();
-  await page.getByLabel("Mobile number").fill(parent.mobile);
-  await page.getByRole("button", { name: "Log in" }).click();
-  await page
-    .getByRole("textbox", { name: /^Code digit/ })
-    .first()
-    .click();
-  await page.keyboard.type(server.lastCode(parent.mobile) ?? "");
-  await page.getByRole("button", { name: "Submit" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: parent.children[0].firstName }).click();
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  const { teacher } = demoAccounts;
+  await signInParent(page, server);
 
   await page.evaluate(() => localStorage.clear());
   await signIn(page, teacher);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { signInStudent } from "./support/student";
 
 // The dashboard and the screens it opens, against the seeded demo server, signed in through the
 // login form. The demo data is laid out around 10:00 today and the browser's clock stands at
@@ -29,13 +30,7 @@ test.beforeEach(async ({ context, page }) => {
   await page.clock.setFixedTime(browserTime);
 });
 
-async function signIn(page: Page) {
-  await page.goto(`${server.baseURL}/`);
-  await page.getByLabel("User name").fill(demoAccounts.student.userName);
-  await page.getByLabel("Password").fill(demoAccounts.student.password);
-  await page.getByRole("button", { name: "Log in" }).click();
-  await expect(page.getByText("Today's batches")).toBeVisible();
-}
+const signIn = (page: Page) => signInStudent(page, server.baseURL);
 
 const carousel = (page: Page) => page.getByRole("region", { name: "Announcements" });
 const tile = (page: Page, title: string) =>

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { violationsOf } from "./support/axe";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { signInParent, signInStudent } from "./support/student";
 
 // The exams against the seeded demo server: the demo data is laid out around 10:00 today and the
 // browser's clock stands at 10:02, inside the physics quiz's start window (09:55 for 30 minutes).
@@ -21,13 +22,7 @@ test.afterEach(async () => {
   await server?.close();
 });
 
-async function signIn(page: Page) {
-  await page.goto(`${server.baseURL}/`);
-  await page.getByLabel("User name").fill(demoAccounts.student.userName);
-  await page.getByLabel("Password").fill(demoAccounts.student.password);
-  await page.getByRole("button", { name: "Log in" }).click();
-  await expect(page.getByText("Today's batches")).toBeVisible();
-}
+const signIn = (page: Page) => signInStudent(page, server.baseURL);
 
 const shownPage = (page: Page) => page.locator(".nav-page:not(.nav-entry--beneath)");
 const idle = (page: Page) => expect(page.locator("[aria-busy=true]")).toHaveCount(0);
@@ -245,19 +240,7 @@ test("answers given offline are sent when the connection returns", async ({ page
 });
 
 test("a parent's session cannot start an exam", async ({ page }) => {
-  const { parent } = demoAccounts;
-  await page.goto(`${server.baseURL}/`);
-  await page.getByRole("button", { name: "Parent login" }).click();
-  await page.getByLabel("Parent's mobile number").fill(parent.mobile);
-  await page.getByRole("button", { name: "Log in" }).click();
-  await page
-    .getByRole("textbox", { name: /^Code digit/ })
-    .first()
-    .click();
-  await page.keyboard.type(server.lastCode(parent.mobile) ?? "");
-  await page.getByRole("button", { name: "Submit" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: parent.children[0].firstName }).click();
-  await expect(page.getByText("Today's batches")).toBeVisible();
+  await signInParent(page, server);
   await openExams(page, "Online exams");
   await page.getByRole("button", { name: "Join exam: Algebra and calculus test" }).click();
   await page.clock.runFor(1_000);

@@ -3,6 +3,7 @@ import { demoApiKey } from "../contract/endpoints";
 import { dashboardLoaded } from "./support/dashboard";
 import { openAsFirstEntry } from "./support/installedApp";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { signInStudent } from "./support/student";
 
 // The platform as an installed app meets it: the app is the first entry of the history (a
 // page opened straight at the app's address), the keyboard, a slow or absent network.
@@ -17,13 +18,7 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function signIn(page: Page) {
-  if (page.url() === "about:blank") await page.goto(`${server.baseURL}/`);
-  await page.getByLabel("User name").fill(demoAccounts.student.userName);
-  await page.getByLabel("Password").fill(demoAccounts.student.password);
-  await page.getByRole("button", { name: "Log in" }).click();
-  await dashboardLoaded(page);
-}
+const signIn = (page: Page) => signInStudent(page, server.baseURL);
 
 const systemBack = (page: Page) => page.evaluate(() => history.back());
 const openTile = (page: Page, name: string) =>

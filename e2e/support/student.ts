@@ -2,12 +2,39 @@ import { expect, type Page } from "@playwright/test";
 import { dashboardLoaded } from "./dashboard";
 import { demoAccounts } from "./server";
 
-/** Signs the demo student in through the login form and waits for the dashboard. */
+/**
+ * Signs the demo student in through the login form and waits for the dashboard. A page already
+ * showing the app (opened as the first history entry) is not loaded again.
+ */
 export async function signInStudent(page: Page, baseURL: string): Promise<void> {
-  await page.goto(`${baseURL}/`);
+  if (!page.url().startsWith(baseURL)) await page.goto(`${baseURL}/`);
   await page.getByLabel("User name").fill(demoAccounts.student.userName);
   await page.getByLabel("Password").fill(demoAccounts.student.password);
   await page.getByRole("button", { name: "Log in" }).click();
+  await dashboardLoaded(page);
+}
+
+/**
+ * Signs the demo parent in with the one-time code the server "sent", chooses the first child and
+ * waits for the dashboard.
+ */
+export async function signInParent(
+  page: Page,
+  server: { baseURL: string; lastCode(mobile: string): string | undefined },
+): Promise<void> {
+  const { parent } = demoAccounts;
+  await page.goto(`${server.baseURL}/`);
+  await page.getByRole("button", { name: "Parent login" }).click();
+  await page.getByLabel("Parent's mobile number").fill(parent.mobile);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Verify code" })).toBeVisible();
+  await page
+    .getByRole("textbox", { name: /^Code digit/ })
+    .first()
+    .click();
+  await page.keyboard.type(server.lastCode(parent.mobile) ?? "");
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: parent.children[0].firstName }).click();
   await dashboardLoaded(page);
 }
 
