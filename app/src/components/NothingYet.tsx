@@ -7,7 +7,7 @@ export function NothingYet() {
   return (
     <div className="nothing-yet">
       <Inbox aria-hidden="true" className="nothing-yet__icon" />
-      <p className="nothing-yet__text font-regular">{translate("nothing_yet")}</p>
+      <p className="nothing-yet__text font-regular">{translate("empty_list")}</p>
     </div>
   );
 }

@@ -64,12 +64,12 @@ describe("BatchesList", () => {
 
   it("says when there is nothing yet, and offers retry beside a failure, keeping the list", async () => {
     await renderBatches([]);
-    expect(screen.getByText("Nothing here yet.")).toBeVisible();
+    expect(screen.getByText("Nothing here yet")).toBeVisible();
 
     const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { failure: "Try later" } });
     await renderScreen(<BatchesList />);
     expect(screen.getAllByRole("status").some((status) => status.textContent === '"Try later"')).toBe(true);
-    expect(screen.queryAllByText("Nothing here yet.")).toHaveLength(1);
+    expect(screen.queryAllByText("Nothing here yet")).toHaveLength(1);
     stubAnswers({ [endpoints.batchesList.path]: { data: [batch] } });
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("XI Science A")).toBeVisible();

@@ -1,3 +1,4 @@
+import { NothingYet } from "../../components/NothingYet";
 import { TabbedPanels } from "../../components/TabbedPanels";
 import type { FeesModel } from "../../models/FeesModel";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -24,8 +25,7 @@ interface Row {
 }
 
 function FeeRows({ rows }: { rows: readonly Row[] }) {
-  const { translate } = useLocalizations();
-  if (rows.length === 0) return <p className="fees-empty font-regular">{translate("empty_list")}</p>;
+  if (rows.length === 0) return <NothingYet />;
   return (
     <ul className="fees-rows">
       {rows.map((row, index) => (

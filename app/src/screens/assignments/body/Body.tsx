@@ -1,4 +1,5 @@
 import { FilterBar, type FilterBarProps } from "../../../components/FilterBar";
+import { NothingYet } from "../../../components/NothingYet";
 import { AssignmentModel } from "../../../models/AssignmentModel";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { SubmissionStatus } from "./SubmissionStatus";
@@ -58,7 +59,6 @@ export function Body({
   onSubmitClick,
   ...filter
 }: BodyProps) {
-  const { translate } = useLocalizations();
   return (
     <div className="assignments">
       {showFilter && (
@@ -67,7 +67,7 @@ export function Body({
         </div>
       )}
       {showEmpty && assignmentModelList.length === 0 ? (
-        <p className="assignments__empty font-regular">{translate("empty_list")}</p>
+        <NothingYet />
       ) : (
         <ul className="card-list">
           {assignmentModelList.map((assignment, index) => (

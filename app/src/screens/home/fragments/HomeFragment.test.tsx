@@ -110,7 +110,7 @@ describe("the dashboard", () => {
     stubAnswers(answers({ announcements: [] }));
     const { labels } = await renderDashboard();
     const carousel = screen.getByRole("region", { name: "Announcements" });
-    expect(carousel).toHaveTextContent("Nothing here yet.");
+    expect(carousel).toHaveTextContent("Nothing here yet");
     expect(carousel).not.toHaveAttribute("aria-roledescription");
     for (const { key } of homeMenu)
       expect(screen.getByRole("button", { name: labels.translate(key) })).toBeVisible();

@@ -143,7 +143,7 @@ export function Body(props: BodyProps) {
           >
             {props.announcementsLoading !== true && (
               <div className="card slider__card slider__card--empty">
-                <p className="slider__message font-regular">{translate("nothing_yet")}</p>
+                <p className="slider__message font-regular">{translate("empty_list")}</p>
               </div>
             )}
           </section>

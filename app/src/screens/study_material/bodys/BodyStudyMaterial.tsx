@@ -1,5 +1,6 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { NetworkImage } from "../../../components/NetworkImage";
+import { NothingYet } from "../../../components/NothingYet";
 import { StudyMaterialModel } from "../../../models/StudyMaterialModel";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { FilterSelect } from "./FilterSelect";
@@ -73,7 +74,7 @@ export function BodyStudyMaterial(props: BodyStudyMaterialProps) {
           )}
         </div>
       </div>
-      {props.showEmpty && <p className="material-empty font-regular">{translate("empty_list")}</p>}
+      {props.showEmpty && <NothingYet />}
       <ul className="card-list">
         {studyMaterialModelList.map((material, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
