@@ -79,3 +79,26 @@ export const instituteKeys = [
   "quorin_details",
   "quorin_email",
 ] as const;
+
+/** A study material item, as "study_material/get" answers it, in its order. */
+export const studyMaterialKeys = [
+  "material_id",
+  "quorin_id",
+  "subject_id",
+  "teacher_id",
+  "title",
+  "description",
+  "type",
+  "video_type",
+  "video_url",
+  "created_at",
+  "modified_at",
+  "draft",
+  "attachment_id",
+  "type_id",
+  "file",
+  "file_type",
+  "file_size",
+  "subject_name",
+  "batches",
+] as const;

@@ -25,6 +25,19 @@ const openTile = (page: Page, name: string) =>
   page.locator(".dashboard-menu").getByRole("button", { name }).click();
 const title = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
 
+/** Opens the batches with their answer held back, so that the loading overlay stays; answers when called. */
+async function openBatchesUnderOverlay(page: Page): Promise<() => void> {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/index.php/rest/batches/list", async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openTile(page, "Batches");
+  await expect(page.getByRole("dialog").getByText("Loading")).toBeVisible();
+  return answer;
+}
+
 test("as the first history entry, back on the dashboard keeps the app, and back and the address go on working", async ({
   browser,
   context,
@@ -48,14 +61,7 @@ test("as the first history entry, back on the dashboard keeps the app, and back 
 test("two quick backs while a screen refuses back leave the app where it is", async ({ page }) => {
   await signIn(page);
   // The loading overlay refuses back; the answer comes late.
-  let answer: () => void = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route("**/index.php/rest/batches/list", async (route) => {
-    await answered;
-    await route.continue();
-  });
-  await openTile(page, "Batches");
-  await expect(page.getByRole("dialog").getByText("Loading")).toBeVisible();
+  const answer = await openBatchesUnderOverlay(page);
   await page.evaluate(() => {
     history.back();
     setTimeout(() => history.back(), 20);
@@ -102,14 +108,7 @@ test("the keyboard stays in the drawer while it is open, and focus returns to it
 
 test("nothing under the loading overlay can be reached with the keyboard", async ({ page }) => {
   await signIn(page);
-  let answer: () => void = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route("**/index.php/rest/batches/list", async (route) => {
-    await answered;
-    await route.continue();
-  });
-  await openTile(page, "Batches");
-  await expect(page.getByRole("dialog").getByText("Loading")).toBeVisible();
+  const answer = await openBatchesUnderOverlay(page);
   for (let step = 0; step < 6; step++) {
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.closest(".nav-page") ?? null)).toBeNull();

@@ -1,28 +1,7 @@
+import { studyMaterialKeys } from "../../../contract/records";
 import { settings } from "../config/settings";
 import { fileNameOf, serverFileUrl } from "../platform/downloader/serverFileUrl";
 import { recordDecoder } from "./record";
-
-const studyMaterialKeys = [
-  "material_id",
-  "quorin_id",
-  "subject_id",
-  "teacher_id",
-  "title",
-  "description",
-  "type",
-  "video_type",
-  "video_url",
-  "created_at",
-  "modified_at",
-  "draft",
-  "attachment_id",
-  "type_id",
-  "file",
-  "file_type",
-  "file_size",
-  "subject_name",
-  "batches",
-] as const;
 
 const kept = [
   "title",

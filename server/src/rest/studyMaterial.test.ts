@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { studyMaterialKeys } from "../../../contract/records";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -8,28 +9,6 @@ type Row = Record<string, string | null>;
 const aarav = demoAccounts.student.studentId;
 const diya = demoAccounts.parent.children[1].studentId;
 const kabir = demoAccounts.otherStudent.studentId;
-
-const materialKeys = [
-  "material_id",
-  "quorin_id",
-  "subject_id",
-  "teacher_id",
-  "title",
-  "description",
-  "type",
-  "video_type",
-  "video_url",
-  "created_at",
-  "modified_at",
-  "draft",
-  "attachment_id",
-  "type_id",
-  "file",
-  "file_type",
-  "file_size",
-  "subject_name",
-  "batches",
-];
 
 describe("study_material/get", () => {
   let server: DemoServer;
@@ -47,7 +26,7 @@ describe("study_material/get", () => {
     const items = await list({});
     expect(items.length).toBeGreaterThan(5);
     for (const item of items) {
-      expect(Object.keys(item)).toEqual(materialKeys);
+      expect(Object.keys(item)).toEqual([...studyMaterialKeys]);
       for (const value of Object.values(item)) expect(value === null || typeof value === "string").toBe(true);
     }
     expect(new Set(items.map((item) => item.type))).toEqual(new Set(["doc", "video", "image", "desc"]));
