@@ -17,7 +17,11 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const back = (page: Page) => page.evaluate(() => history.back());
+/** The system back, once the screen is idle: the loading overlay refuses a back pressed under it. */
+async function back(page: Page): Promise<void> {
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  await page.evaluate(() => history.back());
+}
 const shownPage = (page: Page) => page.locator(".nav-page:not(.nav-entry--beneath)");
 
 type Visit = [name: string, open: (page: Page) => Promise<void>, close?: (page: Page) => Promise<void>];
