@@ -1,17 +1,26 @@
-import type { Plugin, Rolldown } from "vite";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { createServer, type Plugin, type Rolldown } from "vite";
+import { startScript } from "../../contract/startScript.ts";
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-// Writes into index.html, first in its head, the boot script (src/boot.ts, its own entry) and
-// the files of the first screens for it to request alongside the app's entry: the login's chunk
-// and the home shell's, each with the chunks and styles they import, and the font files the first
-// screen draws (regular and bold) by script. The boot script runs as soon as it arrives (async),
-// so it must follow the list.
+// Makes index.html draw the first screen by itself:
+// - the login, drawn by the app's own components at build time (src/prerender.tsx), stands in the
+//   root element; the app takes it over when it starts (src/firstScreen.tsx);
+// - the styles it needs (the entry's and the login's) are part of the page, so nothing blocks
+//   its first paint;
+// - the page's start script (contract/startScript.ts) decides whether the drawing stands and
+//   requests the code: the boot script (src/boot.ts, its own entry) and the app's entry. The boot
+//   script then requests what the first screen needs beside the entry: the login's chunk or the
+//   home shell's, with the chunks and styles they import, and the fonts (regular and bold).
 
 /** The boot script's module, a build input of its own. */
 export const bootModule = "src/boot.ts";
 
+const appRoot = fileURLToPath(new URL("..", import.meta.url));
 const screens = { login: "screens/login/Login.tsx", home: "screens/home/Home.tsx" };
 const fonts = { latin: /cairo-latin-(400|700)-normal/, arabic: /cairo-arabic-(400|700)-normal/ };
 
@@ -35,30 +44,90 @@ function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string
   return seen;
 }
 
+function textOf(bundle: OutputBundle, fileName: string): string {
+  const file = bundle[fileName];
+  if (file?.type !== "asset") throw new Error(`No asset ${fileName}`);
+  const text = typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
+  // The page is not in assets/, where a relative address in a style sheet points.
+  if (/url\((?!["']?data:)/.test(text))
+    throw new Error(`${fileName} refers to a file; it cannot be part of the page`);
+  return text;
+}
+
+interface FirstScreen {
+  markup: string;
+  style: string;
+}
+
+/** The login as the app draws it on a first start, from the app's own modules. */
+async function drawFirstScreen(): Promise<FirstScreen> {
+  const server = await createServer({
+    configFile: false,
+    root: appRoot,
+    logLevel: "error",
+    plugins: [react()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: "custom",
+  });
+  try {
+    const { renderFirstScreen, firstScreenStyle } = (await server.ssrLoadModule("/src/prerender.tsx")) as {
+      renderFirstScreen: (labelTable: string) => Promise<string>;
+      firstScreenStyle: string;
+    };
+    const labels = readFileSync(`${appRoot}/public/local_string/en.json`, "utf8");
+    return { markup: await renderFirstScreen(labels), style: firstScreenStyle };
+  } finally {
+    await server.close();
+  }
+}
+
+function replaceOnce(html: string, pattern: string | RegExp, replacement: string): string {
+  const found = typeof pattern === "string" ? html.includes(pattern) : pattern.test(html);
+  if (!found) throw new Error(`index.html lost ${pattern}`);
+  return html.replace(pattern, replacement);
+}
+
 export function firstScreenFiles(): Plugin {
   return {
     name: "first-screen-files",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle) return html;
         const assets = Object.keys(bundle);
+        const entry = Object.values(bundle).find(
+          (file): file is OutputChunk => file.type === "chunk" && file.isEntry && file.name === "index",
+        );
+        if (!entry) throw new Error("No entry chunk");
+        const login = [...filesOf(bundle, chunkOf(bundle, screens.login))];
         const data = {
-          login: [...filesOf(bundle, chunkOf(bundle, screens.login))],
+          scripts: [`./${chunkOf(bundle, bootModule).fileName}`, `./${entry.fileName}`],
+          login,
           home: [...filesOf(bundle, chunkOf(bundle, screens.home))],
           fonts: {
             latin: assets.filter((file) => fonts.latin.test(file)),
             arabic: assets.filter((file) => fonts.arabic.test(file)),
           },
         };
-        const boot = chunkOf(bundle, bootModule).fileName;
-        const tags =
+        const firstScreen = await drawFirstScreen();
+        const styles = [
+          ...(entry.viteMetadata?.importedCss ?? []),
+          ...login.filter((file) => file.endsWith(".css")),
+        ];
+        const head =
           `<script type="application/json" id="first-screen-files">${JSON.stringify(data)}</script>` +
-          `<script type="module" async crossorigin src="./${boot}"></script>`;
-        const charset = '<meta charset="UTF-8" />';
-        if (!html.includes(charset)) throw new Error("index.html lost its charset line");
-        return html.replace(charset, `${charset}\n    ${tags}`);
+          `<script>${startScript}</script>` +
+          // Shown only when the start script keeps the drawing of the login.
+          `<style>[data-first-screen="none"] [data-prerendered]{display:none}${firstScreen.style}${styles.map((file) => textOf(bundle, file)).join("")}</style>`;
+        let page = replaceOnce(html, '<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${head}`);
+        page = replaceOnce(page, /\s*<script type="module" crossorigin src="[^"]+"><\/script>/, "");
+        page = replaceOnce(page, /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, "");
+        return replaceOnce(
+          page,
+          '<div id="root"></div>',
+          `<div id="root" data-prerendered="login">${firstScreen.markup}</div>`,
+        );
       },
     },
   };

@@ -18,19 +18,39 @@ export function useAppLanguage(): AppLanguage {
   return language;
 }
 
-/** The application element: the locale, its label table and layout direction, and the stack. */
-export function MyApp({ language, navigator }: { language: AppLanguage; navigator: NavigatorController }) {
-  const locale = useSyncExternalStore(language.subscribe, language.getSnapshot);
-  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+/**
+ * The application element: the locale, its label table and layout direction, and the stack. It
+ * starts with `labels` when they are at hand already (the first screen drawn into the page).
+ */
+export function MyApp({
+  language,
+  navigator,
+  labels = null,
+}: {
+  language: AppLanguage;
+  navigator: NavigatorController;
+  labels?: AppLocalizations | null;
+}) {
+  const locale = useSyncExternalStore(language.subscribe, language.getSnapshot, language.getSnapshot);
+  const [localizations, setLocalizations] = useState<AppLocalizations | null>(labels);
 
+  const shownCode = localizations?.locale.languageCode;
   useEffect(() => {
     const resolved = isSupported(locale) ? locale : (supportedLanguage[0] ?? { languageCode: "en" });
+    const showLanguage = () => {
+      document.documentElement.lang = resolved.languageCode;
+      document.documentElement.dir = resolved.languageCode === "ar" ? "rtl" : "ltr";
+    };
+    // The table the app started with (the page's first screen) is not fetched again.
+    if (shownCode === resolved.languageCode) {
+      showLanguage();
+      return;
+    }
     let current = true;
     AppLocalizations.load(resolved).then(
       (loaded) => {
         if (!current) return;
-        document.documentElement.lang = resolved.languageCode;
-        document.documentElement.dir = resolved.languageCode === "ar" ? "rtl" : "ltr";
+        showLanguage();
         setLocalizations(loaded);
       },
       (error: unknown) => debugLog("label table failed to load:", error),
@@ -38,7 +58,7 @@ export function MyApp({ language, navigator }: { language: AppLanguage; navigato
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, shownCode]);
 
   const openDownload = useCallback(
     (task: DownloadTask) =>

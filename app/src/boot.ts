@@ -27,7 +27,8 @@ function preload(href: string, as: "fetch" | "font" | "style" | "modulepreload")
     link.rel = "preload";
     link.as = as;
   }
-  if (as === "fetch" || as === "font") link.crossOrigin = "anonymous";
+  // The credentials mode of the request that uses it, or the preload goes unused.
+  if (as !== "modulepreload") link.crossOrigin = "anonymous";
   if (as === "font") link.type = "font/woff2";
   link.href = href;
   document.head.append(link);

@@ -1,16 +1,33 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { MyApp } from "./MyApp";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { appTree, firstScreenLanguage, openFirstScreen } from "./firstScreen";
 import { downloader } from "./platform/downloader/downloadService";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
+import { pushService } from "./platform/push";
 import { startServiceWorker } from "./platform/serviceWorker/register";
 import { routes } from "./routes";
 import { MyHomePage } from "./screens/start/MyHomePage";
+import { initPlatformState } from "./screens/start/pushSetUp";
 import { applyTheme, appTheme } from "./theme/appTheme";
 import { registerFonts } from "./theme/fonts";
 import "./theme/global.css";
 import { AppLanguage } from "./utils/AppLanguage";
+import { AppLocalizations } from "./utils/app_localizations";
+import { debugLog } from "./utils/log";
+
+/**
+ * The labels of the login drawn into the page, when the page's start script kept that drawing
+ * (see contract/startScript.ts); null when the app draws its first screen itself.
+ */
+async function drawnFirstScreenLabels(): Promise<AppLocalizations | null> {
+  if (document.documentElement.dataset.firstScreen !== "login") return null;
+  try {
+    return await AppLocalizations.load({ languageCode: firstScreenLanguage });
+  } catch (error) {
+    debugLog("label table failed to load:", error);
+    return null;
+  }
+}
 
 async function main(): Promise<void> {
   const language = new AppLanguage();
@@ -20,16 +37,28 @@ async function main(): Promise<void> {
   // Downloads an earlier run left unfinished go on.
   void downloader.initialize();
   const navigator = new NavigatorController(routes);
-  // The address the app was opened at names the screen it was on before a reload.
-  navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
-  bindBrowserHistory(navigator);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp language={language} navigator={navigator} />
-    </StrictMode>,
-  );
+  const drawnLabels = await drawnFirstScreenLabels();
+  if (drawnLabels) {
+    // No session: the start screen would open the login at once, so the app starts there.
+    openFirstScreen(navigator);
+    void initPlatformState(pushService(), () => true);
+  } else {
+    root.replaceChildren();
+    root.removeAttribute("data-prerendered");
+    // The address the app was opened at names the screen it was on before a reload.
+    navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
+  }
+  bindBrowserHistory(navigator);
+  if (drawnLabels) {
+    hydrateRoot(root, appTree(language, navigator, drawnLabels), {
+      // A drawing that does not match is drawn afresh by React; nothing is lost but time.
+      onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
+    });
+  } else {
+    createRoot(root).render(appTree(language, navigator));
+  }
   startServiceWorker();
 }
 

@@ -27,9 +27,9 @@ export function appTheme(): AppTheme {
   };
 }
 
-/** Publishes the theme as CSS custom properties, which every stylesheet reads. */
-export function applyTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
-  const vars: Record<string, string> = {
+/** The theme as the CSS custom properties every stylesheet reads. */
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  return {
     "--color-primary": theme.primaryColor,
     "--color-accent": theme.accentColor,
     "--color-primary-dark": theme.primaryColorDark,
@@ -40,5 +40,15 @@ export function applyTheme(theme: AppTheme, root: HTMLElement = document.documen
     "--color-canvas": theme.canvasColor,
     "--font-default": theme.fontFamily,
   };
-  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+}
+
+/** Publishes the theme on the page. */
+export function applyTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+}
+
+/** The theme as a style rule, for the page's first screen drawn before any code runs. */
+export function themeRule(theme: AppTheme): string {
+  const declarations = Object.entries(themeVariables(theme)).map(([name, value]) => `${name}:${value}`);
+  return `:root{${declarations.join(";")}}`;
 }

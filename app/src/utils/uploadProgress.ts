@@ -26,5 +26,5 @@ export const uploadProgress = {
 };
 
 export function useUploadProgress(): UploadProgress | null {
-  return useSyncExternalStore(uploadProgress.subscribe, uploadProgress.get);
+  return useSyncExternalStore(uploadProgress.subscribe, uploadProgress.get, uploadProgress.get);
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { frameScript } from "../../../contract/frameScript";
+import { startScript } from "../../../contract/startScript";
 import { demoAccounts } from "../db/demoAccounts";
 import { TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -63,12 +64,18 @@ describe("security headers", () => {
 
   it("lets the app's own features load and nothing else", async () => {
     const policy = directives((await get("/")).headers["content-security-policy"]);
-    const hash = createHash("sha256").update(frameScript).digest("base64");
+    const hash = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
     expect(Object.fromEntries(policy)).toEqual({
       "default-src": ["'self'"],
       "base-uri": ["'self'"],
       "object-src": ["'none'"],
-      "script-src": ["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`, "https://www.youtube.com"],
+      "script-src": [
+        "'self'",
+        "'wasm-unsafe-eval'",
+        hash(startScript),
+        hash(frameScript),
+        "https://www.youtube.com",
+      ],
       "script-src-attr": ["'none'"],
       "style-src": ["'self'", "'unsafe-inline'"],
       "img-src": ["'self'", "data:", "blob:", "https://i.ytimg.com"],

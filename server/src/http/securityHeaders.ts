@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import helmet, { type FastifyHelmetOptions } from "@fastify/helmet";
 import Fastify, { type FastifyInstance } from "fastify";
 import { frameScript } from "../../../contract/frameScript";
+import { startScript } from "../../../contract/startScript";
 import type { Settings } from "../config";
 
 // One set of security headers on every answer: the app, its assets, uploads/ and the API. The
@@ -28,10 +29,12 @@ export function contentPolicy(settings: Settings): Record<string, string[]> {
     "default-src": ["'self'"],
     "base-uri": ["'self'"],
     "object-src": ["'none'"],
-    // The description frames' height script; PDF.js compiles its image decoders to WebAssembly.
+    // The page's start script, the description frames' height script; PDF.js compiles its image
+    // decoders to WebAssembly.
     "script-src": [
       "'self'",
       "'wasm-unsafe-eval'",
+      scriptHash(startScript),
       scriptHash(frameScript),
       // The YouTube player's API, loaded when a YouTube item of the study material opens.
       "https://www.youtube.com",

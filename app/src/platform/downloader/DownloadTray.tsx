@@ -82,7 +82,7 @@ function TrayRow({ task, onOpen }: { task: DownloadTask; onOpen: (task: Download
 /** Mounted once, in the app shell. `onOpen` shows a finished download's file in the app. */
 export function DownloadTray({ onOpen }: { onOpen: (task: DownloadTask) => void }) {
   const localizations = useLocalizations();
-  const tasks = useSyncExternalStore(downloader.subscribe, downloader.getTray);
+  const tasks = useSyncExternalStore(downloader.subscribe, downloader.getTray, downloader.getTray);
 
   useEffect(() => {
     downloader.notifier = { ended: (task) => void showDownloadNotification(task, localizations.translate) };

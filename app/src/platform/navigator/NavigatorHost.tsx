@@ -242,7 +242,7 @@ export function NavigatorHost({
   navigator: NavigatorController;
   children?: ReactNode;
 }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => {
     navigator.runTransition = (update) => {
       const start = document.startViewTransition?.bind(document);

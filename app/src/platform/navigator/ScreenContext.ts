@@ -45,6 +45,8 @@ function subscribeVisibility(listener: () => void): () => void {
 }
 
 const pageVisibleNow = () => document.visibilityState !== "hidden";
+// A page drawn ahead of time is drawn as shown.
+const pageVisibleDrawn = () => true;
 
 export interface ScreenVisibility {
   /** No other page lies over this screen (dialogs and sheets over it do not count). */
@@ -62,7 +64,7 @@ export function useScreenVisibility(): ScreenVisibility {
     const index = navigator.stack.findIndex((entry) => entry.id === entryId);
     return index >= 0 && !navigator.stack.slice(index + 1).some((entry) => entry.kind === "page");
   }, [navigator, entryId]);
-  const isTop = useSyncExternalStore(navigator.subscribe, isTopNow);
-  const pageVisible = useSyncExternalStore(subscribeVisibility, pageVisibleNow);
+  const isTop = useSyncExternalStore(navigator.subscribe, isTopNow, isTopNow);
+  const pageVisible = useSyncExternalStore(subscribeVisibility, pageVisibleNow, pageVisibleDrawn);
   return { isTop, pageVisible, shown: isTop && pageVisible };
 }

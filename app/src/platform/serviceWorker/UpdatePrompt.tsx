@@ -6,7 +6,7 @@ import "./update_prompt.css";
 /** A short message over every screen once a new version is ready, with its "reload". */
 export function UpdatePrompt() {
   const { translate } = useLocalizations();
-  const ready = useSyncExternalStore(appUpdate.subscribe, appUpdate.isReady);
+  const ready = useSyncExternalStore(appUpdate.subscribe, appUpdate.isReady, appUpdate.isReady);
   if (!ready) return null;
   return (
     <div className="update-prompt" role="status">

@@ -1,6 +1,9 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { InputField } from "../../components/InputField";
 import { useLocalizations } from "../../utils/app_localizations";
+// Small enough to travel inside the code and the page, so the first screen waits for no picture.
+import passwordIcon from "./ic_password.png?inline";
+import userNameIcon from "./ic_user_name.png?inline";
 
 export interface LoginBodyProps {
   username: string;
@@ -18,8 +21,18 @@ export interface LoginBodyProps {
 /** The login form; it only draws and reports taps. */
 export function Body(props: LoginBodyProps) {
   const { translate } = useLocalizations();
+  const userNameNode = useRef<HTMLInputElement>(null);
   const passwordNode = useRef<HTMLInputElement>(null);
   const _fieldFocusChange = () => passwordNode.current?.focus();
+  const { onUsernameChange, onPasswordChange } = props;
+  // The page shows this form before the code arrives (drawn at build time); what was typed or
+  // filled in there before the app took the form over is kept.
+  useLayoutEffect(() => {
+    const typedName = userNameNode.current?.value;
+    const typedPassword = passwordNode.current?.value;
+    if (typedName) onUsernameChange(typedName);
+    if (typedPassword) onPasswordChange(typedPassword);
+  }, [onUsernameChange, onPasswordChange]);
   return (
     <div className="login">
       <div className="login__band" />
@@ -34,8 +47,9 @@ export function Body(props: LoginBodyProps) {
           }}
         >
           <InputField
+            ref={userNameNode}
             hint={translate("username")}
-            icon="assets/images/ic_user_name.png"
+            icon={userNameIcon}
             autoComplete="username"
             autoCapitalize="none"
             enterKeyHint="next"
@@ -48,7 +62,7 @@ export function Body(props: LoginBodyProps) {
           <InputField
             ref={passwordNode}
             hint={translate("password")}
-            icon="assets/images/ic_password.png"
+            icon={passwordIcon}
             type="password"
             autoComplete="current-password"
             enterKeyHint="go"

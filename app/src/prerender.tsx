@@ -1,0 +1,21 @@
+import { prerender } from "react-dom/static";
+import { appTree, firstScreenLanguage, openFirstScreen } from "./firstScreen";
+import { NavigatorController } from "./platform/navigator/NavigatorController";
+import { routes } from "./routes";
+import { appTheme, themeRule } from "./theme/appTheme";
+import { AppLanguage } from "./utils/AppLanguage";
+import { AppLocalizations } from "./utils/app_localizations";
+
+// Run by the build (app/build/firstScreen.ts), never in the app.
+
+/** The theme's colours, which the app otherwise sets when it starts. */
+export const firstScreenStyle = themeRule(appTheme());
+
+/** The first screen's markup for the page's root element. */
+export async function renderFirstScreen(labelTable: string): Promise<string> {
+  const navigator = new NavigatorController(routes);
+  openFirstScreen(navigator);
+  const labels = await AppLocalizations.load({ languageCode: firstScreenLanguage }, async () => labelTable);
+  const { prelude } = await prerender(appTree(new AppLanguage(), navigator, labels));
+  return new Response(prelude).text();
+}

@@ -1,0 +1,34 @@
+// The one inline script of the app's page (index.html), written in by the build. It is a constant
+// text, so the server's content policy allows it by its hash; what it starts is read from the
+// page's "first-screen-files" data block.
+//
+// The page carries the login screen as the build drew it, for a first start: no stored session,
+// English (stored or by default) and no other screen named in the address. The script marks the
+// page with `data-first-screen` ("login" when that drawing stands, "none" when it must not be
+// shown) and requests the app's code: at once when the drawing is not used, otherwise only after
+// the drawing is on the screen, so that the first paint waits for nothing but the page itself. A
+// page that is not shown (no frames) starts after a short wait all the same.
+
+export const startScript = `(() => {
+const stored = (key) => { try { return JSON.parse(localStorage.getItem(key)); } catch { return null; } };
+const language = stored("language_code");
+const firstStart = stored("is_login") !== true && (language === null || language === "en") && /^(#\\/login)?$/.test(location.hash);
+document.documentElement.dataset.firstScreen = firstStart ? "login" : "none";
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  for (const src of JSON.parse(document.getElementById("first-screen-files").textContent).scripts) {
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "anonymous";
+    script.src = src;
+    document.head.append(script);
+  }
+};
+if (!firstStart) start();
+else {
+  requestAnimationFrame(() => setTimeout(start));
+  setTimeout(start, 250);
+}
+})();`;
