@@ -7,7 +7,9 @@
 // page with `data-first-screen` ("login" when that drawing stands, "none" when it must not be
 // shown) and requests the app's code: at once when the drawing is not used, otherwise only after
 // the drawing is on the screen, so that the first paint waits for nothing but the page itself. A
-// page that is not shown (no frames) starts after a short wait all the same.
+// page that is not shown (no frames) starts after a short wait all the same. Taps on the drawing
+// before the app has taken it over are kept in `window.firstScreenTaps` for the app to answer
+// (app/src/platform/earlyTaps.ts).
 
 export const startScript = `(() => {
 const stored = (key) => { try { return JSON.parse(localStorage.getItem(key)); } catch { return null; } };
@@ -28,6 +30,8 @@ const start = () => {
 };
 if (!firstStart) start();
 else {
+  const taps = (window.firstScreenTaps = []);
+  addEventListener("click", (event) => { if (window.firstScreenTaps === taps) taps.push(event.target); }, true);
   requestAnimationFrame(() => setTimeout(start));
   setTimeout(start, 250);
 }

@@ -49,6 +49,53 @@ test("a stored Arabic starts the app in Arabic, right to left", async ({ page })
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole("button", { name: arabic.login })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  // The page's English drawing of the login is not shown beside it.
+  await expect(page.getByRole("button", { name: "Log in" })).toHaveCount(0);
+});
+
+test.describe("the page's own drawing of the login, before the code has arrived", () => {
+  /** Holds the app's entry script back until the returned function is called. */
+  async function holdCode(page: Page): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test("keeps what was typed and answers the tap on \"Log in\"", async ({ page }) => {
+    const release = await holdCode(page);
+    await page.goto(`${server.baseURL}/`);
+    await expect(page.locator("html")).toHaveAttribute("data-first-screen", "login");
+    await page.getByLabel("User name").fill(demoAccounts.student.userName);
+    await page.getByLabel("Password").fill(demoAccounts.student.password);
+    await page.getByRole("button", { name: "Log in" }).click();
+    release();
+    await expect(page).toHaveURL(/#\/home$/);
+    await dashboardLoaded(page);
+  });
+
+  test("is taken over by the app, not drawn again, and a tap on it is answered once", async ({ page }) => {
+    const release = await holdCode(page);
+    await page.goto(`${server.baseURL}/`);
+    await page.locator(".login__note").evaluate((note) => {
+      (note as HTMLElement & { drawnByPage?: boolean }).drawnByPage = true;
+    });
+    await page.getByRole("button", { name: "Parent login" }).click();
+    release();
+    await expect(page.getByLabel("Parent's mobile number")).toBeVisible();
+    const kept = await page
+      .locator(".login__note")
+      .evaluate((note) => (note as HTMLElement & { drawnByPage?: boolean }).drawnByPage === true);
+    expect(kept).toBe(true);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel("Parent's mobile number")).toHaveCount(0);
+  });
 });
 
 test("a stored student session starts at the home shell, and back from it leaves the app", async ({

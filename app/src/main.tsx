@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { appTree, firstScreenLanguage, openFirstScreen } from "./firstScreen";
 import { downloader } from "./platform/downloader/downloadService";
+import { holdEarlyTaps } from "./platform/earlyTaps";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { pushService } from "./platform/push";
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
   }
   bindBrowserHistory(navigator);
   if (drawnLabels) {
+    holdEarlyTaps();
     hydrateRoot(root, appTree(language, navigator, drawnLabels), {
       // A drawing that does not match is drawn afresh by React; nothing is lost but time.
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { InputField } from "../../components/InputField";
+import { answerEarlyTaps } from "../../platform/earlyTaps";
 import { useLocalizations } from "../../utils/app_localizations";
 // Small enough to travel inside the code and the page, so the first screen waits for no picture.
 import passwordIcon from "./ic_password.png?inline";
@@ -26,13 +27,14 @@ export function Body(props: LoginBodyProps) {
   const _fieldFocusChange = () => passwordNode.current?.focus();
   const { onUsernameChange, onPasswordChange } = props;
   // The page shows this form before the code arrives (drawn at build time); what was typed or
-  // filled in there before the app took the form over is kept.
+  // filled in there before the app took the form over is kept, and a tap made there is answered.
   useLayoutEffect(() => {
     const typedName = userNameNode.current?.value;
     const typedPassword = passwordNode.current?.value;
     if (typedName) onUsernameChange(typedName);
     if (typedPassword) onPasswordChange(typedPassword);
   }, [onUsernameChange, onPasswordChange]);
+  useEffect(answerEarlyTaps, []);
   return (
     <div className="login">
       <div className="login__band" />
