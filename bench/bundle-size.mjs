@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Builds the app and prints the gzip size of the JavaScript and CSS that the first screen needs
-// (the boot script, the entry with its static imports, plus the login screen's chunk), and of the
-// largest chunk.
+// Builds the app and prints the gzip size of what the first screen needs: the page (which carries
+// the entry's styles and the drawing of the login), the boot script, the entry with its static
+// imports, plus the login screen's chunk with its own, and of the largest chunk.
 // Font files are left out: each script's file loads only when its text is shown.
 // Usage: node bench/bundle-size.mjs [--no-build]
 import { execSync } from "node:child_process";
@@ -27,19 +27,23 @@ function closure(key, seen = new Set()) {
   return seen;
 }
 
+/** The chunks' files and, unless the page carries them, their styles. */
 function filesOf(keys) {
   const files = new Set();
   for (const key of keys) {
     const chunk = manifest[key];
     files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
+    if (!chunk.isEntry) for (const css of chunk.css ?? []) files.add(css);
   }
   return [...files].filter((file) => /\.(js|css)$/.test(file));
 }
 
 const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 const login = Object.keys(manifest).find((key) => key.endsWith("screens/login/Login.tsx"));
-const firstScreen = filesOf(new Set([...entries.flatMap((entry) => [...closure(entry)]), ...closure(login)]));
+const firstScreen = [
+  "index.html",
+  ...filesOf(new Set([...entries.flatMap((entry) => [...closure(entry)]), ...closure(login)])),
+];
 const firstTotal = firstScreen.reduce((sum, file) => sum + gzip(file), 0);
 
 const chunks = Object.values(manifest)

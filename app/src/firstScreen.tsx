@@ -4,6 +4,12 @@ import type { NavigatorController } from "./platform/navigator/NavigatorControll
 import { LoginScreen } from "./screens/lazyScreens";
 import type { AppLanguage } from "./utils/AppLanguage";
 import type { AppLocalizations } from "./utils/app_localizations";
+// The first screen's styles go with the entry's, which the page carries (app/build/firstScreen.ts),
+// so the login's chunk brings none of its own to fetch.
+import "./platform/scaffold/scaffold.css";
+import "./components/components.css";
+import "./components/input_field.css";
+import "./screens/login/login.css";
 
 // A first start (no session, English) opens on the login. The build draws that screen into the
 // page (app/build/firstScreen.ts), so it is on the screen before any code arrives, and the app then
