@@ -22,8 +22,11 @@ test.afterAll(async () => {
 async function firstStart(page: Page, base = server.baseURL): Promise<void> {
   await page.goto(`${base}/`);
   await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  // It registers a while after the first screen and then fetches the whole app.
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+      timeout: 30_000,
+    })
     .toBe("activated");
 }
 

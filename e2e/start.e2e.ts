@@ -69,7 +69,8 @@ test.describe("the page's own drawing of the login, before the code has arrived"
 
   test("keeps what was typed and answers the tap on \"Log in\"", async ({ page }) => {
     const release = await holdCode(page);
-    await page.goto(`${server.baseURL}/`);
+    // The held script holds the page's load event back too.
+    await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
     await expect(page.locator("html")).toHaveAttribute("data-first-screen", "login");
     await page.getByLabel("User name").fill(demoAccounts.student.userName);
     await page.getByLabel("Password").fill(demoAccounts.student.password);
@@ -81,7 +82,8 @@ test.describe("the page's own drawing of the login, before the code has arrived"
 
   test("is taken over by the app, not drawn again, and a tap on it is answered once", async ({ page }) => {
     const release = await holdCode(page);
-    await page.goto(`${server.baseURL}/`);
+    // The held script holds the page's load event back too.
+    await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
     await page.locator(".login__note").evaluate((note) => {
       (note as HTMLElement & { drawnByPage?: boolean }).drawnByPage = true;
     });

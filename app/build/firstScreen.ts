@@ -118,8 +118,8 @@ export function firstScreenFiles(): Plugin {
         const head =
           `<script type="application/json" id="first-screen-files">${JSON.stringify(data)}</script>` +
           `<script>${startScript}</script>` +
-          // Shown only when the start script keeps the drawing of the login.
-          `<style>[data-first-screen="none"] [data-prerendered]{display:none}${firstScreen.style}${styles.map((file) => textOf(bundle, file)).join("")}</style>`;
+          // Shown only when the start script keeps the drawing of the login (not without scripts).
+          `<style>html:not([data-first-screen="login"]) [data-prerendered]{display:none}${firstScreen.style}${styles.map((file) => textOf(bundle, file)).join("")}</style>`;
         let page = replaceOnce(html, '<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${head}`);
         page = replaceOnce(page, /\s*<script type="module" crossorigin src="[^"]+"><\/script>/, "");
         page = replaceOnce(page, /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, "");
