@@ -33,6 +33,16 @@ async function measure(page: Page, url: string, flags: Flags): Promise<Figures> 
     const result = await lighthouse(url, { onlyCategories: ["performance"], ...flags }, undefined, page);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
+    const failure =
+      result.lhr.runtimeError?.message ??
+      audits["largest-contentful-paint"]?.errorMessage ??
+      (audits["largest-contentful-paint"]?.numericValue === undefined
+        ? "no largest contentful paint"
+        : undefined);
+    if (failure) {
+      console.log(`  (a run of ${url} failed: ${failure})`);
+      continue;
+    }
     const network = audits["network-requests"]?.details as
       | { items?: { transferSize?: number }[] }
       | undefined;
@@ -44,6 +54,7 @@ async function measure(page: Page, url: string, flags: Flags): Promise<Figures> 
       requests: network?.items?.length ?? 0,
     });
   }
+  if (results.length === 0) throw new Error(`Every run of ${url} failed`);
   results.sort((a, b) => a.lcp - b.lcp);
   return results[Math.floor(results.length / 2)] as Figures;
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy } from "react";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, useRef } from "react";
 import { onScreenRetry } from "../platform/navigator/ScreenLoadBoundary";
 
 // Every screen family is its own chunk; screens name each other through this one registry so
@@ -6,21 +6,30 @@ import { onScreenRetry } from "../platform/navigator/ScreenLoadBoundary";
 
 export interface LazyScreen<P extends object> {
   (props: P): ReturnType<typeof createElement>;
-  /** Fetches the screen's code ahead of its first opening; a failure is left for that opening. */
-  preload: () => void;
+  /**
+   * Fetches the screen's code ahead of its first opening; resolves when it has arrived or failed
+   * (a failure is left for that opening).
+   */
+  preload: () => Promise<void>;
 }
 
 /**
  * A screen whose code loads when it first opens. A load that failed (no network) is started
  * afresh when the user asks to try again, so "retry" succeeds once the network is back.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let failed = false;
+  let loaded: ComponentType<P> | undefined;
   const loadOnce = () => {
     const loading = load();
-    loading.catch(() => {
-      failed = true;
-    });
+    loading.then(
+      (component) => {
+        loaded = component;
+      },
+      () => {
+        failed = true;
+      },
+    );
     return loading;
   };
   const lazyOf = () => lazy(async () => ({ default: await loadOnce() }));
@@ -30,54 +39,68 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
     failed = false;
     current = lazyOf();
   });
+  // A screen whose code has arrived is drawn at once: through the lazy wrapper it would show an
+  // empty page first, revealed only after React's pause between loading states. Each opening
+  // keeps the kind it started with, so a screen is never mounted afresh when its code arrives.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
-  const Screen = (props: P) => createElement(current, props);
-  Screen.preload = () => void loadOnce().catch(() => {});
+  const Screen = (props: P) => {
+    const type = useRef<ComponentType<P> | LazyExoticComponent<ComponentType<P>>>(loaded ?? current);
+    return createElement(type.current, props);
+  };
+  Screen.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return Screen;
 }
 
-export const LoginScreen = screen(() => import("./login/Login").then((m) => m.Login));
-export const HomeScreen = screen(() => import("./home/Home").then((m) => m.Home));
-export const ParentLoginScreen = screen(() =>
+export const LoginScreen = lazyScreen(() => import("./login/Login").then((m) => m.Login));
+export const HomeScreen = lazyScreen(() => import("./home/Home").then((m) => m.Home));
+export const ParentLoginScreen = lazyScreen(() =>
   import("./parent_login/ParentLogin").then((m) => m.ParentLogin),
 );
-export const OtpScreen = screen(() => import("./otp/Otp").then((m) => m.Otp));
-export const TeacherScreen = screen(() => import("./teacher/Teacher").then((m) => m.Teacher));
-export const StudentDetailScreen = screen(() =>
+export const OtpScreen = lazyScreen(() => import("./otp/Otp").then((m) => m.Otp));
+export const TeacherScreen = lazyScreen(() => import("./teacher/Teacher").then((m) => m.Teacher));
+export const StudentDetailScreen = lazyScreen(() =>
   import("./student_detail/StudentDetail").then((m) => m.StudentDetail),
 );
-export const TeacherDetailScreen = screen(() =>
+export const TeacherDetailScreen = lazyScreen(() =>
   import("./teacher_detail/TeacherDetail").then((m) => m.TeacherDetail),
 );
-export const AnnouncementScreen = screen(() =>
+export const AnnouncementScreen = lazyScreen(() =>
   import("./announcement/Announcement").then((m) => m.Announcement),
 );
-export const BatchesListScreen = screen(() => import("./batches/BatchesList").then((m) => m.BatchesList));
-export const ClassRoomScreen = screen(() => import("./classroom/ClassRoom").then((m) => m.ClassRoom));
-export const ClassRoomDetailScreen = screen(() =>
+export const BatchesListScreen = lazyScreen(() => import("./batches/BatchesList").then((m) => m.BatchesList));
+export const ClassRoomScreen = lazyScreen(() => import("./classroom/ClassRoom").then((m) => m.ClassRoom));
+export const ClassRoomDetailScreen = lazyScreen(() =>
   import("./classroom/ClassRoomDetail").then((m) => m.ClassRoomDetail),
 );
-export const AttendanceScreen = screen(() => import("./attendance/Attendance").then((m) => m.Attendance));
-export const FeesScreen = screen(() => import("./fees/Fees").then((m) => m.Fees));
-export const StudyMaterialScreen = screen(() =>
+export const AttendanceScreen = lazyScreen(() => import("./attendance/Attendance").then((m) => m.Attendance));
+export const FeesScreen = lazyScreen(() => import("./fees/Fees").then((m) => m.Fees));
+export const StudyMaterialScreen = lazyScreen(() =>
   import("./study_material/StudyMaterial").then((m) => m.StudyMaterial),
 );
-export const StudyMaterialDetailScreen = screen(() =>
+export const StudyMaterialDetailScreen = lazyScreen(() =>
   import("./study_material/StudyMaterialDetail").then((m) => m.StudyMaterialDetail),
 );
-export const ExamsScreen = screen(() => import("./exams/Exams").then((m) => m.Exams));
-export const ExamStartScreen = screen(() => import("./exams/ExamStart").then((m) => m.ExamStart));
-export const ExamFinishedScreen = screen(() => import("./exams/ExamFinished").then((m) => m.ExamFinished));
-export const ExamResultScreen = screen(() => import("./exams/ExamResult").then((m) => m.ExamResult));
-export const ExamOfflineResultScreen = screen(() =>
+export const ExamsScreen = lazyScreen(() => import("./exams/Exams").then((m) => m.Exams));
+export const ExamStartScreen = lazyScreen(() => import("./exams/ExamStart").then((m) => m.ExamStart));
+export const ExamFinishedScreen = lazyScreen(() =>
+  import("./exams/ExamFinished").then((m) => m.ExamFinished),
+);
+export const ExamResultScreen = lazyScreen(() => import("./exams/ExamResult").then((m) => m.ExamResult));
+export const ExamOfflineResultScreen = lazyScreen(() =>
   import("./exams/ExamOfflineResult").then((m) => m.ExamOfflineResult),
 );
 
-export const AssignmentsScreen = screen(() => import("./assignments/Assignments").then((m) => m.Assignments));
-export const AssignmentDetailScreen = screen(() =>
+export const AssignmentsScreen = lazyScreen(() =>
+  import("./assignments/Assignments").then((m) => m.Assignments),
+);
+export const AssignmentDetailScreen = lazyScreen(() =>
   import("./assignments/AssignmentDetail").then((m) => m.AssignmentDetail),
 );
-export const ViewDocumentScreen = screen(() =>
+export const ViewDocumentScreen = lazyScreen(() =>
   import("./view_document/ViewDocument").then((m) => m.ViewDocument),
 );
 
