@@ -67,7 +67,7 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     return release;
   }
 
-  test("keeps what was typed and answers the tap on \"Log in\"", async ({ page }) => {
+  test('keeps what was typed and answers the tap on "Log in"', async ({ page }) => {
     const release = await holdCode(page);
     // The held script holds the page's load event back too.
     await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
