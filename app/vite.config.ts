@@ -16,7 +16,6 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
-    firstScreenFiles(),
     // The installable app: its manifest, and the one service worker built from src/sw (see its README).
     VitePWA({
       strategies: "injectManifest",
@@ -57,6 +56,7 @@ export default defineConfig({
         globIgnores: [".vite/**"],
       },
     }),
+    firstScreenFiles(),
   ],
   build: {
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),

@@ -5,9 +5,10 @@
 // The page carries the login screen as the build drew it, for a first start: no stored session,
 // English (stored or by default) and no other screen named in the address. The script marks the
 // page with `data-first-screen` ("login" when that drawing stands, "none" when it must not be
-// shown) and requests the app's code: at once when the drawing is not used, otherwise only after
-// the drawing is on the screen, so that the first paint waits for nothing but the page itself. A
-// page that is not shown (no frames) starts after a short wait all the same. Taps on the drawing
+// shown) and requests the app's code, with the page's manifest and icon: at once when the
+// drawing is not used, otherwise only once the drawing is on the screen (its first contentful
+// paint), so that the first paint waits for nothing but the page itself and shares the line with
+// nothing. A page that is not shown (never painted) starts after a short wait all the same. Taps on the drawing
 // before the app has taken it over are kept in `window.firstScreenTaps` for the app to answer
 // (app/src/platform/earlyTaps.ts).
 
@@ -16,11 +17,13 @@ const stored = (key) => { try { return JSON.parse(localStorage.getItem(key)); } 
 const language = stored("language_code");
 const firstStart = stored("is_login") !== true && (language === null || language === "en") && /^(#\\/login)?$/.test(location.hash);
 document.documentElement.dataset.firstScreen = firstStart ? "login" : "none";
+const files = JSON.parse(document.getElementById("first-screen-files").textContent);
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  for (const src of JSON.parse(document.getElementById("first-screen-files").textContent).scripts) {
+  for (const link of files.links) document.head.append(Object.assign(document.createElement("link"), link));
+  for (const src of files.scripts) {
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "anonymous";
@@ -32,7 +35,9 @@ if (!firstStart) start();
 else {
   const taps = (window.firstScreenTaps = []);
   addEventListener("click", (event) => { if (window.firstScreenTaps === taps) taps.push(event.target); }, true);
-  requestAnimationFrame(() => setTimeout(start));
-  setTimeout(start, 250);
+  if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    new PerformanceObserver((list) => { if (list.getEntriesByName("first-contentful-paint").length) start(); }).observe({ type: "paint", buffered: true });
+  } else requestAnimationFrame(() => setTimeout(start));
+  setTimeout(start, 500);
 }
 })();`;

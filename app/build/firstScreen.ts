@@ -13,7 +13,7 @@ type OutputChunk = Rolldown.OutputChunk;
 // - the styles it needs (the entry's and the login's) are part of the page, so nothing blocks
 //   its first paint;
 // - the page's start script (contract/startScript.ts) decides whether the drawing stands and
-//   requests the code: the boot script (src/boot.ts, its own entry) and the app's entry. The boot
+//   requests the code (and adds the page's icon and manifest links): the boot script (src/boot.ts, its own entry) and the app's entry. The boot
 //   script then requests what the first screen needs beside the entry: the login's chunk or the
 //   home shell's, with the chunks and styles they import, and the fonts (regular and bold).
 
@@ -91,6 +91,8 @@ export function firstScreenFiles(): Plugin {
   return {
     name: "first-screen-files",
     apply: "build",
+    // After the installable app's plugin, whose manifest link it moves.
+    enforce: "post",
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
@@ -101,7 +103,16 @@ export function firstScreenFiles(): Plugin {
         );
         if (!entry) throw new Error("No entry chunk");
         const login = [...filesOf(bundle, chunkOf(bundle, screens.login))];
+        // Requested with the code, so that nothing but the page shares the line with its first paint.
+        const links = [...html.matchAll(/<link rel="(icon|manifest)" href="([^"]+)"[^>]*>/g)].map(
+          ([, rel, href]) => ({
+            rel,
+            href,
+          }),
+        );
+        if (links.length !== 2) throw new Error("index.html lost its icon or manifest link");
         const data = {
+          links,
           scripts: [`./${chunkOf(bundle, bootModule).fileName}`, `./${entry.fileName}`],
           login,
           home: [...filesOf(bundle, chunkOf(bundle, screens.home))],
@@ -122,6 +133,7 @@ export function firstScreenFiles(): Plugin {
           `<style>html:not([data-first-screen="login"]) [data-prerendered]{display:none}${firstScreen.style}${styles.map((file) => textOf(bundle, file)).join("")}</style>`;
         let page = replaceOnce(html, '<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${head}`);
         page = replaceOnce(page, /\s*<script type="module" crossorigin src="[^"]+"><\/script>/, "");
+        page = replaceOnce(page, /\s*<link rel="(icon|manifest)" href="[^"]+"[^>]*>/g, "");
         page = replaceOnce(page, /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, "");
         return replaceOnce(
           page,
