@@ -8,7 +8,9 @@
 // shown) and requests the app's code, with the page's manifest and icon: at once when the
 // drawing is not used, otherwise only once the drawing is on the screen (its first contentful
 // paint), so that the first paint waits for nothing but the page itself and shares the line with
-// nothing. A page that is not shown (never painted) starts after a short wait all the same. Taps on the drawing
+// nothing. A page that is not shown (never painted) starts after a short wait all the same. When
+// the code cannot be fetched, the page's notice "Check internet" shows (`data-code-failed`) and
+// the page starts again once the connection is back. Taps on the drawing
 // before the app has taken it over are kept in `window.firstScreenTaps` for the app to answer
 // (app/src/platform/earlyTaps.ts).
 
@@ -18,6 +20,13 @@ const language = stored("language_code");
 const firstStart = stored("is_login") !== true && (language === null || language === "en") && /^(#\\/login)?$/.test(location.hash);
 document.documentElement.dataset.firstScreen = firstStart ? "login" : "none";
 const files = JSON.parse(document.getElementById("first-screen-files").textContent);
+// Code that cannot be fetched (the connection went) leaves a page that cannot answer: it says so,
+// and starts afresh once the connection is back.
+const failed = () => {
+  if ("codeFailed" in document.documentElement.dataset) return;
+  document.documentElement.dataset.codeFailed = "";
+  addEventListener("online", () => location.reload(), { once: true });
+};
 let started = false;
 const start = () => {
   if (started) return;
@@ -28,6 +37,7 @@ const start = () => {
     script.type = "module";
     script.crossOrigin = "anonymous";
     script.src = src;
+    script.onerror = failed;
     document.head.append(script);
   }
 };

@@ -109,7 +109,8 @@ test("a parent signs in with the code, picks the second child, and back from the
 
 test("offline, the login says so and sends nothing", async ({ page, context }) => {
   await page.goto(`${server.baseURL}/`);
-  await expect(page.getByLabel("User name")).toBeVisible();
+  // The app has taken the page's drawing of the login over.
+  await expect(page).toHaveURL(/#\/login$/);
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
   await context.setOffline(true);

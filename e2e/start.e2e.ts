@@ -80,6 +80,23 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     await dashboardLoaded(page);
   });
 
+  test("whose code cannot be fetched says so, and starts once the connection is back", async ({
+    page,
+    context,
+  }) => {
+    const code = /\/assets\/index-[^/]+\.js$/;
+    await page.route(code, (route) => route.abort("internetdisconnected"));
+    await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
+    await expect(page.getByRole("alert")).toHaveText("Check internet");
+    await page.unroute(code);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole("alert")).toBeHidden();
+    await page.getByRole("button", { name: "Parent login" }).click();
+    await expect(page.getByLabel("Parent's mobile number")).toBeVisible();
+  });
+
   test("is taken over by the app, not drawn again, and a tap on it is answered once", async ({ page }) => {
     const release = await holdCode(page);
     // The held script holds the page's load event back too.

@@ -19,6 +19,12 @@ import "./screens/login/login.css";
 /** The language the page's drawing is in. */
 export const firstScreenLanguage = "en";
 
+/**
+ * Fetches the login's code. Taken over with its code at hand, the drawing turns into the live
+ * screen in one pass, so a tap in the meantime is answered rather than dropped.
+ */
+export const loadFirstScreen = (): Promise<void> => LoginScreen.preload();
+
 /** Opens the login as the first and only screen. */
 export function openFirstScreen(navigator: NavigatorController): void {
   navigator.push(<LoginScreen />, { name: "/login" });

@@ -1,5 +1,5 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { appTree, firstScreenLanguage, openFirstScreen } from "./firstScreen";
+import { appTree, firstScreenLanguage, loadFirstScreen, openFirstScreen } from "./firstScreen";
 import { downloader } from "./platform/downloader/downloadService";
 import { holdEarlyTaps } from "./platform/earlyTaps";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
@@ -17,13 +17,18 @@ import { AppLocalizations } from "./utils/app_localizations";
 import { debugLog } from "./utils/log";
 
 /**
- * The labels of the login drawn into the page, when the page's start script kept that drawing
- * (see contract/startScript.ts); null when the app draws its first screen itself.
+ * The labels of the login drawn into the page, its code fetched too, when the page's start
+ * script kept that drawing (see contract/startScript.ts); null when the app draws its first
+ * screen itself.
  */
 async function drawnFirstScreenLabels(): Promise<AppLocalizations | null> {
   if (document.documentElement.dataset.firstScreen !== "login") return null;
   try {
-    return await AppLocalizations.load({ languageCode: firstScreenLanguage });
+    const [labels] = await Promise.all([
+      AppLocalizations.load({ languageCode: firstScreenLanguage }),
+      loadFirstScreen(),
+    ]);
+    return labels;
   } catch (error) {
     debugLog("label table failed to load:", error);
     return null;
