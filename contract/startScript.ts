@@ -37,9 +37,10 @@ const start = () => {
     script.type = "module";
     script.crossOrigin = "anonymous";
     script.src = src;
-    script.onerror = failed;
     document.head.append(script);
   }
+  // The app's entry comes last; the boot script before it only hurries things along.
+  document.head.lastElementChild.onerror = failed;
 };
 if (!firstStart) start();
 else {
