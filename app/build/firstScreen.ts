@@ -12,10 +12,11 @@ type OutputChunk = Rolldown.OutputChunk;
 //   root element; the app takes it over when it starts (src/firstScreen.tsx);
 // - the styles it needs (the entry's and the login's) are part of the page, so nothing blocks
 //   its first paint;
-// - the page's start script (contract/startScript.ts) decides whether the drawing stands and
-//   requests the code (and adds the page's icon and manifest links): the boot script (src/boot.ts, its own entry) and the app's entry. The boot
-//   script then requests what the first screen needs beside the entry: the login's chunk or the
-//   home shell's, with the chunks and styles they import, and the fonts (regular and bold).
+// - the page's start script (contract/startScript.ts) decides whether the drawing stands, adds
+//   the page's icon and manifest links and requests the code: the boot script (src/boot.ts, its
+//   own entry) and the app's entry. The boot script then requests what the first screen needs
+//   beside the entry: the login's chunk or the home shell's, with the chunks and styles they
+//   import, and the fonts (regular and bold).
 
 /** The boot script's module, a build input of its own. */
 export const bootModule = "src/boot.ts";
@@ -81,7 +82,7 @@ async function drawFirstScreen(): Promise<FirstScreen> {
   }
 }
 
-function replaceOnce(html: string, pattern: string | RegExp, replacement: string): string {
+function replaceRequired(html: string, pattern: string | RegExp, replacement: string): string {
   const found = typeof pattern === "string" ? html.includes(pattern) : pattern.test(html);
   if (!found) throw new Error(`index.html lost ${pattern}`);
   return html.replace(pattern, replacement);
@@ -131,11 +132,11 @@ export function firstScreenFiles(): Plugin {
           `<script>${startScript}</script>` +
           // Shown only when the start script keeps the drawing of the login (not without scripts).
           `<style>html:not([data-first-screen="login"]) [data-prerendered]{display:none}${firstScreen.style}${styles.map((file) => textOf(bundle, file)).join("")}</style>`;
-        let page = replaceOnce(html, '<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${head}`);
-        page = replaceOnce(page, /\s*<script type="module" crossorigin src="[^"]+"><\/script>/, "");
-        page = replaceOnce(page, /\s*<link rel="(icon|manifest)" href="[^"]+"[^>]*>/g, "");
-        page = replaceOnce(page, /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, "");
-        return replaceOnce(
+        let page = replaceRequired(html, '<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${head}`);
+        page = replaceRequired(page, /\s*<script type="module" crossorigin src="[^"]+"><\/script>/, "");
+        page = replaceRequired(page, /\s*<link rel="(icon|manifest)" href="[^"]+"[^>]*>/g, "");
+        page = replaceRequired(page, /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, "");
+        return replaceRequired(
           page,
           '<div id="root"></div>',
           `<div id="root" data-prerendered="login">${firstScreen.markup}</div>`,

@@ -50,20 +50,18 @@ async function main(): Promise<void> {
     // No session: the start screen would open the login at once, so the app starts there.
     openFirstScreen(navigator);
     void initPlatformState(pushService(), () => true);
-  } else {
-    root.replaceChildren();
-    root.removeAttribute("data-prerendered");
-    // The address the app was opened at names the screen it was on before a reload.
-    navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
-  }
-  bindBrowserHistory(navigator);
-  if (drawnLabels) {
+    bindBrowserHistory(navigator);
     holdEarlyTaps();
     hydrateRoot(root, appTree(language, navigator, drawnLabels), {
       // A drawing that does not match is drawn afresh by React; nothing is lost but time.
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
     });
   } else {
+    root.replaceChildren();
+    root.removeAttribute("data-prerendered");
+    // The address the app was opened at names the screen it was on before a reload.
+    navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
+    bindBrowserHistory(navigator);
     createRoot(root).render(appTree(language, navigator));
   }
   startServiceWorker();

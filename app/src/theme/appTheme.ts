@@ -28,7 +28,7 @@ export function appTheme(): AppTheme {
 }
 
 /** The theme as the CSS custom properties every stylesheet reads. */
-export function themeVariables(theme: AppTheme): Record<string, string> {
+function themeVariables(theme: AppTheme): Record<string, string> {
   return {
     "--color-primary": theme.primaryColor,
     "--color-accent": theme.accentColor,

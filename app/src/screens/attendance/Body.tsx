@@ -1,17 +1,10 @@
-import { FilterBar } from "../../components/FilterBar";
+import { FilterBar, type FilterBarProps } from "../../components/FilterBar";
 import type { AttendanceModel } from "../../models/AttendanceModel";
 import type { CalendarModel } from "../../models/CalendarModel";
 import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
 import { type CellLook, cellLook, entryOf, leaveNoteOf, twoDigits } from "./calendar";
 
-interface BodyProps {
-  monthList: readonly string[];
-  yearList: readonly string[];
-  classList: readonly string[];
-  /** 1 to 12 */
-  selectedMonth: number;
-  selectedYear: string;
-  selectedClasses: string;
+interface BodyProps extends Omit<FilterBarProps, "idPrefix"> {
   calendarTopDays: readonly string[];
   calendarModelList: readonly CalendarModel[];
   attendanceModelList: readonly AttendanceModel[];
@@ -20,9 +13,6 @@ interface BodyProps {
   totalUnspecified: string;
   /** The day whose colours are those of today. */
   today: Date;
-  onMonthSelected: (month: number) => void;
-  onYearSelected: (year: string) => void;
-  onClassesSelected: (batchName: string) => void;
   onDateSelected: (cell: CalendarModel, entry: AttendanceModel | null) => void;
 }
 
