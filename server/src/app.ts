@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { constants } from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { Access } from "./auth/access";
@@ -80,6 +82,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
   sendSecurityHeaders(app, settings);
+  // Every text answer above 1 KiB, API and app files alike, goes as brotli or gzip, as the client
+  // accepts. Quality 5 compresses nearly as well as 11, in a few milliseconds.
+  app.register(fastifyCompress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.register(cookie);
 
   if (settings.upstreamUrl) {

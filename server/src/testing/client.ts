@@ -7,6 +7,8 @@ export interface Answer {
   status: number;
   headers: Record<string, unknown>;
   text: string;
+  /** The body as sent, compressed or not. */
+  raw: Buffer;
   json: { responce: boolean; message: string; data?: unknown };
 }
 
@@ -44,7 +46,10 @@ export class TestClient {
       status: response.statusCode,
       headers: response.headers,
       text: response.body,
-      json: response.json(),
+      raw: response.rawPayload,
+      get json() {
+        return response.json();
+      },
     };
   }
 

@@ -1,7 +1,5 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { constants } from "node:zlib";
-import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { assignmentFolder } from "../files/submissions";
@@ -53,20 +51,14 @@ const cacheControlOf = (relativePath: string) =>
     : "no-cache";
 
 /**
- * The built app at the root; app and API then share one origin. Text goes compressed (brotli or
- * gzip, as the browser accepts); the page, the service worker and the other unhashed files are
- * checked again at every use, so a new version is seen at once.
+ * The built app at the root; app and API then share one origin. The page, the service worker and
+ * the other unhashed files are checked again at every use, so a new version is seen at once.
  */
 export async function appRoutes(scope: FastifyInstance, { appDir }: { appDir: string }) {
   if (!existsSync(path.join(appDir, "index.html"))) {
     scope.log.warn(`No built app in ${appDir}: run "npm run build" to serve it.`);
     return;
   }
-  await scope.register(fastifyCompress, {
-    encodings: ["br", "gzip"],
-    // Quality 5 compresses the entry script nearly as well as 11, in a few milliseconds.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
   await scope.register(fastifyStatic, {
     root: appDir,
     prefix: "/",

@@ -1,0 +1,48 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoAccounts } from "../db/demoAccounts";
+import { signedInStudent, type TestClient } from "../testing/client";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+
+describe("compressed API answers", () => {
+  let server: DemoServer;
+  let client: TestClient;
+  const announcements = (acceptEncoding?: string) =>
+    client.post(
+      "announcements",
+      { student_id: demoAccounts.student.studentId },
+      { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} },
+    );
+
+  beforeAll(async () => {
+    server = await createDemoServer();
+    client = await signedInStudent(server);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)(
+    "sends an answer above 1 KiB as %s when asked, the same once decoded",
+    async (encoding, decode) => {
+      const plain = await announcements();
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.text.length).toBeGreaterThan(1024);
+      const packed = await announcements(`${encoding}, deflate`);
+      expect(packed.headers["content-encoding"]).toBe(encoding);
+      expect(packed.raw.length).toBeLessThan(plain.text.length / 2);
+      expect(decode(packed.raw).toString()).toBe(plain.text);
+    },
+  );
+
+  it("sends a short answer as it is", async () => {
+    const refused = await client.post(
+      "announcements",
+      {},
+      { apiKey: null, headers: { "accept-encoding": "br" } },
+    );
+    expect(refused.headers["content-encoding"]).toBeUndefined();
+    expect(refused.json.responce).toBe(false);
+  });
+});
