@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { demoApiKey } from "../../contract/endpoints";
-import { defaultProcesses, readSettings } from "./config";
+import { defaultHashThreads, defaultProcesses, readSettings } from "./config";
 
 describe("settings", () => {
   it("has working defaults", () => {
@@ -18,7 +18,7 @@ describe("settings", () => {
       trustProxy: false,
       processes: defaultProcesses(),
       connections: { max: 1000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, idleTimeoutMs: 10_000 },
-      hashing: { threads: 2, queue: 16 },
+      hashing: { threads: defaultHashThreads(), queue: 64 },
       logRequests: false,
       appServices: { apiOrigin: undefined, push: false, documentViewerOrigin: undefined },
     });

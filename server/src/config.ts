@@ -134,8 +134,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       idleTimeoutMs: seconds(integer(env, "IDLE_TIMEOUT", 10, 1, 3600)),
     },
     hashing: {
-      threads: integer(env, "HASH_THREADS", 2, 1, 64),
-      queue: integer(env, "HASH_QUEUE", 16, 0, 10_000),
+      threads: integer(env, "HASH_THREADS", defaultHashThreads(), 1, 64),
+      queue: integer(env, "HASH_QUEUE", 64, 0, 10_000),
     },
     logRequests: flag(env, "LOG_REQUESTS"),
     appServices: {
@@ -144,6 +144,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       documentViewerOrigin: viewer && new URL(viewer).origin,
     },
   };
+}
+
+/**
+ * Half the cores (rounded up): the threads run at a low priority, so a burst of sign-ins takes
+ * the cores the requests leave idle; each check holds about 128 MB while it runs.
+ */
+export function defaultHashThreads(): number {
+  return Math.max(1, Math.ceil(availableParallelism() / 2));
 }
 
 /** Half the cores, at most eight: the rest is left to the password checks, the database and the machine. */

@@ -7,14 +7,17 @@ import { noEvents } from "../events";
 import { createLimitRepo } from "../repo/limits";
 import { TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
-import { Limits, signInRules } from "./limits";
+import { addressBudget, Limits, signInRules } from "./limits";
 
 const { student, otherStudent } = demoAccounts;
 const second = 1000;
 const minute = 60 * second;
 const wrongPassword = "The user name or the password is wrong.";
 
-describe("sign-in limits", () => {
+// Hundreds of sign-ins each, on threads of a low priority: slow on a busy machine.
+const patient = { timeout: 120_000 };
+
+describe("sign-in limits", patient, () => {
   let server: DemoServer;
   let now = Date.UTC(2025, 2, 5, 9, 0, 0);
   const advance = (ms: number) => {
@@ -39,7 +42,7 @@ describe("sign-in limits", () => {
 
   beforeAll(async () => {
     server = await createDemoServer({ clock: () => new Date(now) });
-  });
+  }, patient.timeout);
   afterAll(() => server.close());
 
   it("slows one account's guesser with doubling waits, then locks it out for 15 minutes", async () => {
@@ -88,25 +91,60 @@ describe("sign-in limits", () => {
     expect((await signIn(otherStudent.userName, otherStudent.password, guesser)).responce).toBe(true);
   });
 
-  it("slows an address that tries many user names", async () => {
+  it("slows a spray of wrong passwords over many user names from one address, then locks it out", async () => {
     const sprayer = "203.0.113.3";
     advance(24 * 60 * minute);
-    const answers = [];
-    for (let i = 0; i < 21; i++) answers.push(await message(`nobody${i}`, "guess", sprayer));
-    expect(answers.slice(0, 20).every((m) => m === wrongPassword)).toBe(true);
-    expect(answers[20]).toBe("Too many sign-in attempts. Try again in 1 second.");
+    const waits: string[] = [];
+    let checked = 0;
+    // A patient sprayer: each refusal's wait is sat out before the same guess is tried again.
+    for (let i = 0; checked < 120; ) {
+      const answer = await message(`nobody${i % 60}`, "guess", sprayer);
+      if (answer === wrongPassword) {
+        checked++;
+        i++;
+        continue;
+      }
+      waits.push(answer);
+      const seconds = answer.match(/Try again in (\d+) seconds?\./)?.[1];
+      if (!seconds) break;
+      advance(Number(seconds) * second);
+    }
+    // Thirty at once, then one every 10 seconds, then a lock with no success in between.
+    expect(checked).toBe(addressBudget.lockAfter);
+    expect(waits.slice(0, -1)).toEqual(
+      Array(addressBudget.lockAfter - addressBudget.capacity).fill(
+        "Too many sign-in attempts. Try again in 10 seconds.",
+      ),
+    );
+    expect(waits.at(-1)).toBe("Too many sign-in attempts. Try again in 15 minutes.");
+    expect(await message(student.userName, student.password, sprayer)).toContain("Try again in 15 minutes");
     // Another address is not slowed.
     expect(await message("nobody", "guess", "203.0.113.4")).toBe(wrongPassword);
+  });
+
+  it("never locks an address whose typos come between successes, a typo every 4 minutes for 8 hours", async () => {
+    const classroom = "203.0.113.8";
+    advance(24 * 60 * minute);
+    const refused: string[] = [];
+    for (let minutes = 0; minutes < 8 * 60; minutes += 4) {
+      const account = minutes % 8 === 0 ? student : otherStudent;
+      const typo = await message(account.userName, `${account.password}x`, classroom);
+      const right = await signIn(account.userName, account.password, classroom);
+      if (typo !== wrongPassword) refused.push(typo);
+      if (!right.responce) refused.push(right.message);
+      advance(4 * minute);
+    }
+    expect(refused).toEqual([]);
   });
 
   it("takes an address from X-Forwarded-For only when a trusted proxy sends it", async () => {
     advance(24 * 60 * minute);
     const spoofed = [];
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i <= addressBudget.capacity; i++) {
       const forwarded = { "x-forwarded-for": `198.51.100.${i}` };
       spoofed.push((await signIn(`spoof${i}`, "guess", "203.0.113.6", server.app, forwarded)).message);
     }
-    expect(spoofed.at(-1)).toBe("Too many sign-in attempts. Try again in 1 second.");
+    expect(spoofed.at(-1)).toBe("Too many sign-in attempts. Try again in 10 seconds.");
 
     const behind = await createDemoServer({
       clock: () => new Date(now),
@@ -114,7 +152,7 @@ describe("sign-in limits", () => {
     });
     try {
       const answers = [];
-      for (let i = 0; i < 21; i++) {
+      for (let i = 0; i <= addressBudget.capacity; i++) {
         const forwarded = { "x-forwarded-for": `198.51.100.${i}` };
         answers.push((await signIn(`proxied${i}`, "guess", "203.0.113.7", behind.app, forwarded)).message);
       }
@@ -152,5 +190,25 @@ describe("lock lengths", () => {
     expect([nextLock(), nextLock(), nextLock(), nextLock()]).toEqual([15, 30, 60, 60]);
     now += rule.forgetMs + 1;
     expect(nextLock()).toBe(15);
+  });
+});
+
+describe("an address's budget", patient, () => {
+  it("lets a morning rush through one address sign in, a quarter of it mistyped first", async () => {
+    let now = 0;
+    const limits = new Limits(createLimitRepo(openDatabase(":memory:")), () => new Date(now), noEvents);
+    const refusedRight: number[] = [];
+    // Six waves of fifty, ten seconds apart; in each, the typos are checked before any success.
+    for (let wave = 0; wave < 6; wave++) {
+      const typos = Array.from({ length: 13 }, (_, i) => 1 + (i % 2)).flat();
+      for (const count of typos)
+        for (let n = 0; n < count; n++) await limits.recordOutcome(addressBudget, "class", false);
+      for (let student = 0; student < 50; student++) {
+        if ((await limits.addressWait(addressBudget, "class")) !== undefined) refusedRight.push(wave);
+        await limits.recordOutcome(addressBudget, "class", true);
+      }
+      now += 10 * second;
+    }
+    expect(refusedRight).toEqual([]);
   });
 });

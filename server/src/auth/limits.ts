@@ -2,6 +2,14 @@ import type { EventLog } from "../events";
 import type { Repos } from "../repo";
 import { type AttemptCounter, freshCounter } from "../repo/limits";
 import type { Clock } from "../time";
+import {
+  afterFailure,
+  afterSuccess,
+  type BudgetRule,
+  bucketAt,
+  budgetWait,
+  isPristine,
+} from "./addressBudget";
 
 // Limits on guessing, kept in the database so that every server process and a restart see the
 // same counts. An attempt is counted before it is checked, so a burst of parallel attempts cannot
@@ -47,16 +55,22 @@ export const signInRules = {
     maxDelayMs: 30 * second,
     forgetMs: hour,
   },
-  /** One address, over all user names. */
-  address: {
-    scope: "sign-in:address",
-    free: 20,
-    firstDelayMs: second,
-    maxDelayMs: minute,
-    lock: { after: 60, firstMs: 15 * minute, maxMs: hour },
-    forgetMs: hour,
-  },
 } satisfies Record<string, AttemptRule>;
+
+/**
+ * One address, over all user names and parents' numbers: a budget in which its successes count,
+ * so a classroom behind one address signs in whatever its typos, while a spray of wrong
+ * passwords with no success runs dry at 30, goes on at one a 10 seconds, and locks at 40 in a row.
+ */
+export const addressBudget: BudgetRule = {
+  scope: "sign-in:address",
+  capacity: 30,
+  refillMs: 10 * second,
+  lockAfter: 40,
+  firstLockMs: 15 * minute,
+  maxLockMs: hour,
+  forgetMs: 24 * hour,
+};
 
 export const codeLimits = {
   /** Codes asked for from one address, over all numbers. */
@@ -181,6 +195,34 @@ export class Limits {
       if (counter.attempts > 0)
         this.repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts - 1 });
     });
+  }
+
+  /** The wait an address's budget imposes on its next attempt, if any; this only reads. */
+  async addressWait(rule: BudgetRule, address: string): Promise<number | undefined> {
+    const now = this.clock().getTime();
+    return budgetWait(rule, bucketAt(rule, await this.repo.bucket(rule.scope, address), now), now);
+  }
+
+  /**
+   * Books a checked attempt in its address's budget. Only checked attempts are booked: parallel
+   * ones may overdraw the budget, which then waits all the longer.
+   */
+  async recordOutcome(rule: BudgetRule, address: string, succeeded: boolean): Promise<void> {
+    const now = this.clock().getTime();
+    let lockMs: number | undefined;
+    await this.repo.changeBucket(
+      rule.scope,
+      address,
+      (stored) => {
+        const bucket = bucketAt(rule, stored, now);
+        const failed = succeeded ? undefined : afterFailure(rule, bucket, now);
+        lockMs = failed?.lockMs;
+        const next = failed ? failed.bucket : afterSuccess(rule, bucket);
+        return isPristine(rule, next) ? undefined : next;
+      },
+      { before: now - rule.forgetMs, now },
+    );
+    if (lockMs) this.events.record("lockout", { scope: rule.scope, key: address, minutes: lockMs / minute });
   }
 
   /** Whether the window's count has reached the limit; the wait is until the window ends. */

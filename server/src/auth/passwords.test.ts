@@ -12,7 +12,8 @@ class CountingPool extends HashPool {
   }
 }
 
-describe("password hashes", () => {
+// Hashes on threads of a low priority; the production cost takes long on a busy machine.
+describe("password hashes", { timeout: 120_000 }, () => {
   const hasher = new PasswordHasher(testPasswordCost);
 
   it("verifies the password and nothing else", async () => {
@@ -60,6 +61,5 @@ describe("password hashes", () => {
     const stored = await new PasswordHasher().hash("teacher123");
     expect(stored).toMatch(/^scrypt\$17\$8\$1\$/);
     expect(await hasher.verify("teacher123", stored)).toBe(true);
-    // One production hash on a low-priority thread: slow on a busy machine.
-  }, 30_000);
+  });
 });

@@ -16,6 +16,13 @@ function migrations(): { version: number; sql: string }[] {
     }));
 }
 
+/**
+ * Runs `work` as one transaction that takes the write lock at its start. A transaction that reads
+ * and then writes must: in WAL mode a deferred one that has read cannot upgrade once another
+ * process has written, and fails with "database is locked" whatever the busy time-out.
+ */
+export const inWriteTransaction = <T>(db: Db, work: () => T): T => db.transaction(work).immediate();
+
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);

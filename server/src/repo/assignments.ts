@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { type Db, inWriteTransaction } from "../db/database";
 import { batchDaysColumn } from "./batches";
 import { allText, oneText, type TextRow } from "./rows";
 
@@ -65,11 +65,11 @@ export function createAssignmentRepo(db: Db) {
       oneText(one, { studentId, assignId }),
     /** Stores a submission; answers the file of the one it replaced, if any. */
     submit: (submission: StoredSubmission): string | undefined =>
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         const before = previousFile.get(submission) as { file: string } | undefined;
         upsert.run(submission);
         return before?.file;
-      })(),
+      }),
     /** Whose submission a stored file is. */
     submitterOf: (storedPath: string): string | undefined =>
       (submitterOf.get({ file: storedPath }) as { student_id: number } | undefined)?.student_id.toString(),

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { type Db, inWriteTransaction } from "../db/database";
 import type { Answers, ExamQuestion, Marking } from "../marking/examAnswers";
 import { fromHundredths, toHundredths } from "./decimalText";
 import { allText, oneText, type TextRow } from "./rows";
@@ -146,7 +146,7 @@ export function createExamRepo(db: Db) {
 
     /** Stores a marked attempt with its answers; false when the student already has one. */
     storeAttempt(attempt: AttemptToStore): boolean {
-      return db.transaction(() => {
+      return inWriteTransaction(db, () => {
         const inserted = insertAttempt.run({
           ...attempt,
           ...attempt.marking,
@@ -158,7 +158,7 @@ export function createExamRepo(db: Db) {
           for (const optId of optIds) insertAnswer.run({ attemptId, queId, optId });
         }
         return true;
-      })();
+      });
     },
   };
 }

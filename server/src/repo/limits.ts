@@ -1,8 +1,17 @@
-import type { Db } from "../db/database";
+import { type Db, inWriteTransaction } from "../db/database";
 
 export interface AttemptCounter {
   attempts: number;
   lastAt: number;
+  locks: number;
+  lockedUntil: number;
+}
+
+/** An address's sign-in budget (auth/addressBudget.ts). */
+export interface Bucket {
+  tokens: number;
+  updatedAt: number;
+  failureStreak: number;
   locks: number;
   lockedUntil: number;
 }
@@ -25,6 +34,17 @@ export function createLimitRepo(db: Db) {
     INSERT INTO rate_windows (scope, window_start, count) VALUES (?, ?, 1)
     ON CONFLICT (scope, window_start) DO UPDATE SET count = count + 1`);
   const dropWindows = db.prepare("DELETE FROM rate_windows WHERE scope = ? AND window_start < ?");
+  const getBucket = db.prepare(`
+    SELECT tokens, updated_at AS updatedAt, failure_streak AS failureStreak, locks, locked_until AS lockedUntil
+    FROM address_budgets WHERE scope = ? AND key = ?`);
+  const putBucket = db.prepare(`
+    INSERT INTO address_budgets (scope, key, tokens, updated_at, failure_streak, locks, locked_until)
+    VALUES (@scope, @key, @tokens, @updatedAt, @failureStreak, @locks, @lockedUntil)
+    ON CONFLICT (scope, key) DO UPDATE SET tokens = excluded.tokens, updated_at = excluded.updated_at,
+      failure_streak = excluded.failure_streak, locks = excluded.locks, locked_until = excluded.locked_until`);
+  const removeBucket = db.prepare("DELETE FROM address_budgets WHERE scope = ? AND key = ?");
+  const forgetBuckets = db.prepare("DELETE FROM address_budgets WHERE updated_at < ? AND locked_until < ?");
+  const readBucket = (scope: string, key: string) => getBucket.get(scope, key) as Bucket | undefined;
 
   return {
     counter: (scope: string, key: string): AttemptCounter =>
@@ -41,6 +61,24 @@ export function createLimitRepo(db: Db) {
       dropWindows.run(scope, windowStart);
     },
     /** Runs `work` as one write transaction, so processes cannot interleave a check and its count. */
-    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
+    atomically: <T>(work: () => T): T => inWriteTransaction(db, work),
+
+    bucket: async (scope: string, key: string): Promise<Bucket | undefined> => readBucket(scope, key),
+    /**
+     * Replaces a bucket by what `change` makes of it (none: drop it), in one write transaction;
+     * buckets quiet since `before` that hold no lock at `now` are dropped on the way.
+     */
+    changeBucket: async (
+      scope: string,
+      key: string,
+      change: (stored: Bucket | undefined) => Bucket | undefined,
+      forget: { before: number; now: number },
+    ): Promise<void> =>
+      inWriteTransaction(db, () => {
+        forgetBuckets.run(forget.before, forget.now);
+        const next = change(readBucket(scope, key));
+        if (next) putBucket.run({ scope, key, ...next });
+        else removeBucket.run(scope, key);
+      }),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { type Db, inWriteTransaction } from "../db/database";
 
 export interface StoredCode {
   codeHash: string;
@@ -44,7 +44,7 @@ export function createLoginCodeRepo(db: Db) {
       (getFailures.get(mobile) as Failures | undefined) ?? { consecutive: 0, locks: 0, lockedUntil: 0 },
     putFailures: (mobile: string, failures: Failures): void => void putFailures.run({ mobile, ...failures }),
     clearFailures: (mobile: string): void => void removeFailures.run(mobile),
-    /** Runs `work` as one transaction, so a check and its bookkeeping cannot interleave. */
-    atomically: <T>(work: () => T): T => db.transaction(work)(),
+    /** Runs `work` as one write transaction, so a check and its bookkeeping cannot interleave. */
+    atomically: <T>(work: () => T): T => inWriteTransaction(db, work),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { type Db, inWriteTransaction } from "../db/database";
 
 export type AccountKind = "student" | "parent" | "teacher";
 
@@ -24,11 +24,11 @@ export function createSessionRepo(db: Db) {
   return {
     /** Adds a session and ends the account's older ones beyond the newest `keep`. */
     create(tokenHash: string, session: StoredSession, now: number, expiresAt: number, keep: number): void {
-      db.transaction(() => {
+      inWriteTransaction(db, () => {
         purge.run(now);
         insert.run(tokenHash, session.kind, session.accountId, now, expiresAt);
         keepNewest.run({ kind: session.kind, accountId: session.accountId, keep });
-      })();
+      });
     },
     find(tokenHash: string, now: number): StoredSession | undefined {
       const row = find.get(tokenHash, now) as { account_kind: AccountKind; account_id: number } | undefined;

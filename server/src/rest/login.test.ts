@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { secretMembers } from "../../../contract/endpoints";
 import { studentKeys } from "../../../contract/records";
+import { addressBudget } from "../auth/limits";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -136,6 +137,24 @@ describe("sign-in", () => {
         message: "This mobile number is not registered with the institute.",
       });
       expect(server.codes.lastCode("9000000000")).toBeUndefined();
+    });
+
+    it("tells whether a number is registered only within the address's sign-in budget", async () => {
+      const tester = { remoteAddress: "203.0.113.20" };
+      const client = new TestClient(server.app);
+      const answers = [];
+      for (let i = 0; i <= addressBudget.capacity; i++) {
+        const mobile = `90000${String(i).padStart(5, "0")}`;
+        answers.push((await client.post("checkParentLogin", { mobile }, tester)).json.message);
+      }
+      expect(answers.at(-2)).toBe("This mobile number is not registered with the institute.");
+      expect(answers.at(-1)).toBe("Too many sign-in attempts. Try again in 10 seconds.");
+      expect((await client.post("checkParentLogin", { mobile: parent.mobile }, tester)).json.message).toBe(
+        "Too many sign-in attempts. Try again in 10 seconds.",
+      );
+      // The code check tells nothing either: no code went to an unregistered number.
+      const verify = await client.post("verifyMobile", { mobile: "9000000001", otp: "1234" });
+      expect(verify.json).toEqual({ responce: false, message: "This code has expired. Ask for a new code." });
     });
 
     it("answers the parent's children and covers both with one session", async () => {

@@ -1,4 +1,4 @@
-import { signInRules, waitText } from "../auth/limits";
+import { addressBudget, signInRules, waitText } from "../auth/limits";
 import { ok } from "../http/envelope";
 import { HttpError, Refusal } from "../http/errors";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
@@ -17,23 +17,27 @@ export function loginEndpoints({
   events,
   publicUrl,
 }: RestDeps): Endpoint[] {
-  const parentOf = (mobile: string) => {
-    const parentId = repos.parents.idByMobile(mobile);
-    if (!parentId) throw new Refusal(notRegistered);
-    return parentId;
+  const tooMany = (wait: number) => new Refusal(`Too many sign-in attempts. Try again in ${waitText(wait)}.`);
+
+  /** Refuses at once an address whose budget has run dry. */
+  const requireBudget = async (address: string, refused: Record<string, string>) => {
+    const wait = await limits.addressWait(addressBudget, address);
+    if (wait === undefined) return;
+    events.record("sign-in refused", { ...refused, address, reason: "limit" });
+    throw tooMany(wait);
   };
 
-  /** Checks the password under the limits of the user name, the address and the pair of them. */
+  /** Checks the password under the limits of the address, the user name and the pair of them. */
   const checkPassword = async (username: string, password: string, address: string) => {
+    await requireBudget(address, { user: username });
     const counted = [
-      [signInRules.address, address],
       [signInRules.account, username],
       [signInRules.accountFromAddress, `${username}\n${address}`],
     ] as const;
     const wait = limits.attempt(counted.map(([rule, key]) => [rule, key]));
     if (wait !== undefined) {
       events.record("sign-in refused", { user: username, address, reason: "limit" });
-      throw new Refusal(`Too many sign-in attempts. Try again in ${waitText(wait)}.`);
+      throw tooMany(wait);
     }
     const account = repos.accounts.byName(username);
     let valid: boolean;
@@ -48,11 +52,11 @@ export function loginEndpoints({
       }
       throw error;
     }
+    await limits.recordOutcome(addressBudget, address, Boolean(account && valid));
     if (!account || !valid) {
       events.record("sign-in refused", { user: username, address, reason: "password" });
       throw new Refusal("The user name or the password is wrong.");
     }
-    limits.takeBack(signInRules.address, address);
     limits.clear(signInRules.account, username);
     limits.clear(signInRules.accountFromAddress, `${username}\n${address}`);
     return account;
@@ -101,8 +105,13 @@ export function loginEndpoints({
       },
     ),
 
+    // Whether a number is registered is told only within the address's budget.
     endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }, request) => {
-      parentOf(mobile);
+      await requireBudget(request.ip, { kind: "parent", mobile });
+      if (!repos.parents.idByMobile(mobile)) {
+        await limits.recordOutcome(addressBudget, request.ip, false);
+        throw new Refusal(notRegistered);
+      }
       const sent = await codes.issue(mobile, request.ip);
       if (!sent.ok) throw new Refusal(sent.message);
       return ok(null, "A one-time code has been sent to your mobile number.");
@@ -111,18 +120,16 @@ export function loginEndpoints({
     endpoint(
       "verifyMobile",
       { mobile: mobileField, otp: { type: "string", maxLength: 10 } },
-      ({ mobile, otp }, request, reply) => {
-        const parentId = parentOf(mobile);
+      async ({ mobile, otp }, request, reply) => {
+        // Codes go only to registered numbers, so any other number finds no code to match.
         const checked = codes.check(mobile, otp, request.ip);
-        if (!checked.ok) {
-          events.record("sign-in refused", {
-            kind: "parent",
-            mobile,
-            address: request.ip,
-            reason: checked.message,
-          });
-          throw new Refusal(checked.message);
+        const parentId = checked.ok ? repos.parents.idByMobile(mobile) : undefined;
+        if (!parentId) {
+          const reason = checked.ok ? notRegistered : checked.message;
+          events.record("sign-in refused", { kind: "parent", mobile, address: request.ip, reason });
+          throw new Refusal(reason);
         }
+        await limits.recordOutcome(addressBudget, request.ip, true);
         access.signIn(request, reply, { kind: "parent", accountId: parentId });
         events.record("sign-in", { kind: "parent", id: parentId, address: request.ip });
         return ok(repos.students.childrenOfParent(parentId));
