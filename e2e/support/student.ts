@@ -14,11 +14,8 @@ export async function signInStudent(page: Page, baseURL: string): Promise<void> 
   await dashboardLoaded(page);
 }
 
-/**
- * Signs the demo parent in with the one-time code the server "sent", chooses the first child and
- * waits for the dashboard.
- */
-export async function signInParent(
+/** The demo parent's way in up to the typed code: the server has "sent" it, the parent types it. */
+export async function typeParentCode(
   page: Page,
   server: { baseURL: string; lastCode(mobile: string): string | undefined },
 ): Promise<void> {
@@ -33,8 +30,22 @@ export async function signInParent(
     .first()
     .click();
   await page.keyboard.type(server.lastCode(parent.mobile) ?? "");
+}
+
+/**
+ * Signs the demo parent in with the one-time code the server "sent", chooses the first child and
+ * waits for the dashboard.
+ */
+export async function signInParent(
+  page: Page,
+  server: { baseURL: string; lastCode(mobile: string): string | undefined },
+): Promise<void> {
+  await typeParentCode(page, server);
   await page.getByRole("button", { name: "Submit" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: parent.children[0].firstName }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: demoAccounts.parent.children[0].firstName })
+    .click();
   await dashboardLoaded(page);
 }
 

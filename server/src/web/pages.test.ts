@@ -155,6 +155,38 @@ describe("the server's pages", () => {
     expect(page.body).not.toContain("10-A Mathematics");
   });
 
+  const postRoot = (headers: Record<string, string>) =>
+    server.app.inject({ method: "POST", url: "/index.php", headers });
+
+  it.each([
+    ["another site", { "sec-fetch-site": "cross-site" }],
+    ["another port of the same host", { "sec-fetch-site": "same-site" }],
+    ["another origin, by an older browser", { origin: "http://127.0.0.1:9" }],
+    ["an opaque origin", { origin: "null" }],
+  ])("a sign-out form of %s changes nothing", async (_case, from) => {
+    const root = await postRoot({ cookie: teacher.cookie ?? "", ...from });
+    expect(root.statusCode).toBe(403);
+    expect(root.headers["set-cookie"]).toBeUndefined();
+    expect(root.body).not.toContain("You are signed out.");
+    expect((await get("/index.php/teacher/home", teacher.cookie)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["the server's own page", { "sec-fetch-site": "same-origin", origin: "http://localhost:80" }],
+    ["an older browser on the server's own page", { origin: "http://localhost:80" }],
+  ])("a sign-out form of %s signs out", async (_case, from) => {
+    const leaving = await signedInStudent(server, demoAccounts.teacher);
+    const root = await postRoot({ cookie: leaving.cookie ?? "", host: "localhost:80", ...from });
+    expect(String(root.headers["set-cookie"])).toMatch(/^qv_session=;/);
+    expect((await get("/index.php/teacher/home", leaving.cookie)).statusCode).toBe(401);
+  });
+
+  it("a sign-out without a session cookie sets no cookie", async () => {
+    const root = await postRoot({ "sec-fetch-site": "cross-site" });
+    expect(root.statusCode).toBe(200);
+    expect(root.headers["set-cookie"]).toBeUndefined();
+  });
+
   it("signs out by a POST to the root page; a GET, which any site can cause, signs nobody out", async () => {
     const leaving = await signedInStudent(server, demoAccounts.teacher);
     expect((await get("/index.php", leaving.cookie)).headers["set-cookie"]).toBeUndefined();

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { rootPagePath } from "../../../contract/endpoints";
 import type { Access } from "../auth/access";
+import { sessionCookie } from "../auth/sessions";
 import type { Repos } from "../repo";
 import type { TextRow } from "../repo/rows";
 import { teacherHomePath } from "../rest/login";
@@ -42,6 +43,18 @@ function pageLanguage(request: FastifyRequest, reply: FastifyReply): PageLanguag
   return language;
 }
 
+/**
+ * Whether a request comes from this server's own pages. Browsers name the sender in
+ * Sec-Fetch-Site (older ones only in Origin); another port of the same host is another site too,
+ * though the session cookie travels there. A request naming neither is not a browser's form.
+ */
+function fromThisSite(request: FastifyRequest): boolean {
+  const site = request.headers["sec-fetch-site"];
+  if (site !== undefined) return site === "same-origin";
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.host}`;
+}
+
 function frame(t: PageTexts, title: string, content: SafeHtml): SafeHtml {
   return html`<header><h1>${title}</h1></header>
 <nav>
@@ -75,16 +88,15 @@ export async function pageRoutes(
   scope: FastifyInstance,
   { repos, access, clock }: { repos: Repos; access: Access; clock: Clock },
 ) {
-  // Signing out is a POST: the session cookie (SameSite=Lax) does not travel with another site's
-  // form, so no other site can sign anyone out. A GET only shows the page.
-  const rootPageAnswer = (request: FastifyRequest, reply: FastifyReply) => {
+  // A GET only shows the page; signing out is a POST of this server's own pages (see fromThisSite).
+  const rootPageAnswer = (request: FastifyRequest, reply: FastifyReply, signedOut: boolean) => {
     const t = pageTexts(pageLanguage(request, reply));
     return sendPage(
       reply,
       t,
       t.serverName,
       html`<header><h1>${t.serverName}</h1></header>
-<main><p>${t.signedOut}</p><p><a href="/">${t.openApp}</a></p></main>`,
+<main>${signedOut ? html`<p>${t.signedOut}</p>` : ""}<p><a href="/">${t.openApp}</a></p></main>`,
     );
   };
   await scope.register(pageFontRoutes);
@@ -94,10 +106,13 @@ export async function pageRoutes(
     { parseAs: "string", bodyLimit: 1024 },
     (_request, _body, done) => done(null, {}),
   );
-  scope.get(rootPage, (request, reply) => rootPageAnswer(request, reply));
+  scope.get(rootPage, (request, reply) => rootPageAnswer(request, reply, true));
   scope.post(rootPage, (request, reply) => {
+    // Without a session there is nothing to end, and the answer sets no cookie.
+    if (request.cookies[sessionCookie] === undefined) return rootPageAnswer(request, reply, true);
+    if (!fromThisSite(request)) return rootPageAnswer(request, reply.code(403), false);
     access.signOut(request, reply);
-    return rootPageAnswer(request, reply);
+    return rootPageAnswer(request, reply, true);
   });
 
   /** Renders for the signed-in teacher; anyone else gets a page that leads to the sign-out. */

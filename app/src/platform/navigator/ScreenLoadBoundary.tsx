@@ -2,7 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
 
-function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
+/** A page that could not be loaded, with a way to try again. */
+export function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   const { translate } = useLocalizations();
   return (
     <div className="nav-failed" role="alert">

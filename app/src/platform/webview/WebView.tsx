@@ -1,9 +1,21 @@
 import DOMPurify from "dompurify";
-import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { frameScript } from "../../../../contract/frameScript";
+import { CustomLoader } from "../../components/CustomLoader";
+import { settings } from "../../config/settings";
 import { fontFaceRules } from "../../theme/fonts";
 import { launchUrl, schemes } from "../launcher";
+import { ScreenNotLoaded } from "../navigator/ScreenLoadBoundary";
 import { PageHistory } from "./pageHistory";
+import "./webview.css";
 
 // The app's one web view over iframes. A frame's own navigation stays out of the app's back
 // handling: HTML from memory cannot navigate at all (its links open outside the app), and a page
@@ -13,7 +25,9 @@ import { PageHistory } from "./pageHistory";
 //   small script of ours (contract/frameScript.ts, allowed by the server's policy by its hash)
 //   reports the document's height (the page scrolls as one) and hands link taps to the app. `raw` puts the HTML in as it stands, with nothing added, for a player page
 //   that must run as written.
-// - `url`: a page of the app's own server (same origin), with its page history.
+// - `url`: a page of the app's own server (same origin), with its page history. The loading box
+//   covers it until its page has loaded; a page that cannot be read (refused, an error page, another
+//   origin) or that has not loaded within the request time-out gives way to an error with "retry".
 
 /** The frame draws in the app's fonts and text colour, and keeps pictures inside the width. */
 function head(appOrigin: string): string {
@@ -110,11 +124,17 @@ function HtmlWebView({ html, raw, onHeight, title, className, style }: HtmlProps
   );
 }
 
+type FramePhase = "loading" | "shown" | "failed";
+
 function UrlWebView({ url, onPage, onPageMessage, history, title, className, style }: UrlProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pages = useRef(new PageHistory());
   const latest = useRef(onPageMessage);
   latest.current = onPageMessage;
+  const [phase, setPhase] = useState<FramePhase>("loading");
+  // A retry builds a new frame at the last page shown, so the one that failed cannot answer late.
+  const [retried, setRetried] = useState<{ count: number; src: string } | null>(null);
+  const lastShown = useRef(url);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -135,6 +155,11 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
     }),
     [],
   );
+  useEffect(() => {
+    if (phase !== "loading") return;
+    const timer = setTimeout(() => setPhase("failed"), settings.requestTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [phase]);
 
   const onLoad = () => {
     const page = frame.current?.contentWindow;
@@ -146,26 +171,42 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
       type = (page.performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)
         ?.type;
     } catch {
-      // A page of another origin tells nothing; only the app's own server's pages are followed.
+      // Only the app's own server's pages can be read; anything else is a page that did not come.
+      setPhase("failed");
       return;
     }
+    setPhase("shown");
+    lastShown.current = address;
     pages.current.onLoad(type);
     onPage?.(address);
   };
 
+  const retry = () => {
+    pages.current = new PageHistory();
+    setRetried((previous) => ({ count: (previous?.count ?? 0) + 1, src: lastShown.current }));
+    setPhase("loading");
+  };
+
   return (
-    <iframe
-      ref={frame}
-      title={title}
-      className={className}
-      src={url}
-      // What the page needs to run, keep its session and post its forms; no pop-ups, no
-      // navigation of the app itself.
-      sandbox="allow-scripts allow-same-origin allow-forms"
-      allow="geolocation 'none'; autoplay 'none'"
-      onLoad={onLoad}
-      style={{ display: "block", width: "100%", border: 0, ...style }}
-    />
+    <div className={["web-view", className].filter(Boolean).join(" ")} style={style}>
+      <iframe
+        key={retried?.count ?? 0}
+        ref={frame}
+        title={title}
+        className="web-view__frame"
+        src={retried?.src ?? url}
+        // What the page needs to run, keep its session and post its forms; no pop-ups, no
+        // navigation of the app itself.
+        sandbox="allow-scripts allow-same-origin allow-forms"
+        allow="geolocation 'none'; autoplay 'none'"
+        onLoad={onLoad}
+      />
+      {phase !== "shown" && (
+        <div className="web-view__cover">
+          {phase === "loading" ? <CustomLoader /> : <ScreenNotLoaded onRetry={retry} />}
+        </div>
+      )}
+    </div>
   );
 }
 

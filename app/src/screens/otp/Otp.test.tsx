@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "../../platform/store";
@@ -64,15 +64,14 @@ describe("the student choice", () => {
     await user.click(boxes[0] as HTMLElement);
     await user.keyboard("4321");
     await user.click(screen.getByRole("button", { name: "Submit" }));
-    await act(async () => {});
+    const sheet = await screen.findByRole("dialog");
     const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
     expect([body.get("mobile"), body.get("otp")]).toEqual(["9876543210", "4321"]);
 
-    const sheet = screen.getByRole("dialog");
     const rows = within(sheet).getAllByRole("button");
     expect(rows.map((row) => row.textContent)).toEqual(["Aarav", "Diya"]);
     await user.click(rows[1] as HTMLElement);
-    await act(async () => {});
+    expect(await screen.findByText("home shell")).toBeVisible();
 
     const store = await SessionStore.open();
     expect(store.getInt("login_type")).toBe(2);
@@ -91,6 +90,24 @@ describe("the student choice", () => {
     expect(list.map((child: { student_id: string }) => child.student_id)).toEqual(["101", "102"]);
     expect(store.getString("studentList")).not.toContain("user_password");
     expect(navigator.stack.map((entry) => entry.name)).toEqual(["/home"]);
-    expect(await screen.findByText("home shell")).toBeVisible();
+  });
+
+  it("reopens the sheet from the children received, closed without a choice, without sending the code again", async () => {
+    const { boxes, user, fetch, navigator } = await openOtp();
+    await user.click(boxes[0] as HTMLElement);
+    await user.keyboard("4321");
+    for (let opening = 0; opening < 2; opening++) {
+      await user.click(screen.getByRole("button", { name: "Submit" }));
+      const sheet = await screen.findByRole("dialog");
+      expect(
+        within(sheet)
+          .getAllByRole("button")
+          .map((row) => row.textContent),
+      ).toEqual(["Aarav", "Diya"]);
+      await act(() => navigator.maybePop());
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    }
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(screen.getByRole("button", { name: "Submit" })).toBeVisible();
   });
 });

@@ -44,10 +44,12 @@ export function Otp({ mobile }: { mobile: string }) {
   const context = useScreenContext();
   const api = useCallApi();
   const [code, setCode] = useState("");
+  // The children of the last verify answer: the server has used the code up by then.
+  const [students, setStudents] = useState<readonly StudentModel[] | null>(null);
 
-  const _bottomSheetStudentList = async (students: readonly StudentModel[]) => {
+  const _bottomSheetStudentList = async (children: readonly StudentModel[]) => {
     const chosen = await context.navigator.showBottomSheet<StudentModel>(
-      <StudentChoiceSheet students={students} />,
+      <StudentChoiceSheet students={children} />,
     );
     if (!chosen || !context.isActive()) return;
     _storeSession(await SessionStore.open(), StudentModel.toMap(chosen), context);
@@ -55,6 +57,10 @@ export function Otp({ mobile }: { mobile: string }) {
 
   // The code goes as typed, whatever its length: the server decides.
   const _makeVerifyCode = (number: string, typed: string) => {
+    if (students) {
+      void _bottomSheetStudentList(students);
+      return;
+    }
     // The home shell's code comes while the server checks the code.
     HomeScreen.preload();
     void api.post(
@@ -62,12 +68,13 @@ export function Otp({ mobile }: { mobile: string }) {
       { mobile: number, otp: typed },
       {
         onData: (text) => {
-          const students = decodeList(text, StudentModel.fromJson);
+          const received = decodeList(text, StudentModel.fromJson);
+          setStudents(received);
           void SessionStore.open().then(async (store) => {
             await storeJson(store, "studentList", JSON.parse(text));
             debugLog(`studentList: ${store.getString("studentList")}`);
           });
-          void _bottomSheetStudentList(students);
+          void _bottomSheetStudentList(received);
         },
       },
     );

@@ -1,30 +1,50 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { serverUrl } from "../../config/settings";
+import { serverUrl, settings } from "../../config/settings";
 import { renderScreen } from "../../test/renderScreen";
 import { Teacher } from "./Teacher";
 
 const firstPage = serverUrl("index.php/teacher/home");
 
-/** The teacher page with a stand-in for the framed page's window, which a test moves around. */
-async function openTeacher(language = "en") {
-  localStorage.setItem("Teacher_url", JSON.stringify(firstPage));
-  localStorage.setItem("is_login", "true");
-  const view = await renderScreen(<Teacher />, { language });
-  view.navigator.onCloseApp = vi.fn();
-  const frame = screen.getByTitle(view.labels.translate("teacher")) as HTMLIFrameElement;
+/** A stand-in for the framed page's window, which a test moves around; null: another origin's. */
+function pageOf(frame: HTMLIFrameElement) {
   const page = {
-    location: { href: "" },
+    location: { href: "" as string | null },
     performance: { getEntriesByType: () => [{ type: "navigate" }] },
     history: { back: vi.fn() },
   };
-  Object.defineProperty(frame, "contentWindow", { value: page });
-  const load = async (href: string, type: NavigationTimingType = "navigate") => {
-    page.location.href = href;
-    page.performance.getEntriesByType = () => [{ type }];
-    await act(async () => fireEvent.load(frame));
+  const unreadable = () => {
+    throw new DOMException("Blocked a frame from accessing a cross-origin frame.", "SecurityError");
   };
-  return { ...view, frame, page, load };
+  Object.defineProperty(frame, "contentWindow", {
+    value: {
+      get location() {
+        return page.location.href === null ? unreadable() : page.location;
+      },
+      performance: page.performance,
+      history: page.history,
+    },
+  });
+  return page;
+}
+
+/** The teacher page with a stand-in for the framed page's window. */
+async function openTeacher(language = "en", stored = firstPage) {
+  localStorage.setItem("Teacher_url", JSON.stringify(stored));
+  localStorage.setItem("is_login", "true");
+  const view = await renderScreen(<Teacher />, { language });
+  view.navigator.onCloseApp = vi.fn();
+  const currentFrame = async () =>
+    (await screen.findByTitle(view.labels.translate("teacher"))) as HTMLIFrameElement;
+  const frame = await currentFrame();
+  const page = pageOf(frame);
+  const load = async (href: string | null, type: NavigationTimingType = "navigate", into = frame) => {
+    const target = into === frame ? page : pageOf(into);
+    target.location.href = href;
+    target.performance.getEntriesByType = () => [{ type }];
+    await act(async () => fireEvent.load(into));
+  };
+  return { ...view, frame, page, load, currentFrame };
 }
 
 describe("Teacher", () => {
@@ -60,6 +80,54 @@ describe("Teacher", () => {
     await load(url);
     expect(localStorage.getItem("Teacher_url") === null).toBe(signsOut);
     expect(screen.queryByText("route /login") !== null).toBe(signsOut);
+  });
+
+  it.each([
+    [
+      "another host name of the same server",
+      "http://127.0.0.1:9/index.php/teacher/home",
+      "index.php/teacher/home",
+    ],
+    [
+      "the server behind the app's own",
+      "https://school.example/institute/index.php/teacher/batches?week=2",
+      "index.php/teacher/batches?week=2",
+    ],
+  ])("opens a page named by %s on the app's own server", async (_case, stored, path) => {
+    const { frame } = await openTeacher("en", stored);
+    expect(frame.getAttribute("src")).toBe(`${serverUrl(path)}${path.includes("?") ? "&" : "?"}lang=english`);
+  });
+
+  it("a page it cannot read shows the error with retry, which opens the last page shown again", async () => {
+    const { load, currentFrame } = await openTeacher();
+    await load(null);
+    expect(screen.getByRole("alert")).toHaveTextContent("This page could not be opened.");
+    expect(screen.queryByText("Loading…")).toBeNull();
+
+    await load(serverUrl("index.php/teacher/batches"));
+    await load(null);
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    const again = await currentFrame();
+    expect(again.getAttribute("src")).toBe(serverUrl("index.php/teacher/batches"));
+    expect(screen.getByText("Loading…")).toBeVisible();
+    await load(serverUrl("index.php/teacher/batches"), "navigate", again);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByText("Loading…")).toBeNull();
+  });
+
+  it("a page that has not loaded within the request time-out shows the error with retry", async () => {
+    // The clock also follows real time, so that the screen's start can be waited for.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    try {
+      await openTeacher();
+      act(() => vi.advanceTimersByTime(settings.requestTimeoutMs / 2));
+      expect(screen.getByText("Loading…")).toBeVisible();
+      act(() => vi.advanceTimersByTime(settings.requestTimeoutMs / 2));
+      expect(screen.getByRole("alert")).toHaveTextContent("This page could not be opened.");
+      expect(screen.getByRole("button", { name: "Retry" })).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("goes back through the pages it followed, then leaves the app", async () => {

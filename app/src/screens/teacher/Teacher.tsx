@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { rootPagePath } from "../../../../contract/endpoints";
-import { CustomLoader } from "../../components/CustomLoader";
 import { serverUrl } from "../../config/settings";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -14,6 +13,19 @@ import "./teacher.css";
 /** The server's root page signs the teacher out; only the exact address counts. */
 export function isRootPage(url: string): boolean {
   return url === serverUrl(rootPagePath);
+}
+
+/**
+ * The stored page on the app's own server. The server names the page by its configured address,
+ * which need not be the one the app was opened by (127.0.0.1 against localhost), and a frame of
+ * another origin is refused; every page of the server lies under its root page.
+ */
+export function onAppServer(url: string): string {
+  const address = new URL(url, window.location.href);
+  const segments = address.pathname.split("/");
+  const root = segments.indexOf(rootPagePath);
+  if (root < 0) return address.href;
+  return serverUrl(segments.slice(root).join("/") + address.search + address.hash);
 }
 
 /**
@@ -40,7 +52,6 @@ export function Teacher() {
   const pageHistory = useRef<WebViewHistory>(null);
   const signingOut = useRef(false);
   const [pageUrl, setPageUrl] = useState("");
-  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     void SessionStore.open().then((store) => setPageUrl(store.getString("Teacher_url") ?? ""));
@@ -56,11 +67,6 @@ export function Teacher() {
     });
   };
 
-  const onPage = (url: string) => {
-    setLoaded(true);
-    changeUrl(url);
-  };
-
   useWillPop(() => {
     const page = pageHistory.current;
     if (page?.canGoBack) page.goBack();
@@ -71,23 +77,16 @@ export function Teacher() {
   return (
     <Scaffold hideTitleBar className="teacher">
       {pageUrl !== "" && (
-        <>
-          <WebView
-            url={withLanguage(pageUrl, locale.languageCode)}
-            className="teacher__page"
-            title={translate("teacher")}
-            onPage={onPage}
-            onPageMessage={(data) => {
-              if (isPrintMessage(data)) debugLog(`message.message: ${data.message}`);
-            }}
-            history={pageHistory}
-          />
-          {!loaded && (
-            <div className="teacher__loading">
-              <CustomLoader />
-            </div>
-          )}
-        </>
+        <WebView
+          url={withLanguage(onAppServer(pageUrl), locale.languageCode)}
+          className="teacher__page"
+          title={translate("teacher")}
+          onPage={changeUrl}
+          onPageMessage={(data) => {
+            if (isPrintMessage(data)) debugLog(`message.message: ${data.message}`);
+          }}
+          history={pageHistory}
+        />
       )}
     </Scaffold>
   );
