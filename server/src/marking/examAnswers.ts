@@ -56,6 +56,16 @@ export function readAnswers(text: string, questions: readonly ExamQuestion[]): A
   return answers;
 }
 
+/** Whether two sets of answers choose the same options, whatever their order and the skipped questions. */
+export function sameChoices(a: Answers, b: Answers): boolean {
+  const choices = (answers: Answers) =>
+    [...answers]
+      .flatMap(([queId, optIds]) => optIds.map((optId) => `${queId}:${optId}`))
+      .sort()
+      .join(",");
+  return choices(a) === choices(b);
+}
+
 export interface Marking {
   final_marks: string;
   total_correct: string;

@@ -61,6 +61,9 @@ export function createExamRepo(db: Db) {
   const chosen = db.prepare(`
     SELECT que_id, group_concat(opt_id, ', ' ORDER BY opt_id) AS option_ids
     FROM exam_attempt_answers WHERE attempt_id = @attemptId GROUP BY que_id`);
+  const attemptAnswers = db.prepare(
+    "SELECT que_id, opt_id FROM exam_attempt_answers WHERE attempt_id = @attemptId ORDER BY que_id, opt_id",
+  );
   const firstSent = db.prepare(
     "SELECT first_sent_at FROM exam_deliveries WHERE exam_id = @examId AND student_id = @studentId",
   );
@@ -117,15 +120,17 @@ export function createExamRepo(db: Db) {
 
     /**
      * The questions as the student sees them. Until there is an attempt the options do not say
-     * which are correct; with one, each question carries the options the student chose.
+     * which are correct; with one, each question carries the options the student chose, and
+     * says which are correct unless its "marks_apply_in" is "1" (its correct answer stays hidden).
      */
     questionsFor(examId: string, attempt: { attemptId: string; studentId: string } | null) {
       const opts = allText(options, { examId });
       const picks = attempt ? allText(chosen, { attemptId: attempt.attemptId }) : [];
       return allText(questions, { examId }).map((q) => {
+        const showCorrect = attempt && q.marks_apply_in !== "1";
         const own = opts
           .filter((o) => o.que_id === q.que_id)
-          .map(({ opt_is_correct, ...o }) => (attempt ? { ...o, opt_is_correct } : o));
+          .map(({ opt_is_correct, ...o }) => (showCorrect ? { ...o, opt_is_correct } : o));
         if (!attempt) return { ...q, options: own };
         return {
           ...q,
@@ -135,6 +140,15 @@ export function createExamRepo(db: Db) {
           options: own,
         };
       });
+    },
+
+    /** The options an attempt chose, by question. */
+    async answersOf(attemptId: string): Promise<Answers> {
+      const answers: Answers = new Map();
+      for (const { que_id, opt_id } of allText(attemptAnswers, { attemptId })) {
+        answers.set(String(que_id), [...(answers.get(String(que_id)) ?? []), String(opt_id)]);
+      }
+      return answers;
     },
 
     /** Notes the first time the questions went to the student; later sendings change nothing. */

@@ -1,4 +1,4 @@
-import { addMinutes } from "date-fns";
+import { addDays, addMinutes } from "date-fns";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, snapshot, type TestClient } from "../testing/client";
@@ -18,27 +18,30 @@ const allTexts = (value: unknown): boolean =>
       ? Object.values(value).every(allTexts)
       : value === null || typeof value === "string";
 
-describe("exam answers", () => {
-  let server: DemoServer;
-  let now = referenceTime;
-  let student: TestClient;
-
+/** A demo server whose clock stands at `now`, with the demo student signed in. */
+function examDay() {
+  const day = { now: referenceTime } as { now: Date; server: DemoServer; student: TestClient };
   beforeAll(async () => {
-    server = await createDemoServer({ referenceTime, clock: () => now });
-    student = await signedInStudent(server);
+    day.server = await createDemoServer({ referenceTime, clock: () => day.now });
+    day.student = await signedInStudent(day.server);
   });
-  afterAll(() => server.close());
+  afterAll(() => day.server.close());
+  return day;
+}
 
-  const details = async (exam_id: string, client = student) =>
+describe("exam answers", () => {
+  const day = examDay();
+
+  const details = async (exam_id: string, client = day.student) =>
     (await client.data("examDetails", { student_id: aarav, exam_id })) as Row & { questions: Question[] };
-  const submit = (exam_id: string, questions: string, client = student) =>
+  const submit = (exam_id: string, questions: string, client = day.student) =>
     client.post("examAttempt", { student_id: aarav, exam_id, attempt_start_time: "10:00 AM", questions });
   const answerText = (answers: [string, string][]) =>
     JSON.stringify(answers.map(([question_id, answer]) => ({ question_id, answer })));
 
   it("lists the student's own online and offline exams, every value a text, with sums and attempts", async () => {
-    const online = (await student.data("onlineExams", { student_id: aarav })) as Row[];
-    const offline = (await student.data("offlineExams", { student_id: aarav })) as Row[];
+    const online = (await day.student.data("onlineExams", { student_id: aarav })) as Row[];
+    const offline = (await day.student.data("offlineExams", { student_id: aarav })) as Row[];
     expect(allTexts(online) && allTexts(offline)).toBe(true);
     expect(online.map((exam) => exam.exam_id).sort()).toEqual(["1", "2", "3", "4", "5"]);
     expect(online.find((exam) => exam.exam_id === "2")).toMatchObject({
@@ -61,7 +64,7 @@ describe("exam answers", () => {
       ["11", "400", "255.75"],
       ["12", "125", "93.5"],
     ]);
-    const marks = (await student.data("offlineExamDetails", { student_id: aarav, exam_id: "11" })) as {
+    const marks = (await day.student.data("offlineExamDetails", { student_id: aarav, exam_id: "11" })) as {
       result: Row[];
     };
     expect(
@@ -76,7 +79,7 @@ describe("exam answers", () => {
   });
 
   it("refuses an exam that is not set for the student", async () => {
-    const other = await signedInStudent(server, demoAccounts.otherStudent);
+    const other = await signedInStudent(day.server, demoAccounts.otherStudent);
     const online = (await other.data("onlineExams", { student_id: kabir })) as Row[];
     expect(online.map((exam) => exam.exam_id).sort()).toEqual(["1", "2", "4"]);
     for (const name of ["examDetails", "offlineExamDetails"] as const) {
@@ -93,9 +96,12 @@ describe("exam answers", () => {
 
   it("keeps the answers back until the exam is taken, and notes only the first sending", async () => {
     const firstSent = () =>
-      server.db.prepare("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1").pluck().all();
-    const parent = await signedInParent(server);
-    await details("1", parent);
+      day.server.db.prepare("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1").pluck().all();
+    const parent = await signedInParent(day.server);
+    expect((await parent.post("examDetails", { student_id: aarav, exam_id: "1" })).json).toEqual({
+      responce: false,
+      message: "The questions are shown once the student has taken the exam.",
+    });
     expect(firstSent()).toEqual([]);
 
     const exam = await details("1");
@@ -104,10 +110,10 @@ describe("exam answers", () => {
     ).toBe(true);
     expect(exam.questions).toHaveLength(5);
     expect(JSON.stringify(exam)).not.toMatch(/opt_is_correct|option_ids/);
-    now = addMinutes(referenceTime, 3);
+    day.now = addMinutes(referenceTime, 3);
     await details("1");
     expect(firstSent()).toEqual(["2025-03-12 10:00:00"]);
-    now = referenceTime;
+    day.now = referenceTime;
   });
 
   it.each([
@@ -147,11 +153,11 @@ describe("exam answers", () => {
     ],
   ])("refuses answers that are %s and stores nothing", async (_, text, message) => {
     const { questions } = await details("1");
-    const before = snapshot(server);
+    const before = snapshot(day.server);
     const answer = await submit("1", text(questions));
     expect(answer.json.responce).toBe(false);
     expect(answer.json.message).toContain(message);
-    expect(snapshot(server)).toBe(before);
+    expect(snapshot(day.server)).toBe(before);
   });
 
   it("marks a submission, takes it once, and then shows the choices with the correct options", async () => {
@@ -178,32 +184,113 @@ describe("exam answers", () => {
     });
     expect(allTexts(answer.json.data)).toBe(true);
 
-    const before = snapshot(server);
+    const before = snapshot(day.server);
     const again = await submit("1", answerText([]));
     expect(again.json).toMatchObject({
       responce: false,
       message: "This exam has already been submitted. It cannot be taken again.",
     });
-    expect(snapshot(server)).toBe(before);
+    // The same answers again, as after an answer lost on the way: the stored attempt, unchanged.
+    const reordered = text.replace(
+      `${opt(multiple, 2)}, ${opt(multiple, 0)}`,
+      `${opt(multiple, 0)}, ${opt(multiple, 2)}`,
+    );
+    for (const repeat of [text, reordered]) {
+      expect((await submit("1", repeat)).json).toEqual(answer.json);
+    }
+    day.now = addDays(referenceTime, 1);
+    expect((await submit("1", text)).json).toEqual(answer.json);
+    day.now = referenceTime;
+    expect(snapshot(day.server)).toBe(before);
 
     const result = await details("1");
     expect(result.questions[1]).toMatchObject({ option_ids: `${opt(multiple, 0)}, ${opt(multiple, 2)}` });
-    expect(result.questions[3]).toMatchObject({ option_ids: "", marks_apply_in: "1" });
     expect(result.questions[1]?.options.map((o) => o.opt_is_correct)).toEqual(["1", "0", "1", "0"]);
+    // Its correct answer is not shown, so it is not sent either.
+    expect(result.questions[3]).toMatchObject({ option_ids: "", marks_apply_in: "1" });
+    expect(JSON.stringify(result.questions[3])).not.toContain("opt_is_correct");
   });
 
   it("stores and marks a late submission, flagged", async () => {
     await details("3");
-    now = addMinutes(referenceTime, 1 + 3);
+    day.now = addMinutes(referenceTime, 1 + 3);
     const answer = await submit("3", answerText([]));
     expect(answer.json.data).toMatchObject({ is_late: "1", total_skip: "2", final_marks: "0" });
-    now = referenceTime;
+    day.now = referenceTime;
   });
 
   it("takes no submission from a parent's sign-in", async () => {
-    const parent = await signedInParent(server);
+    const parent = await signedInParent(day.server);
     const answer = await submit("2", answerText([]), parent);
     expect(answer.json).toMatchObject({ responce: false });
-    expect(server.db.prepare("SELECT count(*) FROM exam_attempts WHERE exam_id = 2").pluck().get()).toBe(0);
+    expect(day.server.db.prepare("SELECT count(*) FROM exam_attempts WHERE exam_id = 2").pluck().get()).toBe(
+      0,
+    );
+  });
+});
+
+describe("exam dates and start windows", () => {
+  const day = examDay();
+
+  const post = (name: "examDetails" | "examAttempt", exam_id: string) =>
+    day.student.post(name, { student_id: aarav, exam_id, attempt_start_time: "10:00 AM", questions: "[]" });
+  const at = (minutes: number) => addMinutes(referenceTime, minutes);
+  const aDay = 24 * 60;
+  const anyTime = "This exam can be taken only on 12 March 2025.";
+  // Exam 1 may be taken at any time on its day; exam 2 opened at 09:55 for 30 minutes.
+  const window = "This exam can be started only between 09:55 and 10:25.";
+
+  it.each([
+    ["a day before", "1", at(-aDay), anyTime],
+    ["on the day", "1", at(0), undefined],
+    ["a day after", "1", at(aDay), anyTime],
+    ["the window's opening minute", "2", at(-5), window],
+    ["the window's first minute", "2", at(-4), undefined],
+    ["the window's last minute", "2", at(24), undefined],
+    ["the window's closing minute", "2", at(25), window],
+    ["the window on another day", "2", at(aDay - 4), "This exam can be taken only on 12 March 2025."],
+  ])("%s, exam %s: questions and submission %s", async (_, examId, moment, refusal) => {
+    day.server.db.exec(`DELETE FROM exam_attempt_answers WHERE attempt_id IN
+        (SELECT attempt_id FROM exam_attempts WHERE exam_id = ${examId});
+      DELETE FROM exam_attempts WHERE exam_id = ${examId}; DELETE FROM exam_deliveries;`);
+    day.now = moment;
+    const before = snapshot(day.server);
+    const [questions, attempt] = [await post("examDetails", examId), await post("examAttempt", examId)];
+    if (refusal) {
+      expect(questions.json).toEqual({ responce: false, message: refusal });
+      expect(attempt.json.responce).toBe(false);
+      expect(snapshot(day.server)).toBe(before);
+    } else {
+      expect(questions.json.responce && attempt.json.responce).toBe(true);
+    }
+  });
+
+  it("takes an attempt started in its window until its deadline, and none the window never opened", async () => {
+    day.server.db.exec("DELETE FROM exam_attempts WHERE exam_id = 2; DELETE FROM exam_deliveries;");
+    day.now = at(0);
+    expect((await post("examAttempt", "2")).json).toEqual({
+      responce: false,
+      message: "This exam was not started within its start window, so it cannot be submitted.",
+    });
+    day.now = at(24);
+    expect((await post("examDetails", "2")).json.responce).toBe(true);
+    // 20 minutes to answer: after the window has closed the questions load again, and are taken.
+    day.now = at(40);
+    expect((await post("examDetails", "2")).json.responce).toBe(true);
+    expect((await post("examAttempt", "2")).json).toMatchObject({ responce: true, data: { is_late: "0" } });
+  });
+
+  it("gives nothing of an exam on a later day, its correct options least of all", async () => {
+    day.now = at(0);
+    const before = snapshot(day.server);
+    expect((await post("examAttempt", "4")).json).toEqual({
+      responce: false,
+      message: "This exam can be submitted only on 15 March 2025.",
+    });
+    expect((await post("examDetails", "4")).json).toEqual({
+      responce: false,
+      message: "This exam can be taken only on 15 March 2025.",
+    });
+    expect(snapshot(day.server)).toBe(before);
   });
 });

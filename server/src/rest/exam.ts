@@ -1,15 +1,13 @@
-import { addMinutes, parse } from "date-fns";
+import { parse } from "date-fns";
 import { ok } from "../http/envelope";
 import { Refusal } from "../http/errors";
-import { mark, readAnswers } from "../marking/examAnswers";
+import { type Answers, mark, readAnswers, sameChoices } from "../marking/examAnswers";
 import type { Repos } from "../repo";
+import type { TextRow } from "../repo/rows";
 import { dateTimeText } from "../time";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
+import { attemptRefusal, isLate, questionsRefusal } from "./examSchedule";
 import { type FieldSchema, idField } from "./fields";
-
-// A submission a little after the exam's time (the time-up dialog waits for the student's tap)
-// is on time; later ones are stored and marked all the same, and flagged.
-const graceMinutes = 2;
 
 const notYours = "This exam is not set for this student.";
 const alreadyTaken = "This exam has already been submitted. It cannot be taken again.";
@@ -22,15 +20,6 @@ const attemptFields = {
   questions: { type: "string", minLength: 2, maxLength: 200_000 },
 } satisfies Record<string, FieldSchema>;
 
-/** Whether a submission at `at` came after the deadline of the questions first sent. */
-function isLate(firstSentAt: string | undefined, totalTime: string | null | undefined, at: Date): boolean {
-  if (!firstSentAt) return true;
-  const minutes = Number.parseInt((totalTime ?? "").split(":")[0] ?? "", 10);
-  if (!Number.isFinite(minutes)) return false;
-  const sent = parse(firstSentAt, "yyyy-MM-dd HH:mm:ss", at);
-  return at > addMinutes(sent, minutes + graceMinutes);
-}
-
 function onlineExamOf(repos: Repos, studentId: string, examId: string) {
   const exam = repos.exams.onlineExam(studentId, examId);
   if (!exam) throw new Refusal(notYours);
@@ -38,6 +27,18 @@ function onlineExamOf(repos: Repos, studentId: string, examId: string) {
 }
 
 export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
+  const firstSentAt = (examId: string, studentId: string, at: Date) => {
+    const sent = repos.exams.firstSentAt(examId, studentId);
+    return sent === undefined ? undefined : parse(sent, "yyyy-MM-dd HH:mm:ss", at);
+  };
+
+  /** A submission after the attempt: the very same answers (a lost answer asked again) get the attempt. */
+  const repeatOf = async (exam: TextRow, answers: Answers) => {
+    const stored = await repos.exams.answersOf(exam.attempt_id ?? "");
+    if (!sameChoices(stored, answers)) throw new Refusal(alreadyTaken);
+    return ok(exam);
+  };
+
   return [
     endpoint("onlineExams", { student_id: idField }, ({ student_id }) =>
       ok(repos.exams.onlineForStudent(student_id)),
@@ -53,34 +54,47 @@ export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
     endpoint("examDetails", examFields, ({ student_id, exam_id }, request) => {
       const exam = onlineExamOf(repos, student_id, exam_id);
       const attemptId = exam.attempt_id;
-      // Only the student's own sign-in starts the clock; a parent looking on does not.
-      if (!attemptId && access.session(request)?.kind === "student") {
-        repos.exams.recordDelivery(exam_id, student_id, dateTimeText(clock()));
+      if (attemptId) {
+        return ok({
+          ...exam,
+          questions: repos.exams.questionsFor(exam_id, { attemptId, studentId: student_id }),
+        });
       }
-      const attempt = attemptId ? { attemptId, studentId: student_id } : null;
-      return ok({ ...exam, questions: repos.exams.questionsFor(exam_id, attempt) });
+      // Only the student's own sign-in starts the clock; a parent sees the questions afterwards.
+      if (access.session(request)?.kind !== "student") {
+        throw new Refusal("The questions are shown once the student has taken the exam.");
+      }
+      const now = clock();
+      const refusal = questionsRefusal(exam, firstSentAt(exam_id, student_id, now), now);
+      if (refusal) throw new Refusal(refusal);
+      repos.exams.recordDelivery(exam_id, student_id, dateTimeText(now));
+      return ok({ ...exam, questions: repos.exams.questionsFor(exam_id, null) });
     }),
-    endpoint("examAttempt", attemptFields, (form, request) => {
+    endpoint("examAttempt", attemptFields, async (form, request) => {
       const { student_id, exam_id } = form;
       if (access.session(request)?.kind !== "student") {
         throw new Refusal("Only the student can submit an exam, from their own sign-in.");
       }
       const exam = onlineExamOf(repos, student_id, exam_id);
-      if (exam.attempt_id) throw new Refusal(alreadyTaken);
       const questions = repos.exams.markingQuestions(exam_id);
       const answers = readAnswers(form.questions, questions);
+      if (exam.attempt_id) return repeatOf(exam, answers);
       const now = clock();
+      const sentAt = firstSentAt(exam_id, student_id, now);
+      const refusal = attemptRefusal(exam, sentAt, now);
+      if (refusal) throw new Refusal(refusal);
       const stored = repos.exams.storeAttempt({
         examId: exam_id,
         studentId: student_id,
         submittedAt: dateTimeText(now),
         attemptStartTime: form.attempt_start_time,
-        late: isLate(repos.exams.firstSentAt(exam_id, student_id), exam.exam_total_time, now),
+        late: isLate(exam, sentAt, now),
         marking: mark(questions, answers, exam.exam_correct_ans_marks, exam.exam_incorrect_ans_marks),
         answers,
       });
-      if (!stored) throw new Refusal(alreadyTaken);
-      return ok(onlineExamOf(repos, student_id, exam_id));
+      const attempt = onlineExamOf(repos, student_id, exam_id);
+      // Not stored: a submission running alongside stored its attempt first.
+      return stored ? ok(attempt) : repeatOf(attempt, answers);
     }),
   ];
 }
