@@ -1,17 +1,23 @@
-// Throughput of a signed-in read endpoint of the institute server against a plain node:http
-// server answering the same bytes, in the same run (a benchmark, not a test).
-// Run: npx tsx bench/api.ts [seconds] [connections]   (default 10 s, 200 connections, loopback)
-// The institute server runs as `npm start` does (SERVER_PROCESSES and the other settings from the
-// environment) on a fresh demo database; it signs the demo student in, then autocannon posts
-// "batches/list" with the session cookie, URL-encoded and then multipart as the app sends it.
-// PROFILE_DIR=<folder> (with SERVER_PROCESSES=1) writes a CPU profile of the server there.
+// One institute server process against a plain node:http server answering the same bytes, on
+// a signed-in read endpoint, in the same run (a benchmark, not a test); then the server's start
+// time and its memory when idle.
+// Run: npx tsx bench/api.ts [seconds] [connections] [rounds]   (default 5 s, 100 connections, 3 rounds)
+// The institute server is the compiled one `npm start` runs, in one process, on a demo database
+// seeded beforehand; it signs the demo student in, then autocannon posts "batches/list" with the
+// session cookie, URL-encoded and then multipart as the app sends it. The servers take turns for
+// each round, so that the load of a shared machine falls on both alike.
+// PROFILE_DIR=<folder> writes a CPU profile of the server there.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import autocannon from "autocannon";
 import { endpoints } from "../contract/endpoints";
 import { demoAccounts } from "../server/src/db/demoAccounts";
 import { appHeaders, startInstituteServer, startPlainServer } from "./support/servers";
 
-const seconds = Number(process.argv[2] ?? 10);
-const connections = Number(process.argv[3] ?? 200);
+const seconds = Number(process.argv[2] ?? 5);
+const connections = Number(process.argv[3] ?? 100);
+const rounds = Number(process.argv[4] ?? 3);
 const { student } = demoAccounts;
 
 const forms = {
@@ -49,7 +55,35 @@ type Measured = Awaited<ReturnType<typeof load>>;
 const line = (name: string, m: Measured) =>
   `${name.padEnd(36)} ${String(Math.round(m.average)).padStart(7)} req/s   p50 ${m.p50} ms   p99 ${m.p99} ms   max ${m.max} ms   failures ${m.failures}`;
 
-const server = await startInstituteServer();
+/** The rounds of one server as one figure: the mean rate, the worst latencies, every failure. */
+const combined = (results: Measured[]): Measured => ({
+  average: results.reduce((sum, m) => sum + m.average, 0) / results.length,
+  total: results.reduce((sum, m) => sum + m.total, 0),
+  p50: Math.max(...results.map((m) => m.p50)),
+  p99: Math.max(...results.map((m) => m.p99)),
+  max: Math.max(...results.map((m) => m.max)),
+  failures: results.reduce((sum, m) => sum + m.failures, 0),
+});
+
+const rssMiB = (pid: number) =>
+  Number(readFileSync(`/proc/${pid}/status`, "utf8").match(/VmRSS:\s+(\d+)/)?.[1] ?? 0) / 1024;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const oneProcess = { SERVER_PROCESSES: "1" };
+
+// Seeded once; the starts measured are those of a server whose database is there already.
+const dataDir = mkdtempSync(path.join(tmpdir(), "institute-bench-"));
+await (await startInstituteServer(oneProcess, { dataDir })).stop();
+const startTimes: number[] = [];
+for (let i = 0; i < 4; i++) {
+  const started = await startInstituteServer(oneProcess, { dataDir });
+  startTimes.push(started.startMs);
+  await started.stop();
+}
+const server = await startInstituteServer(oneProcess, { dataDir });
+startTimes.push(server.startMs);
+// Idle: started, nothing asked yet, a moment to settle.
+await new Promise((resolve) => setTimeout(resolve, 2000));
+const idleMiB = rssMiB(server.pid);
 try {
   const url = `${server.base}/${endpoints.batchesList.path}`;
   const signIn = await fetch(`${server.base}/${endpoints.checkLogin.path}`, {
@@ -76,25 +110,38 @@ try {
   });
 
   const plain = await startPlainServer({ status: sample.status, headers, body });
-  let plainResult: Measured;
+  const results: Record<string, Measured[]> = {
+    plain: [],
+    ...Object.fromEntries(Object.keys(forms).map((name) => [name, []])),
+  };
   try {
-    plainResult = await load(
-      plain.base,
-      headersFor(forms["URL-encoded"].contentType),
-      forms["URL-encoded"].body,
-    );
+    for (let round = 0; round < rounds; round++) {
+      results.plain?.push(
+        await load(plain.base, headersFor(forms["URL-encoded"].contentType), forms["URL-encoded"].body),
+      );
+      for (const [name, form] of Object.entries(forms))
+        results[name]?.push(await load(url, headersFor(form.contentType), form.body));
+    }
   } finally {
     await plain.stop();
   }
+  const plainResult = combined(results.plain ?? []);
   console.log(
-    `POST ${endpoints.batchesList.path}, ${connections} connections, ${seconds} s each, ${body.length} bytes`,
+    `POST ${endpoints.batchesList.path}, ${connections} connections, ${rounds} rounds of ${seconds} s, ${body.length} bytes`,
   );
   console.log(line("plain node:http, same bytes", plainResult));
-  for (const [name, form] of Object.entries(forms)) {
-    const result = await load(url, headersFor(form.contentType), form.body);
+  for (const name of Object.keys(forms)) {
+    const result = combined(results[name] ?? []);
     const ratio = (result.average / plainResult.average).toFixed(2);
-    console.log(`${line(`institute server, ${name}`, result)}   ratio ${ratio}`);
+    console.log(`${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5)`);
   }
+  console.log(
+    `Start, database there already: median ${Math.round(median(startTimes))} ms of ${startTimes.map(Math.round).join(", ")} (goal < 300 ms)`,
+  );
+  console.log(
+    `Memory idle: ${idleMiB.toFixed(0)} MiB (goal < 80 MiB); after the load: ${rssMiB(server.pid).toFixed(0)} MiB`,
+  );
 } finally {
   await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,9 +1,11 @@
-// npm start: builds the app when it is missing, then runs the institute server, which creates
-// and seeds its database on the first start. Settings: see server/src/config.ts.
+// npm start: builds the app when it is missing and the server when a source is newer than its
+// build, then runs the compiled server with plain node; it creates and seeds its database on the
+// first start. Settings: see server/src/config.ts.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureServerBuilt, serverBundle } from "./build-server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appDir = path.resolve(process.env.APP_DIR || path.join(root, "dist/app"));
@@ -14,7 +16,8 @@ if (!existsSync(path.join(appDir, "index.html"))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/main.ts")], {
+await ensureServerBuilt();
+const server = spawn(process.execPath, [serverBundle], {
   stdio: "inherit",
   env: { ...process.env, APP_DIR: appDir },
 });

@@ -19,6 +19,7 @@ import { assignmentFolder } from "./files/submissions";
 import { requireApiKey } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
+import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
 import { closeSilentClients } from "./http/silentClients";
@@ -75,6 +76,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     logController: new RequestLog(settings.logRequests),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
+    schemaController: lazySchemaController,
     ...connectionOptions(settings),
   });
   app.server.maxConnections = settings.connections.max;

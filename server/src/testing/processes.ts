@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -44,22 +44,47 @@ export function waitFor(child: ChildProcess, pattern: RegExp, what: string): Pro
   });
 }
 
-/** The institute server as `npm start` runs it, on a fresh demo database, with `env` as its settings. */
-export async function startInstituteServer(env: NodeJS.ProcessEnv = {}): Promise<Running> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "institute-processes-"));
+/** The compiled server, built first when a source is newer (scripts/build-server.mjs). */
+function builtServer(): string {
+  const build = spawnSync(process.execPath, [path.join(root, "scripts/build-server.mjs")], {
+    stdio: "inherit",
+  });
+  if (build.status !== 0) throw new Error("The server failed to build");
+  return path.join(root, "dist/server/main.js");
+}
+
+export interface RunningServer extends Running {
+  pid: number;
+  /** From the process's start to its banner, all processes listening. */
+  startMs: number;
+}
+
+/**
+ * The institute server as `npm start` runs it, with `env` as its settings, on a fresh demo
+ * database, or on the one in `dataDir`, which is then kept.
+ */
+export async function startInstituteServer(
+  env: NodeJS.ProcessEnv = {},
+  { dataDir }: { dataDir?: string } = {},
+): Promise<RunningServer> {
+  const main = builtServer();
+  const folder = dataDir ?? mkdtempSync(path.join(tmpdir(), "institute-processes-"));
   const profile = process.env.PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, "--import", "tsx", path.join(root, "server/src/main.ts")],
-    {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, HOST: "127.0.0.1", PORT: "0", ...env },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
+  const started = performance.now();
+  const child = spawn(process.execPath, [...profile, main], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: folder, HOST: "127.0.0.1", PORT: "0", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   const base = await waitFor(child, /Institute server on (http:\/\/\S+)/, "The institute server");
+  const startMs = performance.now() - started;
+  const cleanup = () => {
+    if (!dataDir) rmSync(folder, { recursive: true, force: true });
+  };
   return {
     base: base.replace("localhost", "127.0.0.1"),
-    stop: stopper(child, () => rmSync(dataDir, { recursive: true, force: true })),
+    pid: child.pid ?? 0,
+    startMs,
+    stop: stopper(child, cleanup),
   };
 }

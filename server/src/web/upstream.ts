@@ -1,9 +1,10 @@
-import replyFrom from "@fastify/reply-from";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { rootPagePath } from "../../../contract/endpoints";
 
 /** Hands the API, the server's pages and uploads/ to the institute's own server, bodies untouched. */
 export async function upstreamRoutes(scope: FastifyInstance, { upstreamUrl }: { upstreamUrl: string }) {
+  // Loaded only here: a server that answers the API itself never loads the HTTP client.
+  const { default: replyFrom } = await import("@fastify/reply-from");
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
   await scope.register(replyFrom);

@@ -1,0 +1,82 @@
+// Compiles the institute server to one JavaScript file, dist/server/main.js, which `npm start`
+// runs with plain node: no compiler at run time, one file to load. Rebuilt whenever a source is
+// newer than it. Run: node scripts/build-server.mjs
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const outdir = path.join(root, "dist/server");
+export const serverBundle = path.join(outdir, "main.js");
+const sources = ["server/src", "contract"].map((folder) => path.join(root, folder));
+
+const newestSource = (folder) =>
+  readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce(
+      (newest, entry) => Math.max(newest, statSync(path.join(entry.parentPath, entry.name)).mtimeMs),
+      0,
+    );
+
+/**
+ * The server finds its migrations, seed pictures and hashing thread beside its sources, through
+ * import.meta.url; in the bundle each module keeps naming its own source file, relative to the
+ * bundle so that the checkout may move.
+ */
+const sourceLocations = {
+  name: "source-locations",
+  setup(compiler) {
+    compiler.onLoad({ filter: /[/\\]server[/\\]src[/\\].*\.ts$/ }, (args) => {
+      const text = readFileSync(args.path, "utf8");
+      if (!text.includes("import.meta.url")) return undefined;
+      const relative = path.relative(path.dirname(serverBundle), args.path).split(path.sep).join("/");
+      return {
+        contents: text.replaceAll(
+          "import.meta.url",
+          `new URL(${JSON.stringify(relative)}, import.meta.url).href`,
+        ),
+        loader: "ts",
+      };
+    });
+  },
+};
+
+export async function buildServer() {
+  await build({
+    entryPoints: [path.join(root, "server/src/main.ts")],
+    outdir,
+    bundle: true,
+    // Code only some servers need (forwarding to an upstream) is a file of its own, loaded on use.
+    splitting: true,
+    chunkNames: "chunks/[name]-[hash]",
+    // Less to parse at each start; names are kept, so stack traces stay readable.
+    minifyWhitespace: true,
+    minifySyntax: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    sourcemap: true,
+    // A native module: loaded from node_modules as it is.
+    external: ["better-sqlite3"],
+    // The bundled CommonJS packages ask for node's own modules with require().
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
+    plugins: [sourceLocations],
+    logLevel: "warning",
+  });
+}
+
+/** Builds the server unless its bundle is newer than every source. */
+export async function ensureServerBuilt() {
+  let built = 0;
+  try {
+    built = statSync(serverBundle).mtimeMs;
+  } catch {
+    // not built yet
+  }
+  if (sources.some((folder) => newestSource(folder) > built)) await buildServer();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await ensureServerBuilt();
