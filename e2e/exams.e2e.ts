@@ -172,10 +172,9 @@ test("a reload in the middle of an exam goes on with the same choices and the ti
   await choice(page, "11").click();
   await page.clock.runFor(5 * 60_000);
   await page.reload();
-  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
-  await page.getByRole("tab", { name: "Online exams" }).click();
+  // The exam opens again by itself, over the list.
+  await expect(page.getByRole("heading", { level: 2, name: "Algebra and calculus test" })).toBeVisible();
   await idle(page);
-  await join(page, "Algebra and calculus test");
   await expect(position(page)).toHaveText("2/5");
   await expect(question(page).locator(".exam-option--chosen")).toHaveText(["11"]);
   expect(await secondsShown(page)).toBeGreaterThan(24 * 60);
@@ -216,7 +215,10 @@ test("a page hidden for ten minutes of a thirty-minute exam shows twenty minutes
   await expect(countdown(page)).toHaveText(/^(20:00|19:5\d)$/);
 });
 
-test("answers given offline are sent when the connection returns", async ({ page, context }) => {
+test("answers sent offline wait for the connection, the clock stopped, and go when it returns", async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await openExams(page, "Online exams");
   await join(page, "Chemistry one-minute drill");
@@ -225,10 +227,16 @@ test("answers given offline are sent when the connection returns", async ({ page
   await choice(page, "Helium").click();
   await context.setOffline(true);
   await next(page).click();
-  await expect(page.getByRole("status")).toContainText(
-    "Your answers will be sent as soon as the connection returns.",
+  const notice = page.locator(".exam-start__notice");
+  await expect(notice).toHaveText(
+    "Waiting for the connection. Your answers are kept on this phone and the clock has stopped. Your answers will be sent as soon as the connection returns.",
   );
-  await expect(page.getByRole("heading", { level: 2, name: "Chemistry one-minute drill" })).toBeVisible();
+  const stoppedAt = await countdown(page).innerText();
+  await page.clock.runFor(5_000);
+  await expect(countdown(page)).toHaveText(stoppedAt);
+  // The answers stay as they were sent.
+  await choice(page, "Neon").click();
+  await expect(choice(page, "Neon")).toHaveAttribute("aria-checked", "false");
   await context.setOffline(false);
   await expect(page.getByRole("heading", { name: "Thank you" })).toBeVisible();
   await expect(page.locator(".exam-finished__score")).toHaveText([
@@ -239,14 +247,64 @@ test("answers given offline are sent when the connection returns", async ({ page
   ]);
 });
 
+test("an exam whose submission answer is lost is sent again and ends on the list with the attempt shown", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, "Physics quick quiz");
+  await choice(page, "60 km/h").click();
+  // The server gets the attempt; its answer never reaches the app.
+  let reached = 0;
+  await page.route(
+    "**/index.php/rest/exam/exam_attempt",
+    async (route) => {
+      await route.fetch();
+      reached++;
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  await page.goBack();
+  await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
+  await expect(page.locator(".exam-start__notice")).toContainText(
+    "Your answers have not reached the server yet.",
+  );
+  expect(reached).toBe(1);
+  await page.getByRole("button", { name: "Send again" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+  await idle(page);
+  const quiz = row(page, "Physics quick quiz");
+  await expect(quiz.locator(".exam-result")).toHaveText("3Failed");
+  await expect(quiz.locator(".exam-row__state")).toHaveText("Taken: 3/12");
+  await expect(quiz.getByRole("button", { name: /^Join exam/ })).toHaveCount(0);
+});
+
+test("rows say where their exam stands; once its start window has closed an exam offers no join", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  const stateOf = (title: string) => row(page, title).locator(".exam-row__state");
+  await expect(stateOf("Physics quick quiz")).toHaveText("Open now");
+  await expect(stateOf("English grammar test")).toHaveText(/^Opens on \d\d \w+ \d{4}$/);
+  await expect(row(page, "Physics quick quiz").getByRole("button", { name: /^Join exam/ })).toBeVisible();
+  // The window (09:55 for 30 minutes) closes while the list is open.
+  await page.clock.runFor(25 * 60_000);
+  await expect(stateOf("Physics quick quiz")).toHaveText("Closed");
+  await expect(row(page, "Physics quick quiz").getByRole("button", { name: /^Join exam/ })).toHaveCount(0);
+  await expect(stateOf("Algebra and calculus test")).toHaveText("Open now");
+});
+
 test("a parent's session cannot start an exam", async ({ page }) => {
   await signInParent(page, server);
   await openExams(page, "Online exams");
   await page.getByRole("button", { name: "Join exam: Algebra and calculus test" }).click();
-  await page.clock.runFor(1_000);
+  await expect(shownPage(page).getByRole("status")).toHaveText(
+    "Only the student can take an exam, from their own sign-in.",
+  );
   await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
   await expect(page.getByRole("timer")).toHaveCount(0);
-  await expect(shownPage(page).getByRole("status")).toHaveText("");
 });
 
 test("an offline exam opens its marks with the sums", async ({ page }) => {

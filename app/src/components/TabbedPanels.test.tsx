@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
@@ -21,14 +21,20 @@ function Sample() {
 }
 
 describe("TabbedPanels", () => {
-  it("shows the chosen tab's panel and keeps the others laid out but out of reach", async () => {
+  it("mounts only the chosen tab's panel, and gives each panel back its scroll position", async () => {
     render(<Sample />);
     expect(screen.getByRole("tab", { name: "First" })).toHaveAttribute("aria-selected", "true");
     expect(screen.getByRole("tabpanel", { name: "First" })).toHaveTextContent("one");
+    const first = screen.getByRole("tabpanel");
+    first.scrollTop = 120;
+    fireEvent.scroll(first);
     await userEvent.click(screen.getByRole("tab", { name: "Second" }));
-    expect(screen.getByRole("tabpanel", { name: "Second" })).not.toHaveAttribute("inert");
-    expect(screen.getByText("one").parentElement).toHaveAttribute("inert");
-    expect(screen.getByText("one")).toBeInTheDocument();
+    expect(screen.getByRole("tabpanel", { name: "Second" })).toHaveTextContent("two");
+    expect(screen.queryByText("one")).toBeNull();
+    expect(screen.getByRole("tabpanel").scrollTop).toBe(0);
+    await userEvent.click(screen.getByRole("tab", { name: "First" }));
+    expect(screen.getByRole("tabpanel").scrollTop).toBe(120);
+    expect(screen.queryByText("two")).toBeNull();
   });
 
   it.each([

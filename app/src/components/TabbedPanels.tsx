@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 import "./tabbed_panels.css";
 
 export interface TabbedPanel {
@@ -17,13 +17,19 @@ interface TabbedPanelsProps {
 }
 
 /**
- * A tab bar over panels that fill the rest of the screen. Every panel stays laid out, so each
- * keeps its own scroll position; the hidden ones can be neither seen nor reached.
+ * A tab bar over the chosen panel, which fills the rest of the screen. Only that panel is
+ * mounted; each panel's scroll position is kept while another is shown, and given back to it.
  */
 export function TabbedPanels({ id, panels, selected, onSelect, look }: TabbedPanelsProps) {
   // Panels are keyed from "1", the first tab's.
   const tabId = (index: number) => `${id}-tab-${index + 1}`;
   const panelId = (index: number) => `${id}-panel-${index + 1}`;
+  const shownPanel = useRef<HTMLDivElement>(null);
+  const scrolls = useRef(new Map<number, number>());
+  // Before the browser paints the panel shown, it stands where it was left.
+  useLayoutEffect(() => {
+    if (shownPanel.current) shownPanel.current.scrollTop = scrolls.current.get(selected) ?? 0;
+  }, [selected]);
   // Arrow keys move between the tabs, as in any tab list; right to left, the next tab is on the left.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
@@ -46,7 +52,7 @@ export function TabbedPanels({ id, panels, selected, onSelect, look }: TabbedPan
             role="tab"
             className="tabbed-panels__tab font-bold"
             aria-selected={selected === index}
-            aria-controls={panelId(index)}
+            aria-controls={selected === index ? panelId(index) : undefined}
             tabIndex={selected === index ? 0 : -1}
             onClick={() => onSelect(index)}
           >
@@ -55,19 +61,17 @@ export function TabbedPanels({ id, panels, selected, onSelect, look }: TabbedPan
         ))}
       </div>
       <div className="tabbed-panels__panels">
-        {panels.map((panel, index) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed
-            key={index}
-            id={panelId(index)}
-            role="tabpanel"
-            aria-labelledby={tabId(index)}
-            className={`tabbed-panels__panel ${selected === index ? "" : "tabbed-panels__panel--hidden"}`}
-            inert={selected !== index}
-          >
-            {panel.content}
-          </div>
-        ))}
+        <div
+          key={selected}
+          ref={shownPanel}
+          id={panelId(selected)}
+          role="tabpanel"
+          aria-labelledby={tabId(selected)}
+          className="tabbed-panels__panel"
+          onScroll={(event) => scrolls.current.set(selected, event.currentTarget.scrollTop)}
+        >
+          {panels[selected]?.content}
+        </div>
       </div>
     </div>
   );

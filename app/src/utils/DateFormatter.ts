@@ -87,6 +87,11 @@ export const DateFormatter = {
     return isAfter && isBefore;
   },
 
+  /** True while now (whole minutes) is not yet after the start time: the window has not opened. */
+  isTimeAhead(start: string): boolean {
+    return now() <= parseStrict(start, "HH:mm:ss");
+  },
+
   isTimeValidClasses(start: string): boolean {
     const opens = subMinutes(parseStrict(start, "HH:mm:ss"), 15);
     const isAfter = now() > opens;

@@ -1,11 +1,15 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import "fake-indexeddb/auto";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { ExamModel } from "../../models/ExamModel";
+import { SessionStore } from "../../platform/store";
 import { renderScreen } from "../../test/renderScreen";
 import { signInAs, stubAnswers } from "../../test/stubAnswers";
 import { ExamStart } from "./ExamStart";
+import { clearKeptAttempts, hasUnsentAttempt, type KeptAttempt, keptAttempts } from "./keptAttempt";
+import { reopenKeptAttempt } from "./reopenAttempt";
 
 const details = {
   exam_id: "1",
@@ -35,13 +39,25 @@ const details = {
 };
 const marked = { exam_id: "1", exam_title: "Algebra", total_correct: "1", total_wrong: "0", total_skip: "1" };
 const examModel = ExamModel.fromJson({ exam_id: "1", exam_title: "Algebra" });
-const keptKey = "exam_attempt_101_1";
 const start = new Date("2021-03-07T10:00:00");
+const keptAt = (minutes: number, fields: Partial<KeptAttempt> = {}): KeptAttempt => ({
+  exam: { exam_id: "1", exam_title: "Algebra" },
+  deadline: start.getTime() + minutes * 60_000,
+  startTime: "09:29 AM",
+  totalSeconds: 1800,
+  position: 0,
+  questions: [{ id: "7", chosen: ["21"] }],
+  sentAt: null,
+  ...fields,
+});
 
-const attemptCalls = (fetch: ReturnType<typeof stubAnswers>["fetch"]) =>
+type Stub = ReturnType<typeof stubAnswers>;
+const attemptCalls = ({ fetch }: Stub) =>
   fetch.mock.calls.filter(([url]) => String(url).endsWith(endpoints.examAttempt.path));
-const sentForm = (fetch: ReturnType<typeof stubAnswers>["fetch"]) =>
-  Object.fromEntries((attemptCalls(fetch)[0]?.[1]?.body as FormData | undefined)?.entries() ?? []);
+const sentForms = (stub: Stub) =>
+  attemptCalls(stub).map(([, init]) => Object.fromEntries((init?.body as FormData).entries()));
+const detailsAsked = ({ fetch }: Stub) =>
+  fetch.mock.calls.filter(([url]) => String(url).endsWith(endpoints.examDetails.path)).length;
 
 async function openExam(answers: Parameters<typeof stubAnswers>[0] = {}) {
   const stub = stubAnswers({
@@ -50,107 +66,211 @@ async function openExam(answers: Parameters<typeof stubAnswers>[0] = {}) {
     ...answers,
   });
   const view = await renderScreen(<ExamStart examModel={examModel} />);
-  await act(async () => {});
-  return { ...view, ...stub };
+  return { ...view, stub };
 }
+const questionsShown = () => screen.findByRole("radio", { name: "x = 3" });
+const online = (value: boolean) => vi.spyOn(navigator, "onLine", "get").mockReturnValue(value);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(start);
   await signInAs("101");
+  await (await SessionStore.open()).setInt("login_type", 1);
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  localStorage.removeItem(keptKey);
+  await clearKeptAttempts();
 });
 
 describe("ExamStart", () => {
   it("keeps every choice on the device and goes on from it with the real time left", async () => {
-    await openExam();
+    const view = await openExam();
+    await questionsShown();
     expect(screen.getByRole("timer")).toHaveTextContent("30:00");
     expect((window as { scripted?: number }).scripted).toBeUndefined();
     await userEvent.click(screen.getByRole("radio", { name: "x = 4" }));
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
-    await userEvent.click(screen.getByRole("checkbox", { name: "9" }));
-    expect(JSON.parse(JSON.parse(localStorage.getItem(keptKey) ?? '""'))).toMatchObject({
-      position: 1,
-      deadline: start.getTime() + 30 * 60_000,
-      questions: [
-        { id: "7", chosen: ["22"] },
-        { id: "8", chosen: ["32"] },
-      ],
-    });
+    await userEvent.click(await screen.findByRole("checkbox", { name: "9" }));
+    await waitFor(async () =>
+      expect(await keptAttempts.read("101", "1")).toMatchObject({
+        exam: { exam_id: "1", exam_title: "Algebra" },
+        position: 1,
+        deadline: start.getTime() + 30 * 60_000,
+        questions: [
+          { id: "7", chosen: ["22"] },
+          { id: "8", chosen: ["32"] },
+        ],
+        sentAt: null,
+      }),
+    );
+    expect(await hasUnsentAttempt("101")).toBe(true);
+    expect(await hasUnsentAttempt("102")).toBe(false);
 
+    view.unmount();
     vi.setSystemTime(new Date(start.getTime() + 5 * 60_000 + 200));
     await openExam();
-    expect(screen.getAllByRole("timer").at(-1)).toHaveTextContent("25:00");
-    expect(screen.getAllByRole("checkbox", { name: "9" }).at(-1)).toHaveAttribute("aria-checked", "true");
+    expect(await screen.findByRole("checkbox", { name: "9" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("timer")).toHaveTextContent("25:00");
   });
 
   it("sends one submission however often it is asked for, and forgets the kept attempt after it", async () => {
-    const { fetch, navigator } = await openExam();
+    const { stub, navigator } = await openExam();
+    await questionsShown();
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByRole("checkbox", { name: "9" });
     const next = screen.getByRole("button", { name: "Next" });
-    fireEvent.click(next);
-    fireEvent.click(next);
-    await act(async () => {});
-    expect(attemptCalls(fetch)).toHaveLength(1);
-    expect(sentForm(fetch)).toEqual({
-      student_id: "101",
-      exam_id: "1",
-      attempt_start_time: "10:00 AM",
-      questions: '[{"question_id":"7","answer":""},{"question_id":"8","answer":""}]',
-    });
+    await userEvent.click(next);
+    await userEvent.click(next);
     await screen.findByRole("heading", { name: "Thank you" });
+    expect(sentForms(stub)).toEqual([
+      {
+        student_id: "101",
+        exam_id: "1",
+        attempt_start_time: "10:00 AM",
+        questions: '[{"question_id":"7","answer":""},{"question_id":"8","answer":""}]',
+      },
+    ]);
     expect(navigator.stack).toHaveLength(1);
-    expect(localStorage.getItem(keptKey)).toBeNull();
+    await waitFor(async () => expect(await keptAttempts.read("101", "1")).toBeNull());
   });
 
   it("says so when the device refuses to keep the attempt, and goes on", async () => {
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, key, value) {
-      if (key.startsWith("exam_attempt_")) throw new DOMException("full", "QuotaExceededError");
-      setItem.call(this, key, value);
-    });
+    vi.spyOn(keptAttempts, "write").mockResolvedValue(false);
     await openExam();
-    await userEvent.click(screen.getByRole("radio", { name: "x = 3" }));
+    await userEvent.click(await questionsShown());
     expect(screen.getByRole("radio", { name: "x = 3" })).toHaveAttribute("aria-checked", "true");
-    expect(screen.getByRole("status")).toHaveTextContent("This device could not keep your answers.");
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent("This device could not keep your answers."),
+    );
   });
 
-  it("sends what was kept at once when the time ran out while the exam was away", async () => {
-    const kept = {
-      deadline: start.getTime() - 60_000,
-      startTime: "09:29 AM",
-      totalSeconds: 1800,
-      position: 0,
-      questions: [{ id: "7", chosen: ["21"] }],
-    };
-    localStorage.setItem(keptKey, JSON.stringify(JSON.stringify(kept)));
-    const { fetch, navigator } = await openExam();
-    expect(screen.getByRole("dialog")).toHaveTextContent("Your exam time is up.");
-    await userEvent.click(screen.getByRole("button", { name: "OK" }));
-    await act(async () => {});
-    expect(sentForm(fetch)).toMatchObject({
-      attempt_start_time: "09:29 AM",
-      questions: '[{"question_id":"7","answer":"21"}]',
-    });
-    expect(fetch.mock.calls.some(([url]) => String(url).endsWith(endpoints.examDetails.path))).toBe(false);
-    expect(navigator.stack).toHaveLength(0);
+  it.each([
+    ["the time ran out while the exam was away", keptAt(-1)],
+    ["the answers went out before a sign-out", keptAt(20, { sentAt: start.getTime() - 60_000 })],
+  ])("sends what was kept when %s, without asking for the questions", async (_, kept) => {
+    await keptAttempts.write("101", "1", kept);
+    const { stub, navigator } = await openExam();
+    if (kept.sentAt === null) {
+      expect(await screen.findByRole("dialog")).toHaveTextContent("Your exam time is up.");
+      await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    }
+    await waitFor(() => expect(navigator.stack).toHaveLength(0));
+    expect(sentForms(stub)).toEqual([
+      expect.objectContaining({
+        attempt_start_time: "09:29 AM",
+        questions: '[{"question_id":"7","answer":"21"}]',
+      }),
+    ]);
+    expect(detailsAsked(stub)).toBe(0);
   });
 
   it("asks again for questions that did not come instead of submitting, and back leaves", async () => {
-    const { fetch, navigator } = await openExam({ [endpoints.examDetails.path]: { failure: "Busy" } });
-    expect(screen.getByRole("status")).toHaveTextContent('"Busy"');
+    const { stub, navigator } = await openExam({ [endpoints.examDetails.path]: { failure: "Busy" } });
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Busy"));
     expect(screen.getByRole("timer")).toHaveTextContent("00:00");
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
-    expect(attemptCalls(fetch)).toHaveLength(0);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(detailsAsked(stub)).toBe(2));
+    expect(attemptCalls(stub)).toHaveLength(0);
     navigator.onCloseApp = vi.fn();
-    await act(async () => void (await navigator.maybePop()));
-    expect(navigator.onCloseApp).toHaveBeenCalled();
+    await navigator.maybePop();
+    await waitFor(() => expect(navigator.onCloseApp).toHaveBeenCalled());
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("sends the very same attempt again after a lost answer, the clock stopped and the choices fixed", async () => {
+    const { stub } = await openExam();
+    await userEvent.click(await questionsShown());
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByRole("checkbox", { name: "9" });
+    stub.fetch.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    vi.setSystemTime(new Date(start.getTime() + 60_000));
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(
+      await screen.findByText("Your answers have not reached the server yet.", { exact: false }),
+    ).toBeVisible();
+    expect(screen.getByRole("timer")).toHaveTextContent("29:00");
+    vi.setSystemTime(new Date(start.getTime() + 3 * 60_000));
+    await userEvent.click(screen.getByRole("checkbox", { name: "9" }));
+    expect(screen.getByRole("checkbox", { name: "9" })).toHaveAttribute("aria-checked", "false");
+    expect(screen.getByRole("timer")).toHaveTextContent("29:00");
+    await waitFor(async () =>
+      expect((await keptAttempts.read("101", "1"))?.sentAt).toBe(start.getTime() + 60_000),
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: "Send again" }));
+    await screen.findByRole("heading", { name: "Thank you" });
+    expect(document.querySelector(".exam-finished__spent")).toHaveTextContent(/^Time spent: 01:00 min$/);
+    const [first, again] = sentForms(stub);
+    expect(first).toMatchObject({
+      questions: '[{"question_id":"7","answer":"21"},{"question_id":"8","answer":""}]',
+    });
+    expect(again).toEqual(first);
+  });
+
+  it("shows a refusal and closes back to the list, forgetting the kept attempt", async () => {
+    const refusal = "This exam has already been submitted. It cannot be taken again.";
+    stubAnswers({
+      [endpoints.examDetails.path]: { data: details },
+      [endpoints.examAttempt.path]: { failure: refusal },
+    });
+    const { navigator } = await renderScreen(<p>list</p>);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<ExamStart examModel={examModel} />);
+    });
+    await questionsShown();
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByRole("checkbox", { name: "9" });
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(await screen.findByRole("dialog")).toHaveTextContent(refusal);
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(await result).toBe("true");
+    expect(screen.getByText("list")).toBeVisible();
+    await waitFor(async () => expect(await hasUnsentAttempt("101")).toBe(false));
+  });
+
+  it("waits for the connection with the clock stopped, and goes on when it returns", async () => {
+    const { stub } = await openExam();
+    await userEvent.click(await questionsShown());
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByRole("checkbox", { name: "9" });
+    const connection = online(false);
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(await screen.findByText(/^Waiting for the connection\./)).toBeVisible();
+    expect(attemptCalls(stub)).toHaveLength(0);
+    vi.setSystemTime(new Date(start.getTime() + 5 * 60_000));
+    expect(screen.getByRole("timer")).toHaveTextContent("30:00");
+    connection.mockReturnValue(true);
+    window.dispatchEvent(new Event("online"));
+    await screen.findByRole("heading", { name: "Thank you" });
+    expect(sentForms(stub)).toHaveLength(1);
+  });
+});
+
+describe("an unsent attempt after signing in again", () => {
+  const Shell = () => <p>shell</p>;
+
+  it.each([
+    ["the same student", "101", 1, true],
+    ["another student", "102", 1, false],
+    ["a parent looking at the student", "101", 2, false],
+  ])("%s: reopened %s", async (_, studentId, loginType, reopened) => {
+    await keptAttempts.write("101", "1", keptAt(20, { position: 1 }));
+    await signInAs(studentId);
+    await (await SessionStore.open()).setInt("login_type", loginType);
+    stubAnswers({ [endpoints.examDetails.path]: { data: details } });
+    const { navigator } = await renderScreen(<Shell />);
+    const shell = navigator.stack[0];
+    const context = { navigator, entryId: shell?.id ?? 0, isActive: () => true, showSnackBar: () => {} };
+    const opened = reopenKeptAttempt(context);
+    if (reopened) {
+      expect(await screen.findByRole("checkbox", { name: "9" })).toBeVisible();
+      expect(screen.getByRole("timer")).toHaveTextContent("20:00");
+    } else {
+      expect(await opened).toBeNull();
+      expect(navigator.stack).toHaveLength(1);
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { act, screen, within } from "@testing-library/react";
+import "fake-indexeddb/auto";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -35,6 +36,22 @@ const online = [
     exam_date: "2021-03-10",
     exam_on_schedule: "0",
     exam_start_time: "10:00:00",
+  },
+  {
+    exam_id: "6",
+    exam_title: "Chemistry",
+    exam_date: "2021-03-07",
+    exam_start_time: "09:30:00",
+    exam_on_schedule: "1",
+    exam_schedule_min: "30",
+  },
+  {
+    exam_id: "7",
+    exam_title: "Physics",
+    exam_date: "2021-03-07",
+    exam_start_time: "11:00:00",
+    exam_on_schedule: "1",
+    exam_schedule_min: "30",
   },
 ];
 const offline = [
@@ -84,7 +101,7 @@ describe("Exams", () => {
     expect(within(rowOf("Unit test")).getByText("—")).toBeVisible();
   });
 
-  it("shows online rows with their time, marks, batches, button or result", async () => {
+  it("shows online rows with their time, marks, batches, and their state beside the button or result", async () => {
     await openExams();
     await userEvent.click(screen.getByRole("tab", { name: "Online exams" }));
     const algebra = within(rowOf("Algebra"));
@@ -97,15 +114,33 @@ describe("Exams", () => {
     expect(biology.queryByRole("button", { name: /Join exam/ })).toBeNull();
     expect(biology.getByText("11.5")).toHaveClass("exam-result__marks");
     expect(biology.getByText("Failed")).toBeVisible();
+    const states = Object.fromEntries(
+      ["Algebra", "Biology", "English", "Chemistry", "Physics"].map((title) => [
+        title,
+        [
+          rowOf(title).querySelector(".exam-row__state")?.textContent,
+          within(rowOf(title)).queryByRole("button") !== null,
+        ],
+      ]),
+    );
+    expect(states).toEqual({
+      Algebra: ["Open now", true],
+      Biology: ["Taken: 11.5/18", true],
+      English: ["Opens on 10 March 2021", true],
+      Chemistry: ["Closed", false],
+      Physics: ["Opens at 11:00 AM", true],
+    });
   });
 
-  it("says when an exam can be taken, and a parent's session starts none", async () => {
-    await openExams(2);
+  it.each([
+    ["English", 1, "You can take this exam on 10 March 2021"],
+    ["Physics", 1, "Opens at 11:00 AM"],
+    ["Algebra", 2, "Only the student can take an exam, from their own sign-in."],
+  ])("a tap on joining %s (sign-in %s) says %j and starts nothing", async (title, loginType, said) => {
+    await openExams(loginType);
     await userEvent.click(screen.getByRole("tab", { name: "Online exams" }));
-    await userEvent.click(screen.getByRole("button", { name: "Join exam: English" }));
-    expect(screen.getByRole("status")).toHaveTextContent("You can take this exam on 10 March 2021");
-    await userEvent.click(screen.getByRole("button", { name: "Join exam: Algebra" }));
-    await act(async () => {});
+    await userEvent.click(screen.getByRole("button", { name: `Join exam: ${title}` }));
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(said));
     expect(screen.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
     expect(screen.queryByRole("timer")).toBeNull();
   });

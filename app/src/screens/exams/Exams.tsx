@@ -14,12 +14,34 @@ import { BodyExams } from "./bodys/BodyExams";
 import { type ListKind, secondScreenOf } from "./examRules";
 import "./exams.css";
 import { keptAttempts } from "./keptAttempt";
+import { openExam, reopenKeptAttempt } from "./reopenAttempt";
 
 const decodeExams = (text: string) => decodeList(text, ExamModel.fromJson);
 
+/** Draws the screen again at each minute's turn, so rows say where their exam stands now. */
+function useMinuteTurns(): void {
+  const [, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const wait = () => {
+      timer = setTimeout(
+        () => {
+          setMinute(Math.floor(Date.now() / 60_000));
+          wait();
+        },
+        60_000 - (Date.now() % 60_000),
+      );
+    };
+    wait();
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** The student's offline and online exams in two tabs; a row opens what its exam allows. */
 export function Exams() {
-  const { translate, locale } = useLocalizations();
+  const localizations = useLocalizations();
+  const { translate, locale } = localizations;
+  useMinuteTurns();
   const context = useScreenContext();
   const { navigator } = context;
   const [selectedKind, setSelectedKind] = useState<ListKind>("1");
@@ -43,12 +65,25 @@ export function Exams() {
     return () => document.removeEventListener("visibilitychange", log);
   }, []);
 
+  // After an exam sent, both lists show where it stands now.
+  const reloadAfter = (result: unknown) => {
+    if (result !== "true" || !context.isActive()) return;
+    void makeGetOfflineExamList();
+    void makeGetOnlineExamList();
+  };
+
+  // An exam left unsent (the app reloaded during it) goes on at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list opens
+  useEffect(() => {
+    void reopenKeptAttempt(context).then(reloadAfter);
+  }, []);
+
   const goToSecondScreen = async (examModel: ExamModel, kind: ListKind) => {
     const store = await SessionStore.open();
     const studentId = store.getString("user_id") ?? "";
     const next = secondScreenOf(examModel, kind, {
       loginType: store.getInt("login_type"),
-      hasKeptAttempt: keptAttempts.read(store, studentId, examModel.exam_id ?? "") !== null,
+      hasKeptAttempt: (await keptAttempts.read(studentId, examModel.exam_id ?? "")) !== null,
     });
     if (!context.isActive()) return;
     if (next === "result") void navigator.push(<ExamResultScreen examModel={examModel} />);
@@ -58,13 +93,13 @@ export function Exams() {
         DateFormatter.getConvetedDate(text, 4, locale.languageCode),
       );
       context.showSnackBar(`${translate("this_exam_you_can_attempt")} ${date}`);
-    } else if (next === "start") {
-      const result = await navigator.push(<ExamStartScreen examModel={examModel} />);
-      if (result === "true" && context.isActive()) {
-        void makeGetOfflineExamList();
-        void makeGetOnlineExamList();
-      }
-    }
+    } else if (next === "opensLater") {
+      const time = displayTime(examModel.exam_start_time, (text) =>
+        DateFormatter.getConvetedTime(localizations, text, 1),
+      );
+      context.showSnackBar(`${translate("exam_opens_at")} ${time}`);
+    } else if (next === "parentCannot") context.showSnackBar(translate("parent_cannot_take_exam"));
+    else if (next === "start") reloadAfter(await openExam(context, examModel));
   };
 
   return (

@@ -7,6 +7,7 @@ import {
   examMinutes,
   isPass,
   offlinePercentage,
+  onlineExamState,
   secondScreenOf,
 } from "./examRules";
 
@@ -47,21 +48,34 @@ describe("what a tap on an exam opens", () => {
   });
 
   it.each([
-    ["10:00:40", "notYet"],
-    ["10:01:00", "start"],
-    ["10:29:59", "start"],
-    ["10:30:00", "notYet"],
-  ])("the start window at %s: %s", (time, opened) => {
+    ["09:59:00", "opensLater", "opensLater"],
+    ["10:00:40", "opensLater", "opensLater"],
+    ["10:01:00", "open", "start"],
+    ["10:29:59", "open", "start"],
+    ["10:30:00", "closed", "nothing"],
+  ])("the start window at %s: %s, a tap opens %s", (time, state, opened) => {
     at(time);
+    expect(onlineExamState(exam({}))).toBe(state);
     expect(secondScreenOf(exam({}), "2", student)).toBe(opened);
   });
 
-  it("starts only from a student's own sign-in; a kept attempt goes on outside its window", () => {
+  it.each([
+    ["taken", { attempt_id: "3" }, "taken"],
+    ["on a later day", { exam_date: "2021-03-08" }, "opensOn"],
+    ["on an earlier day", { exam_date: "2021-03-06", exam_on_schedule: "0" }, "closed"],
+    ["an empty attempt id", { attempt_id: "" }, null],
+    ["an unreadable window", { exam_schedule_min: "half an hour" }, null],
+  ] as const)("an exam %s: %s", (_, fields, state) => {
     at("10:15:00");
-    expect(secondScreenOf(exam({}), "2", { loginType: 2, hasKeptAttempt: false })).toBe("nothing");
+    expect(onlineExamState(exam(fields))).toBe(state);
+  });
+
+  it("starts only from a student's own sign-in, a parent is told; a kept attempt goes on outside its window", () => {
+    at("10:15:00");
+    expect(secondScreenOf(exam({}), "2", { loginType: 2, hasKeptAttempt: false })).toBe("parentCannot");
     at("11:00:00");
     expect(secondScreenOf(exam({}), "2", { loginType: 1, hasKeptAttempt: true })).toBe("start");
-    expect(secondScreenOf(exam({}), "2", { loginType: 2, hasKeptAttempt: true })).toBe("nothing");
+    expect(secondScreenOf(exam({}), "2", { loginType: 2, hasKeptAttempt: true })).toBe("parentCannot");
   });
 });
 

@@ -9,7 +9,11 @@ import { decimalOf, percentOneDecimal } from "../../utils/decimal";
 /** "1" the offline list, "2" the online list. */
 export type ListKind = "1" | "2";
 
-export type SecondScreen = "result" | "offlineResult" | "start" | "notYet" | "nothing";
+export type SecondScreen =
+  "result" | "offlineResult" | "start" | "notYet" | "opensLater" | "parentCannot" | "nothing";
+
+/** Where an online exam stands now, as its row says beside the button. */
+export type ExamState = "taken" | "open" | "opensLater" | "opensOn" | "closed";
 
 const filled = (text: string | null): text is string => text !== null && text !== "";
 
@@ -20,35 +24,57 @@ function windowMinutes(text: string | null): number {
 }
 
 /**
- * What a tap on an exam opens; the first matching step decides. Only a student's own sign-in
- * starts an exam. An attempt kept on the device goes on (or is sent) whatever the start window
- * says, and an offline exam is never taken in the app. An unreadable date, start time or window
- * makes the tap do nothing.
+ * Where an online exam stands now: taken; open (any time on its date, or inside its start
+ * window); opening later today or on a later day; closed once its date or window has passed.
+ * Null for an exam that shows neither button nor result (an empty attempt), or whose date, start
+ * time or window cannot be read.
+ */
+export function onlineExamState(exam: ExamModel): ExamState | null {
+  if (filled(exam.attempt_id)) return "taken";
+  if (exam.attempt_id !== null) return null;
+  try {
+    const date = exam.exam_date ?? "";
+    if (DateFormatter.isDateValid(date)) {
+      if (exam.exam_on_schedule === "0") return "open";
+      const start = exam.exam_start_time ?? "";
+      if (DateFormatter.isTimeValid(start, windowMinutes(exam.exam_schedule_min))) return "open";
+      return DateFormatter.isTimeAhead(start) ? "opensLater" : "closed";
+    }
+    // Both are "yyyy-MM-dd" (the check above read the date), so they compare as text.
+    return date > DateFormatter.getCurrentDate() ? "opensOn" : "closed";
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a tap on an exam opens. Only a student's own sign-in starts an exam; a parent is told
+ * so. An attempt kept on the device goes on (or is sent) whatever the start window says, and an
+ * offline exam is never taken in the app. An unreadable date, start time or window makes the
+ * tap do nothing.
  */
 export function secondScreenOf(
   exam: ExamModel,
   kind: ListKind,
   { loginType, hasKeptAttempt }: { loginType: number | undefined; hasKeptAttempt: boolean },
 ): SecondScreen {
-  const start: SecondScreen = loginType === 1 ? "start" : "nothing";
-  if (kind === "2" && filled(exam.attempt_id)) return "result";
-  if (kind === "1" && filled(exam.total_obtain_marks)) return "offlineResult";
-  if (exam.attempt_id !== null) return "nothing";
-  if (kind === "2" && hasKeptAttempt) return start;
-  try {
-    const today = DateFormatter.isDateValid(exam.exam_date ?? "");
-    if (kind === "1") return "notYet";
-    if (exam.exam_on_schedule === "0" && today) return start;
-    if (
-      today &&
-      DateFormatter.isTimeValid(exam.exam_start_time ?? "", windowMinutes(exam.exam_schedule_min))
-    ) {
-      return start;
+  if (kind === "1") {
+    if (filled(exam.total_obtain_marks)) return "offlineResult";
+    try {
+      DateFormatter.isDateValid(exam.exam_date ?? "");
+      return exam.attempt_id === null ? "notYet" : "nothing";
+    } catch {
+      return "nothing";
     }
-  } catch {
-    return "nothing";
   }
-  return "notYet";
+  const state = onlineExamState(exam);
+  if (state === "taken") return "result";
+  if (state === null || exam.attempt_id !== null) return "nothing";
+  if (loginType !== 1) return "parentCannot";
+  if (hasKeptAttempt || state === "open") return "start";
+  if (state === "opensLater") return "opensLater";
+  if (state === "opensOn") return "notYet";
+  return "nothing";
 }
 
 /** Passed: an attempt whose final marks reach the passing marks (absent counts as 0). */

@@ -61,7 +61,8 @@ describe("Fees", () => {
       // No amount: nothing stands on the right.
       "Lab fee10-A Physics",
     ]);
-    expect(panel("History")).toHaveAttribute("inert");
+    // Only the tab shown is mounted.
+    expect(screen.queryByRole("tabpanel", { name: "History" })).toBeNull();
   });
 
   it.each([
@@ -81,6 +82,7 @@ describe("Fees", () => {
     await renderFees({ data: withoutPayments });
     expect(banner()).toHaveTextContent("2500 INR");
     expect(within(panel("History")).getByText("Nothing here yet")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("tab", { name: "Fees" }));
     expect(within(panel("Fees")).getAllByRole("listitem")).toHaveLength(2);
   });
 

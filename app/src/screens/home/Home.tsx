@@ -9,6 +9,8 @@ import { type AppLocalizations, type LabelKey, useLocalizations } from "../../ut
 import { debugLog } from "../../utils/log";
 import { readStudent } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
+import { clearKeptAttempts } from "../exams/keptAttempt";
+import { reopenKeptAttempt } from "../exams/reopenAttempt";
 import { LoginScreen } from "../lazyScreens";
 import { ChooseLanguageDialog } from "./dialog/ChooseLanguageDialog";
 import { About } from "./fragments/About";
@@ -58,6 +60,9 @@ export function Home() {
     void SessionStore.open().then((store) => setStudent(readStudent(store)));
   }, []);
 
+  // A student signing in again finds the exam they had not sent going on.
+  useEffect(() => void reopenKeptAttempt(context), [context]);
+
   // Back returns to the dashboard, and from the dashboard leaves the app.
   useWillPop(() => {
     if (selectedIndex !== 0) setSelectedIndex(0);
@@ -69,7 +74,7 @@ export function Home() {
   const _logout = async () => {
     await api.post("logout", {}, { onData: () => {}, onError: (error) => debugLog("logout:", error) });
     const store = await SessionStore.open();
-    await store.clear();
+    await Promise.all([store.clear(), clearKeptAttempts()]);
     if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
   };
 

@@ -1,8 +1,8 @@
 import type { ExamModel } from "../../../models/ExamModel";
-import { useLocalizations } from "../../../utils/app_localizations";
+import { type AppLocalizations, useLocalizations } from "../../../utils/app_localizations";
 import { DateFormatter } from "../../../utils/DateFormatter";
 import { displayTime } from "../../../utils/displayTime";
-import { isPass, type ListKind, offlinePercentage } from "../examRules";
+import { type ExamState, isPass, type ListKind, offlinePercentage, onlineExamState } from "../examRules";
 
 interface ExamRowProps {
   examModel: ExamModel;
@@ -31,7 +31,25 @@ function ResultBlock({ examModel, kind }: { examModel: ExamModel; kind: ListKind
   );
 }
 
-/** One exam: its date and start time over a card with its title, batches, time and marks. */
+/** The words for where an online exam stands, beside its button or its marks. */
+function stateText(
+  state: ExamState,
+  examModel: ExamModel,
+  { translate, date, time }: { translate: AppLocalizations["translate"]; date: string; time: string },
+): string {
+  if (state === "taken") {
+    return `${translate("exam_taken")} ${examModel.final_marks ?? ""}/${examModel.exam_total_marks ?? ""}`;
+  }
+  if (state === "open") return translate("exam_open_now");
+  if (state === "opensLater") return `${translate("exam_opens_at")} ${time}`;
+  if (state === "opensOn") return `${translate("exam_opens_on")} ${date}`;
+  return translate("exam_closed");
+}
+
+/**
+ * One exam: its date and start time over a card with its title, batches, time and marks; an
+ * online one also says where it stands, and offers "join" until its start window has closed.
+ */
 export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
   const localizations = useLocalizations();
   const { translate } = localizations;
@@ -46,6 +64,8 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
   const figure = (kind === "1" ? total_obtain_marks : examModel.exam_total_marks) ?? "";
   const showResult = kind === "1" ? filled(total_obtain_marks) : filled(attempt_id);
   const tappable = kind === "1" || filled(attempt_id);
+  const state = kind === "2" ? onlineExamState(examModel) : null;
+  const joinable = state === "open" || state === "opensLater" || state === "opensOn";
 
   const content = (
     <>
@@ -65,6 +85,11 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
             </span>
           )}
         </span>
+        {state && (
+          <span className={`exam-row__state exam-row__state--${state} font-bold`}>
+            <bdi>{stateText(state, examModel, { translate, date, time })}</bdi>
+          </span>
+        )}
       </span>
       {showResult && <ResultBlock examModel={examModel} kind={kind} />}
     </>
@@ -83,7 +108,7 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
       ) : (
         <div className="card exam-row__card">
           {content}
-          {kind === "2" && attempt_id === null && (
+          {joinable && (
             <button
               type="button"
               className="exam-row__join font-bold"

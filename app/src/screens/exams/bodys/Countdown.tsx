@@ -1,0 +1,39 @@
+import { useEffect, useState } from "react";
+import { useScreenVisibility } from "../../../platform/navigator/ScreenContext";
+import { useLocalizations } from "../../../utils/app_localizations";
+import { DateFormatter } from "../../../utils/DateFormatter";
+import { secondsLeft } from "../examSession";
+
+/**
+ * The time left to a deadline, read from the clock at every second and whenever the page shows
+ * again; it stops where the answers were sent. It ticks on its own, so the question beside it
+ * is never drawn again for the clock.
+ */
+export function Countdown({ deadline, stoppedAt }: { deadline: number | null; stoppedAt: number | null }) {
+  const { translate } = useLocalizations();
+  const { pageVisible } = useScreenVisibility();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (deadline === null || stoppedAt !== null || !pageVisible) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const at = Date.now();
+      setNow(at);
+      timer = setTimeout(tick, (((deadline - at) % 1000) + 1000) % 1000 || 1000);
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [deadline, stoppedAt, pageVisible]);
+  const seconds = secondsLeft(deadline, stoppedAt ?? now);
+  return (
+    <div className="exam-start__clock" role="timer" aria-label={translate("min_left")}>
+      <bdi
+        dir="ltr"
+        className={`exam-start__countdown font-bold${seconds < 30 ? " exam-start__countdown--ending" : ""}`}
+      >
+        {DateFormatter.formatHHMMSS(seconds)}
+      </bdi>
+      <span className="exam-start__left font-regular">{translate("min_left")}</span>
+    </div>
+  );
+}

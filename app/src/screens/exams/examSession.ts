@@ -1,0 +1,203 @@
+import type { ExamModel } from "../../models/ExamModel";
+import type { ExamQuestionModel } from "../../models/ExamQuestionModel";
+import { choicesAfterTap } from "./examRules";
+import type { KeptAttempt } from "./keptAttempt";
+
+// The exam session as one reducer: where it stands, the attempt, and the deadline. The screen
+// only draws it and carries out what it asks for (requests, dialogs, leaving).
+//
+//   loading ──loaded──▶ running ──timeRanOut──▶ timeUp ──(dialog closed) sent──┐
+//      │                   └───────────── sent (next on the last, back "yes") ─┤
+//   loadFailed ──(next) loading                                                ▼
+//                 unsent ◀──failed── submitting ──accepted / refused──▶ left
+//                 waiting ◀─offline─┘  ▲
+//                   └──(connection back, or "send again")── sent ──┘
+//
+// From the first sending on the answers stay as they were sent, so a repeat is the same attempt.
+
+export type Phase =
+  | "loading"
+  | "loadFailed"
+  | "running"
+  | "timeUp"
+  | "submitting"
+  /** Sent, the answer lost (or unreadable): the student sends again. */
+  | "unsent"
+  /** Sent without a connection: sent again by itself when it returns. */
+  | "waiting"
+  | "left";
+
+/** How a sent attempt ends: the summary, or straight back to the list. */
+export type Ending = "summary" | "list";
+
+export interface ExamSessionState {
+  phase: Phase;
+  exam: ExamModel;
+  questions: readonly ExamQuestionModel[];
+  position: number;
+  /** When the time is up, in epoch milliseconds; null while unknown or unreadable. */
+  deadline: number | null;
+  totalSeconds: number;
+  /** The device's clock when the questions first arrived ("hh:mm a"). */
+  startTime: string;
+  /** When the answers were first sent; the clock stops there. */
+  sentAt: number | null;
+  ending: Ending;
+}
+
+export interface LoadedAttempt {
+  exam: ExamModel;
+  questions: readonly ExamQuestionModel[];
+  position: number;
+  deadline: number | null;
+  totalSeconds: number;
+  startTime: string;
+  sentAt: number | null;
+}
+
+export type ExamSessionAction =
+  | { type: "loaded"; attempt: LoadedAttempt; at: number }
+  | { type: "loadFailed" }
+  | { type: "reload" }
+  | { type: "chose"; optionId: string; at: number }
+  | { type: "moved"; position: number }
+  | { type: "timeRanOut" }
+  | { type: "sent"; ending: Ending; at: number }
+  | { type: "failed"; offline: boolean }
+  | { type: "connectionBack" }
+  | { type: "left" };
+
+/** The time-up rule: one second after the countdown has shown zero. */
+export const isTimeUp = (deadline: number | null, at: number) => deadline !== null && at >= deadline + 1000;
+
+/** The seconds shown: whole seconds still to go, counted down to the deadline. */
+export const secondsLeft = (deadline: number | null, at: number) =>
+  deadline === null ? 0 : Math.max(0, Math.ceil((deadline - at) / 1000));
+
+export const initialSession = (exam: ExamModel): ExamSessionState => ({
+  phase: "loading",
+  exam,
+  questions: [],
+  position: 0,
+  deadline: null,
+  totalSeconds: 0,
+  startTime: "",
+  sentAt: null,
+  ending: "list",
+});
+
+/** Whether there is an attempt the server does not have yet, to keep on the device. */
+export const holdsAttempt = (phase: Phase) =>
+  phase !== "loading" && phase !== "loadFailed" && phase !== "left";
+
+/** Whether the attempt can still be sent: it has come, and no answer has closed it. */
+export const canSend = (phase: Phase) =>
+  phase === "running" || phase === "timeUp" || phase === "unsent" || phase === "waiting";
+
+export function examSession(state: ExamSessionState, action: ExamSessionAction): ExamSessionState {
+  switch (action.type) {
+    case "loaded": {
+      if (state.phase !== "loading") return state;
+      const { attempt, at } = action;
+      const last = Math.max(attempt.questions.length - 1, 0);
+      const position = Math.min(Math.max(attempt.position, 0), last);
+      const phase =
+        attempt.sentAt !== null ? "unsent" : isTimeUp(attempt.deadline, at) ? "timeUp" : "running";
+      return { ...state, ...attempt, position, phase };
+    }
+    case "loadFailed":
+      return state.phase === "loading" ? { ...state, phase: "loadFailed" } : state;
+    case "reload":
+      return state.phase === "loadFailed" ? { ...state, phase: "loading" } : state;
+    case "chose": {
+      if (state.phase !== "running" || isTimeUp(state.deadline, action.at)) return state;
+      const questions = state.questions.map((question, index) =>
+        index === state.position
+          ? { ...question, selectedOptionIds: choicesAfterTap(question, action.optionId) }
+          : question,
+      );
+      return { ...state, questions };
+    }
+    case "moved":
+      return action.position >= 0 && action.position < state.questions.length
+        ? { ...state, position: action.position }
+        : state;
+    case "timeRanOut":
+      return state.phase === "running" ? { ...state, phase: "timeUp" } : state;
+    case "sent":
+      if (!canSend(state.phase)) return state;
+      return { ...state, phase: "submitting", ending: action.ending, sentAt: state.sentAt ?? action.at };
+    case "failed":
+      return state.phase === "submitting"
+        ? { ...state, phase: action.offline ? "waiting" : "unsent" }
+        : state;
+    case "connectionBack":
+      return state.phase === "waiting" ? { ...state, phase: "submitting" } : state;
+    case "left":
+      return { ...state, phase: "left" };
+  }
+}
+
+/** What the device keeps of the attempt. */
+export function keptOf(state: ExamSessionState): KeptAttempt {
+  const { exam, deadline, startTime, totalSeconds, position, questions, sentAt } = state;
+  return {
+    exam: { exam_id: exam.exam_id ?? "", exam_title: exam.exam_title },
+    deadline,
+    startTime,
+    totalSeconds,
+    position,
+    questions: questions.map((q) => ({ id: q.que_id ?? "", chosen: [...q.selectedOptionIds] })),
+    sentAt,
+  };
+}
+
+/** The seconds the student spent, up to the first sending. */
+export const secondsSpent = (state: ExamSessionState) =>
+  state.totalSeconds - secondsLeft(state.deadline, state.sentAt ?? state.deadline ?? 0);
+
+/**
+ * The attempt from the exam's details: a new one, or the kept one going on with its choices
+ * (only those the questions still offer) and its deadline.
+ */
+export function attemptFrom(
+  exam: ExamModel,
+  kept: KeptAttempt | null,
+  { at, startTime, minutes }: { at: number; startTime: string; minutes: number | null },
+): LoadedAttempt {
+  const questions = (exam.questions ?? []).map((question) => {
+    const chosen = kept?.questions.find((k) => k.id === question.que_id)?.chosen ?? [];
+    const offered = new Set(question.options.map((option) => option.opt_id));
+    return { ...question, selectedOptionIds: chosen.filter((id) => offered.has(id)) };
+  });
+  if (kept) return { ...kept, exam, questions };
+  return {
+    exam,
+    questions,
+    position: 0,
+    deadline: minutes === null ? null : at + minutes * 60_000,
+    totalSeconds: (minutes ?? 0) * 60,
+    startTime,
+    sentAt: null,
+  };
+}
+
+/** The kept attempt alone, for sending it as it was kept: its questions known by id and choices. */
+export function attemptOfKept(exam: ExamModel, kept: KeptAttempt): LoadedAttempt {
+  const questions = kept.questions.map(
+    ({ id, chosen }): ExamQuestionModel => ({
+      que_id: id,
+      que_description: null,
+      que_ans_multiple: null,
+      option_ids: null,
+      marks_apply_in: null,
+      options: [],
+      selectedOptionIds: chosen,
+    }),
+  );
+  return { ...kept, exam, questions };
+}
+
+/** Whether a kept attempt is sent as it stands, without asking for the questions again. */
+export const sendsAsKept = (kept: KeptAttempt, at: number) =>
+  kept.sentAt !== null || isTimeUp(kept.deadline, at);
