@@ -55,7 +55,9 @@ type Stub = ReturnType<typeof stubAnswers>;
 const attemptCalls = ({ fetch }: Stub) =>
   fetch.mock.calls.filter(([url]) => String(url).endsWith(endpoints.examAttempt.path));
 const sentForms = (stub: Stub) =>
-  attemptCalls(stub).map(([, init]) => Object.fromEntries((init?.body as FormData).entries()));
+  attemptCalls(stub).map(([, init]) =>
+    Object.fromEntries((init?.body as FormData | undefined)?.entries() ?? []),
+  );
 const detailsAsked = ({ fetch }: Stub) =>
   fetch.mock.calls.filter(([url]) => String(url).endsWith(endpoints.examDetails.path)).length;
 
@@ -250,8 +252,6 @@ describe("ExamStart", () => {
 });
 
 describe("an unsent attempt after signing in again", () => {
-  const Shell = () => <p>shell</p>;
-
   it.each([
     ["the same student", "101", 1, true],
     ["another student", "102", 1, false],
@@ -261,7 +261,7 @@ describe("an unsent attempt after signing in again", () => {
     await signInAs(studentId);
     await (await SessionStore.open()).setInt("login_type", loginType);
     stubAnswers({ [endpoints.examDetails.path]: { data: details } });
-    const { navigator } = await renderScreen(<Shell />);
+    const { navigator } = await renderScreen(<p>shell</p>);
     const shell = navigator.stack[0];
     const context = { navigator, entryId: shell?.id ?? 0, isActive: () => true, showSnackBar: () => {} };
     const opened = reopenKeptAttempt(context);
