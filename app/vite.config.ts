@@ -11,6 +11,21 @@ const apiTarget = process.env.DEV_API_TARGET ?? "http://localhost:8080";
 
 const brand = "#412279";
 
+// Left out of the first visit's download: the service worker keeps each of these when it is
+// first used (src/sw/appFiles.ts). pdf.js, KaTeX with its faces, and the other languages' labels
+// and fonts; the first visit gets the shell, every screen's own code, English and its fonts.
+const cachedOnFirstUse = [
+  "assets/pdf-*.js",
+  "assets/pdf.worker*",
+  "assets/TexHtml-*",
+  "assets/KaTeX_*",
+  "local_string/ar.json",
+  "local_string/fr.json",
+  "assets/cairo-arabic-*",
+  "assets/cairo-latin-ext-*",
+  "assets/cairo-*-300-*",
+];
+
 export default defineConfig({
   root,
   base: "./",
@@ -53,7 +68,7 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: "iife",
         globPatterns: ["**/*.{js,mjs,css,html,json,woff2,png,svg}"],
-        globIgnores: [".vite/**"],
+        globIgnores: [".vite/**", ...cachedOnFirstUse],
       },
     }),
     firstScreenFiles(),

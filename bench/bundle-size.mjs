@@ -3,19 +3,24 @@
 // the entry's styles and the drawing of the login), the boot script, the entry with its static
 // imports, plus the login screen's chunk with its own, and of the largest chunk.
 // Font files are left out: each script's file loads only when its text is shown.
+// Then the first visit's precache: every file the service worker downloads when it installs,
+// text at its gzip size, pictures and fonts as they are (they go uncompressed).
 // Usage: node bench/bundle-size.mjs [--no-build]
 import { execSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = "dist/app";
 const budget = 100 * 1024;
+const precacheBudget = 400 * 1024;
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { stdio: "ignore" });
 const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
 
 const gzip = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const sent = (file) =>
+  /\.(png|jpe?g|webp|woff2?)$/.test(file) ? statSync(join(dist, file)).size : gzip(file);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** A chunk's files with everything it imports statically. */
@@ -57,3 +62,23 @@ for (const file of firstScreen) console.log(`  ${file.padEnd(48)} ${kb(gzip(file
 console.log(`  total${" ".repeat(43)} ${kb(firstTotal)}  (budget ${kb(budget)})`);
 console.log(`Largest chunk: ${chunks[0]?.file} ${kb(chunks[0]?.size ?? 0)}`);
 if (firstTotal > budget) process.exitCode = 1;
+
+// The build writes the precache's list into the worker as {"revision":...,"url":...} entries.
+const precached = [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/"url":"([^"]+)"/g)].map(
+  ([, url]) => url,
+);
+const precacheSizes = precached.map((file) => ({ file, size: sent(file) })).sort((a, b) => b.size - a.size);
+const precacheTotal = precacheSizes.reduce((sum, { size }) => sum + size, 0);
+const appFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.(js|mjs|css|json|woff2)$/.test(entry.name))
+  .map((entry) => join(entry.parentPath, entry.name).slice(dist.length + 1))
+  .filter((file) => !file.startsWith(".vite/") && file !== "sw.js" && !precached.includes(file));
+const onFirstUse = appFiles.reduce((sum, file) => sum + sent(file), 0);
+console.log(
+  `First visit's precache, gzip: ${precached.length} files, ${kb(precacheTotal)}  (goal ${kb(precacheBudget)})`,
+);
+for (const { file, size } of precacheSizes.slice(0, 8)) console.log(`  ${file.padEnd(48)} ${kb(size)}`);
+console.log(
+  `Kept on first use instead: ${appFiles.length} files, ${kb(onFirstUse)} (pdf.js, KaTeX, other languages)`,
+);
+if (precacheTotal > precacheBudget) process.exitCode = 1;

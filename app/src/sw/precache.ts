@@ -10,8 +10,9 @@ import { scopePath, worker } from "./scope";
 // The build writes its file list where `self.__WB_MANIFEST` stands.
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-// The app shell, every screen's chunk, the label tables, the fonts and the pictures, listed by
-// the build. Server requests are in no list, so they always go to the network.
+// The app shell, every screen's chunk, the English labels, its fonts and the pictures, listed by
+// the build (app/vite.config.ts says what it leaves to appFiles.ts). Server requests are in no
+// list, so they always go to the network.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 

@@ -2,6 +2,7 @@
 // registers its own listeners when imported; see README.md before adding one.
 import "./updates";
 import "./precache";
+import "./appFiles";
 import "./uploads";
 import "./push";
 import "./downloads";

@@ -1,3 +1,4 @@
+import { clientsClaim } from "workbox-core";
 import { skipWaitingMessage } from "../platform/serviceWorker/messages";
 import { worker } from "./scope";
 
@@ -6,3 +7,7 @@ import { worker } from "./scope";
 worker.addEventListener("message", (event) => {
   if (event.data?.type === skipWaitingMessage) void worker.skipWaiting();
 });
+
+// Once active, it serves the pages already open too: the page that installed the first version
+// then has the files it loads later kept (appFiles.ts).
+clientsClaim();

@@ -16,6 +16,15 @@ async function workerUrl(): Promise<string> {
   return active && new URL(active).pathname === ours.pathname ? active : ours.href;
 }
 
+/** The app's own files (not the server's) this page has fetched. */
+function appFilesLoaded(): string[] {
+  const folders = ["assets/", "local_string/"].map((folder) => new URL(folder, document.baseURI).href);
+  return performance
+    .getEntriesByType("resource")
+    .map((entry) => entry.name)
+    .filter((url) => folders.some((folder) => url.startsWith(folder)));
+}
+
 /** Registers the app's service worker once the first screen is drawn; production builds only. */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
@@ -24,6 +33,12 @@ export function startServiceWorker(): void {
     const workbox = new Workbox(await workerUrl(), { scope: "./" });
     workbox.addEventListener("waiting", (event) => {
       if (event.sw) appUpdate.ready(event.sw);
+    });
+    // What the page fetched before the first version took over (another language's labels and
+    // fonts, say) is handed to it to keep for a start without a network.
+    workbox.addEventListener("activated", (event) => {
+      if (!event.isUpdate)
+        void workbox.messageSW({ type: "CACHE_URLS", payload: { urlsToCache: appFilesLoaded() } });
     });
     await workbox.register();
     // A phone keeps the app open for days: look for a new version now and then.
