@@ -177,6 +177,8 @@ test("a document opens in the app's view; once downloaded, download opens the st
   await page.getByRole("button", { name: "Download" }).click();
   await expect(page.getByRole("img", { name: "Page 1 / 2" })).toBeVisible();
   expect(fetched).toHaveLength(viewed + 1);
+  // The tray steps aside over the view; back on the detail it still holds the one download.
+  await page.getByRole("button", { name: "Back" }).click();
   await expect(tray.getByRole("listitem")).toHaveCount(1);
 });
 

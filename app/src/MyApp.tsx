@@ -4,7 +4,7 @@ import { DownloadTray } from "./platform/downloader/DownloadTray";
 import type { NavigatorController } from "./platform/navigator/NavigatorController";
 import { NavigatorHost } from "./platform/navigator/NavigatorHost";
 import { UpdatePrompt } from "./platform/serviceWorker/UpdatePrompt";
-import { ViewDocumentScreen } from "./screens/lazyScreens";
+import { prepareDocumentView, ViewDocumentScreen } from "./screens/lazyScreens";
 import { type AppLanguage, isSupported, supportedLanguage } from "./utils/AppLanguage";
 import { AppLocalizations, LocalizationsContext } from "./utils/app_localizations";
 import { debugLog } from "./utils/log";
@@ -16,6 +16,11 @@ export function useAppLanguage(): AppLanguage {
   const language = useContext(LanguageContext);
   if (!language) throw new Error("useAppLanguage outside the app");
   return language;
+}
+
+/** A stored download opens later without a connection: its viewer's code is fetched now. */
+function prepareStoredView(task: DownloadTask): void {
+  prepareDocumentView(task.fileName).catch((error: unknown) => debugLog("viewer code not fetched:", error));
 }
 
 /**
@@ -76,7 +81,7 @@ export function MyApp({
           <div className="app-frame__stack">
             <NavigatorHost navigator={navigator} />
           </div>
-          <DownloadTray onOpen={openDownload} />
+          <DownloadTray onOpen={openDownload} onStored={prepareStoredView} />
           <UpdatePrompt />
         </div>
       </LocalizationsContext.Provider>

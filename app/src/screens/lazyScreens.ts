@@ -103,6 +103,13 @@ export const AssignmentDetailScreen = lazyScreen(() =>
 export const ViewDocumentScreen = lazyScreen(() =>
   import("./view_document/ViewDocument").then((m) => m.ViewDocument),
 );
+export const DownloadsScreen = lazyScreen(() => import("./downloads/Downloads").then((m) => m.Downloads));
+
+/** Fetches the document view's code for a stored file, so that the file opens later offline. */
+export async function prepareDocumentView(fileName: string): Promise<void> {
+  await ViewDocumentScreen.preload();
+  await import("./view_document/viewerCode").then((m) => m.prepareViewerFor(fileName));
+}
 
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
@@ -119,6 +126,7 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
   ExamOfflineResultScreen,
   AssignmentsScreen,
   AssignmentDetailScreen,
+  DownloadsScreen,
 ];
 
 export function preloadDashboardScreens(): void {

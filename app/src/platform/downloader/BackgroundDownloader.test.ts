@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { BackgroundDownloader } from "./BackgroundDownloader";
+import { describe, expect, it, vi } from "vitest";
+import { BackgroundDownloader, type Exclusive } from "./BackgroundDownloader";
 import type { BackgroundFetchProgress, BackgroundFetchService } from "./backgroundFetch";
 import type { DownloadTask } from "./DownloadTask";
 import type { FileStore } from "./fileStore";
 import { candidateName } from "./fileStore";
 import type { TaskStore } from "./taskStore";
 
-// The downloader over an in-memory task table and file system, and a scripted server.
+// The downloader over an in-memory task table, file system and lock, and a scripted server. Two
+// downloaders over the same table, files and lock are two tabs of the app.
 
 function memoryStore(): TaskStore & { rows: Map<string, DownloadTask> } {
   const rows = new Map<string, DownloadTask>();
@@ -16,6 +17,31 @@ function memoryStore(): TaskStore & { rows: Map<string, DownloadTask> } {
     get: async (id) => rows.get(id),
     put: async (task) => void rows.set(task.taskId, task),
     delete: async (id) => void rows.delete(id),
+    clear: async () => rows.clear(),
+  };
+}
+
+/** Web Locks between the tabs of one test: a second holder waits for the first. */
+function memoryLocks(): Exclusive {
+  const held = new Map<string, Promise<void>>();
+  return async (name, signal, work) => {
+    for (let holder = held.get(name); holder; holder = held.get(name)) {
+      await holder;
+      signal.throwIfAborted();
+    }
+    const done = work();
+    held.set(
+      name,
+      done.then(
+        () => {},
+        () => {},
+      ),
+    );
+    try {
+      await done;
+    } finally {
+      held.delete(name);
+    }
   };
 }
 
@@ -52,6 +78,7 @@ function memoryFiles(full = Number.POSITIVE_INFINITY): FileStore & { files: Map<
       const bytes = files.get(`${folder}/${name}`);
       return bytes ? new File([bytes as Uint8Array<ArrayBuffer>], name) : null;
     },
+    clear: async () => files.clear(),
   };
 }
 
@@ -69,14 +96,25 @@ function breakingBody(from: number, upTo: number) {
   });
 }
 
+/** A body that delivers the first 40 bytes, then nothing more until its request is aborted. */
+function hangingBody(signal: AbortSignal | null | undefined) {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes.slice(0, 40));
+      signal?.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
+    },
+  });
+}
+
 function downloaderWith(
-  answers: ((init: RequestInit | undefined) => Response)[],
+  answers: ((init: RequestInit | undefined) => Response | Promise<Response>)[],
   full?: number,
   backgroundFetch?: BackgroundFetchService,
 ) {
   const store = memoryStore();
   const files = memoryFiles(full);
   const requests: (RequestInit | undefined)[] = [];
+  const exclusive = memoryLocks();
   let id = 0;
   const make = () =>
     new BackgroundDownloader({
@@ -84,6 +122,7 @@ function downloaderWith(
       files,
       newId: () => `task${++id}`,
       backgroundFetch,
+      exclusive,
       fetch: async (_url, init) => {
         requests.push(init);
         const answer = answers.shift();
@@ -95,11 +134,17 @@ function downloaderWith(
 }
 
 const request = { url: "https://x/uploads/a.pdf", savedDir: "/documents", headers: { auth: "k" } };
-const options = { ...request, showNotification: true, openFileFromNotification: true };
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+const options = {
+  ...request,
+  showNotification: true,
+  openFileFromNotification: true,
+  studentId: "101",
+  item: "Worksheet",
 };
-const statusOf = (store: ReturnType<typeof memoryStore>, id: string) => store.rows.get(id)?.status;
+/** Waits until the task's stored record has that status; fails the test if it never does. */
+const untilStatus = (store: ReturnType<typeof memoryStore>, id: string, status: DownloadTask["status"]) =>
+  vi.waitFor(() => expect(store.rows.get(id)?.status).toBe(status));
+const whole = () => new Response(bytes, { headers: { "Content-Length": "100" } });
 
 describe("BackgroundDownloader", () => {
   it("fetches with exactly the request's headers and stores the whole file under its name", async () => {
@@ -107,7 +152,7 @@ describe("BackgroundDownloader", () => {
       () => new Response(bytes, { headers: { "Content-Length": "100" } }),
     ]);
     const id = await downloader.enqueue(options);
-    await until(() => statusOf(store, id) === "complete");
+    await untilStatus(store, id, "complete");
     expect(requests[0]?.headers).toEqual({ auth: "k" });
     expect(store.rows.get(id)).toMatchObject({ progress: 100, fileName: "a.pdf" });
     expect(files.files.get("/documents/a.pdf")).toEqual(bytes);
@@ -120,12 +165,12 @@ describe("BackgroundDownloader", () => {
       () => new Response(bytes.slice(40), { status: 206, headers: { "Content-Length": "60" } }),
     ]);
     const id = await downloader.enqueue(options);
-    await until(() => statusOf(store, id) === "paused");
+    await untilStatus(store, id, "paused");
     expect(store.rows.get(id)).toMatchObject({ failure: "network", received: 40 });
     expect(files.files.has("/documents/a.pdf")).toBe(false);
 
     await restart().initialize();
-    await until(() => statusOf(store, id) === "complete");
+    await untilStatus(store, id, "complete");
     expect(requests[1]?.headers).toEqual({ auth: "k", Range: "bytes=40-" });
     expect(files.files.get("/documents/a.pdf")).toEqual(bytes);
   });
@@ -147,7 +192,7 @@ describe("BackgroundDownloader", () => {
   ] as const)("fails on %s and leaves no file behind", async (_, answer, full, failure) => {
     const { downloader, store, files } = downloaderWith([answer], full);
     const id = await downloader.enqueue(options);
-    await until(() => statusOf(store, id) === "failed");
+    await untilStatus(store, id, "failed");
     expect(store.rows.get(id)?.failure).toBe(failure);
     expect(files.files.size).toBe(0);
   });
@@ -156,9 +201,9 @@ describe("BackgroundDownloader", () => {
     const answer = () => new Response(bytes, { headers: { "Content-Length": "100" } });
     const { downloader, store } = downloaderWith([answer, answer]);
     const first = await downloader.enqueue(options);
-    await until(() => statusOf(store, first) === "complete");
+    await untilStatus(store, first, "complete");
     const second = await downloader.enqueue(options);
-    await until(() => statusOf(store, second) === "complete");
+    await untilStatus(store, second, "complete");
     expect(store.rows.get(second)?.fileName).toBe("a (1).pdf");
   });
 
@@ -174,6 +219,7 @@ describe("BackgroundDownloader", () => {
       addEventListener: (_type, listener) => {
         progress = listener;
       },
+      abort: async () => true,
     };
     const started: unknown[][] = [];
     const service: BackgroundFetchService = {
@@ -185,6 +231,7 @@ describe("BackgroundDownloader", () => {
       onUpdated: (listener) => {
         updated = listener;
       },
+      abortAll: async () => {},
     };
     const { downloader, store, files } = downloaderWith(
       [() => new Response(bytes, { headers: { "Content-Length": String(size) } })],
@@ -192,18 +239,132 @@ describe("BackgroundDownloader", () => {
       service,
     );
     const id = await downloader.enqueue(options);
-    await until(() => store.rows.get(id)?.background === true);
+    await vi.waitFor(() => expect(store.rows.get(id)?.background).toBe(true));
     expect(started).toEqual([[id, request.url, { auth: "k" }, "a.pdf", size]]);
     expect(files.files.size).toBe(0);
     Object.assign(fetching, { downloaded: size / 2 });
     progress();
-    await until(() => store.rows.get(id)?.progress === 50);
-    expect(store.rows.get(id)?.progress).toBe(50);
+    await vi.waitFor(() => expect(store.rows.get(id)?.progress).toBe(50));
 
     const row = store.rows.get(id);
     if (row) store.rows.set(id, { ...row, status: "complete", progress: 100 });
     updated(id);
-    await until(() => downloader.task(id)?.status === "complete");
-    expect(downloader.getTray().map((task) => task.status)).toEqual(["complete"]);
+    await vi.waitFor(() => expect(downloader.getTray().map((task) => task.status)).toEqual(["complete"]));
+  });
+
+  it("follows a background download with one listener, however often the connection comes back", async () => {
+    let listeners = 0;
+    let finds = 0;
+    const fetching: BackgroundFetchProgress = {
+      id: "task1",
+      downloaded: 0,
+      downloadTotal: 5_000_000,
+      result: "",
+      addEventListener: () => void listeners++,
+      abort: async () => true,
+    };
+    const service: BackgroundFetchService = {
+      start: async () => null,
+      // Answered in a later task, as the browser does, so that each wait below ends after the follow.
+      find: () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            finds++;
+            resolve(fetching);
+          }),
+        ),
+      onUpdated: () => {},
+      abortAll: async () => {},
+    };
+    const { restart, store } = downloaderWith([], undefined, service);
+    const row = { taskId: "task1", ...options, fileName: "a.pdf", createdAt: 1, failure: null };
+    store.rows.set("task1", {
+      ...row,
+      status: "running",
+      progress: 0,
+      received: 0,
+      total: 5_000_000,
+      background: true,
+    });
+    await restart().initialize();
+    await vi.waitFor(() => expect(finds).toBe(1));
+    for (let event = 1; event <= 3; event++) {
+      window.dispatchEvent(new Event("online"));
+      await vi.waitFor(() => expect(finds).toBe(1 + event));
+    }
+    expect(listeners).toBe(1);
+  });
+
+  it("names a part that holds the whole file without asking the server again", async () => {
+    const { downloader, restart, store, files, requests } = downloaderWith([whole]);
+    const id = await downloader.enqueue(options);
+    await untilStatus(store, id, "complete");
+    // The page closed after the last byte was written, before the part took its name.
+    const row = store.rows.get(id);
+    if (row) store.rows.set(id, { ...row, status: "running", fileName: "a.pdf", progress: 100 });
+    files.files.set(`/documents/${id}.part`, files.files.get("/documents/a.pdf") ?? new Uint8Array());
+    files.files.delete("/documents/a.pdf");
+
+    await restart().initialize();
+    await untilStatus(store, id, "complete");
+    expect(requests).toHaveLength(1);
+    expect([...files.files.keys()]).toEqual(["/documents/a.pdf"]);
+  });
+
+  it("lets one tab at a time go on with a download; the other takes its record once it is done", async () => {
+    let answer = (_: Response) => {};
+    const rest = new Promise<Response>((resolve) => {
+      answer = resolve;
+    });
+    const { downloader, restart, store, files, requests } = downloaderWith([
+      () => new Response(breakingBody(0, 40), { headers: { "Content-Length": "100" } }),
+      () => rest,
+    ]);
+    const id = await downloader.enqueue(options);
+    await untilStatus(store, id, "paused");
+
+    const [first, second] = [restart(), restart()];
+    await Promise.all([first.initialize(), second.initialize()]);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    answer(new Response(bytes.slice(40), { status: 206, headers: { "Content-Length": "60" } }));
+    await vi.waitFor(() => expect(second.task(id)?.status).toBe("complete"));
+    expect(first.task(id)?.status).toBe("complete");
+    expect(requests).toHaveLength(2);
+    expect(files.files.get("/documents/a.pdf")).toEqual(bytes);
+  });
+
+  it("lists a student's stored files only, and a wipe stops what is under way and forgets everything", async () => {
+    const abortAll = vi.fn(async () => {});
+    const service: BackgroundFetchService = {
+      start: async () => null,
+      find: async () => null,
+      onUpdated: () => {},
+      abortAll,
+    };
+    const { downloader, store, files } = downloaderWith(
+      [
+        whole,
+        whole,
+        (init) => new Response(hangingBody(init?.signal), { headers: { "Content-Length": "100" } }),
+      ],
+      undefined,
+      service,
+    );
+    const mine = await downloader.enqueue(options);
+    await untilStatus(store, mine, "complete");
+    const theirs = await downloader.enqueue({ ...options, studentId: "103" });
+    await untilStatus(store, theirs, "complete");
+    expect((await downloader.storedFiles("101")).map(({ task, file }) => [task.item, file.size])).toEqual([
+      ["Worksheet", 100],
+    ]);
+
+    const running = await downloader.enqueue(options);
+    await vi.waitFor(() => expect(store.rows.get(running)?.received).toBe(40));
+    await downloader.wipe();
+    expect(downloader.getTray()).toEqual([]);
+    expect(await downloader.loadTasks()).toEqual([]);
+    expect(store.rows.size).toBe(0);
+    expect(files.files.size).toBe(0);
+    expect(abortAll).toHaveBeenCalledOnce();
   });
 });

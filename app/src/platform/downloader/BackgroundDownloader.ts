@@ -1,3 +1,4 @@
+import { debugLog } from "../../utils/log";
 import {
   type BackgroundFetchProgress,
   type BackgroundFetchService,
@@ -12,7 +13,8 @@ import type { TaskStore } from "./taskStore";
 // the private file system. A download goes on when its screen closes; a large one is handed to
 // the browser's background fetch where there is one, so that it goes on when the app closes too.
 // Otherwise one cut off by the network keeps its bytes and goes on with a range request when the
-// connection is back or at the next start.
+// connection is back or at the next start. Every tab of the app runs a downloader over the same
+// table and files: a lock per task lets one tab at a time write it.
 
 export interface DownloadRequest {
   url: string;
@@ -24,6 +26,10 @@ export interface DownloadRequest {
   openFileFromNotification: boolean;
   /** Without one, the file is named after the address's last segment. */
   fileName?: string;
+  /** The signed-in student ("user_id"), to whom the file is shown. */
+  studentId: string;
+  /** The title of the item the file belongs to. */
+  item: string;
 }
 
 /** Called for every change of any task, outside the caller's turn. */
@@ -34,12 +40,25 @@ export interface Notifier {
   ended(task: DownloadTask): void;
 }
 
+/**
+ * Runs `work` holding the lock of that name, shared by every tab of the app; waits while another
+ * holds it. Aborting `signal` gives up the wait.
+ */
+export type Exclusive = (name: string, signal: AbortSignal, work: () => Promise<void>) => Promise<void>;
+
+/** The browser's Web Locks; where there are none (one tab only), the work just runs. */
+export const webLocks: Exclusive = (name, signal, work) => {
+  const locks = globalThis.navigator?.locks;
+  return locks ? locks.request(name, { signal }, work) : work();
+};
+
 interface Dependencies {
   store: TaskStore;
   files: FileStore;
   fetch: typeof fetch;
   /** Where the browser has it, large downloads go to its background fetch. */
   backgroundFetch?: BackgroundFetchService;
+  exclusive?: Exclusive;
   newId?: () => string;
 }
 
@@ -62,7 +81,12 @@ function nameFromUrl(url: string): string {
 
 export class BackgroundDownloader {
   private readonly tasks = new Map<string, DownloadTask>();
-  private readonly running = new Set<string>();
+  /** The runs under way (or waiting for their lock), by task. */
+  private readonly running = new Map<string, Promise<void>>();
+  /** Background downloads whose progress is followed: one listener each. */
+  private readonly followed = new Set<string>();
+  /** Aborted by a wipe: every fetch and lock wait under way stops. */
+  private stop = new AbortController();
   /** The tasks the tray shows: those started or picked up in this run and not dismissed. */
   private tray: readonly DownloadTask[] = [];
   private revealed: { taskId: string; at: number } | null = null;
@@ -103,6 +127,8 @@ export class BackgroundDownloader {
       savedDir: request.savedDir,
       fileName: request.fileName ?? nameFromUrl(request.url),
       headers: { ...request.headers },
+      studentId: request.studentId,
+      item: request.item,
       status: "enqueued",
       progress: 0,
       received: 0,
@@ -125,7 +151,9 @@ export class BackgroundDownloader {
     const task = this.tasks.get(taskId);
     if (!task) return;
     this.revealed = { taskId, at: Date.now() };
-    this.show(task);
+    // The tray's newest entry is the one the user last asked for.
+    this.tray = [...this.tray.filter((shown) => shown.taskId !== taskId), task];
+    this.emit();
   }
 
   /** Starts a stopped download again: from where it stopped when it was cut off, else afresh. */
@@ -153,6 +181,46 @@ export class BackgroundDownloader {
     return this.deps.files.read(task.savedDir, task.fileName);
   }
 
+  /** The student's finished downloads whose files are still stored, newest first. */
+  async storedFiles(studentId: string): Promise<{ task: DownloadTask; file: File }[]> {
+    const mine = (await this.loadTasks()).filter(
+      (task) => task.status === "complete" && task.studentId === studentId,
+    );
+    const read = await Promise.all(
+      mine.map(async (task) => ({ task, file: await this.openFile(task.taskId) })),
+    );
+    return read
+      .filter((stored): stored is { task: DownloadTask; file: File } => stored.file !== null)
+      .reverse();
+  }
+
+  /** The newest stored file the student downloaded from this address. */
+  async storedFileOf(url: string, studentId: string): Promise<File | null> {
+    return (await this.storedFiles(studentId)).find(({ task }) => task.url === url)?.file ?? null;
+  }
+
+  /**
+   * Forgets every download: stops those under way, then removes the tray's entries, the task
+   * table, the stored files and the browser's background fetches.
+   */
+  async wipe(): Promise<void> {
+    await this.ready;
+    this.stop.abort();
+    this.stop = new AbortController();
+    // The stopped runs write their last record before it all goes.
+    await Promise.allSettled(this.running.values());
+    this.tasks.clear();
+    this.followed.clear();
+    this.tray = [];
+    this.revealed = null;
+    this.emit();
+    await Promise.all([
+      this.deps.store.clear(),
+      this.deps.files.clear(),
+      this.deps.backgroundFetch?.abortAll(),
+    ]);
+  }
+
   task(taskId: string): DownloadTask | undefined {
     return this.tasks.get(taskId);
   }
@@ -170,23 +238,38 @@ export class BackgroundDownloader {
   }
 
   private resumeInterrupted(): void {
-    for (const task of this.tasks.values()) {
-      const interrupted = task.status === "running" || task.status === "enqueued" || task.status === "paused";
-      if (interrupted && !this.running.has(task.taskId)) void this.run(task.taskId);
-    }
+    for (const task of this.tasks.values()) if (isActive(task)) void this.run(task.taskId);
   }
 
-  private async run(taskId: string): Promise<void> {
-    if (this.running.has(taskId)) return;
-    this.running.add(taskId);
-    try {
-      const task = this.tasks.get(taskId);
-      const inBackground = task?.background ? await this.deps.backgroundFetch?.find(taskId) : null;
-      if (inBackground) this.follow(taskId, inBackground);
-      else await this.fetchInto(taskId);
-    } finally {
-      this.running.delete(taskId);
+  private run(taskId: string): Promise<void> {
+    const underway = this.running.get(taskId);
+    if (underway) return underway;
+    const exclusive = this.deps.exclusive ?? webLocks;
+    const run = exclusive(`download-${taskId}`, this.stop.signal, () => this.runHolding(taskId))
+      .catch((error: unknown) => debugLog("download run ended:", error))
+      .finally(() => this.running.delete(taskId));
+    this.running.set(taskId, run);
+    return run;
+  }
+
+  /** With the task's lock: another tab may have moved the task on meanwhile, so its stored record counts. */
+  private async runHolding(taskId: string): Promise<void> {
+    const stored = (await this.deps.store.get(taskId)) ?? this.tasks.get(taskId);
+    if (!stored || !this.tasks.has(taskId)) return;
+    if (!isActive(stored)) {
+      this.take(stored);
+      return;
     }
+    this.tasks.set(taskId, stored);
+    const inBackground = stored.background ? await this.deps.backgroundFetch?.find(taskId) : null;
+    if (inBackground) this.follow(taskId, inBackground);
+    else await this.fetchInto(taskId);
+  }
+
+  /** A record another context wrote: shown as it is, not written again. */
+  private take(task: DownloadTask): void {
+    this.tasks.set(task.taskId, task);
+    if (this.tray.some((shown) => shown.taskId === task.taskId)) this.show(task);
   }
 
   /** The service worker has stored (or given up) a background download: take its record. */
@@ -197,6 +280,8 @@ export class BackgroundDownloader {
 
   /** Shows the progress of a download the browser fetches in the background. */
   private follow(taskId: string, fetching: BackgroundFetchProgress): void {
+    if (this.followed.has(taskId)) return;
+    this.followed.add(taskId);
     fetching.addEventListener("progress", () => {
       const task = this.tasks.get(taskId);
       if (task?.status !== "running" || fetching.result !== "") return;
@@ -227,11 +312,18 @@ export class BackgroundDownloader {
     const { files } = this.deps;
     let task = await this.save({ ...start, status: "running", failure: null });
     let part: Awaited<ReturnType<FileStore["openPart"]>> | null = null;
+    const request = new AbortController();
+    const stopRequest = () => request.abort();
+    this.stop.signal.addEventListener("abort", stopRequest);
     try {
       const kept = task.received > 0 ? await files.partSize(task.savedDir, taskId) : 0;
+      // All of it came before the part was named: a range request would only be refused.
+      if (kept > 0 && kept === task.total) {
+        await this.complete(task, kept);
+        return;
+      }
       const headers: Record<string, string> = { ...task.headers };
       if (kept > 0) headers.Range = `bytes=${kept}-`;
-      const request = new AbortController();
       const response = await this.deps.fetch(task.url, {
         headers,
         cache: "no-store",
@@ -264,8 +356,7 @@ export class BackgroundDownloader {
       part = null;
       if (received === 0) throw new HttpRefusal("empty");
       if (total !== null && received < total) throw new TypeError("The body ended early");
-      const fileName = await files.finish(task.savedDir, taskId, task.fileName);
-      await this.save({ ...task, fileName, received, total: received, progress: 100, status: "complete" });
+      await this.complete(task, received);
     } catch (error) {
       await part?.close().catch(() => {});
       const current = this.tasks.get(taskId) ?? task;
@@ -278,7 +369,15 @@ export class BackgroundDownloader {
         const received = await files.partSize(current.savedDir, taskId).catch(() => 0);
         await this.save({ ...current, status: "paused", failure: "network", received });
       }
+    } finally {
+      this.stop.signal.removeEventListener("abort", stopRequest);
     }
+  }
+
+  /** Gives the whole part its name. */
+  private async complete(task: DownloadTask, received: number): Promise<void> {
+    const fileName = await this.deps.files.finish(task.savedDir, task.taskId, task.fileName);
+    await this.save({ ...task, fileName, received, total: received, progress: 100, status: "complete" });
   }
 
   private percent(received: number, total: number | null): number {

@@ -22,6 +22,10 @@ export interface DownloadTask {
   readonly total: number | null;
   readonly failure: DownloadFailure | null;
   readonly createdAt: number;
+  /** The student whose sign-in started the download ("user_id"); files are shown to them only. */
+  readonly studentId: string;
+  /** The title of the assignment or study material the file belongs to. */
+  readonly item: string;
   /** Handed to the browser's background fetch; the service worker stores the file. */
   readonly background?: boolean;
 }

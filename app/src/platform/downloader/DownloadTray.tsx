@@ -1,13 +1,16 @@
-import { FileDown, X } from "lucide-react";
-import { useEffect, useSyncExternalStore } from "react";
+import { ChevronDown, ChevronUp, FileDown, X } from "lucide-react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
 import type { DownloadTask } from "./DownloadTask";
 import { downloader } from "./downloadService";
 import { showDownloadNotification } from "./notifications";
+import { trayAside } from "./trayAside";
 import "./download_tray.css";
 
 // The downloads of this run at the bottom of the app, over every screen: name and progress,
 // "open" once complete, "retry" once stopped. A download asked for again is marked for a moment.
+// Several downloads fold into one line, the newest, until the user unfolds them; the tray steps
+// aside while a full-screen viewer is on top.
 
 const failureKeys: Record<NonNullable<DownloadTask["failure"]>, LabelKey> = {
   network: "download_waiting",
@@ -26,7 +29,14 @@ function statusText(task: DownloadTask, translate: (key: LabelKey) => string): s
 
 const revealMs = 1500;
 
-function TrayRow({ task, onOpen }: { task: DownloadTask; onOpen: (task: DownloadTask) => void }) {
+interface TrayRowProps {
+  task: DownloadTask;
+  onOpen: (task: DownloadTask) => void;
+  /** The control that unfolds the other downloads, on the one line of a folded tray. */
+  unfold?: ReactNode;
+}
+
+function TrayRow({ task, onOpen, unfold }: TrayRowProps) {
   const { translate } = useLocalizations();
   const revealed = downloader.lastRevealed;
   const marked = revealed?.taskId === task.taskId && Date.now() - revealed.at < revealMs;
@@ -75,21 +85,37 @@ function TrayRow({ task, onOpen }: { task: DownloadTask; onOpen: (task: Download
           <X aria-hidden="true" />
         </button>
       )}
+      {unfold}
     </li>
   );
 }
 
-/** Mounted once, in the app shell. `onOpen` shows a finished download's file in the app. */
-export function DownloadTray({ onOpen }: { onOpen: (task: DownloadTask) => void }) {
+interface DownloadTrayProps {
+  /** Shows a finished download's file in the app. */
+  onOpen: (task: DownloadTask) => void;
+  /** A download has been stored: what opening it needs is fetched while the connection lasts. */
+  onStored: (task: DownloadTask) => void;
+}
+
+/** Mounted once, in the app shell. */
+export function DownloadTray({ onOpen, onStored }: DownloadTrayProps) {
   const localizations = useLocalizations();
+  const { translate } = localizations;
   const tasks = useSyncExternalStore(downloader.subscribe, downloader.getTray, downloader.getTray);
+  const aside = useSyncExternalStore(trayAside.subscribe, trayAside.isAside, trayAside.isAside);
+  const [unfolded, setUnfolded] = useState(false);
 
   useEffect(() => {
-    downloader.notifier = { ended: (task) => void showDownloadNotification(task, localizations.translate) };
+    downloader.notifier = {
+      ended: (task) => {
+        if (task.status === "complete") onStored(task);
+        void showDownloadNotification(task, translate);
+      },
+    };
     return () => {
       downloader.notifier = null;
     };
-  }, [localizations]);
+  }, [translate, onStored]);
 
   // A tap on a download's system notification opens its file here.
   useEffect(() => {
@@ -104,13 +130,41 @@ export function DownloadTray({ onOpen }: { onOpen: (task: DownloadTask) => void 
     return () => worker.removeEventListener("message", onMessage);
   }, [onOpen]);
 
-  if (tasks.length === 0) return null;
+  const newest = tasks.at(-1);
+  if (!newest || aside) return null;
+  const folded = tasks.length > 1 && !unfolded;
+  const foldToggle = (
+    <button
+      type="button"
+      className="download-tray__fold"
+      aria-label={`${translate("downloads")} (${tasks.length})`}
+      aria-expanded={!folded}
+      onClick={() => setUnfolded(folded)}
+    >
+      {folded ? (
+        <>
+          <bdi className="download-tray__count font-bold">{`+${tasks.length - 1}`}</bdi>
+          <ChevronUp aria-hidden="true" />
+        </>
+      ) : (
+        <ChevronDown aria-hidden="true" />
+      )}
+    </button>
+  );
   return (
-    <section className="download-tray" aria-label={localizations.translate("downloads")}>
+    <section className="download-tray" aria-label={translate("downloads")}>
+      {tasks.length > 1 && !folded && (
+        <div className="download-tray__header">
+          <span className="download-tray__title font-bold">{`${translate("downloads")} (${tasks.length})`}</span>
+          {foldToggle}
+        </div>
+      )}
       <ul className="download-tray__list">
-        {tasks.map((task) => (
-          <TrayRow key={task.taskId} task={task} onOpen={onOpen} />
-        ))}
+        {folded ? (
+          <TrayRow key={newest.taskId} task={newest} onOpen={onOpen} unfold={foldToggle} />
+        ) : (
+          tasks.map((task) => <TrayRow key={task.taskId} task={task} onOpen={onOpen} />)
+        )}
       </ul>
     </section>
   );

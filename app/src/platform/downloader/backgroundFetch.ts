@@ -9,6 +9,7 @@ export interface BackgroundFetchProgress {
   readonly downloadTotal: number;
   readonly result: "" | "success" | "failure";
   addEventListener(type: "progress", listener: () => void): void;
+  abort(): Promise<boolean>;
 }
 
 interface BackgroundFetchManager {
@@ -18,6 +19,7 @@ interface BackgroundFetchManager {
     options: { title: string; downloadTotal?: number },
   ): Promise<BackgroundFetchProgress>;
   get(id: string): Promise<BackgroundFetchProgress | undefined>;
+  getIds(): Promise<string[]>;
 }
 
 /** The message the service worker sends when it has stored or given up a background download. */
@@ -26,13 +28,13 @@ export const downloadUpdatedMessage = "download-updated";
 /** Files at least this large go to the browser's background fetch: small ones are done before it matters. */
 export const backgroundFetchMinBytes = 2 * 1024 * 1024;
 
+type WithBackgroundFetch = ServiceWorkerRegistration & { backgroundFetch?: BackgroundFetchManager };
+
+/** The worker's background fetch, once the worker controls the page (it stores the files). */
 async function manager(): Promise<BackgroundFetchManager | null> {
   const container = globalThis.navigator?.serviceWorker;
   if (!container?.controller || !("BackgroundFetchManager" in globalThis)) return null;
-  const registration = (await container.ready) as ServiceWorkerRegistration & {
-    backgroundFetch?: BackgroundFetchManager;
-  };
-  return registration.backgroundFetch ?? null;
+  return ((await container.ready) as WithBackgroundFetch).backgroundFetch ?? null;
 }
 
 export const backgroundFetch = {
@@ -59,6 +61,15 @@ export const backgroundFetch = {
   /** A download the browser is still fetching for the app, after a restart. */
   async find(taskId: string): Promise<BackgroundFetchProgress | null> {
     return (await (await manager())?.get(taskId)) ?? null;
+  },
+
+  /** Stops every download the browser fetches for the app and drops its record. */
+  async abortAll(): Promise<void> {
+    const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+    const fetches = (registration as WithBackgroundFetch | undefined)?.backgroundFetch;
+    if (!fetches) return;
+    const ids = await fetches.getIds();
+    await Promise.all(ids.map(async (id) => (await fetches.get(id))?.abort()));
   },
 
   /** Runs `listener` with the task id of each download the service worker has finished. */

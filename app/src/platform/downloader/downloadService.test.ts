@@ -3,8 +3,6 @@ import { findLocalPath } from "./downloadFolder";
 import { downloadCallback, ScreenDownloads } from "./downloadService";
 import { downloaderPortName, portRegistry } from "./portRegistry";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 afterEach(() => {
   portRegistry.removePortNameMapping(downloaderPortName);
 });
@@ -28,18 +26,20 @@ describe("the download port", () => {
     return { screen, onTaskMessage };
   }
 
+  // Messages arrive in order: once a later one is in, the earlier ones have been handled.
   it("goes to the screen that bound last, and after it closes no screen gets the messages", async () => {
     const list = screenWithTask("t1");
     const detail = screenWithTask("t1");
     downloadCallback("t1", "running", 40);
-    await settle();
-    expect(detail.onTaskMessage).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(detail.onTaskMessage).toHaveBeenCalledTimes(1));
     expect(list.onTaskMessage).not.toHaveBeenCalled();
 
     detail.screen.dispose();
     expect(portRegistry.lookupPortByName(downloaderPortName)).toBeUndefined();
     expect(() => downloadCallback("t1", "complete", 100)).not.toThrow();
-    await settle();
+    const later = screenWithTask("t2");
+    downloadCallback("t2", "running", 10);
+    await vi.waitFor(() => expect(later.onTaskMessage).toHaveBeenCalledWith("t2"));
     expect(list.onTaskMessage).not.toHaveBeenCalled();
     expect(detail.onTaskMessage).toHaveBeenCalledTimes(1);
   });
@@ -47,7 +47,8 @@ describe("the download port", () => {
   it("ignores a message for a task the screen does not know", async () => {
     const detail = screenWithTask("t1");
     downloadCallback("elsewhere", "running", 10);
-    await settle();
-    expect(detail.onTaskMessage).not.toHaveBeenCalled();
+    downloadCallback("t1", "running", 20);
+    await vi.waitFor(() => expect(detail.onTaskMessage).toHaveBeenLastCalledWith("t1"));
+    expect(detail.onTaskMessage).toHaveBeenCalledOnce();
   });
 });

@@ -1,11 +1,13 @@
 import { settings } from "../../config/settings";
 import { debugLog } from "../../utils/log";
+import { SessionStore } from "../store";
 import { BackgroundDownloader } from "./BackgroundDownloader";
 import { backgroundFetch } from "./backgroundFetch";
 import type { DownloadStatus } from "./DownloadTask";
 import { currentPlatform, type DevicePlatform, findLocalPath } from "./downloadFolder";
 import { privateFileStore } from "./fileStore";
 import { downloaderPortName, portRegistry, ReceivePort } from "./portRegistry";
+import { fileNameOf } from "./serverFileUrl";
 import { indexedDbTaskStore } from "./taskStore";
 
 // What the coursework screens share for downloads. Each screen keeps its own port, task list
@@ -18,6 +20,16 @@ export const downloader = new BackgroundDownloader({
   fetch: (input, init) => fetch(input, init),
   backgroundFetch,
 });
+
+/** Forgets every download of the device: for the sign-out, whoever is signed in next. */
+export function wipeDownloads(): Promise<void> {
+  return downloader.wipe();
+}
+
+/** The signed-in student, whose downloads the app shows. */
+export async function currentStudentId(): Promise<string> {
+  return (await SessionStore.open()).getString("user_id") ?? "";
+}
 
 /**
  * The downloader's callback: runs outside any screen and touches no screen state; it forwards
@@ -38,8 +50,8 @@ export interface TaskInfo {
 export interface ScreenDownloadOptions {
   /** The screen registers `downloadCallback` with the downloader when it opens. */
   registerCallback: boolean;
-  /** Called when a progress message names one of this screen's tasks. */
-  onTaskMessage?: () => void;
+  /** Called with the task's id when a progress message names one of this screen's tasks. */
+  onTaskMessage?: (taskId: string) => void;
 }
 
 // A download being prepared has no task yet; a second tap meanwhile must not start another.
@@ -54,6 +66,8 @@ export class ScreenDownloads {
   appName = "";
   localPath: string | null = null;
   tasks: TaskInfo[] | null = null;
+  /** The title of the item the screen shows, recorded with its downloads. */
+  item = "";
 
   constructor(private readonly options: ScreenDownloadOptions) {}
 
@@ -71,7 +85,7 @@ export class ScreenDownloads {
       debugLog("UI isolate callback:", message);
       const [id] = message as [string, DownloadStatus, number];
       if (!this.tasks?.some((task) => task.taskId === id)) return;
-      this.options.onTaskMessage?.();
+      this.options.onTaskMessage?.(id);
     });
   }
 
@@ -133,6 +147,8 @@ export class ScreenDownloads {
         headers: { auth: settings.downloadAuth },
         showNotification: true,
         openFileFromNotification: true,
+        studentId: await currentStudentId(),
+        item: this.item,
       });
     } catch (error) {
       debugLog("the download could not be queued:", error);
@@ -140,7 +156,17 @@ export class ScreenDownloads {
   }
 }
 
-/** Fetches a server file as the downloader does: the one "auth" header, the session's cookie. */
-export function fetchServerFile(url: string): Promise<Response> {
-  return fetch(url, { headers: { auth: settings.downloadAuth }, credentials: "same-origin" });
+/**
+ * A server file to show: the signed-in student's own download of the address, which is there
+ * without a connection; else the server's, fetched as the downloader fetches it (the one "auth"
+ * header, which a picture element cannot send, and the session's cookie).
+ */
+export async function readServerFile(url: string): Promise<File> {
+  const downloaded = await downloader.storedFileOf(url, await currentStudentId());
+  if (downloaded) return downloaded;
+  const response = await fetch(url, { headers: { auth: settings.downloadAuth }, credentials: "same-origin" });
+  if (!response.ok) throw new Error(`The server answered ${response.status}`);
+  return new File([await response.blob()], fileNameOf(url), {
+    type: response.headers.get("Content-Type") ?? "",
+  });
 }

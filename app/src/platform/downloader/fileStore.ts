@@ -19,6 +19,8 @@ export interface FileStore {
   finish(folder: string, taskId: string, fileName: string): Promise<string>;
   discardPart(folder: string, taskId: string): Promise<void>;
   read(folder: string, fileName: string): Promise<File | null>;
+  /** Removes every downloaded file and part, in every folder. */
+  clear(): Promise<void>;
 }
 
 const partName = (taskId: string) => `${taskId}.part`;
@@ -91,6 +93,13 @@ export function privateFileStore(): FileStore {
     async read(path, fileName) {
       const handle = await fileHandle(await folderOf(path), fileName);
       return handle ? handle.getFile() : null;
+    },
+    async clear() {
+      // The private file system holds the downloads only: all of it goes.
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of root.keys()) names.push(name);
+      await Promise.all(names.map((name) => root.removeEntry(name, { recursive: true })));
     },
   };
 }

@@ -8,6 +8,7 @@ export interface TaskStore {
   get(taskId: string): Promise<DownloadTask | undefined>;
   put(task: DownloadTask): Promise<void>;
   delete(taskId: string): Promise<void>;
+  clear(): Promise<void>;
 }
 
 export function indexedDbTaskStore(name = "downloader"): TaskStore {
@@ -29,6 +30,9 @@ export function indexedDbTaskStore(name = "downloader"): TaskStore {
     },
     delete: async (taskId) => {
       await (await db()).delete("tasks", taskId);
+    },
+    clear: async () => {
+      await (await db()).clear("tasks");
     },
   };
 }

@@ -4,8 +4,8 @@ import { useScreenDownloads } from "../../platform/downloader/useScreenDownloads
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { debugLog } from "../../utils/log";
-import { ImageZoom } from "../image_zoom/ImageZoom";
 import { ViewDocumentScreen } from "../lazyScreens";
+import { PictureZoom } from "../view_document/PictureZoom";
 import { BodyDetail } from "./body/BodyDetail";
 import { useAssignmentSubmission } from "./submission";
 import "./assignments.css";
@@ -14,15 +14,15 @@ import "./assignments.css";
 export function AssignmentDetail({ assignmentModel }: { assignmentModel: AssignmentModel }) {
   const context = useScreenContext();
   const { navigator } = context;
-  const downloads = useScreenDownloads({ registerCallback: false, rebuildOnTaskMessage: true });
+  const title = assignmentModel.assign_title ?? "";
+  const downloads = useScreenDownloads({ registerCallback: false, rebuildOnTaskMessage: true, item: title });
   const _submit = useAssignmentSubmission(downloads);
   const file = AssignmentModel.file(assignmentModel);
-  const title = assignmentModel.assign_title ?? "";
 
   const _viewClick = () => {
     if (!file) return;
     if (isPictureUrl(file.url)) {
-      void navigator.push(<ImageZoom tag="note_" imageUrl={file.url} />, { sharedElements: true });
+      void navigator.push(<PictureZoom tag="note_" url={file.url} />, { sharedElements: true });
       return;
     }
     setTimeout(() => void navigator.push(<ViewDocumentScreen url={file.url} title={title} />), 0);

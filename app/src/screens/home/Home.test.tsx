@@ -80,7 +80,7 @@ describe("Home", () => {
         .getAllByRole("button")
         .map((row) => row.textContent),
     ).toEqual(
-      (["home", "about_us", "teachers", "change_language", "logout"] as const).map((key) =>
+      (["home", "about_us", "teachers", "downloads", "change_language", "logout"] as const).map((key) =>
         ar.translate(key),
       ),
     );

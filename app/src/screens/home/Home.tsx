@@ -1,7 +1,8 @@
-import { BellRing, House, Info, Languages, Menu, Power, School } from "lucide-react";
+import { BellRing, FolderDown, House, Info, Languages, Menu, Power, School } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useAppLanguage } from "../../MyApp";
 import type { StudentModel } from "../../models/StudentModel";
+import { wipeDownloads } from "../../platform/downloader";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
@@ -11,7 +12,7 @@ import { readStudent } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
 import { clearKeptAttempts } from "../exams/keptAttempt";
 import { reopenKeptAttempt } from "../exams/reopenAttempt";
-import { LoginScreen } from "../lazyScreens";
+import { DownloadsScreen, LoginScreen } from "../lazyScreens";
 import { ChooseLanguageDialog } from "./dialog/ChooseLanguageDialog";
 import { About } from "./fragments/About";
 import { HomeFragment } from "./fragments/HomeFragment";
@@ -28,6 +29,7 @@ function menuEntries(): readonly MenuEntry[] {
     { key: "home", icon: House },
     { key: "about_us", icon: Info },
     { key: "teachers", icon: School },
+    { key: "downloads", icon: FolderDown },
     { key: "change_language", icon: Languages },
     ...(notificationsOffered() ? [{ key: "notifications" as const, icon: BellRing }] : []),
     { key: "logout", icon: Power },
@@ -74,7 +76,7 @@ export function Home() {
   const _logout = async () => {
     await api.post("logout", {}, { onData: () => {}, onError: (error) => debugLog("logout:", error) });
     const store = await SessionStore.open();
-    await Promise.all([store.clear(), clearKeptAttempts()]);
+    await Promise.all([store.clear(), clearKeptAttempts(), wipeDownloads()]);
     if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
   };
 
@@ -91,7 +93,8 @@ export function Home() {
 
   const _onSelectItem = (index: number) => {
     const key = menu[index]?.key;
-    if (key === "change_language") _showChooseLanguage();
+    if (key === "downloads") void navigator.push(<DownloadsScreen />);
+    else if (key === "change_language") _showChooseLanguage();
     else if (key === "logout") void _logout();
     else if (key === "notifications") void askForNotifications(context, translate);
     else setSelectedIndex(index as PageIndex);

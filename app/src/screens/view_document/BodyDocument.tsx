@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DocumentViewerFrame } from "./DocumentViewerFrame";
+import { loadPdfView } from "./viewerCode";
 
-const PdfView = lazy(() => import("./PdfView"));
+const PdfView = lazy(loadPdfView);
 
 export type DocumentContent =
-  | { kind: "picture"; file: File | null; src: string | null }
+  | { kind: "picture"; file: File | null }
   | { kind: "pdf"; file: File | null }
   | { kind: "viewer"; src: string }
   | { kind: "stored" }
@@ -76,12 +77,16 @@ function Content({
   const objectUrl = useObjectUrl(content.kind === "picture" ? content.file : null);
   const bytes = useBytes(content.kind === "pdf" ? content.file : null);
   switch (content.kind) {
-    case "picture": {
-      const src = content.src ?? objectUrl;
-      return src ? (
-        <img className="view-document__picture" src={src} alt={title} onLoad={onReady} onError={onError} />
+    case "picture":
+      return objectUrl ? (
+        <img
+          className="view-document__picture"
+          src={objectUrl}
+          alt={title}
+          onLoad={onReady}
+          onError={onError}
+        />
       ) : null;
-    }
     case "pdf":
       return bytes ? (
         <Suspense fallback={null}>

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, ZoomIn, ZoomOut } from "lucide-react";
-import type { PDFDocumentProxy, RenderTask } from "pdfjs-dist";
+import type { PDFDocumentProxy, PDFWorker, RenderTask } from "pdfjs-dist";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -8,14 +8,26 @@ import { debugLog } from "../../utils/log";
 // A PDF drawn by PDF.js, one page at a time, zoomable by pinch. PDF.js and its worker load with
 // this file, which only the document view asks for.
 
-async function openPdf(data: ArrayBuffer): Promise<PDFDocumentProxy> {
+async function loadPdfJs() {
   const [pdfjs, worker] = await Promise.all([
     import("pdfjs-dist"),
     import("pdfjs-dist/build/pdf.worker.min.mjs?url"),
   ]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  return pdfjs;
+}
+
+async function openPdf(data: ArrayBuffer): Promise<PDFDocumentProxy> {
+  const pdfjs = await loadPdfJs();
   // Forms of the document are not drawn as pages of their own.
   return pdfjs.getDocument({ data, enableXfa: false }).promise;
+}
+
+/** A PDF.js worker, started as the view starts one; its script has been fetched once it is ready. */
+export async function startPdfWorker(): Promise<PDFWorker> {
+  const worker = new (await loadPdfJs()).PDFWorker();
+  await worker.promise;
+  return worker;
 }
 
 /** Sharp enough to zoom in twice without blurring, bounded for a cheap phone's memory. */
@@ -92,7 +104,8 @@ export default function PdfView({ data, onReady, onError }: PdfViewProps) {
   const pageLabel = `${translate("page")} ${pageNumber} / ${pages}`;
   return (
     <div className="pdf-view">
-      <TransformWrapper minScale={1} maxScale={4} centerOnInit>
+      {/* The page starts at the top, as a reader expects, not centred in the view. */}
+      <TransformWrapper minScale={1} maxScale={4}>
         {({ zoomIn, zoomOut }) => (
           <>
             <div ref={frame} className="pdf-view__page">

@@ -1,8 +1,9 @@
 import { RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { settings } from "../../config/settings";
-import { downloader, fetchServerFile } from "../../platform/downloader/downloadService";
+import { downloader, readServerFile } from "../../platform/downloader/downloadService";
 import { fileNameOf } from "../../platform/downloader/serverFileUrl";
+import { useDownloadTrayAside } from "../../platform/downloader/trayAside";
 import { useScreenDownloads } from "../../platform/downloader/useScreenDownloads";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -19,16 +20,12 @@ interface ViewDocumentProps {
   storedTaskId?: string;
 }
 
-/** The file's bytes: the stored download's, or the server's. */
+/** The file's bytes: the stored download's, or the server file's. */
 async function readFile(url: string, storedTaskId: string | undefined): Promise<File> {
-  if (storedTaskId) {
-    const stored = await downloader.openFile(storedTaskId);
-    if (!stored) throw new Error("The download is no longer stored");
-    return stored;
-  }
-  const response = await fetchServerFile(url);
-  if (!response.ok) throw new Error(`The server answered ${response.status}`);
-  return new File([await response.blob()], fileNameOf(url));
+  if (!storedTaskId) return readServerFile(url);
+  const stored = await downloader.openFile(storedTaskId);
+  if (!stored) throw new Error("The download is no longer stored");
+  return stored;
 }
 
 /**
@@ -37,7 +34,8 @@ async function readFile(url: string, storedTaskId: string | undefined): Promise<
  */
 export function ViewDocument({ url, title, storedTaskId }: ViewDocumentProps) {
   const { translate } = useLocalizations();
-  const downloads = useScreenDownloads({ registerCallback: false });
+  const downloads = useScreenDownloads({ registerCallback: false, item: title });
+  useDownloadTrayAside();
   const name = storedTaskId ? (downloader.task(storedTaskId)?.fileName ?? fileNameOf(url)) : url;
   const kind = documentKind(name);
   const [loading, setLoading] = useState(true);
@@ -49,8 +47,8 @@ export function ViewDocument({ url, title, storedTaskId }: ViewDocumentProps) {
     debugLog(`viewPath:${url}`);
   }, [url]);
 
-  // Stored files, and PDF files (drawn here), are read whole; pictures and the viewer load themselves.
-  const needsBytes = storedTaskId !== undefined || kind === "pdf";
+  // Stored files, pictures and PDF files (drawn here) are read whole; the online viewer loads itself.
+  const needsBytes = storedTaskId !== undefined || kind !== "other";
   // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh reads the file again
   useEffect(() => {
     if (!needsBytes) return;
@@ -88,7 +86,7 @@ export function ViewDocument({ url, title, storedTaskId }: ViewDocumentProps) {
   const content: DocumentContent = failed
     ? { kind: "failed" }
     : kind === "picture"
-      ? { kind: "picture", file, src: storedTaskId ? null : url }
+      ? { kind: "picture", file }
       : kind === "pdf"
         ? { kind: "pdf", file }
         : storedTaskId

@@ -1,0 +1,50 @@
+import { format } from "date-fns";
+import { FileImage, FileText } from "lucide-react";
+import { NothingYet } from "../../components/NothingYet";
+import type { DownloadTask } from "../../platform/downloader/DownloadTask";
+import { useLocalizations } from "../../utils/app_localizations";
+import { DateFormatter } from "../../utils/DateFormatter";
+import { documentKind } from "../view_document/documentKind";
+import { fileSizeText } from "./fileSize";
+
+/** A finished download and the size of its stored file. */
+export interface StoredDownload {
+  task: DownloadTask;
+  size: number;
+}
+
+interface BodyDownloadsProps {
+  /** None while the stored files are being read. */
+  stored: readonly StoredDownload[] | null;
+  openClick: (task: DownloadTask) => void;
+}
+
+export function BodyDownloads({ stored, openClick }: BodyDownloadsProps) {
+  const { locale } = useLocalizations();
+  if (stored === null) return <div className="downloads" aria-busy="true" />;
+  if (stored.length === 0) return <NothingYet />;
+  return (
+    <ul className="downloads">
+      {stored.map(({ task, size }) => {
+        const Icon = documentKind(task.fileName) === "picture" ? FileImage : FileText;
+        const day = format(task.createdAt, "yyyy-MM-dd");
+        return (
+          <li key={task.taskId}>
+            <button type="button" className="downloads__row" onClick={() => openClick(task)}>
+              <Icon className="downloads__icon" aria-hidden="true" />
+              <span className="downloads__text">
+                <bdi className="downloads__name font-bold">{task.fileName}</bdi>
+                {task.item && <span className="downloads__item font-regular">{task.item}</span>}
+                <span className="downloads__facts font-regular">
+                  <bdi>{fileSizeText(size, locale.languageCode)}</bdi>
+                  {" · "}
+                  {DateFormatter.getConvetedDate(day, 4, locale.languageCode)}
+                </span>
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

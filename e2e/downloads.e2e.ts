@@ -1,0 +1,181 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dashboardLoaded } from "./support/dashboard";
+import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { openTile, signInStudent } from "./support/student";
+
+// Files kept on the phone: the Downloads screen, files that open without a connection, the tray
+// over several files, and a phone handed to another student. Laid out around Thursday 20 March
+// 2025, 10:00, as the assignments are seeded.
+
+const referenceTime = new Date(2025, 2, 20, 10, 0, 0);
+const worksheet = "worksheet_quadratics.pdf";
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer({ referenceTime });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date(referenceTime.getTime() + 10 * 60_000));
+});
+
+const tray = (page: Page) => page.getByRole("region", { name: "Downloads" });
+const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
+
+async function openDetail(page: Page, title: string) {
+  await page.locator(".assignment-card").filter({ hasText: title }).getByRole("button").first().click();
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+}
+
+/** Downloads a file from an assignment's detail and waits until the tray offers to open it. */
+async function download(page: Page, title: string) {
+  await openDetail(page, title);
+  await page.getByRole("button", { name: "Download" }).click();
+  await expect(tray(page).getByRole("button", { name: "Open" })).toBeVisible();
+  await back(page);
+}
+
+async function fromDrawer(page: Page, entry: string) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: entry }).click();
+}
+
+/** The files in the private file system and the rows of the downloader's task table. */
+function storedOnThePhone(page: Page): Promise<{ files: number; tasks: number }> {
+  return page.evaluate(async () => {
+    const count = async (folder: FileSystemDirectoryHandle): Promise<number> => {
+      let files = 0;
+      for await (const handle of folder.values())
+        files += handle.kind === "file" ? 1 : await count(handle as FileSystemDirectoryHandle);
+      return files;
+    };
+    const tasks = await new Promise<number>((resolve, reject) => {
+      const opening = indexedDB.open("downloader");
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains("tasks")) return resolve(0);
+        const counting = db.transaction("tasks").objectStore("tasks").count();
+        counting.onsuccess = () => {
+          resolve(counting.result);
+          db.close();
+        };
+      };
+    });
+    return { files: await count(await navigator.storage.getDirectory()), tasks };
+  });
+}
+
+test("a PDF downloaded online opens offline from its assignment and, after a reload, from the Downloads screen", async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${server.baseURL}/`);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+      timeout: 30_000,
+    })
+    .toBe("activated");
+  // From now on the service worker sees every file the page fetches.
+  await page.reload();
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Assignments");
+  // The PDF viewer's code comes with the file, though no PDF has been shown yet.
+  const viewerCode = page.waitForRequest(/pdf\.worker[^/]*\.mjs$/);
+  await openDetail(page, "Quadratic equations worksheet");
+  await page.getByRole("button", { name: "Download" }).click();
+  await expect(tray(page).getByRole("button", { name: "Open" })).toBeVisible();
+  await viewerCode;
+
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "View" }).click();
+  await expect(page.getByRole("img", { name: "Page 1 / 3" })).toBeVisible();
+  await back(page);
+  await back(page);
+  await back(page);
+  await dashboardLoaded(page);
+
+  await page.reload();
+  await fromDrawer(page, "Downloads");
+  await expect(page.getByRole("heading", { level: 1, name: "Downloads" })).toBeVisible();
+  const row = page.getByRole("button", { name: new RegExp(worksheet) });
+  await expect(row).toContainText("Quadratic equations worksheet");
+  await expect(row).toContainText("20 March 2025");
+  await row.click();
+  await expect(page.getByRole("heading", { level: 1, name: worksheet })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Page 1 / 3" })).toBeVisible();
+});
+
+test("several downloads fold into one line, the tray steps aside over the viewer, and the first page sits at the top", async ({
+  page,
+}) => {
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Assignments");
+  await download(page, "Trigonometry practice");
+  await download(page, "Quadratic equations worksheet");
+
+  const unfold = tray(page).getByRole("button", { name: "Downloads (2)" });
+  await expect(tray(page).getByRole("listitem")).toHaveCount(1);
+  await expect(tray(page).getByRole("listitem")).toContainText(worksheet);
+  await expect(unfold).toHaveAttribute("aria-expanded", "false");
+  const folded = await tray(page).boundingBox();
+  expect(folded?.height).toBeLessThan(80);
+  await unfold.click();
+  await expect(tray(page).getByRole("listitem")).toHaveCount(2);
+  await tray(page).getByRole("button", { name: "Downloads (2)" }).click();
+  await expect(tray(page).getByRole("listitem")).toHaveCount(1);
+
+  await tray(page).getByRole("button", { name: "Open" }).click();
+  const firstPage = page.getByRole("img", { name: "Page 1 / 3" });
+  await expect(firstPage).toBeVisible();
+  await expect(tray(page)).toHaveCount(0);
+  const titleBar = await page.locator(".nav-page:not(.nav-entry--beneath) .title-bar").boundingBox();
+  const pageTop = (await firstPage.boundingBox())?.y ?? Number.NaN;
+  expect(pageTop - ((titleBar?.y ?? 0) + (titleBar?.height ?? 0))).toBeLessThan(2);
+  await back(page);
+  await expect(tray(page).getByRole("listitem")).toHaveCount(1);
+});
+
+test("an assignment picture served only with the download header shows in the zoom view", async ({
+  page,
+}) => {
+  // As a server with DOWNLOAD_AUTH answers a request without the header.
+  await page.route("**/uploads/assignment/ray_diagram_sheet.png", (route) =>
+    "auth" in route.request().headers() ? route.continue() : route.fulfill({ status: 401, body: "{}" }),
+  );
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Assignments");
+  await openDetail(page, "Ray diagrams for mirrors");
+  await page.getByRole("button", { name: "View" }).click();
+  const picture = page.locator(".image-zoom__picture");
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+});
+
+test("after a logout the next student finds no tray entry, no stored file and no task of the first", async ({
+  page,
+}) => {
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Assignments");
+  await download(page, "Quadratic equations worksheet");
+  expect(await storedOnThePhone(page)).toEqual({ files: 1, tasks: 1 });
+  await back(page);
+  await dashboardLoaded(page);
+
+  await fromDrawer(page, "Log out");
+  await page.getByLabel("User name").fill(demoAccounts.otherStudent.userName);
+  await page.getByLabel("Password").fill(demoAccounts.otherStudent.password);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await dashboardLoaded(page);
+  await expect(tray(page)).toHaveCount(0);
+  expect(await storedOnThePhone(page)).toEqual({ files: 0, tasks: 0 });
+  await fromDrawer(page, "Downloads");
+  await expect(page.getByText("Nothing here yet")).toBeVisible();
+});
