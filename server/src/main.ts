@@ -6,9 +6,11 @@ import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
 import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
-import { openDatabase } from "./db/database";
+import { type Db, openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
 import { seedDemo } from "./db/seed";
+import { sweepSubmissions } from "./files/submissions";
+import { createRepos } from "./repo";
 
 // One primary process prepares the database, then starts the server processes, which share the
 // port (the primary hands out the connections) and the database (WAL mode, many readers at once);
@@ -32,21 +34,36 @@ function banner(address: string, settings: Settings): string {
 
 const databaseFile = (settings: Settings) => path.join(settings.dataDir, "institute.sqlite");
 
-/** Creates the database or brings it up to date, and seeds the demo into an empty one. */
+/**
+ * Creates the database or brings it up to date, seeds the demo into an empty one, and clears what
+ * uploads cut short by a stop left behind, before any server process starts.
+ */
 async function prepareDatabase(settings: Settings): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(databaseFile(settings));
   try {
-    const empty = (db.prepare("SELECT count(*) AS n FROM quorins").get() as { n: number }).n === 0;
-    if (empty && !settings.upstreamUrl) {
+    if (settings.upstreamUrl) return;
+    if ((db.prepare("SELECT count(*) AS n FROM quorins").get() as { n: number }).n === 0) {
       const hasher = new PasswordHasher();
       await seedDemo(db, { hasher, uploadsDir: uploadsDirOf(settings) });
       await hasher.close();
       console.log("Created the demo institute.");
     }
+    await sweepUploads(db, uploadsDirOf(settings));
   } finally {
     db.close();
   }
+}
+
+/** What an earlier run left of the uploads under way when it stopped. */
+async function sweepUploads(db: Db, uploadsDir: string): Promise<void> {
+  const { uploadSlots, assignments } = createRepos(db);
+  await uploadSlots.clear();
+  const swept = await sweepSubmissions(
+    uploadsDir,
+    (stored) => assignments.submitterOf(stored) !== undefined || assignments.isAttachment(stored),
+  );
+  if (swept > 0) console.log(`Removed ${swept} files left by uploads that were cut short.`);
 }
 
 /** One server process; answers the port it listens on. */

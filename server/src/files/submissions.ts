@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, rename, rm } from "node:fs/promises";
 import path from "node:path";
 
 // Submitted files live under uploads/assignment/ with names the server makes up, so nothing a
@@ -16,19 +16,39 @@ export function assignmentFileName(storedPath: string): string | undefined {
 
 export const storedAssignmentPath = (fileName: string) => `${storedPrefix}${fileName}`;
 
-/** Writes the file whole under a new name; a half-written file never carries its final name. */
-export async function storeSubmission(uploadsDir: string, bytes: Buffer, extension: string): Promise<string> {
+/** Keeps a complete part file (uploads.ts) under a new name; a partial file never carries one. */
+export async function storeSubmission(
+  uploadsDir: string,
+  partPath: string,
+  extension: string,
+): Promise<string> {
   const name = `${randomUUID()}.${extension}`;
-  const folder = path.join(uploadsDir, assignmentFolder);
-  const partial = path.join(folder, `.${name}.part`);
-  try {
-    await writeFile(partial, bytes, { flag: "wx" });
-    await rename(partial, path.join(folder, name));
-  } catch (error) {
-    await rm(partial, { force: true });
-    throw error;
-  }
+  await rename(partPath, path.join(submissionsDirOf(uploadsDir), name));
   return storedAssignmentPath(name);
+}
+
+export const submissionsDirOf = (uploadsDir: string) => path.join(uploadsDir, assignmentFolder);
+
+const generatedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]+$/;
+
+/**
+ * At start, before any upload: removes what a crash left, part files and the files the server
+ * named but that no submission holds (kept, or replaced, just before the crash). The institute's
+ * own files have names of their own and stay. Answers how many went.
+ */
+export async function sweepSubmissions(
+  uploadsDir: string,
+  isHeld: (storedPath: string) => boolean,
+): Promise<number> {
+  const folder = submissionsDirOf(uploadsDir);
+  await mkdir(folder, { recursive: true });
+  const leftovers = (await readdir(folder)).filter(
+    (name) =>
+      (name.startsWith(".") && name.endsWith(".part")) ||
+      (generatedName.test(name) && !isHeld(storedAssignmentPath(name))),
+  );
+  await Promise.all(leftovers.map((name) => rm(path.join(folder, name), { force: true })));
+  return leftovers.length;
 }
 
 export async function removeSubmission(uploadsDir: string, storedPath: string): Promise<void> {

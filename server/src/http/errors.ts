@@ -17,6 +17,10 @@ export class HttpError extends Error {
   }
 }
 
+/** A write that failed for want of disk space (the file system's, or the database's). */
+export const isOutOfSpace = (error: unknown): boolean =>
+  ["ENOSPC", "EDQUOT", "SQLITE_FULL"].includes((error as { code?: string } | null)?.code ?? "");
+
 const tooLarge = "The request is too large.";
 // Clearer words for the framework's and the form parser's own refusals.
 const known: Record<string, [number, string]> = {
@@ -48,6 +52,13 @@ function validationMessage(error: ValidationError | undefined): string {
 /** Every failure leaves as JSON: never an HTML page, never a stack trace. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof Refusal) return reply.code(200).send(failed(error.message));
+  if (isOutOfSpace(error)) {
+    // Nothing was kept: whoever sent it may try again once there is room.
+    request.log.error({ err: error }, "out of disk space");
+    return reply
+      .code(200)
+      .send(failed("The server has no room to store this right now. Please try again later."));
+  }
   if (error.validation) return reply.code(200).send(failed(validationMessage(error.validation[0])));
   const mapped = error.code ? known[error.code] : undefined;
   if (mapped) return reply.code(mapped[0]).send(failed(mapped[1]));

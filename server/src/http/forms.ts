@@ -1,45 +1,17 @@
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError, Refusal } from "./errors";
+import { HttpError, isOutOfSpace, Refusal } from "./errors";
+import { cleanUpUploads, receiveFile } from "./uploads";
 
 // Requests carry a form, either multipart (the app's FormData) or URL-encoded (curl). Both end
 // up as the same plain object of texts, which the route's schema then checks. A route that takes
-// a file names its one file field; the file's name stands in the form, its bytes beside it.
+// a file names its one file field (uploads.ts); the file's name stands in the form.
 
 type Form = Record<string, unknown>;
 
-/** The one file a route accepts: its field and its largest size in bytes. */
-export interface UploadRule {
-  field: string;
-  maxBytes: number;
-}
-
-export interface UploadedFile {
-  fileName: string;
-  mimetype: string;
-  bytes: Buffer;
-}
-
-declare module "fastify" {
-  interface FastifyContextConfig {
-    upload?: UploadRule;
-  }
-}
-
-const uploads = new WeakMap<FastifyRequest, UploadedFile>();
-
-/** The file of a request whose route takes one; the form's schema has checked it is there. */
-export function uploadedFile(request: FastifyRequest): UploadedFile {
-  const file = uploads.get(request);
-  const field = request.routeOptions.config.upload?.field;
-  if (!file) throw new HttpError(400, `The field "${field}" must be a file.`);
-  return file;
-}
-
 /** Room for the form's text fields and the multipart framing around the file. */
 const formOverhead = 64 * 1024;
-const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
 
 const tooLarge = () => new HttpError(413, "The request is too large.");
 const notUtf8 = () => new HttpError(400, "The form is not valid UTF-8.");
@@ -83,8 +55,7 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
         // Routes without a file field are refused by the parser's own limit.
         if (!rule || part.fieldname !== rule.field)
           throw new HttpError(400, `This request takes one file, as "${rule?.field}".`);
-        const bytes = await part.toBuffer();
-        uploads.set(request, { fileName: part.filename, mimetype: part.mimetype, bytes });
+        await receiveFile(request, part, rule);
         addField(form, part.fieldname, part.filename);
         continue;
       }
@@ -93,11 +64,8 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
       addField(form, part.fieldname, part.value);
     }
   } catch (error) {
-    if (error instanceof Refusal) throw error;
-    const { code, statusCode } = error as { code?: string; statusCode?: number };
-    if (code === "FST_REQ_FILE_TOO_LARGE" && rule) {
-      throw new Refusal(`The file is larger than ${megabytes(rule.maxBytes)} MB.`);
-    }
+    if (error instanceof Refusal || isOutOfSpace(error)) throw error;
+    const { statusCode } = error as { statusCode?: number };
     if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) throw error;
     throw new HttpError(400, "The multipart form is malformed.");
   }
@@ -121,6 +89,7 @@ export async function formParsing(scope: FastifyInstance, options: { bodyLimit: 
     limits: { fieldNameSize: 100, fieldSize: bodyLimit, fields: 100, files: 0, parts: 100, headerPairs: 100 },
   });
 
+  cleanUpUploads(scope);
   scope.addHook("onRequest", async (request) => {
     // The multipart parser streams and does not see the body limit; a declared length is checked up front.
     const rule = request.routeOptions.config.upload;

@@ -16,6 +16,7 @@ import { createSessionRepo } from "./sessions";
 import { createStudentRepo } from "./students";
 import { createStudyMaterialRepo } from "./studyMaterials";
 import { createTeacherRepo } from "./teachers";
+import { createUploadSlotRepo } from "./uploadSlots";
 
 export function createRepos(db: Db) {
   return {
@@ -35,6 +36,7 @@ export function createRepos(db: Db) {
     students: createStudentRepo(db),
     studyMaterials: createStudyMaterialRepo(db),
     teachers: createTeacherRepo(db),
+    uploadSlots: createUploadSlotRepo(db),
   };
 }
 

@@ -1,11 +1,16 @@
 import { extensionOf, isAcceptedSubmission, maxSubmissionBytes } from "../../../contract/submissions";
-import { removeSubmission, storeSubmission } from "../files/submissions";
+import { removeSubmission, storeSubmission, submissionsDirOf } from "../files/submissions";
 import { ok } from "../http/envelope";
-import { Refusal } from "../http/errors";
-import { uploadedFile } from "../http/forms";
+import { HttpError, Refusal } from "../http/errors";
+import { uploadedFile } from "../http/uploads";
 import { dateTimeText } from "../time";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
 import { type FieldSchema, idField, textField } from "./fields";
+
+/** Files one account may be sending at once, over every server process. */
+const uploadsAtOnce = 3;
+/** A slot whose process stopped lapses after this. */
+const slotMs = 10 * 60_000;
 
 /** A filter left empty matches everything. */
 const optional = (pattern: string): FieldSchema => ({ type: "string", pattern: `^(${pattern})?$` });
@@ -31,12 +36,9 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
         if (!repos.assignments.oneForStudent(student_id, assign_id)) {
           throw new Refusal("This assignment is not set for your batches.");
         }
-        const { fileName, mimetype, bytes } = uploadedFile(request);
-        if (!isAcceptedSubmission(fileName)) {
-          throw new Refusal(`"${fileName}" cannot be submitted: send a document, a picture or an archive.`);
-        }
-        if (bytes.length === 0) throw new Refusal(`"${fileName}" is empty.`);
-        const stored = await storeSubmission(uploadsDir, bytes, extensionOf(fileName));
+        const { fileName, mimetype, partPath, size } = uploadedFile(request);
+        if (size === 0) throw new Refusal(`"${fileName}" is empty.`);
+        const stored = await storeSubmission(uploadsDir, partPath, extensionOf(fileName));
         let replaced: string | undefined;
         try {
           replaced = repos.assignments.submit({
@@ -45,16 +47,38 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
             submittedDate: dateTimeText(clock()),
             file: stored,
             fileType: mimetype,
-            fileSize: bytes.length,
+            fileSize: size,
           });
         } catch (error) {
           await removeSubmission(uploadsDir, stored);
           throw error;
         }
+        // Only now that the new one is kept.
         if (replaced) await removeSubmission(uploadsDir, replaced);
         return ok([], "Assignment submitted");
       },
-      { field: "subassignment_file", maxBytes: maxSubmissionBytes },
+      {
+        field: "subassignment_file",
+        maxBytes: maxSubmissionBytes,
+        partDir: submissionsDirOf(uploadsDir),
+        admit: async (request, fileName) => {
+          const session = access.session(request);
+          if (!session) throw new Refusal("Please sign in first.");
+          if (!isAcceptedSubmission(fileName)) {
+            throw new Refusal(`"${fileName}" cannot be submitted: send a document, a picture or an archive.`);
+          }
+          const now = clock().getTime();
+          const uploader = `${session.kind}:${session.accountId}`;
+          const slot = await repos.uploadSlots.take(uploader, uploadsAtOnce, now, now + slotMs);
+          if (!slot) {
+            throw new HttpError(
+              429,
+              `You are already sending ${uploadsAtOnce} files. Send this one once one of them has arrived.`,
+            );
+          }
+          return () => repos.uploadSlots.give(slot);
+        },
+      },
     ),
   ];
 }

@@ -6,7 +6,7 @@ import type { Limits } from "../auth/limits";
 import type { PasswordHasher } from "../auth/passwords";
 import type { EventLog } from "../events";
 import type { Envelope } from "../http/envelope";
-import type { UploadRule } from "../http/forms";
+import type { UploadRule } from "../http/uploads";
 import type { Repos } from "../repo";
 import type { Clock } from "../time";
 import type { FieldSchema } from "./fields";

@@ -55,6 +55,8 @@ function builtServer(): string {
 
 export interface RunningServer extends Running {
   pid: number;
+  /** The folder of its database and uploads. */
+  dataDir: string;
   /** From the process's start to its banner, all processes listening. */
   startMs: number;
 }
@@ -84,6 +86,7 @@ export async function startInstituteServer(
   return {
     base: base.replace("localhost", "127.0.0.1"),
     pid: child.pid ?? 0,
+    dataDir: folder,
     startMs,
     stop: stopper(child, cleanup),
   };

@@ -1,0 +1,156 @@
+import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { PassThrough } from "node:stream";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { demoApiKey, endpoints } from "../../../contract/endpoints";
+import { uploadsDirOf } from "../app";
+import { readSettings } from "../config";
+import { demoAccounts } from "../db/demoAccounts";
+import { submissionsDirOf, sweepSubmissions } from "../files/submissions";
+import { createRepos } from "../repo";
+import { signedInStudent, type TestClient } from "../testing/client";
+import { createDemoServer, type DemoServer } from "../testing/demoServer";
+
+// A disk that fills up when a test says so: every new file then fails as a full disk does.
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock("node:fs", async (original) => {
+  const fs = await original<typeof import("node:fs")>();
+  const createWriteStream: typeof fs.createWriteStream = (file, options) => {
+    const stream = fs.createWriteStream(file, options);
+    if (!disk.full) return stream;
+    stream.write = (_chunk: unknown, ...rest: unknown[]) => {
+      const callback = rest.find((arg) => typeof arg === "function") as ((e: Error) => void) | undefined;
+      const error = Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      process.nextTick(() => (callback ? callback(error) : stream.destroy(error)));
+      return false;
+    };
+    return stream;
+  };
+  return { ...fs, default: { ...fs, createWriteStream }, createWriteStream };
+});
+
+const studentId = demoAccounts.student.studentId;
+const megabyte = 1024 * 1024;
+
+describe("uploaded files", () => {
+  let server: DemoServer;
+  let student: TestClient;
+  const folder = () => submissionsDirOf(uploadsDirOf(readSettings({ DATA_DIR: server.dataDir })));
+  const partFiles = () => readdirSync(folder()).filter((name) => name.endsWith(".part"));
+  const storedFile = () =>
+    server.db
+      .prepare("SELECT file FROM assignment_submissions WHERE assign_id = 2 AND student_id = 101")
+      .pluck()
+      .get() as string;
+
+  beforeAll(async () => {
+    server = await createDemoServer();
+    student = await signedInStudent(server);
+  });
+  afterAll(() => server.close());
+
+  /** A submission whose file is written to the request as the test goes, as a slow phone sends it. */
+  function streamedSubmission(client: TestClient, assignId = "2") {
+    const boundary = "----examday";
+    const body = new PassThrough();
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    body.write(field("student_id", studentId) + field("assign_id", assignId));
+    body.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="subassignment_file"; filename="work.pdf"\r\n` +
+        "Content-Type: application/pdf\r\n\r\n",
+    );
+    const answer = server.app.inject({
+      method: "POST",
+      url: `/${endpoints.submitAssignment.path}`,
+      headers: {
+        "X-API-KEY": demoApiKey,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        cookie: client.cookie ?? "",
+      },
+      payload: body,
+    });
+    return {
+      send: (bytes: number) => body.write(Buffer.alloc(bytes, 65)),
+      async end() {
+        body.end(`\r\n--${boundary}--\r\n`);
+        return (await answer).json() as { responce: boolean; message: string };
+      },
+      answer,
+    };
+  }
+
+  it("writes a file to disk as it arrives, and keeps it only once it is whole", async () => {
+    const upload = streamedSubmission(student);
+    upload.send(6 * megabyte);
+    // Most of the file is on disk while the rest is still on its way.
+    await vi.waitFor(() => {
+      const [part] = partFiles();
+      expect(part && statSync(path.join(folder(), part)).size).toBeGreaterThan(4 * megabyte);
+    });
+    expect(storedFile()).toBe("./uploads/assignment/submission-101-rays.pdf");
+    upload.send(2 * megabyte);
+    expect(await upload.end()).toEqual({ responce: true, message: "Assignment submitted", data: [] });
+    expect(partFiles()).toEqual([]);
+    expect(statSync(path.join(folder(), path.basename(storedFile()))).size).toBe(8 * megabyte);
+  });
+
+  it("lets an account send three files at once, and answers a fourth 429", async () => {
+    const uploads = [1, 2, 3].map(() => streamedSubmission(student));
+    for (const upload of uploads) upload.send(1024);
+    await vi.waitFor(() => expect(partFiles()).toHaveLength(3));
+    const fourth = await student.post("submitAssignment", {
+      student_id: studentId,
+      assign_id: "2",
+      subassignment_file: new File(["x"], "more.pdf", { type: "application/pdf" }),
+    });
+    expect([fourth.status, fourth.json.message]).toEqual([
+      429,
+      "You are already sending 3 files. Send this one once one of them has arrived.",
+    ]);
+    // Another account is not held up.
+    const other = await signedInStudent(server, demoAccounts.otherStudent);
+    const others = streamedSubmission(other);
+    others.send(10);
+    await others.end();
+    expect((await others.answer).statusCode).toBe(200);
+    for (const upload of uploads) expect((await upload.end()).responce).toBe(true);
+    // The slots are free again.
+    expect((await streamedSubmission(student).end()).message).toBe('"work.pdf" is empty.');
+    expect(partFiles()).toEqual([]);
+  });
+
+  it("answers a full disk plainly and loses nothing: the earlier submission stays", async () => {
+    const before = storedFile();
+    disk.full = true;
+    try {
+      const upload = streamedSubmission(student);
+      upload.send(megabyte);
+      expect(await upload.end()).toEqual({
+        responce: false,
+        message: "The server has no room to store this right now. Please try again later.",
+      });
+    } finally {
+      disk.full = false;
+    }
+    expect(storedFile()).toBe(before);
+    expect(existsSync(path.join(folder(), path.basename(before)))).toBe(true);
+    expect(partFiles()).toEqual([]);
+  });
+
+  it("sweeps what a crash left at start: part files and files no submission holds", async () => {
+    const held = path.basename(storedFile());
+    const leftovers = [".0b5c2f7e-leftover.pdf.part", "5d6f0a3c-1b2e-4c8d-9e7f-0a1b2c3d4e5f.pdf"];
+    for (const name of leftovers) writeFileSync(path.join(folder(), name), "x");
+    const before = readdirSync(folder()).sort();
+    const { assignments } = createRepos(server.db);
+    const swept = await sweepSubmissions(
+      uploadsDirOf(readSettings({ DATA_DIR: server.dataDir })),
+      (stored) => assignments.submitterOf(stored) !== undefined || assignments.isAttachment(stored),
+    );
+    expect(swept).toBe(2);
+    expect(readdirSync(folder()).sort()).toEqual(before.filter((name) => !leftovers.includes(name)));
+    expect(readdirSync(folder())).toContain(held);
+    expect(readdirSync(folder())).toContain("worksheet_quadratics.pdf");
+  });
+});
