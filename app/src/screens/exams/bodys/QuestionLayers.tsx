@@ -1,4 +1,4 @@
-import { memo, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { memo, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { TexHtml } from "../../../components/tex/TexHtml";
 import type { ExamQuestionModel } from "../../../models/ExamQuestionModel";
 import type { ExamQuestionOptionModel } from "../../../models/ExamQuestionOptionModel";
@@ -63,16 +63,6 @@ const QuestionView = memo(function QuestionView({
   );
 });
 
-/**
- * Brings a question area to its top, in the next frame's own layout rather than forcing one
- * during the tap.
- */
-function toTop(scroller: RefObject<HTMLElement | null>): number {
-  return requestAnimationFrame(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
-  });
-}
-
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const handle = requestIdleCallback(work, { timeout: 500 });
@@ -108,9 +98,20 @@ export function QuestionLayers({
 }) {
   const [drawn, setDrawn] = useState<readonly number[]>([position]);
   const scroller = useRef<HTMLElement>(null);
+  // Whether the area stands away from its top; known from its scrolling, never asked of the
+  // layout, so a move forces no layout of its own.
+  const scrolled = useRef(false);
+  // Each question starts at its top, set in the next frame's own layout rather than during the tap.
+  const toTop = () =>
+    requestAnimationFrame(() => {
+      if (!scrolled.current || !scroller.current) return;
+      scroller.current.scrollTop = 0;
+      scrolled.current = false;
+    });
   const shown = useRef(position);
   shown.current = position;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once; it reads refs only
   useImperativeHandle(
     ref,
     () => ({
@@ -121,7 +122,7 @@ export function QuestionLayers({
         layerOf(shown.current)?.classList.add(ahead);
         layer.classList.remove(ahead);
         shown.current = index;
-        toTop(scroller);
+        toTop();
         return true;
       },
     }),
@@ -137,14 +138,22 @@ export function QuestionLayers({
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the question changes
   useEffect(() => {
-    const frame = toTop(scroller);
+    const frame = toTop();
     return () => cancelAnimationFrame(frame);
   }, [position]);
 
   const indexes = drawn.includes(position) ? drawn : [...drawn, position];
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
-    <section ref={scroller} className="exam-start__question" aria-live="polite" tabIndex={0}>
+    <section
+      ref={scroller}
+      className="exam-start__question"
+      aria-live="polite"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+      tabIndex={0}
+      onScroll={(event) => {
+        scrolled.current = event.currentTarget.scrollTop > 0;
+      }}
+    >
       {indexes.map((index) => {
         const question = questions[index];
         if (!question) return null;
