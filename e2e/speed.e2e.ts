@@ -1,8 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type JourneyServer, startServer } from "./support/server";
+import { openTile, signInStudent } from "./support/student";
 
 // What the first visit leaves out of its download (another language, pdf.js, KaTeX) is kept
-// when first used, so that it still works without a network.
+// when first used, so that it still works without a network; styles keep their order whatever
+// screens have been opened.
 
 let server: JourneyServer;
 
@@ -46,4 +48,44 @@ test("a language other than English, in use before the worker took over, starts 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+});
+
+test("Fees' pay button looks the same before and after a PDF has been viewed", async ({ page }, testInfo) => {
+  await signInStudent(page, server.baseURL);
+  const payButton = async (name: string) => {
+    await openTile(page, "Fees");
+    const pay = page.getByRole("button", { name: "Pay" });
+    await expect(pay).toBeVisible();
+    await pay.screenshot({ path: testInfo.outputPath(`pay-${name}.png`) });
+    const look = await pay.evaluate((button) => {
+      const style = getComputedStyle(button);
+      const { width, height } = button.getBoundingClientRect();
+      return {
+        ...Object.fromEntries([...style].map((property) => [property, style.getPropertyValue(property)])),
+        width,
+        height,
+      };
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+    return look;
+  };
+  const before = await payButton("before");
+
+  await openTile(page, "Study material");
+  await page.locator(".material-row", { hasText: "The quadratic formula" }).click();
+  await page.getByRole("button", { name: "View" }).click();
+  await expect(page.getByRole("img", { name: "Page 1 / 2" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+
+  expect(await payButton("after")).toEqual(before);
+  // The entry's rules are in the page itself; no sheet of them is ever added after the screens'.
+  const entrySheets = await page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+        (link) => /\/index-[^/]+\.css$/.test(link.href) && !link.disabled,
+      ).length,
+  );
+  expect(entrySheets).toBe(0);
 });

@@ -135,7 +135,14 @@ export function firstScreenFiles(): Plugin {
         let page = replaceRequired(html, '<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${head}`);
         page = replaceRequired(page, /\s*<script type="module" crossorigin src="[^"]+"><\/script>/, "");
         page = replaceRequired(page, /\s*<link rel="(icon|manifest)" href="[^"]+"[^>]*>/g, "");
-        page = replaceRequired(page, /\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, "");
+        // The entry's style sheet stays named, disabled (never fetched), as the sign that its rules
+        // are in the page already: a screen's chunk that shares the entry's code lists it among its
+        // own, and would otherwise add it again after the screens' styles, changing their order.
+        page = replaceRequired(
+          page,
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          '<link rel="stylesheet" crossorigin href="$1" disabled>',
+        );
         return replaceRequired(
           page,
           '<div id="root"></div>',
