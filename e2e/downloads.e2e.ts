@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 import { openTile, signInStudent } from "./support/student";
@@ -179,3 +180,43 @@ test("after a logout the next student finds no tray entry, no stored file and no
   await fromDrawer(page, "Downloads");
   await expect(page.getByText("Nothing here yet")).toBeVisible();
 });
+
+for (const language of ["en", "ar", "fr"]) {
+  test(`screenshots of the drawer, the tray, the PDF view and the Downloads screen in ${language}`, async ({
+    page,
+  }, testInfo) => {
+    await signInStudent(page, server.baseURL);
+    await page.evaluate((code) => localStorage.setItem("language_code", JSON.stringify(code)), language);
+    await page.reload();
+    await dashboardLoaded(page);
+    const shoot = async (name: string) => {
+      await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`${name}-${language}.png`) });
+    };
+    const region = page.locator(".download-tray");
+    await page.locator(".dashboard-menu").getByRole("button").nth(4).click();
+    for (const title of ["Trigonometry practice", "Quadratic equations worksheet"]) {
+      await page.locator(".assignment-card").filter({ hasText: title }).getByRole("button").first().click();
+      await page.locator(".nav-page:not(.nav-entry--beneath) .assignment-detail__row button").first().click();
+      await expect(region.locator(".download-tray__action")).toHaveCount(1);
+      await page.goBack();
+    }
+    await shoot("tray-folded");
+    await region.locator(".download-tray__fold").click();
+    await expect(region.getByRole("listitem")).toHaveCount(2);
+    await shoot("tray-unfolded");
+    await region.locator(".download-tray__action").first().click();
+    await expect(page.locator(".pdf-view__canvas")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shoot("pdf-view");
+    await page.goBack();
+    await page.goBack();
+    await dashboardLoaded(page);
+    await page.locator(".title-bar__icon").first().click();
+    await shoot("drawer");
+    await page.getByRole("navigation").getByRole("button").nth(3).click();
+    await expect(page.locator(".downloads__row")).toHaveCount(2);
+    await shoot("downloads");
+    expect(await violationsOf(page, `Downloads in ${language}`)).toEqual([]);
+  });
+}

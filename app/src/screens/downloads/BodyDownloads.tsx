@@ -33,7 +33,10 @@ export function BodyDownloads({ stored, openClick }: BodyDownloadsProps) {
             <button type="button" className="downloads__row" onClick={() => openClick(task)}>
               <Icon className="downloads__icon" aria-hidden="true" />
               <span className="downloads__text">
-                <bdi className="downloads__name font-bold">{task.fileName}</bdi>
+                {/* The name reads in its own direction; the line starts at the screen's start side. */}
+                <span className="downloads__name font-bold">
+                  <bdi>{task.fileName}</bdi>
+                </span>
                 {task.item && <span className="downloads__item font-regular">{task.item}</span>}
                 <span className="downloads__facts font-regular">
                   <bdi>{fileSizeText(size, locale.languageCode)}</bdi>
