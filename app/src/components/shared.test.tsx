@@ -23,7 +23,7 @@ describe("CommonAlert", () => {
     const shown = navigator.showDialog(
       <CommonAlert message="Submit?" onCancel={onCancel} onOk={onOk} okLabel="Yes" />,
     );
-    await act(async () => {});
+    await screen.findByText("Submit?");
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["Cancel", "Yes"]);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
     expect(onCancel).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import {
   NavigatorController,
@@ -46,6 +46,5 @@ export async function renderScreen(
       <NavigatorHost navigator={navigator} />
     </LocalizationsContext.Provider>,
   );
-  await act(async () => {});
   return { ...view, navigator, labels };
 }

@@ -1,4 +1,5 @@
-import { vi } from "vitest";
+import { waitFor } from "@testing-library/react";
+import { expect, type Mock, vi } from "vitest";
 import { SessionStore } from "../platform/store";
 
 // For tests: the server's answers by endpoint path, and the forms the screen sent.
@@ -16,7 +17,15 @@ export function stubAnswers(byPath: Record<string, Answer>) {
   vi.stubGlobal("fetch", fetch);
   const form = (call = 0) =>
     Object.fromEntries((fetch.mock.calls[call]?.[1]?.body as FormData | undefined)?.entries() ?? []);
-  return { fetch, form };
+  return { fetch, form, answered: (count = 1) => untilAnswered(fetch, count) };
+}
+
+/** Waits until `count` requests have gone out and the loading overlay has closed on their answers. */
+export function untilAnswered(fetch: Mock, count = 1): Promise<void> {
+  return waitFor(() => {
+    expect(fetch.mock.calls.length).toBeGreaterThanOrEqual(count);
+    expect(document.querySelector("[aria-busy=true]")).toBeNull();
+  });
 }
 
 /** The signed-in student, as the sign-in stores it. */

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -17,6 +17,7 @@ async function renderAnnouncements(answer: Parameters<typeof stubAnswers>[0][str
   await signInAs("101");
   const server = stubAnswers({ [endpoints.announcements.path]: answer });
   const view = await renderScreen(<Announcement />);
+  await server.answered();
   return { ...view, ...server };
 }
 
@@ -24,8 +25,8 @@ describe("Announcement", () => {
   it("lists every announcement with its time; only those with a picture have one", async () => {
     const { form } = await renderAnnouncements({ data: announcements });
     expect(form()).toEqual({ student_id: "101" });
+    expect(await screen.findAllByRole("listitem")).toHaveLength(3);
     expect(screen.getByRole("heading", { name: "Recent announcements" })).toBeVisible();
-    expect(screen.getAllByRole("listitem")).toHaveLength(3);
     expect(screen.getAllByRole("button", { name: "Photo" })).toHaveLength(1);
     expect(screen.getByText("05-03-2021 05:04 PM")).toBeVisible();
     // A time outside the server's form shows as sent rather than breaking the list.
@@ -34,19 +35,18 @@ describe("Announcement", () => {
 
   it("opens the picture zoomed, with the same tag and address", async () => {
     const { navigator } = await renderAnnouncements({ data: announcements });
-    const picture = screen.getByRole("button", { name: "Photo" });
+    const picture = await screen.findByRole("button", { name: "Photo" });
     expect(picture.querySelector(".network-image")).toHaveStyle({ viewTransitionName: "noti_12" });
     await userEvent.click(picture);
-    await act(async () => {});
+    const zoomed = await screen.findByRole("img", { name: "Photo" });
     expect(navigator.top?.sharedElements).toBe(true);
-    const zoomed = screen.getByRole("img", { name: "Photo" });
     expect(zoomed).toHaveAttribute("src", serverUrl("uploads/announcement/holiday.png"));
     expect(zoomed).toHaveStyle({ viewTransitionName: "noti_12" });
   });
 
   it("shows a refusal and keeps the list empty", async () => {
     await renderAnnouncements({ failure: "Not allowed" });
-    expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"');
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"'));
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
   });
 

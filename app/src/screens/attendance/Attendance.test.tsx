@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -38,7 +38,7 @@ async function renderAttendance(
   });
   const view = await renderScreen(<Attendance />);
   await screen.findByRole("table");
-  await act(async () => {});
+  await server.answered(2);
   return { ...view, ...server };
 }
 
@@ -56,6 +56,8 @@ function day(text: string): HTMLElement {
   if (!cell) throw new Error(`No cell "${text}"`);
   return cell;
 }
+/** The cell once the answers have been drawn. */
+const drawnDay = (text: string) => waitFor(() => day(text));
 const total = (label: string) =>
   screen.getByText(label, { selector: ".attendance-total__label" }).previousElementSibling?.textContent;
 
@@ -73,6 +75,10 @@ describe("Attendance", () => {
       ["totals", form],
       ["monthly", form],
     ]);
+    expect(await drawnDay("03 Attended")).toBeVisible();
+    await waitFor(() =>
+      expect([total("Attended"), total("Missed"), total("On leave")]).toEqual(["2", "1", "12"]),
+    );
     expect(screen.getByRole("heading", { name: "Attendance" })).toBeVisible();
     expect(screen.getByLabelText("Month")).toHaveDisplayValue("March");
     expect(
@@ -109,7 +115,7 @@ describe("Attendance", () => {
 
   it("opens a day's leave note, which back closes; a blank note opens nothing", async () => {
     const { navigator } = await renderAttendance();
-    expect(within(day("06 On leave")).queryByRole("button")).toBeNull();
+    expect(within(await drawnDay("06 On leave")).queryByRole("button")).toBeNull();
     await userEvent.click(within(day("05 On leave")).getByRole("button"));
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent("Fever; a doctor's note was handed in.");
@@ -129,28 +135,30 @@ describe("Attendance", () => {
     await userEvent.selectOptions(screen.getByLabelText("Month"), "February");
     await userEvent.selectOptions(screen.getByLabelText("Year"), "2024");
     await userEvent.selectOptions(screen.getByLabelText("Batch"), "10-A Biology");
-    await act(async () => {});
     const form = (month: string, year: string, batch: string) => ({ student_id: "101", month, year, batch });
-    expect(asked()).toEqual([
-      form("02", "2025", "4"),
-      form("02", "2025", "4"),
-      form("02", "2024", "4"),
-      form("02", "2024", "4"),
-      // Of two batches with the same name, the first.
-      form("02", "2024", "5"),
-      form("02", "2024", "5"),
-    ]);
+    await waitFor(() =>
+      expect(asked()).toEqual([
+        form("02", "2025", "4"),
+        form("02", "2025", "4"),
+        form("02", "2024", "4"),
+        form("02", "2024", "4"),
+        // Of two batches with the same name, the first.
+        form("02", "2024", "5"),
+        form("02", "2024", "5"),
+      ]),
+    );
     // February 2024 has 29 days and starts on a Thursday.
-    expect(screen.getAllByRole("cell")).toHaveLength(35);
+    await waitFor(() => expect(screen.getAllByRole("cell")).toHaveLength(35));
     expect(day("29")).toBeVisible();
   });
 
   it("keeps the last totals when an answer has none, and matches no day to an unreadable date", async () => {
     await renderAttendance();
-    const { fetch } = stubAnswers({ [totalsPath]: { data: [] }, [monthlyPath]: { data: days } });
+    const { fetch, answered } = stubAnswers({ [totalsPath]: { data: [] }, [monthlyPath]: { data: days } });
     await userEvent.selectOptions(screen.getByLabelText("Month"), "April");
     await userEvent.selectOptions(screen.getByLabelText("Month"), "March");
-    await act(async () => {});
+    await answered(4);
+    expect(await drawnDay("03 Attended")).toBeVisible();
     expect(fetch).toHaveBeenCalledTimes(4);
     expect([total("Attended"), total("Missed"), total("On leave")]).toEqual(["2", "1", "12"]);
     expect(day("07")).toBeVisible();
@@ -161,16 +169,16 @@ describe("Attendance", () => {
     ["a refusal", { failure: "Not allowed" }, '"Not allowed"'],
   ])("draws the month without statuses after %s, and keeps the totals", async (_, monthly, message) => {
     await renderAttendance({ monthly });
+    await waitFor(() => expect(total("Attended")).toBe("2"));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe(message));
     expect(day("03")).toBeVisible();
     expect(day("12 Today")).toBeVisible();
-    expect(total("Attended")).toBe("2");
-    expect(screen.getByRole("status").textContent).toBe(message);
   });
 
   it("shows its message when the totals fail, with the days coloured", async () => {
     await renderAttendance({ totals: { failure: "Try later" } });
-    expect(screen.getByRole("status")).toHaveTextContent('"Try later"');
-    expect(day("03 Attended")).toBeVisible();
+    expect(await screen.findByText('"Try later"')).toBeVisible();
+    expect(await drawnDay("03 Attended")).toBeVisible();
     expect(total("Attended")).toBe("0");
   });
 

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -20,6 +20,7 @@ async function renderBatches(batches: unknown[]) {
   await signInAs("101");
   const server = stubAnswers({ [endpoints.batchesList.path]: { data: batches } });
   await renderScreen(<BatchesList />);
+  await server.answered();
   return server;
 }
 
@@ -31,8 +32,9 @@ describe("BatchesList", () => {
   it("asks for the signed-in student's batches and shows name, subject, teacher and time range", async () => {
     const { form } = await renderBatches([batch]);
     expect(form()).toEqual({ student_id: "101" });
+    expect(await screen.findByText("XI Science A")).toBeVisible();
     expect(screen.getByRole("heading", { name: "Batches" })).toBeVisible();
-    for (const text of ["XI Science A", "Physics", "Meera Rao", "09:00 AM - 10:30 AM"]) {
+    for (const text of ["Physics", "Meera Rao", "09:00 AM - 10:30 AM"]) {
       expect(screen.getByText(text)).toBeVisible();
     }
   });
@@ -44,6 +46,7 @@ describe("BatchesList", () => {
     [null, []],
   ])("days %j highlight %j", async (days, expected) => {
     await renderBatches([{ ...batch, days }]);
+    await screen.findByText("XI Science A");
     expect(highlighted()).toEqual(expected);
   });
 
@@ -58,17 +61,19 @@ describe("BatchesList", () => {
     await signInAs("101");
     stubAnswers({ [endpoints.batchesList.path]: { failure: "Not allowed" } });
     await renderScreen(<BatchesList />);
-    expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"');
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"'));
     expect(screen.queryByText("XI Science A")).toBeNull();
   });
 
   it("says when there is nothing yet, and offers retry beside a failure, keeping the list", async () => {
     await renderBatches([]);
-    expect(screen.getByText("Nothing here yet")).toBeVisible();
+    expect(await screen.findByText("Nothing here yet")).toBeVisible();
 
     const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { failure: "Try later" } });
     await renderScreen(<BatchesList />);
-    expect(screen.getAllByRole("status").some((status) => status.textContent === '"Try later"')).toBe(true);
+    await waitFor(() =>
+      expect(screen.getAllByRole("status").some((status) => status.textContent === '"Try later"')).toBe(true),
+    );
     expect(screen.queryAllByText("Nothing here yet")).toHaveLength(1);
     stubAnswers({ [endpoints.batchesList.path]: { data: [batch] } });
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -47,8 +47,9 @@ describe("ClassRoom", () => {
       [endpoints.onlineClassrooms.path]: { data: [{ ...meeting, type: "zoom" }] },
     });
     await renderScreen(<ClassRoom />);
+    const row = await screen.findByRole("button", { name: /10:00 AM.*07 March 2021.*XI Science A/ });
     expect(form()).toEqual({ student_id: "101" });
-    await userEvent.click(screen.getByRole("button", { name: /10:00 AM.*07 March 2021.*XI Science A/ }));
+    await userEvent.click(row);
     expect(screen.getByText("Starts at 07-03-2021 10:00 AM")).toBeVisible();
   });
 
@@ -57,11 +58,12 @@ describe("ClassRoom", () => {
     ["the server refuses", { failure: "Not allowed" }, '"Not allowed"'],
   ])("stays usable with no classes when %s", async (_, answer, message) => {
     await signInAs("101");
-    stubAnswers({ [endpoints.onlineClassrooms.path]: answer });
+    const { answered } = stubAnswers({ [endpoints.onlineClassrooms.path]: answer });
     await renderScreen(<ClassRoom />);
+    await answered();
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(message));
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(screen.getByRole("heading", { name: "Online classes" })).toBeVisible();
-    expect(screen.getByRole("status")).toHaveTextContent(message);
   });
 });
 
@@ -123,8 +125,7 @@ describe("ClassRoomDetail", () => {
       description:
         '<p id="footer">Bring notes</p><script>window.scripted = 1</script><img src="x" onerror="window.failed = 1">',
     });
-    await act(async () => {});
-    const description = screen.getByText("Bring notes").parentElement as HTMLElement;
+    const description = (await screen.findByText("Bring notes")).parentElement as HTMLElement;
     expect(description.querySelector("script")).toBeNull();
     expect(description.querySelector("img")?.getAttribute("onerror")).toBeNull();
     expect(description.querySelector("#footer")).toHaveTextContent("Bring notes");

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -36,7 +36,7 @@ async function renderFees(answer: Parameters<typeof stubAnswers>[0][string]) {
   const server = stubAnswers({ [endpoints.feesDetail.path]: answer });
   const view = await renderScreen(<Fees />);
   await screen.findByRole("tablist");
-  await act(async () => {});
+  await server.answered();
   return { ...view, ...server };
 }
 
@@ -47,8 +47,8 @@ describe("Fees", () => {
   it("shows the amount to pay, the payments first and the fee items in the other tab", async () => {
     const { form } = await renderFees({ data: detail });
     expect(form()).toEqual({ student_id: "101" });
+    await waitFor(() => expect(banner()).toHaveTextContent("2500 INR"));
     expect(screen.getByRole("heading", { level: 1, name: "Fees" })).toBeVisible();
-    expect(banner()).toHaveTextContent("2500 INR");
     expect(screen.getByRole("tab", { name: "History" })).toHaveAttribute("aria-selected", "true");
     expect(within(panel("History")).getAllByRole("listitem")[0]).toHaveTextContent(
       /^2025-03-06By transfer1200\.50 INR$/,
@@ -74,13 +74,13 @@ describe("Fees", () => {
     ["an empty amount, the currency word alone", { ...detail, fees: { total_remaining_amount: "" } }, "INR"],
   ])("shows %s", async (_, data, shown) => {
     await renderFees({ data });
-    expect(banner()).toHaveTextContent(new RegExp(`^Amount due${shown}$`));
+    await waitFor(() => expect(banner()).toHaveTextContent(new RegExp(`^Amount due${shown}$`)));
   });
 
   it("shows what it can of an answer with a member missing", async () => {
     const { paid_fees: _, ...withoutPayments } = detail;
     await renderFees({ data: withoutPayments });
-    expect(banner()).toHaveTextContent("2500 INR");
+    await waitFor(() => expect(banner()).toHaveTextContent("2500 INR"));
     expect(within(panel("History")).getByText("Nothing here yet")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("tab", { name: "Fees" }));
     expect(within(panel("Fees")).getAllByRole("listitem")).toHaveLength(2);
@@ -91,8 +91,8 @@ describe("Fees", () => {
     ["a refusal", { failure: "Not allowed" }, '"Not allowed"'],
   ])("stays usable and empty after %s", async (_, answer, message) => {
     await renderFees(answer);
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe(message));
     expect(banner()).toHaveTextContent(/^Amount dueINR$/);
-    expect(screen.getByRole("status").textContent).toBe(message);
     await userEvent.click(screen.getByRole("button", { name: "Pay" }));
     expect(await screen.findByRole("dialog")).toBeVisible();
     expect(screen.queryAllByRole("button", { name: /^Copy/ })).toHaveLength(0);
@@ -102,6 +102,7 @@ describe("Fees", () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
     const { navigator: stack } = await renderFees({ data: detail });
+    await waitFor(() => expect(banner()).toHaveTextContent("2500 INR"));
     await userEvent.click(screen.getByRole("button", { name: "Pay" }));
     const sheet = await screen.findByRole("dialog");
     expect(stack.top?.kind).toBe("sheet");

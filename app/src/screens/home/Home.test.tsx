@@ -31,7 +31,8 @@ async function renderHome() {
   navigator.onCloseApp = vi.fn();
   navigator.push(<Home />, { name: "/home" });
   render(<MyApp language={new AppLanguage()} navigator={navigator} />);
-  await act(async () => {});
+  // The labels are fetched first.
+  await screen.findByRole("button", { name: "Open menu" });
   return { navigator, user: userEvent.setup() };
 }
 

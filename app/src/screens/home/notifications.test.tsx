@@ -86,7 +86,6 @@ describe("the drawer's notifications entry", () => {
     const navigator = new NavigatorController({ "/login": () => <p>login</p> });
     navigator.push(<Home />, { name: "/home" });
     render(<MyApp language={new AppLanguage()} navigator={navigator} />);
-    await act(async () => {});
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "Open menu" }));
     const entries = within(screen.getByRole("navigation")).getAllByRole("button");

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "../../platform/store";
 import { renderScreen } from "../../test/renderScreen";
+import { untilAnswered } from "../../test/stubAnswers";
 import { Login } from "./Login";
 
 const answer = (data: unknown) => new Response(JSON.stringify({ responce: true, data }));
@@ -13,7 +14,6 @@ async function signIn(username: string, password: string, response?: () => Respo
   fireEvent.change(screen.getByLabelText("User name"), { target: { value: username } });
   fireEvent.change(screen.getByLabelText("Password"), { target: { value: password } });
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log in" })));
-  await act(async () => {});
   return { ...view, fetch };
 }
 
@@ -38,6 +38,7 @@ describe("Login", () => {
 
   it("sends a 4-character password as typed, untrimmed", async () => {
     const { fetch } = await signIn(" asha ", "abcd");
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
     const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
     expect([body.get("username"), body.get("password")]).toEqual([" asha ", "abcd"]);
   });
@@ -55,6 +56,7 @@ describe("Login", () => {
         parents: [],
       }),
     );
+    await waitFor(() => expect(navigator.stack.map((entry) => entry.name)).toEqual(["/home"]));
     const store = await SessionStore.open();
     expect(store.getInt("login_type")).toBe(1);
     expect(store.getBool("is_login")).toBe(true);
@@ -64,7 +66,6 @@ describe("Login", () => {
       stud_first_name: "Asha",
     });
     expect(localStorage.getItem("studentDetails")).not.toContain("1234");
-    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/home"]);
   });
 
   it("stores a teacher session and opens the teacher page by name", async () => {
@@ -76,18 +77,19 @@ describe("Login", () => {
         redirectUrl: "http://x/index.php/teacher",
       }),
     );
+    expect(await screen.findByText("route /Teacher")).toBeVisible();
     const store = await SessionStore.open();
     expect([
       store.getInt("login_type"),
       store.getString("Teacher_url"),
       store.containsKey("studentData"),
     ]).toEqual([3, "http://x/index.php/teacher", false]);
-    expect(screen.getByText("route /Teacher")).toBeVisible();
     expect(navigator.stack).toHaveLength(1);
   });
 
   it.each([[6], ["7"]])("does nothing for a user type of %j", async (type) => {
-    const { navigator } = await signIn("asha", "secret", () => answer({ user_type_id: type }));
+    const { navigator, fetch } = await signIn("asha", "secret", () => answer({ user_type_id: type }));
+    await untilAnswered(fetch);
     expect((await SessionStore.open()).containsKey("is_login")).toBe(false);
     expect(navigator.stack.map((entry) => entry.name)).toEqual([undefined]);
   });
@@ -98,7 +100,7 @@ describe("Login", () => {
       "wrong-pass",
       () => new Response(JSON.stringify({ responce: false, message: "Invalid login" })),
     );
-    expect(screen.getByRole("status")).toHaveTextContent('"Invalid login"');
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Invalid login"'));
     expect(screen.getByLabelText("User name")).toHaveValue("asha");
     expect(screen.getByLabelText("Password")).toHaveValue("wrong-pass");
   });

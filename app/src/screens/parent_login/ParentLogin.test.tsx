@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/renderScreen";
@@ -14,7 +14,6 @@ async function submitNumber(typed: string) {
   const field = screen.getByLabelText("Parent's mobile number");
   if (typed !== "") await user.type(field, typed);
   await user.click(screen.getByRole("button", { name: "Log in" }));
-  await act(async () => {});
   return { ...view, fetch, field };
 }
 
@@ -33,9 +32,9 @@ describe("ParentLogin", () => {
 
   it("sends ten digits as typed and opens the code screen for that number", async () => {
     const { fetch, navigator } = await submitNumber("9876543210");
+    expect(await screen.findByRole("heading", { name: "Verify code" })).toBeVisible();
     const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
     expect(body.get("mobile")).toBe("9876543210");
-    expect(await screen.findByRole("heading", { name: "Verify code" })).toBeVisible();
     expect(navigator.stack.filter((entry) => entry.kind === "page")).toHaveLength(2);
   });
 

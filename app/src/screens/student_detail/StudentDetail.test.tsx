@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { StudentModel } from "../../models/StudentModel";
@@ -36,7 +36,7 @@ const answer = {
 async function renderProfile(data: unknown) {
   const server = stubAnswers({ [endpoints.studentDetail.path]: { data } });
   const view = await renderScreen(<StudentDetail studentModel={given} />);
-  await act(async () => {});
+  await server.answered();
   return { ...view, ...server };
 }
 
@@ -52,7 +52,7 @@ describe("StudentDetail", () => {
   it("replaces the given record with the answer's and lists the parents in order", async () => {
     const { form } = await renderProfile(answer);
     expect(form()).toEqual({ student_id: "101" });
-    expect(screen.getByRole("heading", { name: "Aarav Kumar" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Aarav Kumar" })).toBeInTheDocument();
     expect(
       screen.getAllByRole("listitem").map((item) => item.querySelector(".person-row__lines")?.textContent),
     ).toEqual(["Rohan SharmaFather", "Meera SharmaMother"]);
@@ -70,7 +70,7 @@ describe("StudentDetail", () => {
     ["an empty array", [], "", ""],
   ])("counters from %s", async (_, attendance, present, absent) => {
     await renderProfile({ ...answer, attendance });
-    expect([counter("Present"), counter("Absent")]).toEqual([present, absent]);
+    await waitFor(() => expect([counter("Present"), counter("Absent")]).toEqual([present, absent]));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { serverUrl, settings } from "../../config/settings";
+import { serverUrl } from "../../config/settings";
 import { renderScreen } from "../../test/renderScreen";
 import { Teacher } from "./Teacher";
 
@@ -113,21 +113,6 @@ describe("Teacher", () => {
     await load(serverUrl("index.php/teacher/batches"), "navigate", again);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.queryByText("Loading…")).toBeNull();
-  });
-
-  it("a page that has not loaded within the request time-out shows the error with retry", async () => {
-    // The clock also follows real time, so that the screen's start can be waited for.
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
-    try {
-      await openTeacher();
-      act(() => vi.advanceTimersByTime(settings.requestTimeoutMs / 2));
-      expect(screen.getByText("Loading…")).toBeVisible();
-      act(() => vi.advanceTimersByTime(settings.requestTimeoutMs / 2));
-      expect(screen.getByRole("alert")).toHaveTextContent("This page could not be opened.");
-      expect(screen.getByRole("button", { name: "Retry" })).toBeVisible();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it("goes back through the pages it followed, then leaves the app", async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import type { TeacherModel } from "../../models/TeacherModel";
@@ -30,7 +30,6 @@ const batch = {
 async function renderDetail(teacherModel: TeacherModel | null, batches: unknown[] = []) {
   const server = stubAnswers({ [endpoints.teacherBatches.path]: { data: batches } });
   const view = await renderScreen(<TeacherDetail teacherModel={teacherModel} />);
-  await act(async () => {});
   return { ...view, ...server };
 }
 
@@ -45,19 +44,22 @@ describe("TeacherDetail", () => {
     [null, "0"],
   ])("a teacher with id %j asks for the batches of teacher %j", async (id, sent) => {
     const { form } = await renderDetail({ ...teacher, teacher_id: id });
-    expect(form()).toEqual({ teacher_id: sent, student_id: "101" });
+    await waitFor(() => expect(form()).toEqual({ teacher_id: sent, student_id: "101" }));
   });
 
   it("shows each batch with its start time in the 12-hour form", async () => {
     await renderDetail(teacher, [batch, { ...batch, subject_name: "Optics", start_time: "14:30:00" }]);
-    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
-      "PhysicsPhysics XII-A09:00 AMMon, Wed",
-      "OpticsPhysics XII-A02:30 PMMon, Wed",
-    ]);
+    await waitFor(() =>
+      expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
+        "PhysicsPhysics XII-A09:00 AMMon, Wed",
+        "OpticsPhysics XII-A02:30 PMMon, Wed",
+      ]),
+    );
   });
 
   it("shows the batches heading with nothing under it for an empty answer", async () => {
-    await renderDetail(teacher, []);
+    const { answered } = await renderDetail(teacher, []);
+    await answered();
     expect(screen.getByText("Batches")).toBeInTheDocument();
     expect(screen.queryAllByRole("listitem")).toEqual([]);
   });

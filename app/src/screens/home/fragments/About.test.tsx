@@ -27,7 +27,7 @@ const institute = {
 async function renderAbout(changes: Partial<Record<keyof typeof institute, string | null>> = {}) {
   const server = stubAnswers({ [endpoints.institute.path]: { data: { ...institute, ...changes } } });
   const view = await renderScreen(<About />);
-  await act(async () => {});
+  await screen.findByText(institute.quorin_name);
   return { ...view, ...server };
 }
 
@@ -42,7 +42,7 @@ describe("About", () => {
   it("asks for the signed-in student's institute and shows it", async () => {
     const { form } = await renderAbout();
     expect(form()).toEqual({ student_id: "101" });
-    expect(screen.getByText("Quorin Vidya Academy")).toBeInTheDocument();
+    expect(screen.getByText(institute.quorin_name)).toBeInTheDocument();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
@@ -74,11 +74,14 @@ function requests(fetch: ReturnType<typeof stubAnswers>["fetch"]) {
   });
 }
 
+/** The announcements, which follow the other requests, have come and the loading overlay has closed. */
+const settled = () => waitFor(() => expect(document.querySelector("[aria-busy=true]")).toBeNull());
+
 async function renderDashboard() {
   const view = await renderScreen(<HomeFragment />, {
     routes: Object.fromEntries(homeMenu.map(({ route }) => [route, () => <p>route {route}</p>])),
   });
-  await act(async () => {});
+  await settled();
   return view;
 }
 
@@ -97,11 +100,13 @@ describe("the dashboard", () => {
     stubAnswers(answers({ announcements: Array.from({ length: count }, (_, i) => announcement(i + 1)) }));
     await renderDashboard();
     const carousel = screen.getByRole("region", { name: "Announcements" });
-    expect(
-      within(carousel)
-        .getAllByRole("listitem")
-        .map((card) => card.querySelector("p")?.textContent),
-    ).toEqual(shown);
+    await waitFor(() =>
+      expect(
+        within(carousel)
+          .getAllByRole("listitem")
+          .map((card) => card.querySelector("p")?.textContent),
+      ).toEqual(shown),
+    );
     expect(within(carousel).getAllByText("05-03-2021 05:04 PM")).toHaveLength(shown.length);
   });
 
@@ -110,32 +115,34 @@ describe("the dashboard", () => {
     stubAnswers(answers({ announcements: [] }));
     const { labels } = await renderDashboard();
     const carousel = screen.getByRole("region", { name: "Announcements" });
-    expect(carousel).toHaveTextContent("Nothing here yet");
+    expect(await screen.findByText("By (Meera Rao)")).toBeVisible();
+    await waitFor(() => expect(carousel).toHaveTextContent("Nothing here yet"));
     expect(carousel).not.toHaveAttribute("aria-roledescription");
     for (const { key } of homeMenu)
       expect(screen.getByRole("button", { name: labels.translate(key) })).toBeVisible();
     expect(screen.getByText("Upcoming online classes")).toBeVisible();
-    expect(screen.getByText("By (Meera Rao)")).toBeVisible();
   });
 
   it("stores the master data and today's batches, and asks announcements after today's batches", async () => {
     await signIn(1);
     const { fetch } = stubAnswers(answers());
     await renderDashboard();
+    await waitFor(() =>
+      expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101", "announcement/get 101"]),
+    );
     const store = await SessionStore.open();
-    expect(store.getString("batches_list")).toBe('[{"batch_id":"1"}]');
+    await waitFor(() => expect(store.getString("batches_list")).toBe('[{"batch_id":"1"}]'));
     expect(store.getString("subject_list")).toBe('[{"subject_id":"2"}]');
     expect(JSON.parse(store.getString("today_batches") ?? "")).toEqual([batch("Physics", "attended")]);
-    expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101", "announcement/get 101"]);
   });
 
   it("shows a teacher's session without the header and without announcements", async () => {
     await signIn(3);
     const { fetch } = stubAnswers(answers());
     await renderDashboard();
+    expect(await screen.findByText("Physics")).toBeVisible();
     expect(screen.queryByText("Aarav")).toBeNull();
     expect(requests(fetch)).not.toContain("announcement/get 101");
-    expect(screen.getByText("Physics")).toBeVisible();
   });
 
   it.each(homeMenu.map(({ key, route }) => [key, route]))("tile %s opens %s", async (_, route) => {
@@ -151,7 +158,8 @@ describe("the dashboard", () => {
     await signIn(2);
     stubAnswers(answers());
     await renderDashboard();
-    expect(screen.getByText("Aarav")).toBeVisible();
+    expect(await screen.findByText("Aarav")).toBeVisible();
+    expect(await screen.findByText("Physics XI")).toBeVisible();
 
     // The second child's master data lacks the classes: the classes shown before stay.
     const { fetch } = stubAnswers(answers({ master: { batches: [] } }));
@@ -163,7 +171,10 @@ describe("the dashboard", () => {
         .map((row) => row.querySelector(".student-sheet__name")?.textContent),
     ).toEqual(["Aarav", "Diya"]);
     await userEvent.click(within(sheet).getByRole("button", { name: "Diya" }));
-    await act(async () => {});
+    await waitFor(() =>
+      expect(requests(fetch)).toEqual(["master/today_batches 102", "master/all 102", "announcement/get 102"]),
+    );
+    await settled();
 
     const store = await SessionStore.open();
     expect(store.getString("user_id")).toBe("102");
@@ -173,9 +184,8 @@ describe("the dashboard", () => {
       parent_id: null,
     });
     expect(store.getString("studentList")).not.toContain("user_password");
-    expect(store.getString("subject_list")).toBe("null");
-    expect(requests(fetch)).toEqual(["master/today_batches 102", "master/all 102", "announcement/get 102"]);
-    expect(screen.getByText("Diya")).toBeVisible();
+    await waitFor(() => expect(store.getString("subject_list")).toBe("null"));
+    expect(await screen.findByText("Diya")).toBeVisible();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByText("Physics XI")).toBeVisible();
   });
@@ -184,6 +194,7 @@ describe("the dashboard", () => {
     await signIn(2);
     stubAnswers(answers());
     await renderDashboard();
+    expect(await screen.findByText("Physics XI")).toBeVisible();
     const { fetch } = stubAnswers({
       [endpoints.todayBatches.path]: { failure: "Not allowed" },
       [endpoints.masterAll.path]: { failure: "Not allowed" },
@@ -191,23 +202,25 @@ describe("the dashboard", () => {
     });
     await userEvent.click(screen.getByRole("button", { name: "My children" }));
     await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Diya" }));
-    await act(async () => {});
+    await waitFor(() =>
+      expect(requests(fetch).filter((line) => line.startsWith("announcement/get"))).toHaveLength(2),
+    );
+    await settled();
 
-    expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"');
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"'));
     expect(screen.getByText("Physics")).toBeVisible();
     expect(screen.getByText("Physics XI")).toBeVisible();
     expect(screen.getByText("Notice 1")).toBeInTheDocument();
-    expect(requests(fetch).filter((line) => line.startsWith("announcement/get"))).toHaveLength(2);
   });
 
   it("stays usable when a batch holds a number where text belongs", async () => {
     await signIn(1);
     stubAnswers(answers({ todayBatches: [{ ...batch("Physics", "attended"), batch_id: 7 }] }));
     await renderDashboard();
+    expect(await screen.findByText("Notice 1")).toBeInTheDocument();
     expect(screen.queryByText("Physics")).toBeNull();
     // No heading is left over an empty space.
     expect(screen.queryByText("Today's batches")).toBeNull();
-    expect(screen.getByText("Notice 1")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Fees" }));
     expect(screen.getByText("route /Fees")).toBeVisible();
   });
@@ -228,7 +241,7 @@ describe("the attendance colours of a batch card", () => {
     await signIn(1);
     stubAnswers(answers({ todayBatches: [batch("Chemistry", "leave")] }));
     await renderDashboard();
-    const word = screen.getByText("On leave");
+    const word = await screen.findByText("On leave");
     expect(word).toHaveStyle({ color: "#CF4343" });
     expect(word.closest(".dashboard-batch")).toHaveStyle({ borderInlineStartColor: "#FBCEAF" });
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, expect, it } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
 import { renderScreen } from "../../../test/renderScreen";
@@ -28,18 +28,18 @@ it("lists the teachers in order and opens the tapped one's detail with its photo
     [endpoints.teacherBatches.path]: { data: [] },
   });
   const { navigator } = await renderScreen(<Teachers />);
-  await act(async () => {});
+  await screen.findByText("Vikram Rao");
   expect(form(0)).toEqual({ student_id: "101" });
   const cards = screen.getAllByRole("button");
   expect(cards.map((card) => card.textContent)).toEqual(["Farah KhanM.Sc. Chemistry", "Vikram Rao"]);
   expect(taggedPhotos("teacher_7")).toHaveLength(1);
 
-  await act(async () => fireEvent.click(cards[1] as HTMLElement));
-  await act(async () => {});
-  expect(navigator.top?.sharedElements).toBe(true);
+  fireEvent.click(cards[1] as HTMLElement);
   const detail = await screen.findByRole("heading", { name: "Vikram Rao" });
   expect(detail).toBeVisible();
-  expect(form(1)).toEqual({ teacher_id: "7", student_id: "101" });
+  expect(navigator.top?.sharedElements).toBe(true);
+  // The heading comes with the detail's arguments; its request goes out once the detail has started.
+  await waitFor(() => expect(form(1)).toEqual({ teacher_id: "7", student_id: "101" }));
   // The list's photo (on the page beneath) and the detail's carry the same tag.
   expect(taggedPhotos("teacher_7")).toHaveLength(2);
   expect(screen.getByText("Batches")).toBeVisible();
