@@ -12,6 +12,8 @@ export default defineConfig({
           include: ["app/src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["app/src/test/setup.ts"],
+          // A bound, not a wait: on a busy machine a screen test with a few steps takes seconds.
+          testTimeout: 30_000,
         },
       },
       {

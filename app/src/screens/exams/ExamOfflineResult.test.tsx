@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { ExamModel } from "../../models/ExamModel";
@@ -75,6 +75,7 @@ describe("ExamOfflineResult", () => {
       },
     });
     await renderScreen(<ExamOfflineResult examModel={examModel} />);
+    await screen.findByText("Maths");
     expect(form()).toEqual({ exam_id: "11", student_id: "101" });
     expect(screen.getByRole("heading", { name: "Mid-term" })).toBeVisible();
     expect(screen.getByText("07 March 2021")).toBeVisible();
@@ -92,10 +93,11 @@ describe("ExamOfflineResult", () => {
     ["the result list is missing", { data: {} }, ""],
   ])("stays empty with 0.0 when %s", async (_, answer, message) => {
     await signInAs("101");
-    stubAnswers({ [endpoints.offlineExamDetails.path]: answer });
+    const { answered } = stubAnswers({ [endpoints.offlineExamDetails.path]: answer });
     await renderScreen(<ExamOfflineResult examModel={examModel} />);
+    await answered();
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(message));
     expect(screen.getAllByRole("row")).toHaveLength(2);
     expect(screen.getByText("0.0%")).toBeVisible();
-    expect(screen.getByRole("status")).toHaveTextContent(message);
   });
 });

@@ -81,6 +81,7 @@ async function openExams(loginType = 1) {
     [endpoints.offlineExams.path]: { data: offline },
   });
   const view = await renderScreen(<Exams />);
+  await stub.answered(2);
   return { ...view, ...stub };
 }
 
@@ -94,6 +95,7 @@ afterEach(() => {
 describe("Exams", () => {
   it("lists offline exams first, each with its share; a zero total shows a dash", async () => {
     const { form } = await openExams();
+    await screen.findByText("Mid-term");
     expect([form(0), form(1)]).toEqual([{ student_id: "101" }, { student_id: "101" }]);
     expect(screen.getByRole("tab", { name: "Offline exams" })).toHaveAttribute("aria-selected", "true");
     expect(within(rowOf("Mid-term")).getByText("75.0%")).toBeVisible();
