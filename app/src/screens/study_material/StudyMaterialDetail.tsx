@@ -20,7 +20,11 @@ export function StudyMaterialDetail({ studyMaterialModel }: { studyMaterialModel
   const { shown } = useScreenVisibility();
   const content = useMemo(() => StudyMaterialModel.content(studyMaterialModel), [studyMaterialModel]);
 
-  const downloads = useScreenDownloads({ registerCallback: true, rebuildOnTaskMessage: true });
+  const downloads = useScreenDownloads({
+    registerCallback: true,
+    rebuildOnTaskMessage: true,
+    item: studyMaterialModel.title ?? "",
+  });
   const title = studyMaterialModel.title ?? "";
   const file = studyMaterialModel.file ?? "";
 
