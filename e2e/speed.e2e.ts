@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { dashboardLoaded } from "./support/dashboard";
 import { type JourneyServer, startServer } from "./support/server";
 import { openTile, signInStudent } from "./support/student";
 
@@ -88,4 +89,18 @@ test("Fees' pay button looks the same before and after a PDF has been viewed", a
       ).length,
   );
   expect(entrySheets).toBe(0);
+});
+
+test("a signed-in start draws the home shell without a placeholder, its requests going out at once", async ({
+  page,
+}) => {
+  await signInStudent(page, server.baseURL);
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector(".nav-loading")) document.documentElement.dataset.placeholderSeen = "yes";
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await dashboardLoaded(page);
+  expect(await page.evaluate(() => document.documentElement.dataset.placeholderSeen)).toBeUndefined();
 });

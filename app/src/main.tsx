@@ -6,7 +6,9 @@ import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { pushService } from "./platform/push";
 import { startServiceWorker } from "./platform/serviceWorker/register";
+import { SessionStore } from "./platform/store";
 import { routes } from "./routes";
+import { preloadSessionScreen } from "./screens/lazyScreens";
 import { MyHomePage } from "./screens/start/MyHomePage";
 import { initPlatformState } from "./screens/start/pushSetUp";
 import { applyTheme, appTheme } from "./theme/appTheme";
@@ -57,6 +59,7 @@ async function main(): Promise<void> {
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
     });
   } else {
+    await preloadSessionScreen(await SessionStore.open());
     root.replaceChildren();
     root.removeAttribute("data-prerendered");
     // The address the app was opened at names the screen it was on before a reload.

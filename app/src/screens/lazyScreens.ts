@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, useRef } from "react";
 import { onScreenRetry } from "../platform/navigator/ScreenLoadBoundary";
+import type { SessionStore } from "../platform/store";
 
 // Every screen family is its own chunk; screens name each other through this one registry so
 // that no family pulls another into its chunk.
@@ -131,4 +132,14 @@ const dashboardScreens: readonly LazyScreen<never>[] = [
 
 export function preloadDashboardScreens(): void {
   for (const dashboardScreen of dashboardScreens) dashboardScreen.preload();
+}
+
+/**
+ * Fetches the code of the screen a stored session opens on (the home shell, or the teacher's
+ * page), so that it is there before the first render: drawn at once, its requests go out
+ * without the pause React leaves between a lazy screen's placeholder and the screen.
+ */
+export function preloadSessionScreen(store: SessionStore): Promise<void> {
+  if (store.getBool("is_login") !== true) return Promise.resolve();
+  return (store.getString("user_type_id") === "3" ? TeacherScreen : HomeScreen).preload();
 }
