@@ -109,6 +109,9 @@ describe("ExamStart", () => {
     );
     expect(await hasUnsentAttempt("101")).toBe(true);
     expect(await hasUnsentAttempt("102")).toBe(false);
+    // Another student's logout leaves it; the student's own forgets it.
+    await clearKeptAttempts("102");
+    expect(await hasUnsentAttempt("101")).toBe(true);
 
     view.unmount();
     vi.setSystemTime(new Date(start.getTime() + 5 * 60_000 + 200));

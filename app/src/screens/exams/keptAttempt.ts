@@ -5,8 +5,8 @@ import { debugLog } from "../../utils/log";
 // so that a reload, a closed tab, a dropped page or a sign-out by the server loses nothing and
 // the time left stays the real one. It lives in an IndexedDB database of its own,
 // `keptAttemptsDatabase`, apart from the session store: a sign-out by the server leaves that
-// database alone, so the same student finds the attempt on signing in again; a logout empties
-// it with `clearKeptAttempts()`. Only the student's own id reads an attempt back.
+// database alone, so the same student finds the attempt on signing in again; a logout forgets
+// the student's with `clearKeptAttempts(studentId)`. Only the student's own id reads one back.
 
 export interface KeptAttempt {
   /** The exam's list record, enough to open the exam again. */
@@ -42,6 +42,8 @@ const database = () => {
 };
 
 const keyOf = (studentId: string, examId: string) => [studentId, examId];
+/** Every key of the student's: arrays sort after any text, so [id, []] follows [id, examId]. */
+const studentRange = (studentId: string) => IDBKeyRange.bound([studentId], [studentId, []]);
 
 const isTexts = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === "string");
@@ -112,8 +114,8 @@ export const keptAttempts = {
   of(studentId: string): Promise<KeptAttempt[]> {
     return attempt(
       async (db) => {
-        const range = IDBKeyRange.bound([studentId], [studentId, []]);
-        return (await db.getAll(table, range)).map(readable).filter((kept) => kept !== null);
+        const kept = await db.getAll(table, studentRange(studentId));
+        return kept.map(readable).filter((value) => value !== null);
       },
       [],
       "listed",
@@ -126,7 +128,14 @@ export async function hasUnsentAttempt(studentId: string): Promise<boolean> {
   return (await keptAttempts.of(studentId)).length > 0;
 }
 
-/** Forgets every kept attempt on the device: a logout's part of the wipe. */
-export function clearKeptAttempts(): Promise<void> {
-  return attempt((db) => db.clear(table), undefined, "cleared");
+/**
+ * A logout's part of the wipe: forgets the student's kept attempts, or every one on the device
+ * without a student. Another student's attempt, left by a sign-in the server ended, stays theirs.
+ */
+export function clearKeptAttempts(studentId?: string): Promise<void> {
+  return attempt(
+    (db) => (studentId === undefined ? db.clear(table) : db.delete(table, studentRange(studentId))),
+    undefined,
+    "cleared",
+  );
 }

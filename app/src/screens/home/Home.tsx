@@ -76,7 +76,7 @@ export function Home() {
   const _logout = async () => {
     await api.post("logout", {}, { onData: () => {}, onError: (error) => debugLog("logout:", error) });
     const store = await SessionStore.open();
-    await Promise.all([store.clear(), clearKeptAttempts(), wipeDownloads()]);
+    await Promise.all([store.clear(), clearKeptAttempts(store.getString("user_id") ?? ""), wipeDownloads()]);
     if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
   };
 
