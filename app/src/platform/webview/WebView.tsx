@@ -10,10 +10,10 @@ import {
 } from "react";
 import { frameScript } from "../../../../contract/frameScript";
 import { CustomLoader } from "../../components/CustomLoader";
-import { settings } from "../../config/settings";
 import { fontFaceRules } from "../../theme/fonts";
 import { launchUrl, schemes } from "../launcher";
 import { ScreenNotLoaded } from "../navigator/ScreenLoadBoundary";
+import { useFrameTimeout } from "./frameTimeout";
 import { PageHistory } from "./pageHistory";
 import "./webview.css";
 
@@ -155,11 +155,7 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
     }),
     [],
   );
-  useEffect(() => {
-    if (phase !== "loading") return;
-    const timer = setTimeout(() => setPhase("failed"), settings.requestTimeoutMs);
-    return () => clearTimeout(timer);
-  }, [phase]);
+  useFrameTimeout(phase === "loading", () => setPhase("failed"));
 
   const onLoad = () => {
     const page = frame.current?.contentWindow;

@@ -94,7 +94,7 @@ function Content({
         </Suspense>
       ) : null;
     case "viewer":
-      return <DocumentViewerFrame src={content.src} title={title} onLoad={onReady} />;
+      return <DocumentViewerFrame src={content.src} title={title} onLoad={onReady} onError={onError} />;
     case "stored":
       return null;
     case "download":
