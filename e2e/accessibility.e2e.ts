@@ -38,7 +38,7 @@ const studentVisits: Visit[] = [
     "language dialog",
     async (page) => {
       await page.getByRole("button", { name: /menu|القائمة/ }).click();
-      await page.getByRole("navigation").getByRole("button").nth(3).click();
+      await page.getByRole("navigation").getByRole("button").nth(4).click();
     },
     (page) => page.keyboard.press("Escape"),
   ],
