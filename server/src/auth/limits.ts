@@ -12,8 +12,9 @@ import {
 } from "./addressBudget";
 
 // Limits on guessing, kept in the database so that every server process and a restart see the
-// same counts. An attempt is counted before it is checked, so a burst of parallel attempts cannot
-// slip past the limit; a success takes its count back.
+// same counts. Under an attempt rule an attempt is counted before it is checked, so a burst of
+// parallel attempts cannot slip past the limit, and a success takes its count back; an address
+// keeps a budget instead (addressBudget.ts), which its checked attempts spend or refill.
 
 const second = 1000;
 const minute = 60 * second;
