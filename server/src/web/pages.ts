@@ -46,7 +46,8 @@ function pageLanguage(request: FastifyRequest, reply: FastifyReply): PageLanguag
 /**
  * Whether a request comes from this server's own pages. Browsers name the sender in
  * Sec-Fetch-Site (older ones only in Origin); another port of the same host is another site too,
- * though the session cookie travels there. A request naming neither is not a browser's form.
+ * though the session cookie travels there. A request naming neither is not a browser's form. The
+ * Host compared with is the one the browser itself sent the form to, which no page can change.
  */
 function fromThisSite(request: FastifyRequest): boolean {
   const site = request.headers["sec-fetch-site"];
