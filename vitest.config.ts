@@ -1,6 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+const serverTests = ["server/**/*.test.ts", "contract/**/*.test.ts"];
+
 export default defineConfig({
   test: {
     restoreMocks: true,
@@ -19,10 +21,24 @@ export default defineConfig({
       {
         test: {
           name: "server",
-          include: ["server/**/*.test.ts", "contract/**/*.test.ts"],
+          include: serverTests,
           environment: "node",
+          globalSetup: ["server/src/testing/engineNotice.ts"],
         },
       },
+      // The same server tests on PostgreSQL, when there is one to test against.
+      ...(process.env.DATABASE_URL_TEST
+        ? [
+            {
+              test: {
+                name: "server-postgres",
+                include: serverTests,
+                environment: "node",
+                env: { TEST_ENGINE: "postgres" },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -7,7 +7,8 @@
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { demoAccounts } from "../server/src/db/demoAccounts";
-import { insert } from "../server/src/db/seedRows";
+import { writeRows } from "../server/src/db/seed";
+import { insert, type SeedRows } from "../server/src/db/seedRows";
 import { createDemoServer } from "../server/src/testing/demoServer";
 import { dateText } from "../server/src/time";
 
@@ -28,7 +29,7 @@ const formulas = [
 const server = await createDemoServer({ appDir });
 const browser = await chromium.launch({ executablePath: chromePath, args: ["--disable-gpu"] });
 try {
-  addFormulaExam(server.db, taps + 1);
+  await writeRows(server.db, formulaExam(taps + 1));
   const base = await server.app.listen({ host: "127.0.0.1", port: 0 });
   const page = await browser.newPage({
     viewport: { width: 360, height: 800 },
@@ -110,9 +111,10 @@ try {
 }
 
 /** An online exam for the demo student's first batch, today, with questions full of formulas. */
-function addFormulaExam(db: Parameters<typeof insert>[0], questions: number): void {
+function formulaExam(questions: number): SeedRows {
+  const rows: SeedRows = [];
   const examId = 900;
-  insert(db, "exams", [
+  insert(rows, "exams", [
     {
       exam_id: examId,
       quorin_id: 1,
@@ -130,13 +132,13 @@ function addFormulaExam(db: Parameters<typeof insert>[0], questions: number): vo
       created_at: "2025-01-01 00:00:00",
     },
   ]);
-  insert(db, "exam_batches", [{ exam_id: examId, batch_id: 1 }]);
+  insert(rows, "exam_batches", [{ exam_id: examId, batch_id: 1 }]);
   for (let index = 0; index < questions; index++) {
     const queId = 9000 + index;
     const description = `<p>Question ${index + 1}: which of these hold?</p>${formulas
       .map((formula) => `<p>${formula.replace("a", String.fromCharCode(97 + (index % 20)))}</p>`)
       .join("")}`;
-    insert(db, "exam_questions", [
+    insert(rows, "exam_questions", [
       {
         que_id: queId,
         exam_id: examId,
@@ -146,7 +148,7 @@ function addFormulaExam(db: Parameters<typeof insert>[0], questions: number): vo
       },
     ]);
     insert(
-      db,
+      rows,
       "exam_options",
       ["All of them", "Only the first", "Only the last", "None"].map((text, position) => ({
         opt_id: 90_000 + index * 4 + position,
@@ -157,4 +159,5 @@ function addFormulaExam(db: Parameters<typeof insert>[0], questions: number): vo
       })),
     );
   }
+  return rows;
 }

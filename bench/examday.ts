@@ -33,11 +33,11 @@ interface Answer {
 const dataDir = mkdtempSync(path.join(tmpdir(), "institute-examday-"));
 // The first start seeds the demo; the class joins it before the second.
 await (await startInstituteServer({}, { dataDir })).stop();
-const db = openDatabase(path.join(dataDir, "institute.sqlite"));
+const db = await openDatabase(path.join(dataDir, "institute.sqlite"));
 const hasher = new PasswordHasher();
-const pupils = addClass(db, classSize, await hasher.hash(password));
+const pupils = await addClass(db, classSize, await hasher.hash(password));
 await hasher.close();
-db.close();
+await db.close();
 
 const server = await startInstituteServer({ TRUST_PROXY: "loopback" }, { dataDir });
 const statuses = new Map<number, number>();

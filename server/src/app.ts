@@ -13,7 +13,7 @@ import { Limits } from "./auth/limits";
 import { PasswordHasher } from "./auth/passwords";
 import { SessionService } from "./auth/sessions";
 import type { Settings } from "./config";
-import type { Db } from "./db/database";
+import type { Database } from "./db/database";
 import { eventLog, recordSubmissions } from "./events";
 import { assignmentFolder } from "./files/submissions";
 import { requireApiKey } from "./http/apiKey";
@@ -34,7 +34,7 @@ import { upstreamRoutes } from "./web/upstream";
 
 export interface ServerConfig {
   settings: Settings;
-  db: Db;
+  db: Database;
   /** Where one-time codes go; by default the server log. */
   codeSender?: CodeSender;
   clock?: Clock;
@@ -42,8 +42,6 @@ export interface ServerConfig {
   hasher?: PasswordHasher;
   logger?: FastifyServerOptions["logger"];
 }
-
-export const uploadsDirOf = (settings: Settings) => path.join(settings.dataDir, "uploads");
 
 /** Time-outs and the connection cap: a client that stalls or floods cannot hold the server. */
 function connectionOptions(settings: Settings): FastifyHttpOptions<Server> {
@@ -111,7 +109,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     const codes = new CodeService(repos.loginCodes, codeSender, clock, limits, events);
     const hasher = config.hasher ?? new PasswordHasher(undefined, new HashPool(settings.hashing));
     if (!config.hasher) app.addHook("onClose", () => hasher.close());
-    const uploadsDir = uploadsDirOf(settings);
+    const { uploadsDir } = settings;
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     app.register(async (api) => {
       api.addHook("onRequest", requireApiKey(settings.apiKey));

@@ -8,6 +8,7 @@ describe("settings", () => {
       host: "0.0.0.0",
       port: 8080,
       dataDir: "/srv/app/data",
+      uploadsDir: "/srv/app/data/uploads",
       apiKey: demoApiKey,
       upstreamUrl: undefined,
       sessionTtl: 30 * 24 * 3600,
@@ -29,6 +30,8 @@ describe("settings", () => {
       {
         PORT: "0",
         DATA_DIR: "/var/qv",
+        DATABASE_URL: "postgres://institute@db.internal:5432/institute",
+        UPLOADS_DIR: "/mnt/shared/uploads",
         API_KEY: "ffffffffffffffffffffffffffffffff",
         UPSTREAM_URL: "https://institute.example/api/",
         SESSION_TTL: "3600",
@@ -53,6 +56,8 @@ describe("settings", () => {
     expect(settings).toMatchObject({
       port: 0,
       dataDir: "/var/qv",
+      databaseUrl: "postgres://institute@db.internal:5432/institute",
+      uploadsDir: "/mnt/shared/uploads",
       apiKey: "f".repeat(32),
       upstreamUrl: "https://institute.example/api",
       sessionTtl: 3600,
@@ -86,6 +91,7 @@ describe("settings", () => {
     ["TRUST_PROXY", "10.0.0.0/40"],
     ["HEADERS_TIMEOUT", "0"],
     ["LOG_REQUESTS", "yes"],
+    ["DATABASE_URL", "mysql://institute@db.internal/institute"],
   ])("refuses %s=%s with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -2,12 +2,17 @@ import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { demoApiKey } from "../../contract/endpoints";
+import { isPostgresUrl } from "./db/sql";
 
 /** Everything the server reads from its environment, checked in one place. */
 export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL address; none: the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
+  /** Where uploaded and demo files live; several machines share one folder. */
+  uploadsDir: string;
   apiKey: string;
   upstreamUrl: string | undefined;
   /** Lifetime of a sign-in session, in seconds. */
@@ -77,6 +82,16 @@ function address(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, "");
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.DATABASE_URL;
+  if (!raw) return undefined;
+  if (!isPostgresUrl(raw)) {
+    // Not repeated: the address may carry a password.
+    throw new SettingsError("DATABASE_URL must be a postgres:// or postgresql:// address.");
+  }
+  return raw;
+}
+
 const proxyKeywords = new Set(["loopback", "linklocal", "uniquelocal"]);
 
 function isProxyAddress(entry: string): boolean {
@@ -112,11 +127,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new SettingsError("HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.");
   }
   const apiBase = address(env, "VITE_API_BASE_URL");
+  const dataDir = path.resolve(cwd, text(env, "DATA_DIR", "./data"));
   const viewer = address(env, "VITE_DOCUMENT_VIEWER_URL");
   return {
     host: text(env, "HOST", "0.0.0.0"),
     port: integer(env, "PORT", 8080, 0, 65535),
-    dataDir: path.resolve(cwd, text(env, "DATA_DIR", "./data")),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    uploadsDir: path.resolve(cwd, text(env, "UPLOADS_DIR", path.join(dataDir, "uploads"))),
     apiKey,
     upstreamUrl: address(env, "UPSTREAM_URL"),
     sessionTtl: integer(env, "SESSION_TTL", 30 * 24 * 3600, 60, 365 * 24 * 3600),

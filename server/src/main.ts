@@ -1,14 +1,14 @@
 import cluster from "node:cluster";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { buildServer, uploadsDirOf } from "./app";
+import { buildServer } from "./app";
 import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
 import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
-import { type Db, openDatabase } from "./db/database";
+import { type Database, openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
-import { seedDemo } from "./db/seed";
+import { isEmpty, seedDemo } from "./db/seed";
 import { sweepSubmissions } from "./files/submissions";
 import { createRepos } from "./repo";
 
@@ -32,51 +32,61 @@ function banner(address: string, settings: Settings): string {
   ].join("\n");
 }
 
-const databaseFile = (settings: Settings) => path.join(settings.dataDir, "institute.sqlite");
+/** The PostgreSQL database when one is set, else the SQLite file in the data folder. */
+function open(settings: Settings) {
+  mkdirSync(settings.dataDir, { recursive: true });
+  return openDatabase(settings.databaseUrl ?? path.join(settings.dataDir, "institute.sqlite"));
+}
 
 /**
  * Creates the database or brings it up to date, seeds the demo into an empty one, and clears what
  * uploads cut short by a stop left behind, before any server process starts.
  */
 async function prepareDatabase(settings: Settings): Promise<void> {
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(databaseFile(settings));
+  const db = await open(settings);
   try {
     if (settings.upstreamUrl) return;
-    if ((db.prepare("SELECT count(*) AS n FROM quorins").get() as { n: number }).n === 0) {
+    if (await isEmpty(db)) {
       const hasher = new PasswordHasher();
-      await seedDemo(db, { hasher, uploadsDir: uploadsDirOf(settings) });
+      const seeded = await seedDemo(db, { hasher, uploadsDir: settings.uploadsDir });
       await hasher.close();
-      console.log("Created the demo institute.");
+      if (seeded) console.log("Created the demo institute.");
     }
-    await sweepUploads(db, uploadsDirOf(settings));
+    await sweepUploads(db, settings);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-/** What an earlier run left of the uploads under way when it stopped. */
-async function sweepUploads(db: Db, uploadsDir: string): Promise<void> {
+/**
+ * What an earlier run left of the uploads under way when it stopped. Over PostgreSQL, servers on
+ * other machines may be taking uploads right now: their slots are left to lapse, and only what
+ * is older than the longest request can be a leftover.
+ */
+async function sweepUploads(db: Database, settings: Settings): Promise<void> {
   const { uploadSlots, assignments } = createRepos(db);
-  await uploadSlots.clear();
+  const shared = settings.databaseUrl !== undefined;
+  if (!shared) await uploadSlots.clear();
   const swept = await sweepSubmissions(
-    uploadsDir,
-    (stored) => assignments.submitterOf(stored) !== undefined || assignments.isAttachment(stored),
+    settings.uploadsDir,
+    async (stored) =>
+      (await assignments.submitterOf(stored)) !== undefined || (await assignments.isAttachment(stored)),
+    shared ? settings.connections.requestTimeoutMs : 0,
   );
   if (swept > 0) console.log(`Removed ${swept} files left by uploads that were cut short.`);
 }
 
 /** One server process; answers the port it listens on. */
 async function serve(settings: Settings, hasher: PasswordHasher): Promise<number> {
-  const db = openDatabase(databaseFile(settings));
+  const db = await open(settings);
   const app = buildServer({ settings, db, hasher, logger: { level: "info" } });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      void app.close().finally(() => {
-        db.close();
-        process.exit(0);
-      });
+      void app
+        .close()
+        .then(() => db.close())
+        .finally(() => process.exit(0));
     });
   }
   return (app.server.address() as { port: number }).port;

@@ -13,14 +13,14 @@ export class Access {
     private readonly secureCookie: boolean,
   ) {}
 
-  session(request: FastifyRequest): StoredSession | undefined {
+  session(request: FastifyRequest): Promise<StoredSession | undefined> {
     return this.sessions.find(request.cookies[sessionCookie]);
   }
 
   /** Replaces any session the request had with a new one. */
-  signIn(request: FastifyRequest, reply: FastifyReply, session: StoredSession): void {
-    this.sessions.end(request.cookies[sessionCookie]);
-    const { token, maxAge } = this.sessions.start(session);
+  async signIn(request: FastifyRequest, reply: FastifyReply, session: StoredSession): Promise<void> {
+    await this.sessions.end(request.cookies[sessionCookie]);
+    const { token, maxAge } = await this.sessions.start(session);
     reply.setCookie(sessionCookie, token, {
       httpOnly: true,
       sameSite: "lax",
@@ -30,21 +30,21 @@ export class Access {
     });
   }
 
-  signOut(request: FastifyRequest, reply: FastifyReply): void {
-    this.sessions.end(request.cookies[sessionCookie]);
+  async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await this.sessions.end(request.cookies[sessionCookie]);
     reply.clearCookie(sessionCookie, { path: "/" });
   }
 
   /** A student signs in for themself; a parent for each of their children; a teacher for none. */
-  private studentsOf(session: StoredSession): string[] {
+  private async studentsOf(session: StoredSession): Promise<string[]> {
     if (session.kind === "student") return [session.accountId];
     if (session.kind === "parent") return this.repos.parents.childIds(session.accountId);
     return [];
   }
 
   /** Only the student's own sign-in acts for them: a parent may look, not hand in work. */
-  requireOwnStudent(request: FastifyRequest, studentId: string): void {
-    const session = this.session(request);
+  async requireOwnStudent(request: FastifyRequest, studentId: string): Promise<void> {
+    const session = await this.session(request);
     if (!session) throw new Refusal("Please sign in first.");
     if (session.kind !== "student" || session.accountId !== studentId) {
       throw new Refusal("Only the student can submit an assignment, from their own sign-in.");
@@ -52,16 +52,16 @@ export class Access {
   }
 
   /** A student's own work is seen by the student, their parents and the teachers. */
-  maySeeWorkOf(request: FastifyRequest, studentId: string): boolean {
-    const session = this.session(request);
+  async maySeeWorkOf(request: FastifyRequest, studentId: string): Promise<boolean> {
+    const session = await this.session(request);
     if (!session) return false;
-    return session.kind === "teacher" || this.studentsOf(session).includes(studentId);
+    return session.kind === "teacher" || (await this.studentsOf(session)).includes(studentId);
   }
 
-  requireStudent(request: FastifyRequest, studentId: string): void {
-    const session = this.session(request);
+  async requireStudent(request: FastifyRequest, studentId: string): Promise<void> {
+    const session = await this.session(request);
     if (!session) throw new Refusal("Please sign in first.");
-    if (!this.studentsOf(session).includes(studentId)) {
+    if (!(await this.studentsOf(session)).includes(studentId)) {
       throw new Refusal("This student is not linked to the signed-in account.");
     }
   }

@@ -12,9 +12,9 @@ let addresses = 0;
 const elsewhere = () => `198.51.${Math.floor(++addresses / 250) % 250}.${addresses % 250}`;
 const minute = 60_000;
 
-function setup(sender: CodeSender = new RecordingCodeSender()) {
+async function setup(sender: CodeSender = new RecordingCodeSender()) {
   let now = Date.UTC(2025, 0, 6, 9, 0, 0);
-  const db = openDatabase(":memory:");
+  const db = await openDatabase(":memory:");
   const clock = () => new Date(now);
   const limits = new Limits(createLimitRepo(db), clock, noEvents);
   const service = new CodeService(createLoginCodeRepo(db), sender, clock, limits, noEvents);
@@ -28,7 +28,7 @@ function setup(sender: CodeSender = new RecordingCodeSender()) {
 }
 
 describe("one-time codes", () => {
-  let t: ReturnType<typeof setup>;
+  let t: Awaited<ReturnType<typeof setup>>;
   let sender: RecordingCodeSender;
   const code = () => sender.lastCode(mobile) ?? "";
   const wrong = () => (code() === "0000" ? "1111" : "0000");
@@ -39,20 +39,20 @@ describe("one-time codes", () => {
         t.advance(codeRules.resendAfterMs);
         expect((await t.service.issue(mobile, elsewhere())).ok).toBe(true);
       }
-      expect(t.service.check(mobile, wrong(), elsewhere()).ok).toBe(false);
+      expect((await t.service.check(mobile, wrong(), elsewhere())).ok).toBe(false);
     }
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     sender = new RecordingCodeSender();
-    t = setup(sender);
+    t = await setup(sender);
   });
 
   it("sends a 4-digit code that signs in once", async () => {
     expect(await t.service.issue(mobile, elsewhere())).toEqual({ ok: true });
     expect(code()).toMatch(/^\d{4}$/);
-    expect(t.service.check(mobile, code(), elsewhere())).toEqual({ ok: true });
-    expect(t.service.check(mobile, code(), elsewhere())).toEqual({
+    expect(await t.service.check(mobile, code(), elsewhere())).toEqual({ ok: true });
+    expect(await t.service.check(mobile, code(), elsewhere())).toEqual({
       ok: false,
       message: expect.stringContaining("expired"),
     });
@@ -61,12 +61,12 @@ describe("one-time codes", () => {
   it("is valid for five minutes", async () => {
     await t.service.issue(mobile, elsewhere());
     t.advance(codeRules.validMs - 1);
-    expect(t.service.check(mobile, code(), elsewhere()).ok).toBe(true);
+    expect((await t.service.check(mobile, code(), elsewhere())).ok).toBe(true);
 
     t.advance(codeRules.resendAfterMs);
     await t.service.issue(mobile, elsewhere());
     t.advance(codeRules.validMs);
-    expect(t.service.check(mobile, code(), elsewhere())).toEqual({
+    expect(await t.service.check(mobile, code(), elsewhere())).toEqual({
       ok: false,
       message: expect.stringContaining("expired"),
     });
@@ -75,7 +75,8 @@ describe("one-time codes", () => {
   it("is spent after five wrong tries", async () => {
     await t.service.issue(mobile, elsewhere());
     const messages = [];
-    for (let i = 0; i < codeRules.tries; i++) messages.push(t.service.check(mobile, wrong(), elsewhere()));
+    for (let i = 0; i < codeRules.tries; i++)
+      messages.push(await t.service.check(mobile, wrong(), elsewhere()));
     expect(messages.map((m) => !m.ok && m.message)).toEqual([
       "Wrong code. 4 tries left.",
       "Wrong code. 3 tries left.",
@@ -83,7 +84,7 @@ describe("one-time codes", () => {
       "Wrong code. 1 try left.",
       "Wrong code. This code can no longer be used: ask for a new code.",
     ]);
-    expect(t.service.check(mobile, code(), elsewhere()).ok).toBe(false);
+    expect((await t.service.check(mobile, code(), elsewhere())).ok).toBe(false);
   });
 
   it("gives a new code at most every 30 seconds, and the new one replaces the old", async () => {
@@ -98,15 +99,15 @@ describe("one-time codes", () => {
 
     t.advance(1000);
     expect((await t.service.issue(mobile, elsewhere())).ok).toBe(true);
-    if (code() !== first) expect(t.service.check(mobile, first, elsewhere()).ok).toBe(false);
-    expect(t.service.check(mobile, code(), elsewhere()).ok).toBe(true);
+    if (code() !== first) expect((await t.service.check(mobile, first, elsewhere())).ok).toBe(false);
+    expect((await t.service.check(mobile, code(), elsewhere())).ok).toBe(true);
   });
 
   it("locks the number after ten failures in a row, even across new codes, doubling each lock", async () => {
     await fail(codeRules.failuresBeforeLock - 1);
     t.advance(codeRules.resendAfterMs);
     await t.service.issue(mobile, elsewhere());
-    expect(t.service.check(mobile, wrong(), elsewhere())).toEqual({
+    expect(await t.service.check(mobile, wrong(), elsewhere())).toEqual({
       ok: false,
       message: "Too many wrong codes. Try again in 15 minutes.",
     });
@@ -122,12 +123,12 @@ describe("one-time codes", () => {
     await fail(codeRules.failuresBeforeLock - 1);
     t.advance(codeRules.resendAfterMs);
     await t.service.issue(mobile, elsewhere());
-    expect(t.service.check(mobile, wrong(), elsewhere())).toEqual({
+    expect(await t.service.check(mobile, wrong(), elsewhere())).toEqual({
       ok: false,
       message: "Too many wrong codes. Try again in 30 minutes.",
     });
     t.advance(29 * minute);
-    expect(t.service.check(mobile, code(), elsewhere())).toEqual({
+    expect(await t.service.check(mobile, code(), elsewhere())).toEqual({
       ok: false,
       message: "Too many wrong codes. Try again in 1 minute.",
     });
@@ -139,7 +140,7 @@ describe("one-time codes", () => {
       await fail(codeRules.failuresBeforeLock - 1);
       t.advance(codeRules.resendAfterMs);
       await t.service.issue(mobile, elsewhere());
-      const refused = t.service.check(mobile, wrong(), elsewhere());
+      const refused = await t.service.check(mobile, wrong(), elsewhere());
       lockMinutes.push(!refused.ok && refused.message.match(/in (\d+) minutes/)?.[1]);
       t.advance(Number(lockMinutes.at(-1)) * minute);
     }
@@ -150,22 +151,24 @@ describe("one-time codes", () => {
     await fail(codeRules.failuresBeforeLock - 1);
     t.advance(codeRules.resendAfterMs);
     await t.service.issue(mobile, elsewhere());
-    expect(t.service.check(mobile, code(), elsewhere()).ok).toBe(true);
+    expect((await t.service.check(mobile, code(), elsewhere())).ok).toBe(true);
 
     await fail(codeRules.failuresBeforeLock - 1);
     t.advance(codeRules.resendAfterMs);
     await t.service.issue(mobile, elsewhere());
-    expect(t.service.check(mobile, code(), elsewhere()).ok).toBe(true);
+    expect((await t.service.check(mobile, code(), elsewhere())).ok).toBe(true);
   });
 
   it("keeps numbers apart", async () => {
     await fail(codeRules.failuresBeforeLock);
     expect((await t.service.issue("9123456780", elsewhere())).ok).toBe(true);
-    expect(t.service.check("9123456780", sender.lastCode("9123456780") ?? "", elsewhere()).ok).toBe(true);
+    expect((await t.service.check("9123456780", sender.lastCode("9123456780") ?? "", elsewhere())).ok).toBe(
+      true,
+    );
   });
 
   it("stores no code that could not be sent", async () => {
-    const broken = setup({
+    const broken = await setup({
       send: () => {
         throw new Error("gateway down");
       },
@@ -179,7 +182,7 @@ describe("one-time codes", () => {
       ok: false,
       message: "The code could not be sent. Please try again.",
     });
-    expect(broken.service.check(mobile, "0000", elsewhere())).toEqual({
+    expect(await broken.service.check(mobile, "0000", elsewhere())).toEqual({
       ok: false,
       message: expect.stringContaining("expired"),
     });
@@ -204,7 +207,7 @@ describe("one-time codes", () => {
       const from = "203.0.113.21";
       const answers = [];
       for (let i = 0; i < codeLimits.checksFromAddress.free + 1; i++) {
-        answers.push(t.service.check(number(i), "0000", from));
+        answers.push(await t.service.check(number(i), "0000", from));
       }
       expect(answers.at(-1)).toEqual({
         ok: false,
@@ -213,7 +216,7 @@ describe("one-time codes", () => {
       // Right codes from there still pass once the wait is over, and take back their own try.
       t.advance(1000);
       await t.service.issue(mobile, elsewhere());
-      expect(t.service.check(mobile, code(), from).ok).toBe(true);
+      expect((await t.service.check(mobile, code(), from)).ok).toBe(true);
     });
 
     it("holds back everyone for the rest of the minute when too many codes go out or fail", async () => {
@@ -224,16 +227,17 @@ describe("one-time codes", () => {
       });
 
       t.advance(minute);
-      for (let i = 0; i < codeLimits.wrongCodes.limit; i++) t.service.check(number(i), "0000", elsewhere());
+      for (let i = 0; i < codeLimits.wrongCodes.limit; i++)
+        await t.service.check(number(i), "0000", elsewhere());
       await t.service.issue(mobile, elsewhere());
-      expect(t.service.check(mobile, code(), elsewhere())).toEqual({
+      expect(await t.service.check(mobile, code(), elsewhere())).toEqual({
         ok: false,
         message: expect.stringMatching(
           /^Many wrong codes are arriving right now. Try again in \d+ seconds\.$/,
         ),
       });
       t.advance(minute);
-      expect(t.service.check(mobile, code(), elsewhere()).ok).toBe(true);
+      expect((await t.service.check(mobile, code(), elsewhere())).ok).toBe(true);
     });
   });
 });

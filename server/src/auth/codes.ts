@@ -1,7 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { EventLog } from "../events";
-import type { Repos } from "../repo";
-import type { Failures } from "../repo/loginCodes";
+import type { Failures, LoginCodeRepo } from "../repo/loginCodes";
 import type { Clock } from "../time";
 import { codeLimits, type Limits, waitText } from "./limits";
 
@@ -48,7 +47,7 @@ const digest = (salt: string, code: string) => createHash("sha256").update(`${sa
 
 export class CodeService {
   constructor(
-    private readonly repo: Repos["loginCodes"],
+    private readonly repo: LoginCodeRepo,
     private readonly sender: CodeSender,
     private readonly clock: Clock,
     private readonly limits: Limits,
@@ -66,23 +65,23 @@ export class CodeService {
    */
   async issue(mobile: string, address: string): Promise<CodeResult> {
     const now = this.clock().getTime();
-    const busy = this.limits.overRate(codeLimits.sends);
+    const busy = await this.limits.overRate(codeLimits.sends);
     if (busy !== undefined)
       return refuse(`Many codes are being sent right now. Try again in ${waitText(busy)}.`);
-    const blocked = this.limits.attempt([[codeLimits.sendsFromAddress, address]]);
+    const blocked = await this.limits.attempt([[codeLimits.sendsFromAddress, address]]);
     if (blocked !== undefined)
       return refuse(`Too many codes were asked for. Try again in ${waitText(blocked)}.`);
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
-    const refusal = this.repo.atomically(() => {
-      const locked = this.lockMessage(this.repo.failures(mobile), now);
+    const refusal = await this.repo.atomically(async (repo) => {
+      const locked = this.lockMessage(await repo.failures(mobile), now);
       if (locked) return locked;
-      const previous = this.repo.code(mobile);
+      const previous = await repo.code(mobile);
       if (previous && now - previous.sentAt < codeRules.resendAfterMs) {
         const wait = plural(Math.ceil((previous.sentAt + codeRules.resendAfterMs - now) / 1000), "second");
         return `A code was sent a moment ago. Ask for a new one in ${wait}.`;
       }
       const salt = randomBytes(16).toString("hex");
-      this.repo.putCode(mobile, {
+      await repo.putCode(mobile, {
         codeHash: digest(salt, code).toString("hex"),
         salt,
         sentAt: now,
@@ -92,11 +91,11 @@ export class CodeService {
       return undefined;
     });
     if (refusal) return refuse(refusal);
-    this.limits.countRate(codeLimits.sends);
+    await this.limits.countRate(codeLimits.sends);
     try {
       await this.sender.send(mobile, code);
     } catch {
-      this.repo.removeCode(mobile);
+      await this.repo.removeCode(mobile);
       return refuse("The code could not be sent. Please try again.");
     }
     return { ok: true };
@@ -106,53 +105,59 @@ export class CodeService {
    * Checks a code once; wrong codes count towards the number's lock, and checks towards the
    * address's limit; while wrong codes pour in from everywhere, checks wait a moment.
    */
-  check(mobile: string, given: string, address: string): CodeResult {
+  async check(mobile: string, given: string, address: string): Promise<CodeResult> {
     const now = this.clock().getTime();
-    const busy = this.limits.overRate(codeLimits.wrongCodes);
+    const busy = await this.limits.overRate(codeLimits.wrongCodes);
     if (busy !== undefined)
       return refuse(`Many wrong codes are arriving right now. Try again in ${waitText(busy)}.`);
-    const blocked = this.limits.attempt([[codeLimits.checksFromAddress, address]]);
+    const blocked = await this.limits.attempt([[codeLimits.checksFromAddress, address]]);
     if (blocked !== undefined) return refuse(`Too many codes were tried. Try again in ${waitText(blocked)}.`);
-    const result = this.checkCode(mobile, given, now);
-    if (result.ok) this.limits.takeBack(codeLimits.checksFromAddress, address);
-    else this.limits.countRate(codeLimits.wrongCodes);
+    const result = await this.checkCode(mobile, given, now);
+    if (result.ok) await this.limits.takeBack(codeLimits.checksFromAddress, address);
+    else await this.limits.countRate(codeLimits.wrongCodes);
     return result;
   }
 
-  private checkCode(mobile: string, given: string, now: number): CodeResult {
-    return this.repo.atomically(() => {
-      const failures = this.repo.failures(mobile);
+  private checkCode(mobile: string, given: string, now: number): Promise<CodeResult> {
+    return this.repo.atomically(async (repo) => {
+      const failures = await repo.failures(mobile);
       const locked = this.lockMessage(failures, now);
       if (locked) return refuse(locked);
-      const stored = this.repo.code(mobile);
+      const stored = await repo.code(mobile);
       if (!stored || now >= stored.expiresAt || stored.triesLeft <= 0) {
         return refuse("This code has expired. Ask for a new code.");
       }
       if (timingSafeEqual(digest(stored.salt, given), Buffer.from(stored.codeHash, "hex"))) {
-        this.repo.removeCode(mobile);
-        this.repo.clearFailures(mobile);
+        await repo.removeCode(mobile);
+        await repo.clearFailures(mobile);
         return { ok: true };
       }
-      return refuse(this.recordFailure(mobile, stored.triesLeft - 1, failures, now));
+      return refuse(await this.recordFailure(repo, mobile, stored.triesLeft - 1, failures, now));
     });
   }
 
-  private recordFailure(mobile: string, triesLeft: number, failures: Failures, now: number): string {
+  private async recordFailure(
+    repo: LoginCodeRepo,
+    mobile: string,
+    triesLeft: number,
+    failures: Failures,
+    now: number,
+  ): Promise<string> {
     const consecutive = failures.consecutive + 1;
     if (consecutive >= codeRules.failuresBeforeLock) {
       const locks = failures.locks + 1;
       const lockMs = Math.min(codeRules.firstLockMs * 2 ** (locks - 1), codeRules.maxLockMs);
-      this.repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
+      await repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
       this.events.record("lockout", { scope: "code:mobile", key: mobile, minutes: lockMs / 60_000 });
-      this.repo.removeCode(mobile);
+      await repo.removeCode(mobile);
       return `Too many wrong codes. Try again in ${minutes(lockMs)}.`;
     }
-    this.repo.putFailures(mobile, { ...failures, consecutive });
+    await repo.putFailures(mobile, { ...failures, consecutive });
     if (triesLeft <= 0) {
-      this.repo.removeCode(mobile);
+      await repo.removeCode(mobile);
       return "Wrong code. This code can no longer be used: ask for a new code.";
     }
-    this.repo.setTriesLeft(mobile, triesLeft);
+    await repo.setTriesLeft(mobile, triesLeft);
     return `Wrong code. ${triesLeft === 1 ? "1 try" : `${triesLeft} tries`} left.`;
   }
 }

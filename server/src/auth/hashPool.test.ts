@@ -60,7 +60,8 @@ describe("the password hash pool", () => {
             { remoteAddress: `203.0.113.${i}` },
           );
         const answers = await Promise.all([signIn(1), signIn(2)]);
-        expect(answers.map((a) => [a.status, a.json])).toEqual([
+        // Either may reach the thread first: on PostgreSQL the limits' queries run alongside.
+        expect(answers.map((a) => [a.status, a.json]).sort()).toEqual([
           [200, { responce: false, message: "The user name or the password is wrong." }],
           [429, { responce: false, message: busyMessage }],
         ]);

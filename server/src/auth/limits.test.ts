@@ -77,7 +77,7 @@ describe("sign-in limits", patient, () => {
     const guesser = "203.0.113.2";
     for (let i = 0; i < 3; i++) await message(otherStudent.userName, "guess", guesser);
     const settings = readSettings({ DATA_DIR: server.dataDir, APP_DIR: server.dataDir });
-    const db = openDatabase(`${server.dataDir}/institute.sqlite`);
+    const db = await openDatabase(server.location);
     const restarted = buildServer({ settings, db, clock: () => new Date(now) });
     try {
       expect((await signIn(otherStudent.userName, "guess", guesser, restarted)).message).toBe(
@@ -85,7 +85,7 @@ describe("sign-in limits", patient, () => {
       );
     } finally {
       await restarted.close();
-      db.close();
+      await db.close();
     }
     advance(second);
     expect((await signIn(otherStudent.userName, otherStudent.password, guesser)).responce).toBe(true);
@@ -172,31 +172,35 @@ describe("sign-in limits", patient, () => {
 });
 
 describe("lock lengths", () => {
-  it("double from 15 minutes up to an hour, and a quiet day starts afresh", () => {
+  it("double from 15 minutes up to an hour, and a quiet day starts afresh", async () => {
     let now = 0;
-    const limits = new Limits(createLimitRepo(openDatabase(":memory:")), () => new Date(now), noEvents);
+    const db = await openDatabase(":memory:");
+    const limits = new Limits(createLimitRepo(db), () => new Date(now), noEvents);
     const rule = signInRules.accountFromAddress;
     /** Spends the attempts before the lock, then answers the lock's length in minutes. */
-    const nextLock = () => {
+    const nextLock = async () => {
       for (let i = 0; i < rule.lock.after; i++) {
         now += rule.maxDelayMs;
-        expect(limits.attempt([[rule, "key"]])).toBeUndefined();
+        expect(await limits.attempt([[rule, "key"]])).toBeUndefined();
       }
       now += rule.maxDelayMs;
-      const lockMs = limits.attempt([[rule, "key"]]) ?? 0;
+      const lockMs = (await limits.attempt([[rule, "key"]])) ?? 0;
       now += lockMs;
       return lockMs / minute;
     };
-    expect([nextLock(), nextLock(), nextLock(), nextLock()]).toEqual([15, 30, 60, 60]);
+    const locks = [];
+    for (let i = 0; i < 4; i++) locks.push(await nextLock());
+    expect(locks).toEqual([15, 30, 60, 60]);
     now += rule.forgetMs + 1;
-    expect(nextLock()).toBe(15);
+    expect(await nextLock()).toBe(15);
+    await db.close();
   });
 });
 
 describe("an address's budget", patient, () => {
   it("lets a morning rush through one address sign in, a quarter of it mistyped first", async () => {
     let now = 0;
-    const limits = new Limits(createLimitRepo(openDatabase(":memory:")), () => new Date(now), noEvents);
+    const limits = new Limits(createLimitRepo(await openDatabase(":memory:")), () => new Date(now), noEvents);
     const refusedRight: number[] = [];
     // Six waves of fifty, ten seconds apart; in each, the typos are checked before any success.
     for (let wave = 0; wave < 6; wave++) {

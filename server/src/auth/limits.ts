@@ -1,6 +1,5 @@
 import type { EventLog } from "../events";
-import type { Repos } from "../repo";
-import { type AttemptCounter, freshCounter } from "../repo/limits";
+import { type AttemptCounter, freshCounter, type LimitRepo } from "../repo/limits";
 import type { Clock } from "../time";
 import {
   afterFailure,
@@ -128,21 +127,32 @@ export class Limits {
   );
 
   constructor(
-    private readonly repo: Repos["limits"],
+    private readonly repo: LimitRepo,
     private readonly clock: Clock,
     private readonly events: EventLog,
   ) {}
 
-  private current(rule: AttemptRule, key: string, now: number): AttemptCounter {
-    const counter = this.repo.counter(rule.scope, key);
+  private async current(
+    repo: LimitRepo,
+    rule: AttemptRule,
+    key: string,
+    now: number,
+  ): Promise<AttemptCounter> {
+    const counter = await repo.counter(rule.scope, key);
     const quiet = now - counter.lastAt > rule.forgetMs && now >= counter.lockedUntil;
     return quiet ? freshCounter : counter;
   }
 
   /** Locks `key` under `rule` (its count has reached the lock's); answers the lock's length. */
-  private startLock(rule: AttemptRule, key: string, counter: AttemptCounter, now: number): number {
+  private async startLock(
+    repo: LimitRepo,
+    rule: AttemptRule,
+    key: string,
+    counter: AttemptCounter,
+    now: number,
+  ): Promise<number> {
     const lockMs = lockOf(rule.lock as NonNullable<AttemptRule["lock"]>, counter.locks);
-    this.repo.putCounter(rule.scope, key, {
+    await repo.putCounter(rule.scope, key, {
       attempts: 0,
       lastAt: now,
       locks: counter.locks + 1,
@@ -156,45 +166,48 @@ export class Limits {
    * Counts one attempt under every rule, or none when any of them makes it wait: a refused
    * attempt does not lengthen the wait. Answers the longest wait in milliseconds, if any.
    */
-  attempt(checks: [AttemptRule, string][]): number | undefined {
+  async attempt(checks: [AttemptRule, string][]): Promise<number | undefined> {
     const now = this.clock().getTime();
-    const read = () => checks.map(([rule, key]) => this.current(rule, key, now));
+    const read = (repo: LimitRepo) =>
+      Promise.all(checks.map(([rule, key]) => this.current(repo, rule, key, now)));
     // A refusal only reads, so a flood of refused attempts never waits for the database's write
     // lock, which another process may hold; counting, and starting a lock, happen under it.
-    const seen = read().map((counter, i) => waitUnder((checks[i] as [AttemptRule, string])[0], counter, now));
+    const seen = (await read(this.repo)).map((counter, i) =>
+      waitUnder((checks[i] as [AttemptRule, string])[0], counter, now),
+    );
     const quickWait = Math.max(...seen.map((w) => w.waitMs));
     if (quickWait > 0 && !seen.some((w) => w.lockDue)) return quickWait;
-    return this.repo.atomically(() => {
-      this.repo.forget(now - this.longestForget, now);
-      const counters = read();
-      const wait = Math.max(
-        ...checks.map(([rule, key], i) => {
-          const counter = counters[i] as AttemptCounter;
-          const { waitMs, lockDue } = waitUnder(rule, counter, now);
-          return lockDue ? this.startLock(rule, key, counter, now) : waitMs;
-        }),
-      );
-      if (wait > 0) return wait;
-      checks.forEach(([rule, key], i) => {
+    return this.repo.atomically(async (repo) => {
+      await repo.forget(now - this.longestForget, now);
+      const counters = await read(repo);
+      const waits: number[] = [];
+      for (const [i, [rule, key]] of checks.entries()) {
         const counter = counters[i] as AttemptCounter;
-        this.repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts + 1, lastAt: now });
-      });
+        const { waitMs, lockDue } = waitUnder(rule, counter, now);
+        waits.push(lockDue ? await this.startLock(repo, rule, key, counter, now) : waitMs);
+      }
+      const wait = Math.max(...waits);
+      if (wait > 0) return wait;
+      for (const [i, [rule, key]] of checks.entries()) {
+        const counter = counters[i] as AttemptCounter;
+        await repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts + 1, lastAt: now });
+      }
       return undefined;
     });
   }
 
   /** A success: the key starts afresh. */
-  clear(rule: AttemptRule, key: string): void {
-    this.repo.removeCounter(rule.scope, key);
+  clear(rule: AttemptRule, key: string): Promise<void> {
+    return this.repo.removeCounter(rule.scope, key);
   }
 
   /** A success that takes back only its own attempt, leaving the others counted. */
-  takeBack(rule: AttemptRule, key: string): void {
+  takeBack(rule: AttemptRule, key: string): Promise<void> {
     const now = this.clock().getTime();
-    this.repo.atomically(() => {
-      const counter = this.current(rule, key, now);
+    return this.repo.atomically(async (repo) => {
+      const counter = await this.current(repo, rule, key, now);
       if (counter.attempts > 0)
-        this.repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts - 1 });
+        await repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts - 1 });
     });
   }
 
@@ -227,14 +240,16 @@ export class Limits {
   }
 
   /** Whether the window's count has reached the limit; the wait is until the window ends. */
-  overRate(rule: RateRule): number | undefined {
+  async overRate(rule: RateRule): Promise<number | undefined> {
     const now = this.clock().getTime();
     const start = now - (now % rule.windowMs);
-    return this.repo.windowCount(rule.scope, start) >= rule.limit ? start + rule.windowMs - now : undefined;
+    return (await this.repo.windowCount(rule.scope, start)) >= rule.limit
+      ? start + rule.windowMs - now
+      : undefined;
   }
 
-  countRate(rule: RateRule): void {
+  countRate(rule: RateRule): Promise<void> {
     const now = this.clock().getTime();
-    this.repo.addToWindow(rule.scope, now - (now % rule.windowMs));
+    return this.repo.addToWindow(rule.scope, now - (now % rule.windowMs));
   }
 }

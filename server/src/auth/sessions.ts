@@ -18,18 +18,18 @@ export class SessionService {
   ) {}
 
   /** A fresh 256-bit token for every sign-in. */
-  start(session: StoredSession): { token: string; maxAge: number } {
+  async start(session: StoredSession): Promise<{ token: string; maxAge: number }> {
     const token = randomBytes(32).toString("base64url");
     const now = this.clock().getTime();
-    this.repo.create(hashToken(token), session, now, now + this.ttlSeconds * 1000, this.perAccount);
+    await this.repo.create(hashToken(token), session, now, now + this.ttlSeconds * 1000, this.perAccount);
     return { token, maxAge: this.ttlSeconds };
   }
 
-  find(token: string | undefined): StoredSession | undefined {
+  async find(token: string | undefined): Promise<StoredSession | undefined> {
     return token ? this.repo.find(hashToken(token), this.clock().getTime()) : undefined;
   }
 
-  end(token: string | undefined): void {
-    if (token) this.repo.remove(hashToken(token));
+  async end(token: string | undefined): Promise<void> {
+    if (token) await this.repo.remove(hashToken(token));
   }
 }

@@ -3,7 +3,6 @@ import { fileURLToPath } from "node:url";
 import { subDays } from "date-fns";
 import type { PasswordHasher } from "../auth/passwords";
 import { dateTimeText } from "../time";
-import type { Db } from "./database";
 import { demoAccounts } from "./demoAccounts";
 import { seedAttendance } from "./seedAttendance";
 import { seedCoursework } from "./seedCoursework";
@@ -11,8 +10,10 @@ import { seedExams } from "./seedExams";
 import { seedFees } from "./seedFees";
 import { seedNews } from "./seedNews";
 import { type DemoHashes, seedPeople } from "./seedPeople";
+import type { SeedRows } from "./seedRows";
 import { seedStudyMaterial } from "./seedStudyMaterial";
 import { seedTimetable } from "./seedTimetable";
+import type { Sql } from "./sql";
 
 // The demo institute. Every date is placed relative to the reference time, so the dashboard
 // always has today's batches, a class about to start and recent announcements.
@@ -44,19 +45,51 @@ function demoPasswordHashes(hasher: PasswordHasher): Promise<DemoHashes> {
   return hashes;
 }
 
-export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
+/** Seeds an empty database; answers whether it did (another server may have been first). */
+/** Writes rows in one transaction; they carry their ids, and ids made later follow on from the highest. */
+export function writeRows(db: Sql, rows: SeedRows): Promise<void> {
+  return db.transaction(async (tx) => {
+    for (const { table, row } of rows) {
+      const keys = Object.keys(row);
+      const values = keys.map((key) => `@${key}`);
+      await tx.run(`INSERT INTO ${table} (${keys.join(", ")}) VALUES (${values.join(", ")})`, row);
+    }
+    if (tx.engine === "postgres") await tx.run(followOnIds);
+  });
+}
+
+export async function seedDemo(db: Sql, options: SeedOptions): Promise<boolean> {
   const now = options.referenceTime ?? new Date();
   const hashes = await demoPasswordHashes(options.hasher);
-  const context = { db, now, created: dateTimeText(subDays(now, 90)) };
-  db.transaction(() => {
-    seedPeople(context, hashes);
-    const teacherOf = seedTimetable(context);
-    seedNews(context, teacherOf);
-    seedAttendance(context);
-    seedFees(context);
-    seedCoursework(context, teacherOf);
-    seedExams(context);
-    seedStudyMaterial(context, teacherOf);
-  })();
-  cpSync(seedUploads, options.uploadsDir, { recursive: true });
+  const rows: SeedRows = [];
+  const context = { rows, now, created: dateTimeText(subDays(now, 90)) };
+  seedPeople(context, hashes);
+  const teacherOf = seedTimetable(context);
+  seedNews(context, teacherOf);
+  seedAttendance(context);
+  seedFees(context);
+  seedCoursework(context, teacherOf);
+  seedExams(context);
+  seedStudyMaterial(context, teacherOf);
+  const seeded = await db.transaction(async (tx) => {
+    if (!(await isEmpty(tx))) return false;
+    await writeRows(tx, rows);
+    return true;
+  });
+  if (seeded) cpSync(seedUploads, options.uploadsDir, { recursive: true });
+  return seeded;
+}
+
+const followOnIds = `DO $$ DECLARE c record; BEGIN
+  FOR c IN SELECT table_name, column_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND is_identity = 'YES' AND identity_generation = 'BY DEFAULT'
+  LOOP
+    EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, %L), coalesce(max(%I), 0) + 1, false) FROM %I',
+      c.table_name, c.column_name, c.column_name, c.table_name);
+  END LOOP;
+END $$`;
+
+/** Whether the database holds no institute yet. */
+export async function isEmpty(db: Sql): Promise<boolean> {
+  return (await db.one("SELECT 1 AS found FROM quorins LIMIT 1")) === undefined;
 }

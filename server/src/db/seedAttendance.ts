@@ -1,6 +1,6 @@
 import { eachDayOfInterval, startOfMonth, subMonths } from "date-fns";
 import { dateText, dateTimeText } from "../time";
-import { insert, type Row, type SeedContext } from "./seedRows";
+import { insert, type Row, type SeedContext, type SeedRows } from "./seedRows";
 
 // Attendance from the first day of the previous month up to today, for every enrolment on the
 // days its batch meets: mostly present, some absences and leaves, and today's entries with one
@@ -36,17 +36,30 @@ interface Enrolment {
   batch_id: number;
   teacher_id: number;
   start_time: string;
-  weekdays: string;
+  weekdays: number[];
 }
 
-export function seedAttendance({ db, now }: SeedContext): void {
-  const enrolments = db
-    .prepare(`
-      SELECT e.student_id, e.batch_id, b.teacher_id, b.start_time,
-        (SELECT group_concat(d.weekday) FROM batch_days d WHERE d.batch_id = b.batch_id) AS weekdays
-      FROM enrolments e JOIN batches b ON b.batch_id = e.batch_id
-      ORDER BY e.student_id, e.batch_id`)
-    .all() as Enrolment[];
+/** Every enrolment of the seed so far, with its batch's teacher, start and weekdays. */
+function enrolmentsOf(rows: SeedRows): Enrolment[] {
+  const of = (table: string) => rows.filter((r) => r.table === table).map((r) => r.row);
+  const batches = new Map(of("batches").map((b) => [b.batch_id, b]));
+  const days = of("batch_days");
+  return of("enrolments")
+    .map((e) => {
+      const batch = batches.get(e.batch_id) ?? {};
+      return {
+        student_id: Number(e.student_id),
+        batch_id: Number(e.batch_id),
+        teacher_id: Number(batch.teacher_id),
+        start_time: String(batch.start_time),
+        weekdays: days.filter((d) => d.batch_id === e.batch_id).map((d) => Number(d.weekday)),
+      };
+    })
+    .sort((a, b) => a.student_id - b.student_id || a.batch_id - b.batch_id);
+}
+
+export function seedAttendance({ rows: seeded, now }: SeedContext): void {
+  const enrolments = enrolmentsOf(seeded);
   const meetings = new Map<string, number>();
   const leaves = new Map<number, number>();
   const days = eachDayOfInterval({ start: startOfMonth(subMonths(now, 1)), end: now });
@@ -55,7 +68,7 @@ export function seedAttendance({ db, now }: SeedContext): void {
     const isToday = index === days.length - 1;
     for (const enrolment of enrolments) {
       const { student_id, batch_id } = enrolment;
-      if (!enrolment.weekdays.split(",").map(Number).includes(day.getDay())) continue;
+      if (!enrolment.weekdays.includes(day.getDay())) continue;
       const key = `${student_id}:${batch_id}`;
       // Each batch starts at another point of the pattern, so absences fall on different days.
       const meeting = meetings.get(key) ?? batch_id;
@@ -88,5 +101,5 @@ export function seedAttendance({ db, now }: SeedContext): void {
       });
     }
   }
-  insert(db, "attendance", rows);
+  insert(seeded, "attendance", rows);
 }

@@ -14,7 +14,7 @@ const [raySheet, cell] = demoDocuments.pictures;
 /** Teachers' attachments are kept one level up: "../uploads/assignment/<file>". */
 const attachmentPath = (file: string) => `.${storedAssignmentPath(file)}`;
 
-export function seedCoursework({ db, now }: SeedContext, teacherOf: (batchId: number) => number): void {
+export function seedCoursework({ rows, now }: SeedContext, teacherOf: (batchId: number) => number): void {
   // [id, batch, title, description, set days ago, due in days, attachment, mime type, draft]
   const assignments: [
     number,
@@ -107,7 +107,7 @@ export function seedCoursework({ db, now }: SeedContext, teacherOf: (batchId: nu
     [8, 1, "Statistics (not yet published)", "<p>Coming soon.</p>", 0, 14, null, null, "1"],
   ];
   insert(
-    db,
+    rows,
     "assignments",
     assignments.map(([assign_id, batch_id, assign_title, assign_description, setAgo, dueIn, , , draft]) => ({
       assign_id,
@@ -125,7 +125,7 @@ export function seedCoursework({ db, now }: SeedContext, teacherOf: (batchId: nu
     })),
   );
   insert(
-    db,
+    rows,
     "attachments",
     assignments.flatMap(([type_id, , , , , , file, file_type]) =>
       file ? [{ type: "assignment", type_id, file: attachmentPath(file), file_type, file_size: null }] : [],
@@ -139,7 +139,7 @@ export function seedCoursework({ db, now }: SeedContext, teacherOf: (batchId: nu
     [5, 101, 92, cellWork.file, null, null],
   ];
   insert(
-    db,
+    rows,
     "assignment_submissions",
     submissions.map(([assign_id, student_id, ago, file, grade, note]) => ({
       assign_id,

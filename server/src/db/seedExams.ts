@@ -101,7 +101,7 @@ const biology: Question[] = [
 /** The demo student's answers in the biology test: option positions per question, one left out. */
 const biologyChoices = [[1], [0, 1], [1], [0], [0, 1], []];
 
-export function seedExams({ db, now, created }: SeedContext): void {
+export function seedExams({ rows, now, created }: SeedContext): void {
   const today = startOfDay(now);
   // Opened five minutes ago (never before midnight), for half an hour.
   const windowStart = max([today, startOfMinute(subMinutes(now, 5))]);
@@ -179,7 +179,7 @@ export function seedExams({ db, now, created }: SeedContext): void {
   const optionIds = new Map<number, number[][]>();
   for (const exam of online) {
     const [total, passing, perCorrect, perWrong] = exam.marks;
-    insert(db, "exams", [
+    insert(rows, "exams", [
       {
         exam_id: exam.id,
         quorin_id: 1,
@@ -200,14 +200,14 @@ export function seedExams({ db, now, created }: SeedContext): void {
       },
     ]);
     insert(
-      db,
+      rows,
       "exam_batches",
       exam.batches.map((batch_id) => ({ exam_id: exam.id, batch_id })),
     );
     const ids: number[][] = [];
     exam.questions.forEach(([description, multiple, options, marksApplyIn], position) => {
       queId++;
-      insert(db, "exam_questions", [
+      insert(rows, "exam_questions", [
         {
           que_id: queId,
           exam_id: exam.id,
@@ -221,7 +221,7 @@ export function seedExams({ db, now, created }: SeedContext): void {
       options.forEach((option, index) => {
         optId++;
         own.push(optId);
-        insert(db, "exam_options", [
+        insert(rows, "exam_options", [
           {
             opt_id: optId,
             que_id: queId,
@@ -235,11 +235,11 @@ export function seedExams({ db, now, created }: SeedContext): void {
     });
     optionIds.set(exam.id, ids);
   }
-  seedBiologyAttempt(db, now, optionIds.get(5) ?? []);
-  seedOfflineExams({ db, now, created });
+  seedBiologyAttempt(rows, now, optionIds.get(5) ?? []);
+  seedOfflineExams({ rows, now, created });
 }
 
-function seedBiologyAttempt(db: SeedContext["db"], now: Date, options: number[][]): void {
+function seedBiologyAttempt(rows: SeedContext["rows"], now: Date, options: number[][]): void {
   const firstQuestion = 1 + algebra.length + physics.length + chemistry.length + english.length;
   const questions = options.map((own, index) => ({
     queId: String(firstQuestion + index),
@@ -252,8 +252,8 @@ function seedBiologyAttempt(db: SeedContext["db"], now: Date, options: number[][
   );
   const marking = mark(questions, answers, "3", "0.5");
   const sentAt = addMinutes(startOfDay(subDays(now, 5)), 11 * 60 + 2);
-  insert(db, "exam_deliveries", [{ exam_id: 5, student_id: 101, first_sent_at: dateTimeText(sentAt) }]);
-  insert(db, "exam_attempts", [
+  insert(rows, "exam_deliveries", [{ exam_id: 5, student_id: 101, first_sent_at: dateTimeText(sentAt) }]);
+  insert(rows, "exam_attempts", [
     {
       attempt_id: 1,
       exam_id: 5,
@@ -266,7 +266,7 @@ function seedBiologyAttempt(db: SeedContext["db"], now: Date, options: number[][
   ]);
   for (const [queId, chosen] of answers) {
     insert(
-      db,
+      rows,
       "exam_attempt_answers",
       chosen.map((opt_id) => ({ attempt_id: 1, que_id: queId, opt_id })),
     );
@@ -276,7 +276,7 @@ function seedBiologyAttempt(db: SeedContext["db"], now: Date, options: number[][
 /** [id, title, days from now, batches, subjects: [name, total, {student: obtained or "absent"}]] */
 type OfflineExam = [number, string, number, number[], [string, string, Record<number, string>][]];
 
-function seedOfflineExams({ db, now, created }: SeedContext): void {
+function seedOfflineExams({ rows, now, created }: SeedContext): void {
   const exams: OfflineExam[] = [
     [
       11,
@@ -325,7 +325,7 @@ function seedOfflineExams({ db, now, created }: SeedContext): void {
   ];
   let subjectId = 0;
   for (const [examId, title, days, batches, subjects] of exams) {
-    insert(db, "exams", [
+    insert(rows, "exams", [
       {
         exam_id: examId,
         quorin_id: 1,
@@ -340,17 +340,17 @@ function seedOfflineExams({ db, now, created }: SeedContext): void {
       },
     ]);
     insert(
-      db,
+      rows,
       "exam_batches",
       batches.map((batch_id) => ({ exam_id: examId, batch_id })),
     );
     for (const [subject, total, marks] of subjects) {
       subjectId++;
-      insert(db, "exam_subjects", [
+      insert(rows, "exam_subjects", [
         { exam_subject_id: subjectId, exam_id: examId, subject, total_marks: total, passing_marks: "35%" },
       ]);
       insert(
-        db,
+        rows,
         "exam_marks",
         Object.entries(marks).map(([student, obtained]) => ({
           exam_subject_id: subjectId,

@@ -5,7 +5,7 @@ import { insert, type SeedContext } from "./seedRows";
 // Fee items of every batch, payments (the demo student still owes part; Diya has paid in full;
 // Kabir has paid nothing yet) and the institute's two bank accounts.
 
-export function seedFees({ db, now, created }: SeedContext): void {
+export function seedFees({ rows, now, created }: SeedContext): void {
   // [batch, item, amount]
   const items: [number, string, string][] = [
     [1, "Tuition fee", "6000"],
@@ -21,7 +21,7 @@ export function seedFees({ db, now, created }: SeedContext): void {
     [7, "Laboratory fee", "600"],
   ];
   insert(
-    db,
+    rows,
     "fee_items",
     items.map(([batch_id, fees_type, amount]) => ({ quorin_id: 1, batch_id, fees_type, amount })),
   );
@@ -34,7 +34,7 @@ export function seedFees({ db, now, created }: SeedContext): void {
     [102, null, "QV-0433", "8600", "Whole year paid in advance", 70],
   ];
   insert(
-    db,
+    rows,
     "fee_payments",
     payments.map(([student_id, batch_id, receipt_no, paid_amount, note, daysAgo]) => ({
       quorin_id: 1,
@@ -47,7 +47,7 @@ export function seedFees({ db, now, created }: SeedContext): void {
     })),
   );
 
-  insert(db, "bank_accounts", [
+  insert(rows, "bank_accounts", [
     {
       quorin_id: 1,
       acc_holder_name: "Quorin Vidya Academy",

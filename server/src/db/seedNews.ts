@@ -5,7 +5,7 @@ import { insert, type SeedContext } from "./seedRows";
 
 // Announcements and online classes, placed around now.
 
-export function seedNews({ db, now, created }: SeedContext, teacherOf: (batchId: number) => number): void {
+export function seedNews({ rows, now, created }: SeedContext, teacherOf: (batchId: number) => number): void {
   const scenes = demoPictures.scenes.map((s) => s.file);
   // [batch or null for everyone, title, message, picture, hours ago, draft]
   const announcements: [number | null, string, string, string | null, number, string][] = [
@@ -77,7 +77,7 @@ export function seedNews({ db, now, created }: SeedContext, teacherOf: (batchId:
     [null, "Sports day (not yet published)", "Details of the sports day will follow.", null, 1, "1"],
   ];
   insert(
-    db,
+    rows,
     "announcements",
     announcements.map(([batch_id, title, message, image, hoursAgo, draft], i) => ({
       id: i + 1,
@@ -144,7 +144,7 @@ export function seedNews({ db, now, created }: SeedContext, teacherOf: (batchId:
     ],
   ];
   insert(
-    db,
+    rows,
     "online_classrooms",
     classrooms.map(([type, link, password, date, time, description, ids], i) => ({
       classroom_id: i + 1,
@@ -162,7 +162,7 @@ export function seedNews({ db, now, created }: SeedContext, teacherOf: (batchId:
     })),
   );
   insert(
-    db,
+    rows,
     "classroom_batches",
     classrooms.flatMap(([, , , , , , ids], i) => ids.map((batch_id) => ({ classroom_id: i + 1, batch_id }))),
   );

@@ -39,9 +39,9 @@ const institute = {
   status: "1",
 };
 
-export function seedPeople({ db, now, created }: SeedContext, hashes: DemoHashes): void {
+export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHashes): void {
   const { students, parents, teacher: teachers } = demoPictures.portraits;
-  insert(db, "users", [
+  insert(rows, "users", [
     // The institute's own account does not sign in to the app: "!" matches no password.
     {
       user_id: 1,
@@ -76,8 +76,8 @@ export function seedPeople({ db, now, created }: SeedContext, hashes: DemoHashes
       created_at: created,
     },
   ]);
-  insert(db, "quorins", [{ ...institute, user_id: 1 }]);
-  insert(db, "academic_years", [
+  insert(rows, "quorins", [{ ...institute, user_id: 1 }]);
+  insert(rows, "academic_years", [
     { aca_year_id: 1, quorin_id: 1, aca_year: academicYear(now), is_current: 1 },
   ]);
 
@@ -102,7 +102,7 @@ export function seedPeople({ db, now, created }: SeedContext, hashes: DemoHashes
     created_at: created,
     ...extra,
   });
-  insert(db, "teachers", [
+  insert(rows, "teachers", [
     teacher(1, demoAccounts.teacher.fullName, "M.Sc. Mathematics, B.Ed.", "9822000101", "female", {
       user_id: 4,
     }),
@@ -128,7 +128,7 @@ export function seedPeople({ db, now, created }: SeedContext, hashes: DemoHashes
     stud_vehicle_no: "",
     ...extra,
   });
-  insert(db, "students", [
+  insert(rows, "students", [
     student(101, "Aarav", "Sharma", {
       user_id: 2,
       stud_gr_no: "GR-1041",
@@ -176,7 +176,7 @@ export function seedPeople({ db, now, created }: SeedContext, hashes: DemoHashes
     status: "1",
     ...extra,
   });
-  insert(db, "parents", [
+  insert(rows, "parents", [
     parent(1, demoAccounts.parent.fullName, demoAccounts.parent.mobile, "Father", "male", {
       parent_occupation: "Civil engineer",
       parent_email: "rohan.sharma@example.com",
@@ -197,7 +197,7 @@ export function seedPeople({ db, now, created }: SeedContext, hashes: DemoHashes
       parent_office_address: "Aundh, Pune",
     }),
   ]);
-  insert(db, "parent_students", [
+  insert(rows, "parent_students", [
     { parent_id: 1, student_id: 101 },
     { parent_id: 1, student_id: 102 },
     { parent_id: 2, student_id: 101 },

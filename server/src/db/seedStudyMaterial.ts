@@ -142,9 +142,9 @@ const items: Item[] = [
   },
 ];
 
-export function seedStudyMaterial({ db, now }: SeedContext, teacherOf: (batchId: number) => number): void {
+export function seedStudyMaterial({ rows, now }: SeedContext, teacherOf: (batchId: number) => number): void {
   insert(
-    db,
+    rows,
     "study_materials",
     items.map(({ subject, batches, title, description, kind, hoursAgo, draft }, i) => ({
       material_id: i + 1,
@@ -162,12 +162,12 @@ export function seedStudyMaterial({ db, now }: SeedContext, teacherOf: (batchId:
     })),
   );
   insert(
-    db,
+    rows,
     "material_batches",
     items.flatMap(({ batches }, i) => batches.map((batch_id) => ({ material_id: i + 1, batch_id }))),
   );
   insert(
-    db,
+    rows,
     "attachments",
     items.flatMap(({ kind }, i) =>
       "file" in kind

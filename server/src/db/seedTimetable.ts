@@ -5,12 +5,12 @@ import { insert, type SeedContext } from "./seedRows";
 // Subjects, batches on weekdays placed around today, and enrolments.
 
 /** Seeds the timetable; answers which teacher takes a batch. */
-export function seedTimetable({ db, now }: SeedContext): (batchId: number) => number {
+export function seedTimetable({ rows, now }: SeedContext): (batchId: number) => number {
   const today = now.getDay();
   const days = (...offsets: number[]) => offsets.map((offset) => (today + offset) % 7);
   const subjects = ["Mathematics", "Physics", "Chemistry", "English", "Biology", "Science"];
   insert(
-    db,
+    rows,
     "subjects",
     subjects.map((name, i) => ({ subject_id: i + 1, quorin_id: 1, subject_name: name })),
   );
@@ -26,7 +26,7 @@ export function seedTimetable({ db, now }: SeedContext): (batchId: number) => nu
     [7, "8-B Science", 6, 2, "10:00:00", "11:00:00", days(1, 4)],
   ];
   insert(
-    db,
+    rows,
     "batches",
     batches.map(([batch_id, batch_name, subject_id, teacher_id, start_time, end_time]) => ({
       batch_id,
@@ -40,7 +40,7 @@ export function seedTimetable({ db, now }: SeedContext): (batchId: number) => nu
     })),
   );
   insert(
-    db,
+    rows,
     "batch_days",
     batches.flatMap(([batch_id, , , , , , weekdays]) => weekdays.map((weekday) => ({ batch_id, weekday }))),
   );
@@ -52,7 +52,7 @@ export function seedTimetable({ db, now }: SeedContext): (batchId: number) => nu
   ];
   const enrolledOn = dateText(subDays(now, 60));
   insert(
-    db,
+    rows,
     "enrolments",
     enrolled.flatMap(([student_id, ids]) =>
       ids.map((batch_id) => ({ student_id, batch_id, enrolled_on: enrolledOn })),

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdir, readdir, rename, rm } from "node:fs/promises";
+import { mkdir, readdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
 
 // Submitted files live under uploads/assignment/ with names the server makes up, so nothing a
@@ -32,21 +32,30 @@ export const submissionsDirOf = (uploadsDir: string) => path.join(uploadsDir, as
 const generatedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]+$/;
 
 /**
- * At start, before any upload: removes what a crash left, part files and the files the server
- * named but that no submission holds (kept, or replaced, just before the crash). The institute's
- * own files have names of their own and stay. Answers how many went.
+ * At start: removes what a crash left, part files and the files the server named but that no
+ * submission holds (kept, or replaced, just before the crash). The institute's own files have
+ * names of their own and stay. Where servers on other machines share the folder, only files
+ * older than `olderThanMs` go: a younger one may belong to an upload under way there. Answers
+ * how many went.
  */
 export async function sweepSubmissions(
   uploadsDir: string,
-  isHeld: (storedPath: string) => boolean,
+  isHeld: (storedPath: string) => Promise<boolean>,
+  olderThanMs = 0,
 ): Promise<number> {
   const folder = submissionsDirOf(uploadsDir);
   await mkdir(folder, { recursive: true });
-  const leftovers = (await readdir(folder)).filter(
-    (name) =>
-      (name.startsWith(".") && name.endsWith(".part")) ||
-      (generatedName.test(name) && !isHeld(storedAssignmentPath(name))),
-  );
+  const before = Date.now() - olderThanMs;
+  const leftovers: string[] = [];
+  for (const name of await readdir(folder)) {
+    const partFile = name.startsWith(".") && name.endsWith(".part");
+    if (!partFile && !generatedName.test(name)) continue;
+    if (olderThanMs > 0) {
+      const changedAt = (await stat(path.join(folder, name)).catch(() => undefined))?.mtimeMs ?? 0;
+      if (changedAt >= before) continue;
+    }
+    if (partFile || !(await isHeld(storedAssignmentPath(name)))) leftovers.push(name);
+  }
   await Promise.all(leftovers.map((name) => rm(path.join(folder, name), { force: true })));
   return leftovers.length;
 }

@@ -231,7 +231,7 @@ describe("bad requests", () => {
       student: await signedInStudent(server),
       teacher: await signedInStudent(server, teacher),
     };
-    before = snapshot(server);
+    before = await snapshot(server);
   });
   afterAll(() => server.close());
 
@@ -254,7 +254,7 @@ describe("bad requests", () => {
     });
   }
 
-  function expectJsonRefusal(
+  async function expectJsonRefusal(
     response: Awaited<ReturnType<typeof send>>,
     status: number,
     message?: string | RegExp,
@@ -265,24 +265,28 @@ describe("bad requests", () => {
     expect(body).toEqual({ responce: false, message: expect.any(String) });
     if (message) expect(body.message).toMatch(message);
     expect(response.body).not.toMatch(/stack|\s+at\s+\S+\s+\(|node_modules/);
-    expect(snapshot(server)).toBe(before);
+    expect(await snapshot(server)).toBe(before);
   }
 
   describe("of any endpoint", () => {
     it.each(transportCases.map((c) => [c.label, c] as const))("%s", async (_label, c) => {
-      expectJsonRefusal(await send("batchesList", c.send("batchesList"), c.session), c.status, c.message);
+      await expectJsonRefusal(
+        await send("batchesList", c.send("batchesList"), c.session),
+        c.status,
+        c.message,
+      );
     });
   });
 
   describe.each(names.filter((name) => fieldsOf(name).length > 0))("%s", (name) => {
     it.each(fieldCases(name).map((c) => [c.label, c] as const))("%s", async (_label, c) => {
-      expectJsonRefusal(await send(name, c.send(name), c.session), c.status, c.message);
+      await expectJsonRefusal(await send(name, c.send(name), c.session), c.status, c.message);
     });
 
     if (studentScoped.includes(name)) {
       it.each(refusals)("refuses the request %s", async (_label, message, form, session) => {
         const response = await send(name, { payload: multipartOf(form(name)) }, session);
-        expectJsonRefusal(response, 200, message);
+        await expectJsonRefusal(response, 200, message);
       });
     }
   });

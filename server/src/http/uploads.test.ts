@@ -3,7 +3,6 @@ import path from "node:path";
 import { PassThrough } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
-import { uploadsDirOf } from "../app";
 import { readSettings } from "../config";
 import { demoAccounts } from "../db/demoAccounts";
 import { submissionsDirOf, sweepSubmissions } from "../files/submissions";
@@ -35,13 +34,14 @@ const megabyte = 1024 * 1024;
 describe("uploaded files", () => {
   let server: DemoServer;
   let student: TestClient;
-  const folder = () => submissionsDirOf(uploadsDirOf(readSettings({ DATA_DIR: server.dataDir })));
+  const folder = () => submissionsDirOf(readSettings({ DATA_DIR: server.dataDir }).uploadsDir);
   const partFiles = () => readdirSync(folder()).filter((name) => name.endsWith(".part"));
-  const storedFile = () =>
-    server.db
-      .prepare("SELECT file FROM assignment_submissions WHERE assign_id = 2 AND student_id = 101")
-      .pluck()
-      .get() as string;
+  const storedFile = async () =>
+    (
+      await server.db.one<{ file: string }>(
+        "SELECT file FROM assignment_submissions WHERE assign_id = 2 AND student_id = 101",
+      )
+    )?.file ?? "";
 
   beforeAll(async () => {
     server = await createDemoServer();
@@ -88,11 +88,11 @@ describe("uploaded files", () => {
       const [part] = partFiles();
       expect(part && statSync(path.join(folder(), part)).size).toBeGreaterThan(4 * megabyte);
     });
-    expect(storedFile()).toBe("./uploads/assignment/submission-101-rays.pdf");
+    expect(await storedFile()).toBe("./uploads/assignment/submission-101-rays.pdf");
     upload.send(2 * megabyte);
     expect(await upload.end()).toEqual({ responce: true, message: "Assignment submitted", data: [] });
     expect(partFiles()).toEqual([]);
-    expect(statSync(path.join(folder(), path.basename(storedFile()))).size).toBe(8 * megabyte);
+    expect(statSync(path.join(folder(), path.basename(await storedFile()))).size).toBe(8 * megabyte);
   });
 
   it("lets an account send three files at once, and answers a fourth 429", async () => {
@@ -121,7 +121,7 @@ describe("uploaded files", () => {
   });
 
   it("answers a full disk plainly and loses nothing: the earlier submission stays", async () => {
-    const before = storedFile();
+    const before = await storedFile();
     disk.full = true;
     try {
       const upload = streamedSubmission(student);
@@ -133,20 +133,21 @@ describe("uploaded files", () => {
     } finally {
       disk.full = false;
     }
-    expect(storedFile()).toBe(before);
+    expect(await storedFile()).toBe(before);
     expect(existsSync(path.join(folder(), path.basename(before)))).toBe(true);
     expect(partFiles()).toEqual([]);
   });
 
   it("sweeps what a crash left at start: part files and files no submission holds", async () => {
-    const held = path.basename(storedFile());
+    const held = path.basename(await storedFile());
     const leftovers = [".0b5c2f7e-leftover.pdf.part", "5d6f0a3c-1b2e-4c8d-9e7f-0a1b2c3d4e5f.pdf"];
     for (const name of leftovers) writeFileSync(path.join(folder(), name), "x");
     const before = readdirSync(folder()).sort();
     const { assignments } = createRepos(server.db);
     const swept = await sweepSubmissions(
-      uploadsDirOf(readSettings({ DATA_DIR: server.dataDir })),
-      (stored) => assignments.submitterOf(stored) !== undefined || assignments.isAttachment(stored),
+      readSettings({ DATA_DIR: server.dataDir }).uploadsDir,
+      async (stored) =>
+        (await assignments.submitterOf(stored)) !== undefined || (await assignments.isAttachment(stored)),
     );
     expect(swept).toBe(2);
     expect(readdirSync(folder()).sort()).toEqual(before.filter((name) => !leftovers.includes(name)));

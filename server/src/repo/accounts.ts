@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface Account {
   userId: string;
@@ -8,22 +8,11 @@ export interface Account {
   passwordHash: string;
 }
 
-export function createAccountRepo(db: Db) {
-  const byName = db.prepare(
-    "SELECT user_id, user_type_id, user_name, status, user_password FROM users WHERE user_name = @userName",
-  );
+const byName = `SELECT CAST(user_id AS TEXT) AS "userId", CAST(user_type_id AS TEXT) AS "userTypeId",
+  user_name AS "userName", status, user_password AS "passwordHash" FROM users WHERE user_name = @userName`;
+
+export function createAccountRepo(db: Sql) {
   return {
-    byName(userName: string): Account | undefined {
-      const row = byName.get({ userName }) as Record<string, string | number> | undefined;
-      return (
-        row && {
-          userId: String(row.user_id),
-          userTypeId: String(row.user_type_id),
-          userName: String(row.user_name),
-          status: String(row.status),
-          passwordHash: String(row.user_password),
-        }
-      );
-    },
+    byName: (userName: string): Promise<Account | undefined> => db.one<Account>(byName, { userName }),
   };
 }

@@ -1,4 +1,4 @@
-import { type Db, inWriteTransaction } from "../db/database";
+import type { Sql } from "../db/sql";
 import { batchDaysColumn } from "./batches";
 import { allText, oneText, type TextRow } from "./rows";
 
@@ -37,44 +37,43 @@ export interface StoredSubmission {
   fileSize: number;
 }
 
-export function createAssignmentRepo(db: Db) {
-  const list = db.prepare(`${forStudent}
-    AND (@month = '' OR strftime('%m', a.created_at) = @month)
-    AND (@year = '' OR strftime('%Y', a.created_at) = @year)
-    AND (@batch = '' OR a.batch_id = CAST(@batch AS INTEGER))
-    ORDER BY a.created_at DESC, a.assign_id DESC`);
-  const one = db.prepare(`${forStudent} AND a.assign_id = CAST(@assignId AS INTEGER)`);
-  const previousFile = db.prepare(
-    "SELECT file FROM assignment_submissions WHERE assign_id = @assignId AND student_id = @studentId",
-  );
-  // A new submission replaces the earlier one; its grade and note were for the earlier work.
-  const upsert = db.prepare(`
-    INSERT INTO assignment_submissions (assign_id, student_id, submitted_date, file, file_type, file_size)
-    VALUES (@assignId, @studentId, @submittedDate, @file, @fileType, @fileSize)
-    ON CONFLICT (assign_id, student_id) DO UPDATE SET submitted_date = excluded.submitted_date,
-      file = excluded.file, file_type = excluded.file_type, file_size = excluded.file_size,
-      grade = NULL, note = NULL`);
-  const submitterOf = db.prepare("SELECT student_id FROM assignment_submissions WHERE file = @file");
-  const attachment = db.prepare("SELECT 1 FROM attachments WHERE file = @file OR file = @teacherForm");
+const list = `${forStudent}
+  AND (@month = '' OR substr(a.created_at, 6, 2) = @month)
+  AND (@year = '' OR substr(a.created_at, 1, 4) = @year)
+  AND (a.batch_id = @batch OR @batch IS NULL)
+  ORDER BY a.created_at DESC, a.assign_id DESC`;
+const one = `${forStudent} AND a.assign_id = @assignId`;
+const previousFile =
+  "SELECT file FROM assignment_submissions WHERE assign_id = @assignId AND student_id = @studentId";
+// A new submission replaces the earlier one; its grade and note were for the earlier work.
+const upsert = `
+  INSERT INTO assignment_submissions (assign_id, student_id, submitted_date, file, file_type, file_size)
+  VALUES (@assignId, @studentId, @submittedDate, @file, @fileType, @fileSize)
+  ON CONFLICT (assign_id, student_id) DO UPDATE SET submitted_date = excluded.submitted_date,
+    file = excluded.file, file_type = excluded.file_type, file_size = excluded.file_size,
+    grade = NULL, note = NULL`;
+const submitterOf = "SELECT CAST(student_id AS TEXT) AS id FROM assignment_submissions WHERE file = @file";
+const attachment = "SELECT 1 AS found FROM attachments WHERE file = @file OR file = @teacherForm";
 
+export function createAssignmentRepo(db: Sql) {
   return {
-    forStudent: (studentId: string, filters: AssignmentFilters): TextRow[] =>
-      allText(list, { studentId, ...filters }),
+    forStudent: (studentId: string, { month, year, batch }: AssignmentFilters): Promise<TextRow[]> =>
+      allText(db, list, { studentId, month, year, batch: batch || null }),
     /** The assignment when it is set for one of the student's batches. */
-    oneForStudent: (studentId: string, assignId: string): TextRow | undefined =>
-      oneText(one, { studentId, assignId }),
+    oneForStudent: (studentId: string, assignId: string): Promise<TextRow | undefined> =>
+      oneText(db, one, { studentId, assignId }),
     /** Stores a submission; answers the file of the one it replaced, if any. */
-    submit: (submission: StoredSubmission): string | undefined =>
-      inWriteTransaction(db, () => {
-        const before = previousFile.get(submission) as { file: string } | undefined;
-        upsert.run(submission);
+    submit: (submission: StoredSubmission): Promise<string | undefined> =>
+      db.transaction(async (tx) => {
+        const before = await tx.one<{ file: string }>(previousFile, submission);
+        await tx.run(upsert, submission);
         return before?.file;
       }),
     /** Whose submission a stored file is. */
-    submitterOf: (storedPath: string): string | undefined =>
-      (submitterOf.get({ file: storedPath }) as { student_id: number } | undefined)?.student_id.toString(),
+    submitterOf: async (storedPath: string): Promise<string | undefined> =>
+      (await db.one<{ id: string }>(submitterOf, { file: storedPath }))?.id,
     /** Whether a stored file is a teacher's attachment (kept as "../uploads/..." or "./uploads/..."). */
-    isAttachment: (storedPath: string): boolean =>
-      attachment.get({ file: storedPath, teacherForm: `.${storedPath}` }) !== undefined,
+    isAttachment: async (storedPath: string): Promise<boolean> =>
+      (await db.one(attachment, { file: storedPath, teacherForm: `.${storedPath}` })) !== undefined,
   };
 }

@@ -1,9 +1,9 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { allText, type TextRow } from "./rows";
 
 /** A batch's "days" (of the batch aliased b), built from the weekday rows, Monday first: "Mon,Wed,Fri". */
 export const batchDaysColumn = `
-  (SELECT group_concat(substr('SunMonTueWedThuFriSat', d.weekday * 3 + 1, 3), ',' ORDER BY (d.weekday + 6) % 7)
+  (SELECT string_agg(substr('SunMonTueWedThuFriSat', d.weekday * 3 + 1, 3), ',' ORDER BY (d.weekday + 6) % 7)
      FROM batch_days d WHERE d.batch_id = b.batch_id) AS days`;
 
 const batchColumns = `
@@ -19,39 +19,39 @@ const studentBatches = `
   JOIN academic_years y ON y.aca_year_id = b.aca_year_id
   WHERE e.student_id = @studentId`;
 
-export function createBatchRepo(db: Db) {
-  const ofStudent = db.prepare(`SELECT ${batchColumns} ${studentBatches} ORDER BY b.batch_name`);
-  const ofStudentOnDay = db.prepare(`
-    SELECT ${batchColumns},
-      (SELECT a.attended FROM attendance a
-        WHERE a.student_id = e.student_id AND a.batch_id = b.batch_id AND a.date = @date) AS attend_status
-    ${studentBatches}
-      AND EXISTS (SELECT 1 FROM batch_days d WHERE d.batch_id = b.batch_id AND d.weekday = @weekday)
-    ORDER BY b.start_time, b.batch_name`);
-  const ofTeacherForStudent = db.prepare(
-    `SELECT ${batchColumns} ${studentBatches} AND b.teacher_id = @teacherId ORDER BY b.start_time, b.batch_name`,
-  );
-  const ofTeacher = db.prepare(`
-    SELECT ${batchColumns},
-      (SELECT count(*) FROM enrolments e WHERE e.batch_id = b.batch_id) AS students
-    FROM batches b
-    JOIN subjects sub ON sub.subject_id = b.subject_id
-    JOIN teachers t ON t.teacher_id = b.teacher_id
-    JOIN academic_years y ON y.aca_year_id = b.aca_year_id
-    WHERE b.teacher_id = @teacherId ORDER BY b.start_time, b.batch_name`);
-  const subjectsOfStudent = db.prepare(`
-    SELECT DISTINCT sub.subject_id, sub.quorin_id, sub.subject_name
-    FROM enrolments e JOIN batches b ON b.batch_id = e.batch_id JOIN subjects sub ON sub.subject_id = b.subject_id
-    WHERE e.student_id = @studentId ORDER BY sub.subject_name`);
+const ofStudent = `SELECT ${batchColumns} ${studentBatches} ORDER BY b.batch_name`;
+const ofStudentOnDay = `
+  SELECT ${batchColumns},
+    (SELECT a.attended FROM attendance a
+      WHERE a.student_id = e.student_id AND a.batch_id = b.batch_id AND a.date = @date) AS attend_status
+  ${studentBatches}
+    AND EXISTS (SELECT 1 FROM batch_days d WHERE d.batch_id = b.batch_id AND d.weekday = @weekday)
+  ORDER BY b.start_time, b.batch_name`;
+const ofTeacherForStudent = `SELECT ${batchColumns} ${studentBatches} AND b.teacher_id = @teacherId
+  ORDER BY b.start_time, b.batch_name`;
+const ofTeacher = `
+  SELECT ${batchColumns},
+    (SELECT count(*) FROM enrolments e WHERE e.batch_id = b.batch_id) AS students
+  FROM batches b
+  JOIN subjects sub ON sub.subject_id = b.subject_id
+  JOIN teachers t ON t.teacher_id = b.teacher_id
+  JOIN academic_years y ON y.aca_year_id = b.aca_year_id
+  WHERE b.teacher_id = @teacherId ORDER BY b.start_time, b.batch_name`;
+const subjectsOfStudent = `
+  SELECT DISTINCT sub.subject_id, sub.quorin_id, sub.subject_name
+  FROM enrolments e JOIN batches b ON b.batch_id = e.batch_id JOIN subjects sub ON sub.subject_id = b.subject_id
+  WHERE e.student_id = @studentId ORDER BY sub.subject_name`;
 
+export function createBatchRepo(db: Sql) {
   return {
-    ofStudent: (studentId: string): TextRow[] => allText(ofStudent, { studentId }),
+    ofStudent: (studentId: string): Promise<TextRow[]> => allText(db, ofStudent, { studentId }),
     /** The student's batches meeting on that day, with the student's attendance of the day. */
-    ofStudentOnDay: (studentId: string, day: Date, date: string): TextRow[] =>
-      allText(ofStudentOnDay, { studentId, weekday: day.getDay(), date }),
-    ofTeacherForStudent: (teacherId: string, studentId: string): TextRow[] =>
-      allText(ofTeacherForStudent, { teacherId, studentId }),
-    ofTeacher: (teacherId: string): TextRow[] => allText(ofTeacher, { teacherId }),
-    subjectsOfStudent: (studentId: string): TextRow[] => allText(subjectsOfStudent, { studentId }),
+    ofStudentOnDay: (studentId: string, day: Date, date: string): Promise<TextRow[]> =>
+      allText(db, ofStudentOnDay, { studentId, weekday: day.getDay(), date }),
+    ofTeacherForStudent: (teacherId: string, studentId: string): Promise<TextRow[]> =>
+      allText(db, ofTeacherForStudent, { teacherId, studentId }),
+    ofTeacher: (teacherId: string): Promise<TextRow[]> => allText(db, ofTeacher, { teacherId }),
+    subjectsOfStudent: (studentId: string): Promise<TextRow[]> =>
+      allText(db, subjectsOfStudent, { studentId }),
   };
 }

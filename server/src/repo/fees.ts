@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { fromHundredths, toHundredths } from "./decimalText";
 import { allText, type TextRow } from "./rows";
 
@@ -10,34 +10,37 @@ function toPaise(amount: string | null): number {
 
 const total = (rows: TextRow[], key: string) => rows.reduce((sum, row) => sum + toPaise(row[key] ?? null), 0);
 
-export function createFeeRepo(db: Db) {
-  const items = db.prepare(`
-    SELECT f.batch_id, b.batch_name, f.fees_type, f.amount
-    FROM fee_items f
-    JOIN batches b ON b.batch_id = f.batch_id
-    JOIN enrolments e ON e.batch_id = f.batch_id AND e.student_id = @studentId
-    ORDER BY b.batch_name, f.fee_id`);
-  const payments = db.prepare(`
-    SELECT p.batch_id, p.fees_paid_id, p.receipt_no, p.paid_amount, p.note, p.paid_date
-    FROM fee_payments p WHERE p.student_id = @studentId
-    ORDER BY p.paid_date DESC, p.fees_paid_id DESC`);
-  const banks = db.prepare(`
-    SELECT k.bank_acc_id, k.quorin_id, k.acc_holder_name, k.acc_no, k.acc_ifsc, k.acc_type, k.bank_name,
-      k.payment_note, k.created_at
-    FROM bank_accounts k
-    WHERE k.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
-    ORDER BY k.bank_acc_id`);
+const items = `
+  SELECT f.batch_id, b.batch_name, f.fees_type, f.amount
+  FROM fee_items f
+  JOIN batches b ON b.batch_id = f.batch_id
+  JOIN enrolments e ON e.batch_id = f.batch_id AND e.student_id = @studentId
+  ORDER BY b.batch_name, f.fee_id`;
+const payments = `
+  SELECT p.batch_id, p.fees_paid_id, p.receipt_no, p.paid_amount, p.note, p.paid_date
+  FROM fee_payments p WHERE p.student_id = @studentId
+  ORDER BY p.paid_date DESC, p.fees_paid_id DESC`;
+const banks = `
+  SELECT k.bank_acc_id, k.quorin_id, k.acc_holder_name, k.acc_no, k.acc_ifsc, k.acc_type, k.bank_name,
+    k.payment_note, k.created_at
+  FROM bank_accounts k
+  WHERE k.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
+  ORDER BY k.bank_acc_id`;
 
+export function createFeeRepo(db: Sql) {
   return {
     /** The student's fee position: what is still to pay, the accounts to pay to, the items and the payments. */
-    position(studentId: string) {
-      const fees_type = allText(items, { studentId });
-      const paid_fees = allText(payments, { studentId });
+    async position(studentId: string) {
+      const [fees_type, paid_fees, bank_details] = await Promise.all([
+        allText(db, items, { studentId }),
+        allText(db, payments, { studentId }),
+        allText(db, banks, { studentId }),
+      ]);
       // Paying more than is due leaves nothing to pay, not a negative amount.
       const remaining = Math.max(0, total(fees_type, "amount") - total(paid_fees, "paid_amount"));
       return {
         fees: { total_remaining_amount: fromHundredths(remaining, { money: true }) },
-        bank_details: allText(banks, { studentId }),
+        bank_details,
         fees_type,
         paid_fees,
       };

@@ -1,9 +1,8 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { createAccountRepo } from "./accounts";
 import { createAnnouncementRepo } from "./announcements";
 import { createAssignmentRepo } from "./assignments";
 import { createAttendanceRepo } from "./attendance";
-
 import { createBatchRepo } from "./batches";
 import { createClassroomRepo } from "./classrooms";
 import { createExamRepo } from "./exams";
@@ -18,7 +17,8 @@ import { createStudyMaterialRepo } from "./studyMaterials";
 import { createTeacherRepo } from "./teachers";
 import { createUploadSlotRepo } from "./uploadSlots";
 
-export function createRepos(db: Db) {
+/** Every repository over one database; each method answers a promise, on either engine. */
+export function createRepos(db: Sql) {
   return {
     accounts: createAccountRepo(db),
     announcements: createAnnouncementRepo(db),

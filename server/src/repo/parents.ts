@@ -1,14 +1,14 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 
-export function createParentRepo(db: Db) {
-  const byMobile = db.prepare("SELECT parent_id FROM parents WHERE parent_phone = @mobile AND status = '1'");
-  const childIds = db.prepare("SELECT student_id FROM parent_students WHERE parent_id = @parentId");
+const byMobile =
+  "SELECT CAST(parent_id AS TEXT) AS id FROM parents WHERE parent_phone = @mobile AND status = '1'";
+const childIds = "SELECT CAST(student_id AS TEXT) AS id FROM parent_students WHERE parent_id = @parentId";
+
+export function createParentRepo(db: Sql) {
   return {
-    idByMobile: (mobile: string): string | undefined => {
-      const row = byMobile.get({ mobile }) as { parent_id: number } | undefined;
-      return row && String(row.parent_id);
-    },
-    childIds: (parentId: string): string[] =>
-      (childIds.all({ parentId }) as { student_id: number }[]).map((row) => String(row.student_id)),
+    idByMobile: async (mobile: string): Promise<string | undefined> =>
+      (await db.one<{ id: string }>(byMobile, { mobile }))?.id,
+    childIds: async (parentId: string): Promise<string[]> =>
+      (await db.all<{ id: string }>(childIds, { parentId })).map((row) => row.id),
   };
 }

@@ -1,7 +1,10 @@
-import type { Statement } from "better-sqlite3";
+import type { Params, Sql } from "../db/sql";
 
 /** An answer record: every value a text, or null. */
 export type TextRow = Record<string, string | null>;
+
+/** A record whose keys the contract names. */
+export type RecordOf<Keys extends readonly string[]> = Record<Keys[number], string | null>;
 
 function toText(row: Record<string, unknown>): TextRow {
   const out: TextRow = {};
@@ -11,11 +14,12 @@ function toText(row: Record<string, unknown>): TextRow {
   return out;
 }
 
-export function allText(statement: Statement, params: object): TextRow[] {
-  return (statement.all(params) as Record<string, unknown>[]).map(toText);
+/** The rows a query answers, as texts; `R` names the columns the query selects. */
+export async function allText<R extends TextRow = TextRow>(db: Sql, sql: string, params: Params = {}) {
+  return (await db.all(sql, params)).map((row) => toText(row) as R);
 }
 
-export function oneText(statement: Statement, params: object): TextRow | undefined {
-  const row = statement.get(params) as Record<string, unknown> | undefined;
-  return row && toText(row);
+export async function oneText<R extends TextRow = TextRow>(db: Sql, sql: string, params: Params = {}) {
+  const row = await db.one(sql, params);
+  return row && (toText(row) as R);
 }

@@ -1,4 +1,4 @@
-import { type Db, inWriteTransaction } from "../db/database";
+import { insertionOrder, type Sql } from "../db/sql";
 
 export type AccountKind = "student" | "parent" | "teacher";
 
@@ -7,35 +7,29 @@ export interface StoredSession {
   accountId: string;
 }
 
-export function createSessionRepo(db: Db) {
-  const insert = db.prepare(
-    "INSERT INTO sessions (token_hash, account_kind, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  const purge = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
-  const find = db.prepare(
-    "SELECT account_kind, account_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
-  );
-  const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
-  const keepNewest = db.prepare(`
-    DELETE FROM sessions WHERE account_kind = @kind AND account_id = @accountId AND token_hash NOT IN (
-      SELECT token_hash FROM sessions WHERE account_kind = @kind AND account_id = @accountId
-      ORDER BY created_at DESC, rowid DESC LIMIT @keep)`);
+const insert = `INSERT INTO sessions (token_hash, account_kind, account_id, created_at, expires_at)
+  VALUES (@tokenHash, @kind, @accountId, @now, @expiresAt)`;
+const purge = "DELETE FROM sessions WHERE expires_at <= @now";
+const find = `SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId" FROM sessions
+  WHERE token_hash = @tokenHash AND expires_at > @now`;
+const remove = "DELETE FROM sessions WHERE token_hash = @tokenHash";
+const keepNewest = (order: string) => `
+  DELETE FROM sessions WHERE account_kind = @kind AND account_id = @accountId AND token_hash NOT IN (
+    SELECT s.token_hash FROM sessions s WHERE s.account_kind = @kind AND s.account_id = @accountId
+    ORDER BY s.created_at DESC, ${order} DESC LIMIT @keep)`;
 
+export function createSessionRepo(db: Sql) {
+  const keepNewestOnes = keepNewest(insertionOrder(db.engine, "s"));
   return {
     /** Adds a session and ends the account's older ones beyond the newest `keep`. */
-    create(tokenHash: string, session: StoredSession, now: number, expiresAt: number, keep: number): void {
-      inWriteTransaction(db, () => {
-        purge.run(now);
-        insert.run(tokenHash, session.kind, session.accountId, now, expiresAt);
-        keepNewest.run({ kind: session.kind, accountId: session.accountId, keep });
-      });
-    },
-    find(tokenHash: string, now: number): StoredSession | undefined {
-      const row = find.get(tokenHash, now) as { account_kind: AccountKind; account_id: number } | undefined;
-      return row && { kind: row.account_kind, accountId: String(row.account_id) };
-    },
-    remove(tokenHash: string): void {
-      remove.run(tokenHash);
-    },
+    create: (tokenHash: string, session: StoredSession, now: number, expiresAt: number, keep: number) =>
+      db.transaction(async (tx) => {
+        await tx.run(purge, { now });
+        await tx.run(insert, { tokenHash, ...session, now, expiresAt });
+        await tx.run(keepNewestOnes, { ...session, keep });
+      }),
+    find: (tokenHash: string, now: number): Promise<StoredSession | undefined> =>
+      db.one<StoredSession>(find, { tokenHash, now }),
+    remove: async (tokenHash: string): Promise<void> => void (await db.run(remove, { tokenHash })),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { allText, type TextRow } from "./rows";
 
 /** Which of a student's study material to list; an empty id means every subject or batch. */
@@ -14,7 +14,7 @@ const materials = `
   SELECT m.material_id, m.quorin_id, m.subject_id, m.teacher_id, m.title, m.description, m.type,
     m.video_type, m.video_url, m.created_at, m.modified_at, m.draft,
     a.attachment_id, a.type_id, a.file, a.file_type, a.file_size, sub.subject_name,
-    (SELECT group_concat(b.batch_name, ', ' ORDER BY b.batch_name)
+    (SELECT string_agg(b.batch_name, ', ' ORDER BY b.batch_name)
        FROM material_batches mb JOIN batches b ON b.batch_id = mb.batch_id
       WHERE mb.material_id = m.material_id) AS batches
   FROM study_materials m
@@ -25,14 +25,14 @@ const materials = `
     AND EXISTS (
       SELECT 1 FROM material_batches mb JOIN enrolments e ON e.batch_id = mb.batch_id
        WHERE mb.material_id = m.material_id AND e.student_id = @studentId
-         AND (@batchId = '' OR mb.batch_id = @batchId))
-    AND (@subjectId = '' OR m.subject_id = @subjectId)
+         AND (mb.batch_id = @batchId OR @batchId IS NULL))
+    AND (m.subject_id = @subjectId OR @subjectId IS NULL)
   ORDER BY m.created_at DESC, m.material_id DESC`;
 
-export function createStudyMaterialRepo(db: Db) {
-  const ofStudent = db.prepare(materials);
+export function createStudyMaterialRepo(db: Sql) {
   return {
     /** Newest first. */
-    ofStudent: (filter: MaterialFilter): TextRow[] => allText(ofStudent, filter),
+    ofStudent: ({ studentId, subjectId, batchId }: MaterialFilter): Promise<TextRow[]> =>
+      allText(db, materials, { studentId, subjectId: subjectId || null, batchId: batchId || null }),
   };
 }

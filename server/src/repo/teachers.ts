@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { allText, oneText, type TextRow } from "./rows";
 
 // The account's columns are named one by one: the password hash and device tokens are never selected.
@@ -14,19 +14,21 @@ const listColumns = `
   t.teacher_id, t.teacher_fullname, t.teacher_qualification, t.teacher_photo, t.teacher_phone
   FROM teachers t`;
 
-export function createTeacherRepo(db: Db) {
-  const ofStudentsInstitute = db.prepare(`
-    SELECT ${listColumns}
-    WHERE t.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
-      AND t.teacher_is_leave = '0' AND t.draft = '0'
-    ORDER BY t.teacher_fullname`);
-  const byId = db.prepare(`SELECT ${teacherColumns} WHERE t.teacher_id = @teacherId`);
-  const byUser = db.prepare("SELECT teacher_id FROM teachers WHERE user_id = @userId");
+const ofStudentsInstitute = `
+  SELECT ${listColumns}
+  WHERE t.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
+    AND t.teacher_is_leave = '0' AND t.draft = '0'
+  ORDER BY t.teacher_fullname`;
+const byId = `SELECT ${teacherColumns} WHERE t.teacher_id = @teacherId`;
+const byUser = "SELECT teacher_id FROM teachers WHERE user_id = @userId";
 
+export function createTeacherRepo(db: Sql) {
   return {
     /** The teachers of the institute the student belongs to. */
-    ofStudentsInstitute: (studentId: string): TextRow[] => allText(ofStudentsInstitute, { studentId }),
-    byId: (teacherId: string): TextRow | undefined => oneText(byId, { teacherId }),
-    idOfUser: (userId: string): string | undefined => oneText(byUser, { userId })?.teacher_id ?? undefined,
+    ofStudentsInstitute: (studentId: string): Promise<TextRow[]> =>
+      allText(db, ofStudentsInstitute, { studentId }),
+    byId: (teacherId: string): Promise<TextRow | undefined> => oneText(db, byId, { teacherId }),
+    idOfUser: async (userId: string): Promise<string | undefined> =>
+      (await oneText(db, byUser, { userId }))?.teacher_id ?? undefined,
   };
 }

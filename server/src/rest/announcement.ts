@@ -4,8 +4,8 @@ import { idField } from "./fields";
 
 export function announcementEndpoints({ repos }: RestDeps): Endpoint[] {
   return [
-    endpoint("announcements", { student_id: idField }, ({ student_id }) =>
-      ok(repos.announcements.forStudent(student_id)),
+    endpoint("announcements", { student_id: idField }, async ({ student_id }) =>
+      ok(await repos.announcements.forStudent(student_id)),
     ),
   ];
 }

@@ -2,7 +2,6 @@ import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { maxSubmissionBytes } from "../../../contract/submissions";
-import { uploadsDirOf } from "../app";
 import { readSettings } from "../config";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, TestClient } from "../testing/client";
@@ -22,8 +21,7 @@ const file = (name: string, size = 12, type = "application/pdf") =>
 describe("assignments", () => {
   let server: DemoServer;
   let student: TestClient;
-  const assignmentsDir = () =>
-    path.join(uploadsDirOf(readSettings({ DATA_DIR: server.dataDir })), "assignment");
+  const assignmentsDir = () => path.join(readSettings({ DATA_DIR: server.dataDir }).uploadsDir, "assignment");
   const list = async (form: Partial<typeof unfiltered> = {}) =>
     (await student.data("assignments", { ...unfiltered, ...form })) as Row[];
 

@@ -25,15 +25,15 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
         year: optional("[0-9]{4}"),
         batch: optional("[0-9]{1,10}"),
       },
-      ({ student_id, month, year, batch }) =>
-        ok(repos.assignments.forStudent(student_id, { month, year, batch })),
+      async ({ student_id, month, year, batch }) =>
+        ok(await repos.assignments.forStudent(student_id, { month, year, batch })),
     ),
     endpoint(
       "submitAssignment",
       { student_id: idField, assign_id: idField, subassignment_file: textField(255) },
       async ({ student_id, assign_id }, request) => {
-        access.requireOwnStudent(request, student_id);
-        if (!repos.assignments.oneForStudent(student_id, assign_id)) {
+        await access.requireOwnStudent(request, student_id);
+        if (!(await repos.assignments.oneForStudent(student_id, assign_id))) {
           throw new Refusal("This assignment is not set for your batches.");
         }
         const { fileName, mimetype, partPath, size } = uploadedFile(request);
@@ -41,7 +41,7 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
         const stored = await storeSubmission(uploadsDir, partPath, extensionOf(fileName));
         let replaced: string | undefined;
         try {
-          replaced = repos.assignments.submit({
+          replaced = await repos.assignments.submit({
             assignId: assign_id,
             studentId: student_id,
             submittedDate: dateTimeText(clock()),
@@ -62,7 +62,7 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
         maxBytes: maxSubmissionBytes,
         partDir: submissionsDirOf(uploadsDir),
         admit: async (request, fileName) => {
-          const session = access.session(request);
+          const session = await access.session(request);
           if (!session) throw new Refusal("Please sign in first.");
           if (!isAcceptedSubmission(fileName)) {
             throw new Refusal(`"${fileName}" cannot be submitted: send a document, a picture or an archive.`);

@@ -20,7 +20,11 @@ const monthOf = ({ student_id, month, year, batch }: MonthForm) => ({
 
 export function attendanceEndpoints({ repos }: RestDeps): Endpoint[] {
   return [
-    endpoint("studentAttendance", monthFields, (form) => ok(repos.attendance.totals(monthOf(form)))),
-    endpoint("studentMonthlyAttendance", monthFields, (form) => ok(repos.attendance.days(monthOf(form)))),
+    endpoint("studentAttendance", monthFields, async (form) =>
+      ok(await repos.attendance.totals(monthOf(form))),
+    ),
+    endpoint("studentMonthlyAttendance", monthFields, async (form) =>
+      ok(await repos.attendance.days(monthOf(form))),
+    ),
   ];
 }

@@ -4,8 +4,8 @@ import { idField } from "./fields";
 
 export function batchEndpoints({ repos }: RestDeps): Endpoint[] {
   return [
-    endpoint("batchesList", { student_id: idField }, ({ student_id }) =>
-      ok(repos.batches.ofStudent(student_id)),
+    endpoint("batchesList", { student_id: idField }, async ({ student_id }) =>
+      ok(await repos.batches.ofStudent(student_id)),
     ),
   ];
 }

@@ -56,7 +56,7 @@ export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], acce
         },
         preHandler: async (request) => {
           if (studentScoped)
-            access.requireStudent(request, (request.body as { student_id: string }).student_id);
+            await access.requireStudent(request, (request.body as { student_id: string }).student_id);
         },
       },
       (request, reply) => handle(request.body as Record<string, string>, request, reply),

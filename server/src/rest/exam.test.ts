@@ -95,14 +95,16 @@ describe("exam answers", () => {
   });
 
   it("keeps the answers back until the exam is taken, and notes only the first sending", async () => {
-    const firstSent = () =>
-      day.server.db.prepare("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1").pluck().all();
+    const firstSent = async () =>
+      (await day.server.db.all("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1")).map(
+        (row) => row.first_sent_at,
+      );
     const parent = await signedInParent(day.server);
     expect((await parent.post("examDetails", { student_id: aarav, exam_id: "1" })).json).toEqual({
       responce: false,
       message: "The questions are shown once the student has taken the exam.",
     });
-    expect(firstSent()).toEqual([]);
+    expect(await firstSent()).toEqual([]);
 
     const exam = await details("1");
     expect(
@@ -112,7 +114,7 @@ describe("exam answers", () => {
     expect(JSON.stringify(exam)).not.toMatch(/opt_is_correct|option_ids/);
     day.now = addMinutes(referenceTime, 3);
     await details("1");
-    expect(firstSent()).toEqual(["2025-03-12 10:00:00"]);
+    expect(await firstSent()).toEqual(["2025-03-12 10:00:00"]);
     day.now = referenceTime;
   });
 
@@ -153,11 +155,11 @@ describe("exam answers", () => {
     ],
   ])("refuses answers that are %s and stores nothing", async (_, text, message) => {
     const { questions } = await details("1");
-    const before = snapshot(day.server);
+    const before = await snapshot(day.server);
     const answer = await submit("1", text(questions));
     expect(answer.json.responce).toBe(false);
     expect(answer.json.message).toContain(message);
-    expect(snapshot(day.server)).toBe(before);
+    expect(await snapshot(day.server)).toBe(before);
   });
 
   it("marks a submission, takes it once, and then shows the choices with the correct options", async () => {
@@ -184,7 +186,7 @@ describe("exam answers", () => {
     });
     expect(allTexts(answer.json.data)).toBe(true);
 
-    const before = snapshot(day.server);
+    const before = await snapshot(day.server);
     const again = await submit("1", answerText([]));
     expect(again.json).toMatchObject({
       responce: false,
@@ -201,7 +203,7 @@ describe("exam answers", () => {
     day.now = addDays(referenceTime, 1);
     expect((await submit("1", text)).json).toEqual(answer.json);
     day.now = referenceTime;
-    expect(snapshot(day.server)).toBe(before);
+    expect(await snapshot(day.server)).toBe(before);
 
     const result = await details("1");
     expect(result.questions[1]).toMatchObject({ option_ids: `${opt(multiple, 0)}, ${opt(multiple, 2)}` });
@@ -223,9 +225,9 @@ describe("exam answers", () => {
     const parent = await signedInParent(day.server);
     const answer = await submit("2", answerText([]), parent);
     expect(answer.json).toMatchObject({ responce: false });
-    expect(day.server.db.prepare("SELECT count(*) FROM exam_attempts WHERE exam_id = 2").pluck().get()).toBe(
-      0,
-    );
+    expect(await day.server.db.one("SELECT count(*) AS n FROM exam_attempts WHERE exam_id = 2")).toEqual({
+      n: 0,
+    });
   });
 });
 
@@ -250,23 +252,26 @@ describe("exam dates and start windows", () => {
     ["the window's closing minute", "2", at(25), window],
     ["the window on another day", "2", at(aDay - 4), "This exam can be taken only on 12 March 2025."],
   ])("%s, exam %s: questions and submission %s", async (_, examId, moment, refusal) => {
-    day.server.db.exec(`DELETE FROM exam_attempt_answers WHERE attempt_id IN
-        (SELECT attempt_id FROM exam_attempts WHERE exam_id = ${examId});
-      DELETE FROM exam_attempts WHERE exam_id = ${examId}; DELETE FROM exam_deliveries;`);
+    const { db } = day.server;
+    await db.run(`DELETE FROM exam_attempt_answers WHERE attempt_id IN
+        (SELECT attempt_id FROM exam_attempts WHERE exam_id = ${examId})`);
+    await db.run(`DELETE FROM exam_attempts WHERE exam_id = ${examId}`);
+    await db.run("DELETE FROM exam_deliveries");
     day.now = moment;
-    const before = snapshot(day.server);
+    const before = await snapshot(day.server);
     const [questions, attempt] = [await post("examDetails", examId), await post("examAttempt", examId)];
     if (refusal) {
       expect(questions.json).toEqual({ responce: false, message: refusal });
       expect(attempt.json.responce).toBe(false);
-      expect(snapshot(day.server)).toBe(before);
+      expect(await snapshot(day.server)).toBe(before);
     } else {
       expect(questions.json.responce && attempt.json.responce).toBe(true);
     }
   });
 
   it("takes an attempt started in its window until its deadline, and none the window never opened", async () => {
-    day.server.db.exec("DELETE FROM exam_attempts WHERE exam_id = 2; DELETE FROM exam_deliveries;");
+    await day.server.db.run("DELETE FROM exam_attempts WHERE exam_id = 2");
+    await day.server.db.run("DELETE FROM exam_deliveries");
     day.now = at(0);
     expect((await post("examAttempt", "2")).json).toEqual({
       responce: false,
@@ -282,7 +287,7 @@ describe("exam dates and start windows", () => {
 
   it("gives nothing of an exam on a later day, its correct options least of all", async () => {
     day.now = at(0);
-    const before = snapshot(day.server);
+    const before = await snapshot(day.server);
     expect((await post("examAttempt", "4")).json).toEqual({
       responce: false,
       message: "This exam can be submitted only on 15 March 2025.",
@@ -291,6 +296,6 @@ describe("exam dates and start windows", () => {
       responce: false,
       message: "This exam can be taken only on 15 March 2025.",
     });
-    expect(snapshot(day.server)).toBe(before);
+    expect(await snapshot(day.server)).toBe(before);
   });
 });

@@ -20,15 +20,15 @@ const attemptFields = {
   questions: { type: "string", minLength: 2, maxLength: 200_000 },
 } satisfies Record<string, FieldSchema>;
 
-function onlineExamOf(repos: Repos, studentId: string, examId: string) {
-  const exam = repos.exams.onlineExam(studentId, examId);
+async function onlineExamOf(repos: Repos, studentId: string, examId: string) {
+  const exam = await repos.exams.onlineExam(studentId, examId);
   if (!exam) throw new Refusal(notYours);
   return exam;
 }
 
 export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
-  const firstSentAt = (examId: string, studentId: string, at: Date) => {
-    const sent = repos.exams.firstSentAt(examId, studentId);
+  const firstSentAt = async (examId: string, studentId: string, at: Date) => {
+    const sent = await repos.exams.firstSentAt(examId, studentId);
     return sent === undefined ? undefined : parse(sent, "yyyy-MM-dd HH:mm:ss", at);
   };
 
@@ -40,50 +40,50 @@ export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
   };
 
   return [
-    endpoint("onlineExams", { student_id: idField }, ({ student_id }) =>
-      ok(repos.exams.onlineForStudent(student_id)),
+    endpoint("onlineExams", { student_id: idField }, async ({ student_id }) =>
+      ok(await repos.exams.onlineForStudent(student_id)),
     ),
-    endpoint("offlineExams", { student_id: idField }, ({ student_id }) =>
-      ok(repos.exams.offlineForStudent(student_id)),
+    endpoint("offlineExams", { student_id: idField }, async ({ student_id }) =>
+      ok(await repos.exams.offlineForStudent(student_id)),
     ),
-    endpoint("offlineExamDetails", examFields, ({ student_id, exam_id }) => {
-      const exam = repos.exams.offlineExam(student_id, exam_id);
+    endpoint("offlineExamDetails", examFields, async ({ student_id, exam_id }) => {
+      const exam = await repos.exams.offlineExam(student_id, exam_id);
       if (!exam) throw new Refusal(notYours);
       return ok(exam);
     }),
-    endpoint("examDetails", examFields, ({ student_id, exam_id }, request) => {
-      const exam = onlineExamOf(repos, student_id, exam_id);
+    endpoint("examDetails", examFields, async ({ student_id, exam_id }, request) => {
+      const exam = await onlineExamOf(repos, student_id, exam_id);
       const attemptId = exam.attempt_id;
       if (attemptId) {
         return ok({
           ...exam,
-          questions: repos.exams.questionsFor(exam_id, { attemptId, studentId: student_id }),
+          questions: await repos.exams.questionsFor(exam_id, { attemptId, studentId: student_id }),
         });
       }
       // Only the student's own sign-in starts the clock; a parent sees the questions afterwards.
-      if (access.session(request)?.kind !== "student") {
+      if ((await access.session(request))?.kind !== "student") {
         throw new Refusal("The questions are shown once the student has taken the exam.");
       }
       const now = clock();
-      const refusal = questionsRefusal(exam, firstSentAt(exam_id, student_id, now), now);
+      const refusal = questionsRefusal(exam, await firstSentAt(exam_id, student_id, now), now);
       if (refusal) throw new Refusal(refusal);
-      repos.exams.recordDelivery(exam_id, student_id, dateTimeText(now));
-      return ok({ ...exam, questions: repos.exams.questionsFor(exam_id, null) });
+      await repos.exams.recordDelivery(exam_id, student_id, dateTimeText(now));
+      return ok({ ...exam, questions: await repos.exams.questionsFor(exam_id, null) });
     }),
     endpoint("examAttempt", attemptFields, async (form, request) => {
       const { student_id, exam_id } = form;
-      if (access.session(request)?.kind !== "student") {
+      if ((await access.session(request))?.kind !== "student") {
         throw new Refusal("Only the student can submit an exam, from their own sign-in.");
       }
-      const exam = onlineExamOf(repos, student_id, exam_id);
-      const questions = repos.exams.markingQuestions(exam_id);
+      const exam = await onlineExamOf(repos, student_id, exam_id);
+      const questions = await repos.exams.markingQuestions(exam_id);
       const answers = readAnswers(form.questions, questions);
       if (exam.attempt_id) return repeatOf(exam, answers);
       const now = clock();
-      const sentAt = firstSentAt(exam_id, student_id, now);
+      const sentAt = await firstSentAt(exam_id, student_id, now);
       const refusal = attemptRefusal(exam, sentAt, now);
       if (refusal) throw new Refusal(refusal);
-      const stored = repos.exams.storeAttempt({
+      const stored = await repos.exams.storeAttempt({
         examId: exam_id,
         studentId: student_id,
         submittedAt: dateTimeText(now),
@@ -92,7 +92,7 @@ export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
         marking: mark(questions, answers, exam.exam_correct_ans_marks, exam.exam_incorrect_ans_marks),
         answers,
       });
-      const attempt = onlineExamOf(repos, student_id, exam_id);
+      const attempt = await onlineExamOf(repos, student_id, exam_id);
       // Not stored: a submission running alongside stored its attempt first.
       return stored ? ok(attempt) : repeatOf(attempt, answers);
     }),

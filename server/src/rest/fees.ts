@@ -4,6 +4,8 @@ import { idField } from "./fields";
 
 export function feeEndpoints({ repos }: RestDeps): Endpoint[] {
   return [
-    endpoint("feesDetail", { student_id: idField }, ({ student_id }) => ok(repos.fees.position(student_id))),
+    endpoint("feesDetail", { student_id: idField }, async ({ student_id }) =>
+      ok(await repos.fees.position(student_id)),
+    ),
   ];
 }

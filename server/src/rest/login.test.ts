@@ -116,11 +116,9 @@ describe("sign-in", () => {
     });
 
     it("refuses the institute's own account", async () => {
-      server.db
-        .prepare(
-          "UPDATE users SET user_password = (SELECT user_password FROM users WHERE user_id = 2) WHERE user_id = 1",
-        )
-        .run();
+      await server.db.run(
+        "UPDATE users SET user_password = (SELECT user_password FROM users WHERE user_id = 2) WHERE user_id = 1",
+      );
       const answer = await new TestClient(server.app).post("checkLogin", {
         username: "quorin.office",
         password: student.password,

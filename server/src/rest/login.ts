@@ -34,12 +34,12 @@ export function loginEndpoints({
       [signInRules.account, username],
       [signInRules.accountFromAddress, `${username}\n${address}`],
     ] as const;
-    const wait = limits.attempt(counted.map(([rule, key]) => [rule, key]));
+    const wait = await limits.attempt(counted.map(([rule, key]) => [rule, key]));
     if (wait !== undefined) {
       events.record("sign-in refused", { user: username, address, reason: "limit" });
       throw tooMany(wait);
     }
-    const account = repos.accounts.byName(username);
+    const account = await repos.accounts.byName(username);
     let valid: boolean;
     try {
       valid = account
@@ -48,7 +48,7 @@ export function loginEndpoints({
     } catch (error) {
       // Turned away before any check: the attempt does not count.
       if (error instanceof HttpError && error.statusCode === 429) {
-        for (const [rule, key] of counted) limits.takeBack(rule, key);
+        for (const [rule, key] of counted) await limits.takeBack(rule, key);
       }
       throw error;
     }
@@ -57,8 +57,8 @@ export function loginEndpoints({
       events.record("sign-in refused", { user: username, address, reason: "password" });
       throw new Refusal("The user name or the password is wrong.");
     }
-    limits.clear(signInRules.account, username);
-    limits.clear(signInRules.accountFromAddress, `${username}\n${address}`);
+    await limits.clear(signInRules.account, username);
+    await limits.clear(signInRules.accountFromAddress, `${username}\n${address}`);
     return account;
   };
 
@@ -76,27 +76,28 @@ export function loginEndpoints({
           status: account.status,
         };
 
-        const studentId = account.userTypeId === "6" ? repos.students.idOfUser(account.userId) : undefined;
+        const studentId =
+          account.userTypeId === "6" ? await repos.students.idOfUser(account.userId) : undefined;
         if (studentId) {
-          access.signIn(request, reply, { kind: "student", accountId: studentId });
+          await access.signIn(request, reply, { kind: "student", accountId: studentId });
           events.record("sign-in", { kind: "student", id: studentId, address: request.ip });
           // The app sends the login's "user_id" back as "student_id", so it is the student's id.
-          return ok({
-            ...common,
-            user_id: studentId,
-            studentDetails: repos.students.record(studentId),
-            batches: repos.batches.ofStudent(studentId),
-            parents: repos.students.parents(studentId),
-          });
+          const [studentDetails, batches, parents] = await Promise.all([
+            repos.students.record(studentId),
+            repos.batches.ofStudent(studentId),
+            repos.students.parents(studentId),
+          ]);
+          return ok({ ...common, user_id: studentId, studentDetails, batches, parents });
         }
-        const teacherId = account.userTypeId === "3" ? repos.teachers.idOfUser(account.userId) : undefined;
+        const teacherId =
+          account.userTypeId === "3" ? await repos.teachers.idOfUser(account.userId) : undefined;
         if (teacherId) {
-          access.signIn(request, reply, { kind: "teacher", accountId: teacherId });
+          await access.signIn(request, reply, { kind: "teacher", accountId: teacherId });
           events.record("sign-in", { kind: "teacher", id: teacherId, address: request.ip });
           return ok({
             ...common,
             user_id: account.userId,
-            teacherDetails: repos.teachers.byId(teacherId),
+            teacherDetails: await repos.teachers.byId(teacherId),
             // Built from the configured address: the request's Host header is the client's to choose.
             redirectUrl: `${publicUrl()}${teacherHomePath}`,
           });
@@ -108,7 +109,7 @@ export function loginEndpoints({
     // Whether a number is registered is told only within the address's budget.
     endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }, request) => {
       await requireBudget(request.ip, { kind: "parent", mobile });
-      if (!repos.parents.idByMobile(mobile)) {
+      if (!(await repos.parents.idByMobile(mobile))) {
         await limits.recordOutcome(addressBudget, request.ip, false);
         throw new Refusal(notRegistered);
       }
@@ -122,23 +123,23 @@ export function loginEndpoints({
       { mobile: mobileField, otp: { type: "string", maxLength: 10 } },
       async ({ mobile, otp }, request, reply) => {
         // Codes go only to registered numbers, so any other number finds no code to match.
-        const checked = codes.check(mobile, otp, request.ip);
-        const parentId = checked.ok ? repos.parents.idByMobile(mobile) : undefined;
+        const checked = await codes.check(mobile, otp, request.ip);
+        const parentId = checked.ok ? await repos.parents.idByMobile(mobile) : undefined;
         if (!parentId) {
           const reason = checked.ok ? notRegistered : checked.message;
           events.record("sign-in refused", { kind: "parent", mobile, address: request.ip, reason });
           throw new Refusal(reason);
         }
         await limits.recordOutcome(addressBudget, request.ip, true);
-        access.signIn(request, reply, { kind: "parent", accountId: parentId });
+        await access.signIn(request, reply, { kind: "parent", accountId: parentId });
         events.record("sign-in", { kind: "parent", id: parentId, address: request.ip });
-        return ok(repos.students.childrenOfParent(parentId));
+        return ok(await repos.students.childrenOfParent(parentId));
       },
     ),
 
     // Ends the request's session here, so that its cookie authorises nothing afterwards.
-    endpoint("logout", {}, (_form, request, reply) => {
-      access.signOut(request, reply);
+    endpoint("logout", {}, async (_form, request, reply) => {
+      await access.signOut(request, reply);
       return ok(null);
     }),
   ];

@@ -5,16 +5,17 @@ import { idField } from "./fields";
 
 export function masterEndpoints({ repos, clock }: RestDeps): Endpoint[] {
   return [
-    endpoint("masterAll", { student_id: idField }, ({ student_id }) =>
-      ok({
-        batches: repos.batches.ofStudent(student_id),
-        subjects: repos.batches.subjectsOfStudent(student_id),
-        onlineclassroom: repos.classrooms.upcomingForStudent(student_id, dateText(clock())),
-      }),
-    ),
-    endpoint("todayBatches", { student_id: idField }, ({ student_id }) => {
+    endpoint("masterAll", { student_id: idField }, async ({ student_id }) => {
+      const [batches, subjects, onlineclassroom] = await Promise.all([
+        repos.batches.ofStudent(student_id),
+        repos.batches.subjectsOfStudent(student_id),
+        repos.classrooms.upcomingForStudent(student_id, dateText(clock())),
+      ]);
+      return ok({ batches, subjects, onlineclassroom });
+    }),
+    endpoint("todayBatches", { student_id: idField }, async ({ student_id }) => {
       const now = clock();
-      return ok(repos.batches.ofStudentOnDay(student_id, now, dateText(now)));
+      return ok(await repos.batches.ofStudentOnDay(student_id, now, dateText(now)));
     }),
   ];
 }

@@ -4,8 +4,8 @@ import { idField } from "./fields";
 
 export function onlineClassroomEndpoints({ repos }: RestDeps): Endpoint[] {
   return [
-    endpoint("onlineClassrooms", { student_id: idField }, ({ student_id }) =>
-      ok(repos.classrooms.forStudent(student_id)),
+    endpoint("onlineClassrooms", { student_id: idField }, async ({ student_id }) =>
+      ok(await repos.classrooms.forStudent(student_id)),
     ),
   ];
 }

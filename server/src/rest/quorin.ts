@@ -5,8 +5,8 @@ import { idField } from "./fields";
 
 export function quorinEndpoints({ repos }: RestDeps): Endpoint[] {
   return [
-    endpoint("institute", { student_id: idField }, ({ student_id }) => {
-      const institute = repos.institute.ofStudent(student_id);
+    endpoint("institute", { student_id: idField }, async ({ student_id }) => {
+      const institute = await repos.institute.ofStudent(student_id);
       if (!institute) throw new Refusal("The institute was not found.");
       return ok(institute);
     }),

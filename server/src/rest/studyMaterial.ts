@@ -11,9 +11,9 @@ export function studyMaterialEndpoints({ repos }: RestDeps): Endpoint[] {
     endpoint(
       "studyMaterial",
       { student_id: idField, batch: filterField, subject: filterField },
-      ({ student_id, batch, subject }) =>
+      async ({ student_id, batch, subject }) =>
         ok(
-          repos.studyMaterials.ofStudent({
+          await repos.studyMaterials.ofStudent({
             studentId: student_id,
             batchId: allOrId(batch),
             subjectId: allOrId(subject),

@@ -15,11 +15,11 @@ describe("a class submitting at once through four server processes", () => {
   let pupils: ClassStudent[];
   beforeAll(async () => {
     server = await startInstituteServer({ SERVER_PROCESSES: "4" });
-    const db = openDatabase(path.join(server.dataDir, "institute.sqlite"));
+    const db = await openDatabase(path.join(server.dataDir, "institute.sqlite"));
     try {
-      pupils = addClass(db, 20, await new PasswordHasher(testPasswordCost).hash("pupil123"));
+      pupils = await addClass(db, 20, await new PasswordHasher(testPasswordCost).hash("pupil123"));
     } finally {
-      db.close();
+      await db.close();
     }
   }, patient);
   afterAll(() => server?.stop());

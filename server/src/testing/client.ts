@@ -86,9 +86,12 @@ export async function signedInParent(server: DemoServer, mobile: string = demoAc
 }
 
 /** Every row of every table, to show that a request changed nothing. */
-export function snapshot(server: DemoServer): string {
-  const tables = server.db
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, server.db.prepare(`SELECT * FROM "${name}"`).all()]));
+export async function snapshot(server: DemoServer): Promise<string> {
+  const tables = [];
+  for (const name of await server.db.tables()) {
+    // Sorted here: an engine may answer the rows of an unchanged table in another order.
+    const rows = (await server.db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort();
+    tables.push([name, rows]);
+  }
+  return JSON.stringify(tables);
 }

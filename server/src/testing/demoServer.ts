@@ -2,14 +2,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildServer, uploadsDirOf } from "../app";
+import { buildServer } from "../app";
 import { RecordingCodeSender } from "../auth/codes";
 import { HashPool } from "../auth/hashPool";
 import { PasswordHasher } from "../auth/passwords";
 import { readSettings } from "../config";
-import { type Db, openDatabase } from "../db/database";
+import { type Database, openDatabase } from "../db/database";
 import { seedDemo } from "../db/seed";
 import type { Clock } from "../time";
+import { createTestDatabase } from "./testDatabase";
 
 // A complete server on a fresh demo database in a temporary folder, for tests and journeys.
 
@@ -33,9 +34,11 @@ export interface DemoServerOptions {
 
 export interface DemoServer {
   app: FastifyInstance;
-  db: Db;
+  db: Database;
   codes: RecordingCodeSender;
   dataDir: string;
+  /** Where its database is, as DATABASE_URL or openDatabase takes it. */
+  location: string;
   close(): Promise<void>;
 }
 
@@ -46,9 +49,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     APP_DIR: options.appDir ?? path.join(dataDir, "no-app"),
     ...options.env,
   });
-  const db = openDatabase(path.join(dataDir, "institute.sqlite"));
+  const database = await createTestDatabase(dataDir);
+  const db = await openDatabase(database.location);
   const referenceTime = options.referenceTime ?? new Date();
-  await seedDemo(db, { hasher: seedHasher, uploadsDir: uploadsDirOf(settings), referenceTime });
+  await seedDemo(db, { hasher: seedHasher, uploadsDir: settings.uploadsDir, referenceTime });
   const hasher = new PasswordHasher(options.passwordCost ?? testPasswordCost, new HashPool(settings.hashing));
   const startedAt = Date.now();
   const clock = options.clock ?? (() => new Date(referenceTime.getTime() + (Date.now() - startedAt)));
@@ -60,10 +64,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     db,
     codes,
     dataDir,
+    location: database.location,
     async close() {
       await app.close();
       await hasher.close();
-      db.close();
+      await db.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

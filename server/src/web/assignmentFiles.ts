@@ -30,12 +30,12 @@ export async function assignmentFileRoutes(scope: FastifyInstance, options: Opti
     const name = (request.params as { "*"?: string })["*"] ?? "";
     const storedPath = storedAssignmentPath(name);
     if (!assignmentFileName(storedPath)) throw nothingHere();
-    if (!access.session(request)) throw new HttpError(401, "Please sign in to open this file.");
-    const submitter = repos.assignments.submitterOf(storedPath);
+    if (!(await access.session(request))) throw new HttpError(401, "Please sign in to open this file.");
+    const submitter = await repos.assignments.submitterOf(storedPath);
     const allowed =
       submitter !== undefined
-        ? access.maySeeWorkOf(request, submitter)
-        : repos.assignments.isAttachment(storedPath);
+        ? await access.maySeeWorkOf(request, submitter)
+        : await repos.assignments.isAttachment(storedPath);
     if (!allowed) throw nothingHere();
   });
   await scope.register(fastifyStatic, {

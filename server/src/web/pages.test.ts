@@ -136,9 +136,9 @@ describe("the server's pages", () => {
   });
 
   it("escapes the institute's data", async () => {
-    server.db
-      .prepare("UPDATE students SET stud_last_name = ? WHERE student_id = 103")
-      .run('<img src=x onerror="alert(1)">');
+    await server.db.run("UPDATE students SET stud_last_name = @name WHERE student_id = 103", {
+      name: '<img src=x onerror="alert(1)">',
+    });
     const page = await get("/index.php/teacher/students", teacher.cookie);
     expect(page.body).toContain("Kabir &lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
     expect(page.body).not.toContain("<img");

@@ -108,21 +108,28 @@ export async function pageRoutes(
     (_request, _body, done) => done(null, {}),
   );
   scope.get(rootPage, (request, reply) => rootPageAnswer(request, reply, true));
-  scope.post(rootPage, (request, reply) => {
+  scope.post(rootPage, async (request, reply) => {
     // Without a session there is nothing to end, and the answer sets no cookie.
     if (request.cookies[sessionCookie] === undefined) return rootPageAnswer(request, reply, true);
     if (!fromThisSite(request)) return rootPageAnswer(request, reply.code(403), false);
-    access.signOut(request, reply);
+    await access.signOut(request, reply);
     return rootPageAnswer(request, reply, true);
   });
 
   /** Renders for the signed-in teacher; anyone else gets a page that leads to the sign-out. */
   const forTeacher =
-    (render: (teacher: TextRow, teacherId: string, t: PageTexts, reply: FastifyReply) => FastifyReply) =>
-    (request: FastifyRequest, reply: FastifyReply) => {
+    (
+      render: (
+        teacher: TextRow,
+        teacherId: string,
+        t: PageTexts,
+        reply: FastifyReply,
+      ) => Promise<FastifyReply>,
+    ) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
       const t = pageTexts(pageLanguage(request, reply));
-      const session = access.session(request);
-      const teacher = session?.kind === "teacher" ? repos.teachers.byId(session.accountId) : undefined;
+      const session = await access.session(request);
+      const teacher = session?.kind === "teacher" ? await repos.teachers.byId(session.accountId) : undefined;
       if (!session || !teacher) {
         return sendPage(
           reply.code(401),
@@ -137,10 +144,12 @@ export async function pageRoutes(
 
   scope.get(
     teacherPages.home,
-    forTeacher((teacher, teacherId, t, reply) => {
+    forTeacher(async (teacher, teacherId, t, reply) => {
       const title = t.welcome(teacher.teacher_fullname ?? "");
-      const batches = repos.batches.ofTeacher(teacherId);
-      const students = repos.students.ofTeacher(teacherId);
+      const [batches, students] = await Promise.all([
+        repos.batches.ofTeacher(teacherId),
+        repos.students.ofTeacher(teacherId),
+      ]);
       const weekday = format(clock(), "EEE");
       const today = batches.filter((b) => b.days?.split(",").includes(weekday));
       const content = html`<p><bdi>${teacher.teacher_qualification}</bdi></p>
@@ -157,10 +166,13 @@ ${table(
 
   scope.get(
     teacherPages.batches,
-    forTeacher((_teacher, teacherId, t, reply) => {
-      const rows = repos.batches
-        .ofTeacher(teacherId)
-        .map((b) => [b.batch_name, weekdayList(b.days, t), { nowrap: timeRange(b) }, b.students]);
+    forTeacher(async (_teacher, teacherId, t, reply) => {
+      const rows = (await repos.batches.ofTeacher(teacherId)).map((b) => [
+        b.batch_name,
+        weekdayList(b.days, t),
+        { nowrap: timeRange(b) },
+        b.students,
+      ]);
       const content = table(t, [t.batch, t.days, t.time, t.students], rows);
       return sendPage(reply, t, t.myBatches, frame(t, t.myBatches, content), { print: true });
     }),
@@ -168,14 +180,12 @@ ${table(
 
   scope.get(
     teacherPages.students,
-    forTeacher((_teacher, teacherId, t, reply) => {
-      const rows = repos.students
-        .ofTeacher(teacherId)
-        .map((s) => [
-          [s.stud_first_name, s.stud_last_name].filter(Boolean).join(" "),
-          s.batches,
-          s.stud_contact,
-        ]);
+    forTeacher(async (_teacher, teacherId, t, reply) => {
+      const rows = (await repos.students.ofTeacher(teacherId)).map((s) => [
+        [s.stud_first_name, s.stud_last_name].filter(Boolean).join(" "),
+        s.batches,
+        s.stud_contact,
+      ]);
       const content = table(t, [t.name, t.batches, t.mobile], rows);
       return sendPage(reply, t, t.myStudents, frame(t, t.myStudents, content), { print: true });
     }),

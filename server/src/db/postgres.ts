@@ -1,0 +1,150 @@
+import { createHash } from "node:crypto";
+import pg from "pg";
+import { migrationsOf } from "./migrations";
+import type { Database, Params, Sql } from "./sql";
+
+// PostgreSQL for a provider running the server as several processes on several machines.
+// Transactions are serializable: one that loses to a concurrent one is run again, so each reads
+// and writes as if it ran alone, as on SQLite with its single writer.
+
+/** bigint (counts, epoch milliseconds, ids) as numbers: all of them stay far below 2^53. */
+const types = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+interface Query {
+  name: string;
+  text: string;
+  names: string[];
+}
+
+const queries = new Map<string, Query>();
+
+/** "@name" parameters as PostgreSQL's "$1", prepared once per connection under a name of their own. */
+function queryOf(sql: string): Query {
+  let query = queries.get(sql);
+  if (!query) {
+    const names: string[] = [];
+    const text = sql.replace(/@([A-Za-z_]\w*)/g, (_match, name: string) => {
+      const index = names.indexOf(name);
+      if (index >= 0) return `$${index + 1}`;
+      names.push(name);
+      return `$${names.length}`;
+    });
+    const name = `q${createHash("sha256").update(sql).digest("hex").slice(0, 16)}`;
+    query = { name, text, names };
+    queries.set(sql, query);
+  }
+  return query;
+}
+
+type Client = pg.Pool | pg.PoolClient;
+
+async function execute(client: Client, sql: string, params: Params = {}) {
+  const { name, text, names } = queryOf(sql);
+  const values = names.map((key) => {
+    if (!(key in params)) throw new Error(`Missing parameter "${key}"`);
+    return (params as Record<string, unknown>)[key];
+  });
+  return client.query({ name, text, values });
+}
+
+function sqlOn(client: Client, transaction: Sql["transaction"]): Sql {
+  // A transaction's connection takes one statement at a time: work that starts several at once
+  // has them sent one after another.
+  let last: Promise<unknown> = Promise.resolve();
+  const send = (sql: string, params?: Params) => {
+    if (client instanceof pg.Pool) return execute(client, sql, params);
+    const next = last.then(() => execute(client, sql, params));
+    last = next.catch(() => {});
+    return next;
+  };
+  return {
+    engine: "postgres",
+    all: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows as R[],
+    one: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows[0] as R | undefined,
+    run: async (sql, params) => (await send(sql, params)).rowCount ?? 0,
+    transaction,
+  };
+}
+
+// serialization_failure, deadlock_detected
+const conflicts = new Set(["40001", "40P01"]);
+const maxTries = 30;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The database at `url`; a schema other than the default is named in it ("?options=-c search_path=..."). */
+export async function openPostgres(url: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, types });
+  // An idle connection that fails is dropped by the pool; without a listener it would end the process.
+  pool.on("error", () => {});
+
+  const transaction = async <T>(work: (tx: Sql) => Promise<T>): Promise<T> => {
+    const client = await pool.connect();
+    try {
+      for (let tries = 1; ; tries++) {
+        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        try {
+          const inside: Sql = sqlOn(client, (nested) => nested(inside));
+          const result = await work(inside);
+          await client.query("COMMIT");
+          return result;
+        } catch (error) {
+          await client.query("ROLLBACK");
+          const code = (error as { code?: string }).code;
+          if (!code || !conflicts.has(code) || tries >= maxTries) throw error;
+          // Apart at random, so the transactions that collided do not collide again.
+          await pause(Math.random() * 5 * tries);
+        }
+      }
+    } finally {
+      client.release();
+    }
+  };
+
+  await migrate(pool);
+  const sql = sqlOn(pool, transaction);
+  return {
+    ...sql,
+    tables: async () =>
+      (
+        await pool.query<{ name: string }>(
+          "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename",
+        )
+      ).rows.map((row) => row.name),
+    close: () => pool.end(),
+  };
+}
+
+/**
+ * Brings the schema up to date, once even when several servers start together: the first holds
+ * the lock, the others wait and find the work done.
+ */
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query("BEGIN");
+    await client.query("SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':migrations'))");
+    await client.query("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)");
+    const done = new Set(
+      (await client.query<{ version: number }>("SELECT version FROM schema_migrations")).rows.map(
+        (row) => row.version,
+      ),
+    );
+    for (const { version, sql } of migrationsOf("postgres")) {
+      if (done.has(version)) continue;
+      await client.query(sql);
+      await client.query("INSERT INTO schema_migrations (version) VALUES ($1)", [version]);
+    }
+    await client.query("COMMIT");
+  } catch (error) {
+    await client.query("ROLLBACK");
+    throw error;
+  } finally {
+    client.release();
+  }
+}

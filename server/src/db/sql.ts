@@ -1,0 +1,34 @@
+/** Statement parameters, named in the SQL as "@name": texts, numbers or null. */
+export type Params = object;
+
+export type Engine = "sqlite" | "postgres";
+
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
+
+/**
+ * What the repositories speak to, on either engine. The SQL is the subset both engines share
+ * (string_agg, substr, CAST, ON CONFLICT, RETURNING); the few differences are named in `dialect`.
+ */
+export interface Sql {
+  readonly engine: Engine;
+  all<R = Record<string, unknown>>(sql: string, params?: Params): Promise<R[]>;
+  one<R = Record<string, unknown>>(sql: string, params?: Params): Promise<R | undefined>;
+  /** Runs a statement; answers how many rows it changed. */
+  run(sql: string, params?: Params): Promise<number>;
+  /**
+   * Runs work that reads then writes as one transaction: an immediate one on SQLite (it takes the
+   * write lock first), a serializable one on PostgreSQL, run again when it loses to another.
+   * Work must therefore only touch the database through `tx`. Inside a transaction, joins it.
+   */
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+}
+
+export interface Database extends Sql {
+  /** The tables of the schema, by name. */
+  tables(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** The column that orders a table's rows by insertion, where ids are not given. */
+export const insertionOrder = (engine: Engine, alias: string) =>
+  engine === "sqlite" ? `${alias}.rowid` : `${alias}.seq`;

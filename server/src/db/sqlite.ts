@@ -1,0 +1,96 @@
+import BetterSqlite3 from "better-sqlite3";
+import { migrationsOf } from "./migrations";
+import type { Database, Params, Sql } from "./sql";
+
+// better-sqlite3 answers at once; the promises only give both engines one interface. One
+// connection serves the process, so while a transaction's work awaits, everything else waits for
+// it to end: nothing can slip into it, or read what it has not committed.
+
+export function openSqlite(file: string): Database {
+  const db = new BetterSqlite3(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const direct: Sql = {
+    engine: "sqlite",
+    all: async <R>(sql: string, params: Params = {}) => prepared(sql).all(params) as R[],
+    one: async <R>(sql: string, params: Params = {}) => prepared(sql).get(params) as R | undefined,
+    run: async (sql, params = {}) => prepared(sql).run(params).changes,
+    transaction: (work) => work(direct),
+  };
+
+  // The transaction under way. Each waiter checks again on every wake-up and runs its statement
+  // in that same turn, so nothing can start between the check and the statement.
+  let current: Promise<unknown> | undefined;
+  const settled = () => current?.catch(() => {});
+
+  return {
+    engine: "sqlite",
+    async all<R>(sql: string, params?: Params) {
+      while (current) await settled();
+      return direct.all<R>(sql, params);
+    },
+    async one<R>(sql: string, params?: Params) {
+      while (current) await settled();
+      return direct.one<R>(sql, params);
+    },
+    async run(sql, params) {
+      while (current) await settled();
+      return direct.run(sql, params);
+    },
+    async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+      while (current) await settled();
+      const running = (async () => {
+        db.exec("BEGIN IMMEDIATE");
+        try {
+          const result = await work(direct);
+          db.exec("COMMIT");
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec("ROLLBACK");
+          throw error;
+        }
+      })();
+      current = running;
+      try {
+        return await running;
+      } finally {
+        if (current === running) current = undefined;
+      }
+    },
+    async tables() {
+      const rows = await this.all<{ name: string }>(
+        "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name",
+      );
+      return rows.map((row) => row.name);
+    },
+    async close() {
+      while (current) await settled();
+      db.close();
+    },
+  };
+}
+
+/** Brings the schema up to date; the version lives in SQLite's user_version. */
+function migrate(db: BetterSqlite3.Database): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  for (const { version, sql } of migrationsOf("sqlite")) {
+    if (version <= current) continue;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}
