@@ -57,8 +57,9 @@ export async function buildServer() {
     format: "esm",
     target: "node20",
     sourcemap: true,
-    // A native module: loaded from node_modules as it is.
-    external: ["better-sqlite3"],
+    // A native module, and the PostgreSQL client with its optional native binding: loaded from
+    // node_modules as they are.
+    external: ["better-sqlite3", "pg"],
     // The bundled CommonJS packages ask for node's own modules with require().
     banner: {
       js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
