@@ -1,8 +1,8 @@
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError, isOutOfSpace, Refusal } from "./errors";
-import { cleanUpUploads, receiveFile } from "./uploads";
+import { HttpError, Refusal } from "./errors";
+import { cleanUpUploads, receiveFile, StorageError } from "./uploads";
 
 // Requests carry a form, either multipart (the app's FormData) or URL-encoded (curl). Both end
 // up as the same plain object of texts, which the route's schema then checks. A route that takes
@@ -64,7 +64,7 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
       addField(form, part.fieldname, part.value);
     }
   } catch (error) {
-    if (error instanceof Refusal || isOutOfSpace(error)) throw error;
+    if (error instanceof Refusal || error instanceof StorageError) throw error;
     const { statusCode } = error as { statusCode?: number };
     if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) throw error;
     throw new HttpError(400, "The multipart form is malformed.");

@@ -39,6 +39,16 @@ declare module "fastify" {
   }
 }
 
+/** Writing a received file failed on the server's side (a full disk among others). */
+export class StorageError extends Error {
+  override name = "StorageError";
+  readonly code: string | undefined;
+  constructor(failure: Error) {
+    super(failure.message, { cause: failure });
+    this.code = (failure as { code?: string }).code;
+  }
+}
+
 const uploads = new WeakMap<FastifyRequest, UploadedFile>();
 const slots = new WeakMap<FastifyRequest, () => Promise<void>>();
 
@@ -72,7 +82,8 @@ export async function receiveFile(
   } catch (error) {
     // Removed here as well, once the stream has closed: a request that ended meanwhile found none.
     await rm(file.partPath, { force: true });
-    throw error;
+    // The server's own failure to write, told apart from a form that broke off.
+    throw out.errored ? new StorageError(out.errored) : error;
   }
   if (part.file.truncated) throw new Refusal(`The file is larger than ${megabytes(rule.maxBytes)} MB.`);
   file.size = out.bytesWritten;
