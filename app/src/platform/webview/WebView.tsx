@@ -134,7 +134,7 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
   const [phase, setPhase] = useState<FramePhase>("loading");
   // A retry builds a new frame at the last page shown, so the one that failed cannot answer late.
   const [retried, setRetried] = useState<{ count: number; src: string } | null>(null);
-  const lastShown = useRef(url);
+  const lastShown = useRef<string | null>(null);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -179,7 +179,8 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
 
   const retry = () => {
     pages.current = new PageHistory();
-    setRetried((previous) => ({ count: (previous?.count ?? 0) + 1, src: lastShown.current }));
+    const src = lastShown.current ?? url;
+    setRetried((previous) => ({ count: (previous?.count ?? 0) + 1, src }));
     setPhase("loading");
   };
 
