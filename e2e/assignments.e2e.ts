@@ -63,8 +63,8 @@ async function pick(page: Page, tap: () => Promise<void>, name: string, bytes = 
 test("the list opens unfiltered and a filter change sends month, year and batch", async ({ page }) => {
   const forms = formsSentTo(page, endpoints.assignments.path);
   await openAssignments(page);
-  await expect(card(page, "Ray diagrams for mirrors")).toContainText("Submitted on 15-03-2025");
-  await expect(card(page, "Quadratic equations worksheet")).toContainText("Submit by 2025-03-23");
+  await expect(card(page, "Ray diagrams for mirrors")).toContainText("Submitted on 15 March 2025");
+  await expect(card(page, "Quadratic equations worksheet")).toContainText("Submit by 23 March 2025");
   expect(forms).toEqual([{ student_id: "101", month: "", year: "", batch: "" }]);
 
   await page.getByRole("button", { name: "Filter" }).click();
@@ -91,7 +91,7 @@ test("a student submits from a card and from the detail; each time the list relo
   await pick(page, () => quadratics.getByRole("button", { name: /^Submit:/ }).click(), "answers.pdf");
   await expect(message(page)).toHaveText("Assignment submitted");
   await expect(quadratics.getByRole("button", { name: /^Resubmit:/ })).toHaveText("RESUBMIT");
-  await expect(quadratics).toContainText("Submitted on 20-03-2025");
+  await expect(quadratics).toContainText("Submitted on 20 March 2025");
   expect(sent).toHaveLength(1);
   expect(forms.at(-1)).toEqual({ student_id: "101", month: "", year: "", batch: "" });
 

@@ -322,7 +322,7 @@ test("an offline exam opens its marks with the sums", async ({ page }) => {
     "Chemistry10081",
     "English50",
     "Biology5038.25",
-    "Total marks400.0255.8",
+    "Total marks400.0255.75",
   ]);
   await expect(page.locator(".exam-offline__band")).toContainText("63.9%");
   expect(await violationsOf(page, "offline marks")).toEqual([]);

@@ -20,7 +20,7 @@ test("the fees screen shows the amount, the payments and the fee items, each lis
 }) => {
   await signInStudent(page, server.baseURL);
   await openTile(page, "Fees");
-  await expect(page.getByRole("region", { name: "Amount due" })).toContainText("10199.50 INR");
+  await expect(page.getByRole("region", { name: "Amount due" })).toContainText("10,199.50 INR");
 
   const history = page.getByRole("tabpanel", { name: "History" });
   await expect(page.getByRole("tab", { name: "History" })).toHaveAttribute("aria-selected", "true");
@@ -31,7 +31,7 @@ test("the fees screen shows the amount, the payments and the fee items, each lis
   await page.getByRole("tab", { name: "Fees" }).click();
   const items = page.getByRole("tabpanel", { name: "Fees" });
   await expect(items.getByRole("listitem")).toHaveCount(8);
-  await expect(items.getByRole("listitem").first()).toContainText(/Tuition fee\s*10-A Biology\s*5000 INR/);
+  await expect(items.getByRole("listitem").first()).toContainText(/Tuition fee\s*10-A Biology\s*5,000 INR/);
   const scrolled = await items.evaluate((list) => {
     list.scrollTo(0, 100);
     return list.scrollTop;
@@ -67,7 +67,7 @@ test("pay opens both bank accounts; one tap copies a number; back closes the she
   await page.goBack();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("heading", { level: 1, name: "Fees" })).toBeVisible();
-  await expect(page.getByRole("region", { name: "Amount due" })).toContainText("10199.50 INR");
+  await expect(page.getByRole("region", { name: "Amount due" })).toContainText("10,199.50 INR");
 });
 
 test("in Arabic the fees screen is laid out right to left", async ({ page }) => {

@@ -46,7 +46,7 @@ async function askForCode(page: Page, mobile: string) {
   await expect(page.getByRole("heading", { level: 1, name: "Verify code" })).toBeVisible();
 }
 
-test("a student signs in, switches to Arabic and French, logs out, and the next start is in English", async ({
+test("a student signs in, switches to Arabic and French, logs out, and the login and the next start keep French", async ({
   page,
 }) => {
   await page.goto(`${server.baseURL}/`);
@@ -72,12 +72,16 @@ test("a student signs in, switches to Arabic and French, logs out, and the next 
   await page.getByRole("button", { name: french.open_menu }).click();
   await page.getByRole("navigation").getByRole("button", { name: french.logout }).click();
   await expect(page).toHaveURL(/#\/login$/);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await expect(page.getByRole("button", { name: french.login, exact: true })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+    "countryCode",
+    "language_code",
+  ]);
 
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/);
-  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
-  await expect(page.getByLabel("User name")).toHaveValue("");
+  await expect(page.getByRole("button", { name: french.login, exact: true })).toBeVisible();
+  await expect(page.getByLabel(french.username)).toHaveValue("");
 });
 
 test("a parent signs in with the code, picks the second child, and back from the home shell leaves the app", async ({

@@ -9,7 +9,7 @@ import { type AppLanguage, isSupported, supportedLanguage } from "./utils/AppLan
 import { AppLocalizations, LocalizationsContext } from "./utils/app_localizations";
 import { debugLog } from "./utils/log";
 
-const LanguageContext = createContext<AppLanguage | null>(null);
+export const LanguageContext = createContext<AppLanguage | null>(null);
 
 /** The app-wide language holder, for the language dialog. */
 export function useAppLanguage(): AppLanguage {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "./store";
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
 
 describe("the session store", () => {
   it("keeps each value's type, and answers nothing for a value of another type", async () => {
@@ -28,5 +31,16 @@ describe("the session store", () => {
     await expect(store.setString("attempt", "x".repeat(10))).resolves.toBe(false);
     expect(store.getString("user_id")).toBe("12");
     expect(store.containsKey("attempt")).toBe(false);
+  });
+
+  it("clears the session but keeps the language chosen", async () => {
+    const store = await SessionStore.open();
+    await store.setString("language_code", "ar");
+    await store.setString("countryCode", "");
+    await store.setBool("is_login", true);
+    await store.setString("studentData", "{}");
+    await expect(store.clear()).resolves.toBe(true);
+    expect(Object.keys(localStorage).sort()).toEqual(["countryCode", "language_code"]);
+    expect(store.getString("language_code")).toBe("ar");
   });
 });

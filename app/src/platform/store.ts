@@ -26,6 +26,8 @@ function deviceStorage(): KeyValueStorage {
   }
 }
 
+const keptByClear = ["language_code", "countryCode"] as const;
+
 export class SessionStore {
   private static opened: Promise<SessionStore> | undefined;
 
@@ -88,9 +90,18 @@ export class SessionStore {
     return this.write(key, Math.trunc(value));
   }
 
+  /**
+   * Ends the session: every key goes but the language, which is the phone's choice rather than
+   * the student's, so the login after a logout and the next start keep it.
+   */
   clear(): Promise<boolean> {
     try {
+      const kept = keptByClear.flatMap((key) => {
+        const raw = this.storage.getItem(key);
+        return raw === null ? [] : [[key, raw] as const];
+      });
       this.storage.clear();
+      for (const [key, raw] of kept) this.storage.setItem(key, raw);
       return Promise.resolve(true);
     } catch (error) {
       debugLog("store: not cleared:", error);

@@ -2,12 +2,14 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { LanguageContext } from "../MyApp";
 import {
   NavigatorController,
   type RouteName,
   type RouteTable,
 } from "../platform/navigator/NavigatorController";
 import { NavigatorHost } from "../platform/navigator/NavigatorHost";
+import { AppLanguage } from "../utils/AppLanguage";
 import { AppLocalizations, LocalizationsContext } from "../utils/app_localizations";
 
 /** The app's shipped files; tests run from the repository root. */
@@ -42,9 +44,11 @@ export async function renderScreen(
   const navigator = new NavigatorController(routes);
   navigator.push(element);
   const view = render(
-    <LocalizationsContext.Provider value={labels}>
-      <NavigatorHost navigator={navigator} />
-    </LocalizationsContext.Provider>,
+    <LanguageContext.Provider value={new AppLanguage()}>
+      <LocalizationsContext.Provider value={labels}>
+        <NavigatorHost navigator={navigator} />
+      </LocalizationsContext.Provider>
+    </LanguageContext.Provider>,
   );
   return { ...view, navigator, labels };
 }

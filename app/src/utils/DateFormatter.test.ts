@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateFormatter } from "./DateFormatter";
 
-const labels = { translate: (key: string) => ({ am: "ص", pm: "م" })[key] ?? key };
+const labels = {
+  translate: (key: string) => ({ am: "ص", pm: "م" })[key] ?? key,
+  locale: { languageCode: "ar" },
+};
 
 function at(time: string) {
   vi.setSystemTime(new Date(`2021-03-07T${time}`));
@@ -66,8 +69,8 @@ describe("DateFormatter", () => {
 
   it("writes times and date-times with the translated markers", () => {
     expect(DateFormatter.getConvetedTime(labels, "09:00:00")).toBe("09:00 ص");
-    expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 1)).toBe("07-03-2021 02:05 م");
-    expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 2)).toBe("07-03-2021");
+    expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 1)).toBe("07 مارس 2021 02:05 م");
+    expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 2)).toBe("07 مارس 2021");
     expect(DateFormatter.getConvetedDateTime(labels, "anything", 7)).toBe("anything");
   });
 

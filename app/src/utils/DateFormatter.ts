@@ -3,9 +3,10 @@ import { ar, enUS, fr } from "date-fns/locale";
 import type { LabelKey } from "./app_localizations";
 import { debugLog } from "./log";
 
-/** What the display forms need of the screen: its label table. */
+/** What the display forms need of the screen: its label table and its language. */
 export interface Translator {
   translate(key: LabelKey): string;
+  readonly locale: { languageCode: string };
 }
 
 // Times of day are all parsed onto one fixed reference day, so that they compare as times only.
@@ -49,15 +50,15 @@ export const DateFormatter = {
     return translateMarkers(context, format(parseStrict(time, "HH:mm:ss"), "hh:mm a"));
   },
 
+  /**
+   * The date part as every displayed date is written ("dd MMMM yyyy", the month named in the
+   * screen's language); kind 1 adds the time with the translated markers.
+   */
   getConvetedDateTime(context: Translator, dateTime: string, kind: number): string {
-    if (kind === 1) {
-      return translateMarkers(
-        context,
-        format(parseStrict(dateTime, "yyyy-MM-dd HH:mm:ss"), "dd-MM-yyyy hh:mm a"),
-      );
-    }
-    if (kind === 2) return format(parseStrict(dateTime, "yyyy-MM-dd HH:mm:ss"), "dd-MM-yyyy");
-    return dateTime;
+    if (kind !== 1 && kind !== 2) return dateTime;
+    const parsed = parseStrict(dateTime, "yyyy-MM-dd HH:mm:ss");
+    const date = format(parsed, "dd MMMM yyyy", { locale: dateLocale(context.locale.languageCode) });
+    return kind === 1 ? `${date} ${translateMarkers(context, format(parsed, "hh:mm a"))}` : date;
   },
 
   getCurrentDate(): string {

@@ -28,9 +28,14 @@ function tenthsText(tenths: bigint): string {
   return `${sign}${size / 10n}.${size % 10n}`;
 }
 
-/** A decimal with exactly one digit after the point. */
-export function oneDecimal(millionths: bigint): string {
-  return tenthsText(divideRounded(millionths, unit / 10n));
+/** A decimal with all its digits after the point, at least one ("75.0", "255.75"). */
+export function exactDecimal(millionths: bigint): string {
+  const sign = millionths < 0n ? "-" : "";
+  const size = millionths < 0n ? -millionths : millionths;
+  const fraction = String(size % unit)
+    .padStart(places, "0")
+    .replace(/(?<=\d)0+$/, "");
+  return `${sign}${size / unit}.${fraction}`;
 }
 
 /** part × 100 ÷ whole with one digit after the point; null when the whole is zero. */

@@ -7,7 +7,7 @@ type Translate = (key: LabelKey) => string;
 
 const statusKeys: Readonly<Record<string, LabelKey>> = {
   attended: "attended",
-  absent: "absent",
+  absent: "missed",
   leave: "unspecified",
 };
 

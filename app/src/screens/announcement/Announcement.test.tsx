@@ -28,7 +28,7 @@ describe("Announcement", () => {
     expect(await screen.findAllByRole("listitem")).toHaveLength(3);
     expect(screen.getByRole("heading", { name: "Recent announcements" })).toBeVisible();
     expect(screen.getAllByRole("button", { name: "Photo" })).toHaveLength(1);
-    expect(screen.getByText("05-03-2021 05:04 PM")).toBeVisible();
+    expect(screen.getByText("05 March 2021 05:04 PM")).toBeVisible();
     // A time outside the server's form shows as sent rather than breaking the list.
     expect(screen.getByText("yesterday")).toBeVisible();
   });

@@ -26,7 +26,12 @@ export function BodyAnnouncement({ announcementList, imageClick }: BodyAnnouncem
                 aria-label={translate("photo")}
                 onClick={() => imageClick(announcement, imageUrl)}
               >
-                <NetworkImage src={imageUrl} alt="" tag={AnnouncementModel.imageTag(announcement)} />
+                <NetworkImage
+                  className="network-image--whole"
+                  src={imageUrl}
+                  alt=""
+                  tag={AnnouncementModel.imageTag(announcement)}
+                />
               </button>
             )}
             <div className="announcement-card__text">

@@ -40,11 +40,11 @@ describe("Assignments", () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(form()).toEqual({ student_id: "101", month: "", year: "", batch: "" });
     const [first, second] = cards();
-    expect(first).toHaveTextContent("Submitted on 05-03-2024");
+    expect(first).toHaveTextContent("Submitted on 05 March 2024");
     expect(
       within(first as HTMLElement).getByRole("button", { name: "Resubmit: Ray diagrams" }),
     ).toHaveTextContent("RESUBMIT");
-    expect(second).toHaveTextContent("Submit by 2024-03-23");
+    expect(second).toHaveTextContent("Submit by 23 March 2024");
     expect(within(second as HTMLElement).getByRole("button", { name: "Submit: Worksheet" })).toBeVisible();
   });
 

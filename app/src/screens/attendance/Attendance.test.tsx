@@ -113,15 +113,22 @@ describe("Attendance", () => {
     expect([total("Attended"), total("Missed"), total("On leave")]).toEqual(["2", "1", "12"]);
   });
 
-  it("opens a day's leave note, which back closes; a blank note opens nothing", async () => {
+  it("opens a day's leave note under its date, which back, close or a tap outside closes; a blank note opens nothing", async () => {
     const { navigator } = await renderAttendance();
     expect(within(await drawnDay("06 On leave")).queryByRole("button")).toBeNull();
-    await userEvent.click(within(day("05 On leave")).getByRole("button"));
-    const dialog = await screen.findByRole("dialog");
-    expect(dialog).toHaveTextContent("Fever; a doctor's note was handed in.");
-    expect(within(dialog).queryByRole("button")).toBeNull();
-    await act(() => navigator.maybePop());
-    expect(screen.queryByRole("dialog")).toBeNull();
+    const closings = [
+      () => act(() => navigator.maybePop()),
+      () => userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Close" })),
+      () => userEvent.click(document.querySelector(".nav-barrier") as Element),
+    ];
+    for (const close of closings) {
+      await userEvent.click(within(day("05 On leave")).getByRole("button"));
+      const dialog = await screen.findByRole("dialog");
+      expect(within(dialog).getByRole("heading")).toHaveTextContent("05 March 2025");
+      expect(dialog).toHaveTextContent("Fever; a doctor's note was handed in.");
+      await close();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    }
     expect(screen.getByRole("heading", { name: "Attendance" })).toBeVisible();
   });
 

@@ -125,7 +125,7 @@ export function Attendance() {
 
   const _showAttendanceNote = (_cell: CalendarModel, entry: AttendanceModel | null) => {
     const note = leaveNoteOf(entry);
-    if (note) void navigator.showDialog(<LeaveNoteDialog note={note} />, { barrierDismissible: false });
+    if (note) void navigator.showDialog(<LeaveNoteDialog date={entry?.date ?? null} note={note} />);
   };
 
   return (

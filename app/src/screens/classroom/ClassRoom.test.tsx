@@ -50,7 +50,7 @@ describe("ClassRoom", () => {
     const row = await screen.findByRole("button", { name: /10:00 AM.*07 March 2021.*XI Science A/ });
     expect(form()).toEqual({ student_id: "101" });
     await userEvent.click(row);
-    expect(screen.getByText("Starts at 07-03-2021 10:00 AM")).toBeVisible();
+    expect(screen.getByText("Starts at 07 March 2021 10:00 AM")).toBeVisible();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { ExamModel } from "../../models/ExamModel";
 import { ExamResultModel } from "../../models/ExamResultModel";
 import { decodeObject, RecordError } from "../../models/record";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
-import { decimalOf, oneDecimal, percentOneDecimal } from "../../utils/decimal";
+import { decimalOf, exactDecimal, percentOneDecimal } from "../../utils/decimal";
 import { useStudentRequest } from "../../utils/useStudentRequest";
 import { BodyExamOfflineResult } from "./bodys/BodyExamOfflineResult";
 import "./exams.css";
@@ -15,7 +15,7 @@ export interface OfflineMarks {
 }
 
 /**
- * The subjects' marks with their sums, added as exact decimals; a mark that is not a number
+ * The subjects' marks with their sums, added and written as exact decimals; a mark that is not a number
  * (an absence) adds nothing, and no total marks give a share of 0.0.
  */
 export function offlineMarksOf(examResultModelList: readonly ExamResultModel[]): OfflineMarks {
@@ -25,8 +25,9 @@ export function offlineMarksOf(examResultModelList: readonly ExamResultModel[]):
   const totalObtain = sum("obtain_marks");
   return {
     examResultModelList,
-    totalMarks: oneDecimal(totalMarks),
-    totalObtain: oneDecimal(totalObtain),
+    // Exact, so that they read as the exam list's figure does.
+    totalMarks: exactDecimal(totalMarks),
+    totalObtain: exactDecimal(totalObtain),
     totalPercentage: percentOneDecimal(totalObtain, totalMarks) ?? "0.0",
   };
 }

@@ -2,6 +2,7 @@ import { NothingYet } from "../../components/NothingYet";
 import { TabbedPanels } from "../../components/TabbedPanels";
 import type { FeesModel } from "../../models/FeesModel";
 import { useLocalizations } from "../../utils/app_localizations";
+import { displayDate } from "../../utils/displayTime";
 import { inr } from "./feesDetail";
 
 /** Which of the two tabs is shown. */
@@ -25,6 +26,7 @@ interface Row {
 }
 
 function FeeRows({ rows }: { rows: readonly Row[] }) {
+  const { locale } = useLocalizations();
   if (rows.length === 0) return <NothingYet />;
   return (
     <ul className="fees-rows">
@@ -43,7 +45,7 @@ function FeeRows({ rows }: { rows: readonly Row[] }) {
           </div>
           {row.amount !== null && (
             <span className="fees-row__amount font-bold">
-              <bdi>{inr(row.amount)}</bdi>
+              <bdi>{inr(row.amount, locale.languageCode)}</bdi>
             </span>
           )}
         </li>
@@ -60,9 +62,9 @@ export function Body({
   feesModelListHistory,
   onPayClick,
 }: BodyProps) {
-  const { translate } = useLocalizations();
+  const { translate, locale } = useLocalizations();
   const history = feesModelListHistory.map((fee) => ({
-    title: fee.paid_date,
+    title: displayDate(fee.paid_date, locale.languageCode),
     subtitle: fee.note,
     amount: fee.paid_amount,
   }));
@@ -80,7 +82,7 @@ export function Body({
             {translate("need_to_pay")}
           </span>
           <span className="fees-banner__amount font-bold">
-            <bdi>{inr(total_remaining_amount)}</bdi>
+            <bdi>{inr(total_remaining_amount, locale.languageCode)}</bdi>
           </span>
         </section>
         <div className="fees-pay">

@@ -51,13 +51,13 @@ describe("Fees", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Fees" })).toBeVisible();
     expect(screen.getByRole("tab", { name: "History" })).toHaveAttribute("aria-selected", "true");
     expect(within(panel("History")).getAllByRole("listitem")[0]).toHaveTextContent(
-      /^2025-03-06By transfer1200\.50 INR$/,
+      /^06 March 2025By transfer1,200\.50 INR$/,
     );
     await userEvent.click(screen.getByRole("tab", { name: "Fees" }));
     expect(screen.getByRole("tab", { name: "Fees" })).toHaveAttribute("aria-selected", "true");
     const items = within(panel("Fees")).getAllByRole("listitem");
     expect(items.map((item) => item.textContent)).toEqual([
-      "Tuition fee10-A Mathematics6000 INR",
+      "Tuition fee10-A Mathematics6,000 INR",
       // No amount: nothing stands on the right.
       "Lab fee10-A Physics",
     ]);
@@ -80,7 +80,7 @@ describe("Fees", () => {
   it("shows what it can of an answer with a member missing", async () => {
     const { paid_fees: _, ...withoutPayments } = detail;
     await renderFees({ data: withoutPayments });
-    await waitFor(() => expect(banner()).toHaveTextContent("2500 INR"));
+    await waitFor(() => expect(banner()).toHaveTextContent("2,500 INR"));
     expect(within(panel("History")).getByText("Nothing here yet")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("tab", { name: "Fees" }));
     expect(within(panel("Fees")).getAllByRole("listitem")).toHaveLength(2);

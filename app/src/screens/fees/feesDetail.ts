@@ -1,6 +1,7 @@
 import { BankModel } from "../../models/BankModel";
 import { FeesModel } from "../../models/FeesModel";
 import { decodeObject, RecordError } from "../../models/record";
+import { numberText } from "../../utils/numberText";
 
 /** The fee position as the server reports it. */
 export interface FeesDetail {
@@ -46,5 +47,9 @@ export function decodeFeesDetail(text: string): FeesDetail {
   };
 }
 
-/** An amount followed by the currency word, in upper case; an empty amount leaves the word alone. */
-export const inr = (amount: string | null): string => `${amount ?? ""} INR`.trim().toUpperCase();
+/**
+ * An amount in the language's way followed by the currency word, in upper case; an empty amount
+ * leaves the word alone.
+ */
+export const inr = (amount: string | null, languageCode: string): string =>
+  `${numberText(amount, languageCode)} INR`.trim().toUpperCase();

@@ -1,7 +1,7 @@
 import { BellRing, FolderDown, House, Info, Languages, Menu, Power, School } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
+import { showChooseLanguage } from "../../components/ChooseLanguageDialog";
 import { useAppLanguage } from "../../MyApp";
-import type { StudentModel } from "../../models/StudentModel";
 import { wipeDownloads } from "../../platform/downloader";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -13,7 +13,6 @@ import { useCallApi } from "../../utils/useCallApi";
 import { clearKeptAttempts } from "../exams/keptAttempt";
 import { reopenKeptAttempt } from "../exams/reopenAttempt";
 import { DownloadsScreen, LoginScreen } from "../lazyScreens";
-import { ChooseLanguageDialog } from "./dialog/ChooseLanguageDialog";
 import { About } from "./fragments/About";
 import { HomeFragment } from "./fragments/HomeFragment";
 import { Teachers } from "./fragments/Teachers";
@@ -53,14 +52,8 @@ export function Home() {
   const api = useCallApi();
   const language = useAppLanguage();
   const [selectedIndex, setSelectedIndex] = useState<PageIndex>(0);
-  const [student, setStudent] = useState<StudentModel | null>(null);
   const menu = useMemo(menuEntries, []);
   const drawerItems = useMemo(() => _updateMenu(menu, translate), [menu, translate]);
-
-  // The header keeps the student read here until the shell is created again.
-  useEffect(() => {
-    void SessionStore.open().then((store) => setStudent(readStudent(store)));
-  }, []);
 
   // A student signing in again finds the exam they had not sent going on.
   useEffect(() => void reopenKeptAttempt(context), [context]);
@@ -80,27 +73,19 @@ export function Home() {
     if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
   };
 
-  const _showChooseLanguage = () => {
-    const choose = (languageCode: string) => () => void language.changeLanguage({ languageCode });
-    void navigator.showDialog(
-      <ChooseLanguageDialog
-        onEnglishClick={choose("en")}
-        onArabicClick={choose("ar")}
-        onFrenchClick={choose("fr")}
-      />,
-    );
-  };
-
   const _onSelectItem = (index: number) => {
     const key = menu[index]?.key;
     if (key === "downloads") void navigator.push(<DownloadsScreen />);
-    else if (key === "change_language") _showChooseLanguage();
+    else if (key === "change_language") showChooseLanguage(navigator, language);
     else if (key === "logout") void _logout();
     else if (key === "notifications") void askForNotifications(context, translate);
     else setSelectedIndex(index as PageIndex);
   };
 
-  const openDrawer = () =>
+  // The header shows the student chosen now: a parent may have switched child on the dashboard.
+  const openDrawer = async () => {
+    const student = readStudent(await SessionStore.open());
+    if (!context.isActive()) return;
     void navigator.openDrawer(
       <HomeDrawer
         items={drawerItems}
@@ -109,6 +94,7 @@ export function Home() {
         onSelectItem={_onSelectItem}
       />,
     );
+  };
 
   const Page = pages[selectedIndex];
   return (
@@ -120,7 +106,7 @@ export function Home() {
           type="button"
           className="title-bar__icon"
           aria-label={translate("open_menu")}
-          onClick={openDrawer}
+          onClick={() => void openDrawer()}
         >
           <Menu aria-hidden="true" />
         </button>

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -7,26 +7,38 @@ import "./image_zoom.css";
 
 const fill = { width: "100%", height: "100%" };
 
-/** A full-screen picture, zoomable by pinch between 0.8x and 1.8x, first shown at 1.1x. */
+interface Fitted {
+  /** The picture's size at the scale at which the whole of it fits the screen. */
+  size: CSSProperties;
+  /** The largest zoom, 1.8x the scale at which the picture covers the screen, relative to the fit. */
+  maxScale: number;
+}
+
+/** Sizes a loaded picture to fit the box; a small picture is enlarged to it. */
+function fitted(picture: HTMLImageElement, box: DOMRect): Fitted | null {
+  const { naturalWidth: width, naturalHeight: height } = picture;
+  if (!width || !height || !box.width || !box.height) return null;
+  const fit = Math.min(box.width / width, box.height / height);
+  const cover = Math.max(box.width / width, box.height / height);
+  return { size: { width: width * fit, height: height * fit }, maxScale: 1.8 * (cover / fit) };
+}
+
+/**
+ * A full-screen picture, zoomable by pinch from 0.8x to 1.8x of the scales at which it fits and
+ * covers the screen, first shown at 1.1x the fitting scale.
+ */
 export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
+  const screenBox = useRef<HTMLElement>(null);
   const [failed, setFailed] = useState(false);
-  // The largest zoom is 1.8x the scale at which the picture covers the screen.
-  const [maxScale, setMaxScale] = useState(1.8);
-  const measure = (picture: HTMLImageElement) => {
-    const box = picture.parentElement?.getBoundingClientRect();
-    if (!box || !picture.naturalWidth || !picture.naturalHeight) return;
-    const fit = Math.min(box.width / picture.naturalWidth, box.height / picture.naturalHeight);
-    const cover = Math.max(box.width / picture.naturalWidth, box.height / picture.naturalHeight);
-    setMaxScale(1.8 * (cover / fit));
-  };
+  const [fit, setFit] = useState<Fitted | null>(null);
   return (
-    <main className="image-zoom">
+    <main ref={screenBox} className="image-zoom">
       <TransformWrapper
         initialScale={1.1}
         minScale={0.8}
-        maxScale={maxScale}
+        maxScale={fit?.maxScale ?? 1.8}
         centerOnInit
         limitToBounds={false}
       >
@@ -39,8 +51,11 @@ export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) 
               src={imageUrl}
               alt={translate("photo")}
               className="image-zoom__picture"
-              style={{ viewTransitionName: tag }}
-              onLoad={(event) => measure(event.currentTarget)}
+              style={{ ...fit?.size, viewTransitionName: tag }}
+              onLoad={(event) => {
+                const box = screenBox.current?.getBoundingClientRect();
+                if (box) setFit(fitted(event.currentTarget, box));
+              }}
               onError={() => setFailed(true)}
             />
           )}

@@ -1,3 +1,4 @@
+import { Languages } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { InputField } from "../../components/InputField";
 import { answerEarlyTaps } from "../../platform/earlyTaps";
@@ -17,6 +18,9 @@ export interface LoginBodyProps {
   passwordErrorMessage: string;
   checkLogin: () => void;
   parentLoginClick: () => void;
+  /** The name of the language in force, in that language's table. */
+  languageName: string;
+  changeLanguageClick: () => void;
 }
 
 /** The login form; it only draws and reports taps. */
@@ -39,7 +43,18 @@ export function Body(props: LoginBodyProps) {
     <div className="login">
       <div className="login__band" />
       <div className="login__content">
-        <div className="login__badge font-regular">{translate("qv")}</div>
+        <div className="login__top">
+          <div className="login__badge font-regular">{translate("qv")}</div>
+          <button
+            type="button"
+            className="login__language font-regular"
+            aria-label={`${translate("change_language")}: ${props.languageName}`}
+            onClick={props.changeLanguageClick}
+          >
+            <Languages aria-hidden="true" />
+            {props.languageName}
+          </button>
+        </div>
         <form
           className="login__card"
           noValidate

@@ -1,4 +1,6 @@
 import { useEffect, useState } from "react";
+import { languageNameKey, showChooseLanguage } from "../../components/ChooseLanguageDialog";
+import { useAppLanguage } from "../../MyApp";
 import { decodeObject } from "../../models/record";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -26,8 +28,9 @@ function _storeAccount(store: SessionStore, data: Record<string, unknown>): void
 
 /** Student and teacher sign-in; parents go on to the mobile number sign-in. */
 export function Login() {
-  const { translate } = useLocalizations();
+  const { translate, locale } = useLocalizations();
   const context = useScreenContext();
+  const language = useAppLanguage();
   const api = useCallApi();
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
@@ -111,6 +114,8 @@ export function Login() {
         passwordErrorMessage={passwordErrorMessage}
         checkLogin={_checkLogin}
         parentLoginClick={() => void context.navigator.pushNamed("/parent_login")}
+        languageName={translate(languageNameKey(locale.languageCode))}
+        changeLanguageClick={() => showChooseLanguage(context.navigator, language)}
       />
     </Scaffold>
   );

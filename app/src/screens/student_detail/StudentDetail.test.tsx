@@ -70,7 +70,7 @@ describe("StudentDetail", () => {
     ["an empty array", [], "", ""],
   ])("counters from %s", async (_, attendance, present, absent) => {
     await renderProfile({ ...answer, attendance });
-    await waitFor(() => expect([counter("Present"), counter("Absent")]).toEqual([present, absent]));
+    await waitFor(() => expect([counter("Present"), counter("On leave")]).toEqual([present, absent]));
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe("StudentDetail", () => {
   ])("keeps the given record when the answer %s", async (_, data) => {
     await renderProfile(data);
     expect(screen.getByRole("heading", { name: "Aarav" })).toBeInTheDocument();
-    expect([counter("Present"), counter("Absent")]).toEqual(["", ""]);
+    expect([counter("Present"), counter("On leave")]).toEqual(["", ""]);
     expect(screen.queryAllByRole("listitem")).toEqual([]);
   });
 });

@@ -87,7 +87,7 @@ describe("StudyMaterial", () => {
       `${settings.apiBaseUrl}/uploads/study_material/mirror.png`,
     );
     expect(row("The quadratic formula")).toHaveTextContent("Mathematics | 10-A Mathematics");
-    expect(row("The quadratic formula")).toHaveTextContent("Posted on 05-03-2024");
+    expect(row("The quadratic formula")).toHaveTextContent("Posted on 05 March 2024");
   });
 
   it("shows what it can read and says that some items could not be shown", async () => {

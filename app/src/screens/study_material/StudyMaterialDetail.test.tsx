@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../config/settings";
 import { StudyMaterialModel } from "../../models/StudyMaterialModel";
@@ -154,6 +155,36 @@ describe("StudyMaterialDetail: Vimeo", () => {
   });
 });
 
+describe("StudyMaterialDetail: streamed videos without a connection", () => {
+  const setOnline = (online: boolean) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+    act(() => void window.dispatchEvent(new Event(online ? "online" : "offline")));
+  };
+
+  it.each([
+    ["YouTube", { video_type: "youtube", video_url: "https://youtu.be/qvMatter008", file: null }],
+    ["Vimeo", { video_type: "vimeo", video_url: "https://player.vimeo.com/video/76979871", file: null }],
+  ])("%s says why it cannot play, and plays once the connection is back", async (_, values) => {
+    setOnline(false);
+    await openDetail(values);
+    expect(unavailable()).toHaveTextContent("This video plays only with an internet connection.");
+    expect([document.querySelector("iframe"), players.length]).toEqual([null, 0]);
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(unavailable()).toHaveTextContent("This video plays only with an internet connection.");
+    setOnline(true);
+    expect(unavailable()).toBeNull();
+  });
+
+  it("starts a player that failed afresh on retry", async () => {
+    vi.mocked(loadYouTubeApi).mockRejectedValueOnce(new Error("offline"));
+    await openDetail({ video_type: "youtube", video_url: "https://youtu.be/qvMatter008", file: null });
+    expect(await screen.findByRole("note")).toHaveTextContent("This video cannot be played.");
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await vi.waitFor(() => expect(players).toHaveLength(1));
+    expect(unavailable()).toBeNull();
+  });
+});
+
 describe("StudyMaterialDetail: pictures, documents and texts", () => {
   it("shows the picture and offers only the download", async () => {
     await openDetail({ type: "image", video_type: null, file: "./uploads/study_material/mirror.png" });
@@ -163,6 +194,12 @@ describe("StudyMaterialDetail: pictures, documents and texts", () => {
     );
     expect(screen.queryByRole("button", { name: "View" })).toBeNull();
     expect(screen.getByRole("button", { name: "Download" })).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Zoom picture: A ball on a parabola" }));
+    expect(await screen.findByRole("button", { name: "Close" })).toBeVisible();
+    expect(screen.getAllByRole("img", { name: "Photo" }).at(-1)).toHaveAttribute(
+      "src",
+      `${settings.apiBaseUrl}/uploads/study_material/mirror.png`,
+    );
   });
 
   it.each([

@@ -6,11 +6,14 @@ import { useScreenContext, useScreenVisibility } from "../../platform/navigator/
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
+import { ImageZoom } from "../image_zoom/ImageZoom";
 import { ViewDocumentScreen } from "../lazyScreens";
 import { BodyStudyMaterialDetail } from "./bodys/BodyStudyMaterialDetail";
 import { MaterialMedia } from "./bodys/MaterialMedia";
 import { storedDownload } from "./storedDownload";
 import "./study_material.css";
+
+const pictureTag = "material_picture";
 
 /** One study material item: its player or picture, its text, and its file to view or download. */
 export function StudyMaterialDetail({ studyMaterialModel }: { studyMaterialModel: StudyMaterialModel }) {
@@ -46,10 +49,19 @@ export function StudyMaterialDetail({ studyMaterialModel }: { studyMaterialModel
     else void downloads._prepare(url, fileName);
   };
 
+  const _pictureClick = (url: string) =>
+    void navigator.push(<ImageZoom tag={pictureTag} imageUrl={url} />, { sharedElements: true });
+
   return (
     <Scaffold title={translate("study_material")}>
       <div className="material-detail">
-        <MaterialMedia content={content} title={title} shown={shown} />
+        <MaterialMedia
+          content={content}
+          title={title}
+          shown={shown}
+          pictureTag={pictureTag}
+          pictureClick={_pictureClick}
+        />
         <BodyStudyMaterialDetail
           studyMaterialModel={studyMaterialModel}
           startView={_startView}

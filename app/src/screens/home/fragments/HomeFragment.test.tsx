@@ -107,7 +107,7 @@ describe("the dashboard", () => {
           .map((card) => card.querySelector("p")?.textContent),
       ).toEqual(shown),
     );
-    expect(within(carousel).getAllByText("05-03-2021 05:04 PM")).toHaveLength(shown.length);
+    expect(within(carousel).getAllByText("05 March 2021 05:04 PM")).toHaveLength(shown.length);
   });
 
   it("keeps the carousel's place without announcements, saying so; menu, classes and batches still show", async () => {

@@ -138,7 +138,7 @@ export function HomeFragment() {
     void storeJson(store, "studentList", JSON.parse(text));
     debugLog(store.getString("studentList"));
     const chosen = await context.navigator.showBottomSheet<StudentModel>(
-      <StudentChoiceSheet students={students} />,
+      <StudentChoiceSheet students={students} currentId={store.getString("user_id")} />,
     );
     if (chosen && context.isActive()) _loadNewStudent(store, chosen);
   };

@@ -26,7 +26,7 @@ function MaterialRow({ material, onClick }: { material: StudyMaterialModel; onCl
     <button type="button" className="card material-row" onClick={onClick}>
       {material.type === "image" && (
         <NetworkImage
-          className="material-row__picture"
+          className="network-image--whole material-row__picture"
           src={StudyMaterialModel.fileUrl(material) ?? ""}
           alt={translate("photo")}
         />
