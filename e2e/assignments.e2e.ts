@@ -60,7 +60,7 @@ async function pick(page: Page, tap: () => Promise<void>, name: string, bytes = 
   });
 }
 
-test("the list opens unfiltered and a filter change sends month, year and batch", async ({ page }) => {
+test("the list opens on 'All' of everything, and each filter sends what it shows", async ({ page }) => {
   const forms = formsSentTo(page, endpoints.assignments.path);
   await openAssignments(page);
   await expect(card(page, "Ray diagrams for mirrors")).toContainText("Submitted on 15 March 2025");
@@ -68,17 +68,27 @@ test("the list opens unfiltered and a filter change sends month, year and batch"
   expect(forms).toEqual([{ student_id: "101", month: "", year: "", batch: "" }]);
 
   await page.getByRole("button", { name: "Filter" }).click();
-  await expect(page.getByLabel("Month")).toHaveValue("3");
-  await page.getByLabel("Month").selectOption({ label: "March" });
+  for (const filter of ["Month", "Year", "Batch"]) {
+    await expect(page.getByLabel(filter).locator("option:checked")).toHaveText("All");
+  }
   await page.getByLabel("Year").selectOption("2024");
   await expect.poll(() => forms.length).toBe(2);
-  expect(forms[1]).toEqual({ student_id: "101", month: "03", year: "2024", batch: "5" });
+  expect(forms[1]).toEqual({ student_id: "101", month: "", year: "2024", batch: "" });
+  await page.getByLabel("Month").selectOption({ label: "March" });
+  await expect.poll(() => forms.length).toBe(3);
+  expect(forms[2]).toEqual({ student_id: "101", month: "03", year: "2024", batch: "" });
   await expect(page.getByText("Nothing here yet")).toBeVisible();
 
   await page.getByLabel("Month").selectOption({ label: "December" });
+  await page.getByLabel("Batch").selectOption("10-A Biology");
+  await expect.poll(() => forms.length).toBe(5);
+  expect(forms[4]).toEqual({ student_id: "101", month: "12", year: "2024", batch: "5" });
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText("Label the plant cell");
-  expect(forms).toHaveLength(3);
+
+  await page.getByLabel("Batch").selectOption({ label: "All" });
+  await expect.poll(() => forms.length).toBe(6);
+  expect(forms[5]).toEqual({ student_id: "101", month: "12", year: "2024", batch: "" });
 });
 
 test("a student submits from a card and from the detail; each time the list reloads unfiltered", async ({
@@ -94,6 +104,8 @@ test("a student submits from a card and from the detail; each time the list relo
   await expect(quadratics).toContainText("Submitted on 20 March 2025");
   expect(sent).toHaveLength(1);
   expect(forms.at(-1)).toEqual({ student_id: "101", month: "", year: "", batch: "" });
+  await page.getByRole("button", { name: "Filter" }).click();
+  await expect(page.getByLabel("Month").locator("option:checked")).toHaveText("All");
 
   await openDetail(page, "Essay: a day at the library");
   await pick(page, () => page.getByRole("button", { name: "Submit", exact: true }).click(), "essay.docx");
@@ -107,10 +119,11 @@ test("a student submits from a card and from the detail; each time the list relo
 test("a file the server would refuse is named in a message and nothing is sent", async ({ page }) => {
   const sent = requestsTo(page, endpoints.submitAssignment.path);
   await openAssignments(page);
-  const essay = card(page, "Essay: a day at the library");
-  await pick(page, () => essay.getByRole("button", { name: /^Submit:/ }).click(), "notes.xyz");
+  // Submitted or not: another journey on the same server may have sent it already.
+  const submit = card(page, "Essay: a day at the library").getByRole("button", { name: /^(Re)?submit:/i });
+  await pick(page, () => submit.click(), "notes.xyz");
   await expect(message(page)).toHaveText("This kind of file cannot be submitted: notes.xyz");
-  await pick(page, () => essay.getByRole("button", { name: /^Submit:/ }).click(), "blank.pdf", 0);
+  await pick(page, () => submit.click(), "blank.pdf", 0);
   await expect(message(page)).toHaveText("The file is empty: blank.pdf");
   expect(sent).toEqual([]);
   await expect(cards(page)).toHaveCount(6);

@@ -74,13 +74,21 @@ test("this month's calendar shows the seeded days and today; month, year and bat
   await loaded(page);
   await expect(day(page, "15 Missed")).toBeVisible();
   await expect(page.getByRole("cell").first()).toHaveText("");
-  // The long note opens in its dialog, and back closes it without leaving the screen.
+  // The long note opens in its dialog under its date; back, close and a tap outside close it
+  // without leaving the screen.
+  const note = page.getByRole("dialog");
   await day(page, "03 On leave").getByRole("button").click();
-  await expect(page.getByRole("dialog")).toContainText("My grandmother is unwell");
-  await expect(page.getByRole("dialog").getByRole("button")).toHaveCount(0);
+  await expect(note).toContainText("My grandmother is unwell");
+  await expect(note.getByRole("heading")).toHaveText(/^Leave note, 03 February \d{4}$/);
   expect(await violationsOf(page, "leave note")).toEqual([]);
   await page.goBack();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(note).toHaveCount(0);
+  await day(page, "03 On leave").getByRole("button").click();
+  await note.getByRole("button", { name: "Close" }).click();
+  await expect(note).toHaveCount(0);
+  await day(page, "03 On leave").getByRole("button").click();
+  await page.mouse.click(180, 20);
+  await expect(note).toHaveCount(0);
   await expect(page.getByRole("heading", { level: 1, name: "Attendance" })).toBeVisible();
 
   // A day whose note is blank does not react.

@@ -82,7 +82,7 @@ test("the dashboard shows the student, the carousel, eight tiles, the classes an
 
   await expect(page.locator(".dashboard-menu").getByRole("button")).toHaveCount(8);
   await expect(upcoming(page).first()).toContainText("10:30 AM");
-  for (const status of ["Attended", "Absent", "On leave"]) {
+  for (const status of ["Attended", "Missed", "On leave"]) {
     await expect(page.getByText(status, { exact: true })).toBeVisible();
   }
 

@@ -78,8 +78,9 @@ test("in Arabic the fees screen is laid out right to left", async ({ page }) => 
   const fees = await page.getByRole("tab", { name: "الرسوم" }).boundingBox();
   expect(history && fees && history.x > fees.x).toBe(true);
   const row = page.getByRole("tabpanel", { name: "السجل" }).getByRole("listitem").nth(1);
-  const date = await row.getByText(/^\d{4}-\d\d-\d\d$/).boundingBox();
-  const amount = await row.getByText("8000 INR").boundingBox();
+  // Dates with the month's Arabic name, amounts grouped as Arabic (Algeria) writes them.
+  const date = await row.getByText(/^\d\d \p{Script=Arabic}+ \d{4}$/u).boundingBox();
+  const amount = await row.getByText("8.000 INR").boundingBox();
   expect(date && amount && date.x > amount.x).toBe(true);
   await page.getByRole("button", { name: "ادفع" }).click();
   await expect(page.getByRole("dialog").getByRole("listitem")).toHaveCount(2);

@@ -142,7 +142,7 @@ test("the dashboard header opens the student's profile", async ({ page }) => {
   await page.getByRole("button", { name: new RegExp(demoAccounts.student.firstName) }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Student" })).toBeVisible();
   await expect(page.getByRole("heading", { name: demoAccounts.student.firstName })).toBeVisible();
-  for (const label of ["Present", "Absent"]) {
+  for (const label of ["Present", "On leave"]) {
     await expect(page.locator("figure", { hasText: label })).toHaveText(new RegExp(`^\\d+${label}$`));
   }
   await expect(page.getByRole("heading", { name: "Parents / guardians" })).toBeVisible();

@@ -9,10 +9,14 @@ export interface FilterBarProps {
   monthList: readonly string[];
   yearList: readonly string[];
   classList: readonly string[];
-  /** 1 to 12 */
+  /** 1 to 12; 0 for every month where "all" is offered. */
   selectedMonth: number;
+  /** Empty for every year where "all" is offered. */
   selectedYear: string;
+  /** Empty for every batch where "all" is offered. */
   selectedClasses: string;
+  /** When given, each picker offers, first, this choice of everything. */
+  allLabel?: string;
   onMonthSelected: (month: number) => void;
   onYearSelected: (year: string) => void;
   onClassesSelected: (batchName: string) => void;
@@ -55,27 +59,31 @@ function Picker({ id, caption, value, options, dir, onChange }: PickerProps) {
 
 export function FilterBar(props: FilterBarProps) {
   const { translate } = useLocalizations();
+  const all = (value: string) => (props.allLabel === undefined ? [] : [{ value, label: props.allLabel }]);
   return (
     <div className="filter-bar">
       <Picker
         id={`${props.idPrefix}-month`}
         caption={translate("month")}
         value={String(props.selectedMonth)}
-        options={props.monthList.map((name, index) => ({ value: String(index + 1), label: name }))}
+        options={[
+          ...all("0"),
+          ...props.monthList.map((name, index) => ({ value: String(index + 1), label: name })),
+        ]}
         onChange={(value) => props.onMonthSelected(Number(value))}
       />
       <Picker
         id={`${props.idPrefix}-year`}
         caption={translate("year")}
         value={props.selectedYear}
-        options={props.yearList.map((year) => ({ value: year, label: year }))}
+        options={[...all(""), ...props.yearList.map((year) => ({ value: year, label: year }))]}
         onChange={props.onYearSelected}
       />
       <Picker
         id={`${props.idPrefix}-batch`}
         caption={translate("classes")}
         value={props.selectedClasses}
-        options={props.classList.map((name) => ({ value: name, label: name }))}
+        options={[...all(""), ...props.classList.map((name) => ({ value: name, label: name }))]}
         dir="auto"
         onChange={props.onClassesSelected}
       />

@@ -1,11 +1,14 @@
+import { useEffect } from "react";
 import { NothingYet } from "../../components/NothingYet";
 import { AnnouncementModel } from "../../models/AnnouncementModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
+import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useStudentRequest } from "../../utils/useStudentRequest";
 import { ImageZoom } from "../image_zoom/ImageZoom";
+import { announcementBell } from "./announcementBell";
 import { BodyAnnouncement } from "./BodyAnnouncement";
 import "./announcement.css";
 
@@ -18,6 +21,11 @@ export function Announcement() {
     (text) => decodeList(text, AnnouncementModel.fromJson),
     [],
   );
+
+  useEffect(() => {
+    if (status !== "loaded") return;
+    void SessionStore.open().then((store) => announcementBell.opened(announcementList, store));
+  }, [status, announcementList]);
 
   const _imageClick = (announcement: AnnouncementModel, imageUrl: string) =>
     void navigator.push(<ImageZoom tag={AnnouncementModel.imageTag(announcement)} imageUrl={imageUrl} />, {

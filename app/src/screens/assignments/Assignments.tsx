@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { AssignmentModel } from "../../models/AssignmentModel";
 import type { BatchModel } from "../../models/BatchModel";
 import { decodeList } from "../../models/record";
@@ -12,7 +12,7 @@ import { storedBatches } from "../../utils/session";
 import { useStudentRequest } from "../../utils/useStudentRequest";
 import { AssignmentDetailScreen } from "../lazyScreens";
 import { Body } from "./body/Body";
-import { assignmentsForm, type FilterChoice } from "./filterForm";
+import { assignmentsForm, everything, type FilterChoice } from "./filterForm";
 import { useAssignmentSubmission } from "./submission";
 import "./assignments.css";
 
@@ -30,17 +30,12 @@ export function Assignments() {
   const downloads = useScreenDownloads({ registerCallback: true });
   const _submit = useAssignmentSubmission(downloads);
   const [now] = useState(clockReading);
-  const [choice, setChoice] = useState<FilterChoice>({
-    month: now.getMonth() + 1,
-    year: String(now.getFullYear()),
-    batchId: "",
-  });
+  const [choice, setChoice] = useState<FilterChoice>(everything);
+  // The batch's name as the filter shows it; empty for every batch.
   const [selectedClasses, setSelectedClasses] = useState("");
   const [batches, setBatches] = useState<readonly BatchModel[]>([]);
   const [showFilter, setShowFilter] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  // When set, the next load asks for everything: the first one, and each after a submission.
-  const unfiltered = useRef(true);
 
   const { value: assignmentModelList, load } = useStudentRequest(
     "assignments",
@@ -54,11 +49,7 @@ export function Assignments() {
   const classList = useMemo(() => [...new Set(batches.map((batch) => batch.batch_name ?? ""))], [batches]);
 
   const _makeGetAssignments = useCallback(
-    (current: FilterChoice) => {
-      const form = assignmentsForm(unfiltered.current, current, now);
-      unfiltered.current = false;
-      void load(form);
-    },
+    (current: FilterChoice) => void load(assignmentsForm(current, now)),
     [load, now],
   );
 
@@ -66,24 +57,13 @@ export function Assignments() {
     let mounted = true;
     void SessionStore.open().then((store) => {
       if (!mounted || !store.containsKey("batches_list")) return;
-      const list = storedBatches(store);
-      setBatches(list);
-      const first = list[0];
-      const start = {
-        month: now.getMonth() + 1,
-        year: String(now.getFullYear()),
-        batchId: first?.batch_id ?? "",
-      };
-      if (first) {
-        setSelectedClasses(first.batch_name ?? "");
-        setChoice(start);
-      }
-      _makeGetAssignments(start);
+      setBatches(storedBatches(store));
+      _makeGetAssignments(everything);
     });
     return () => {
       mounted = false;
     };
-  }, [_makeGetAssignments, now]);
+  }, [_makeGetAssignments]);
 
   const change = (next: FilterChoice) => {
     setChoice(next);
@@ -97,18 +77,16 @@ export function Assignments() {
   };
   const _getBatchDetailByName = (name: string) => batches.find((batch) => batch.batch_name === name);
   const _onClassesSelected = (name: string) => {
-    const batch = _getBatchDetailByName(name);
-    if (!batch) return;
-    const changed = name !== selectedClasses;
+    const batch = name === "" ? null : _getBatchDetailByName(name);
+    if (batch === undefined || name === selectedClasses) return;
     setSelectedClasses(name);
-    const next = { ...choice, batchId: batch.batch_id ?? "" };
-    setChoice(next);
-    if (changed) _makeGetAssignments(next);
+    change({ ...choice, batchId: batch?.batch_id ?? "" });
   };
 
+  // A submission may move an assignment anywhere: the whole list comes again, and the filter says so.
   const reloadUnfiltered = () => {
-    unfiltered.current = true;
-    _makeGetAssignments(choice);
+    setSelectedClasses("");
+    change(everything);
   };
 
   const _onSubmitClick = async (assignment: AssignmentModel) => {
@@ -149,6 +127,7 @@ export function Assignments() {
         assignmentModelList={assignmentModelList}
         showFilter={showFilter}
         showEmpty={loaded}
+        allLabel={translate("all")}
         onMonthSelected={_onMonthSelected}
         onYearSelected={_onYearSelected}
         onClassesSelected={_onClassesSelected}

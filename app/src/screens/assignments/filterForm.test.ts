@@ -1,17 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { monthNames, yearTexts } from "../../utils/filterChoices";
-import { assignmentsForm } from "./filterForm";
+import { assignmentsForm, everything } from "./filterForm";
 import { submissionProblem } from "./submission";
 
 const now = new Date(2025, 6, 14);
 
 describe("the list's filters", () => {
   it.each([
-    [true, { month: 3, year: "2023", batchId: "4" }, { month: "", year: "", batch: "" }],
-    [false, { month: 3, year: "2023", batchId: "4" }, { month: "03", year: "2023", batch: "4" }],
-    [false, { month: 12, year: "2025", batchId: "" }, { month: "12", year: "2025", batch: "" }],
-  ])("unfiltered %s with %j sends %j", (unfiltered, choice, form) => {
-    expect(assignmentsForm(unfiltered, choice, now)).toEqual(form);
+    [everything, { month: "", year: "", batch: "" }],
+    [
+      { month: 3, year: "2023", batchId: "4" },
+      { month: "03", year: "2023", batch: "4" },
+    ],
+    [
+      { month: 12, year: "", batchId: "" },
+      { month: "12", year: "", batch: "" },
+    ],
+    [
+      { month: 0, year: "2025", batchId: "4" },
+      { month: "", year: "2025", batch: "4" },
+    ],
+  ])("%j sends %j", (choice, form) => {
+    expect(assignmentsForm(choice, now)).toEqual(form);
   });
 
   it("lists the years from 2016 and the months in the app's language", () => {

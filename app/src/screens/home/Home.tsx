@@ -10,6 +10,7 @@ import { type AppLocalizations, type LabelKey, useLocalizations } from "../../ut
 import { debugLog } from "../../utils/log";
 import { readStudent } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
+import { useUnseenAnnouncement } from "../announcement/announcementBell";
 import { clearKeptAttempts } from "../exams/keptAttempt";
 import { reopenKeptAttempt } from "../exams/reopenAttempt";
 import { DownloadsScreen, LoginScreen } from "../lazyScreens";
@@ -53,6 +54,7 @@ export function Home() {
   const language = useAppLanguage();
   const [selectedIndex, setSelectedIndex] = useState<PageIndex>(0);
   const menu = useMemo(menuEntries, []);
+  const unseenAnnouncement = useUnseenAnnouncement();
   const drawerItems = useMemo(() => _updateMenu(menu, translate), [menu, translate]);
 
   // A student signing in again finds the exam they had not sent going on.
@@ -119,7 +121,7 @@ export function Home() {
           onClick={() => void navigator.pushNamed("/Announcement")}
         >
           <img src="assets/images/ic_notification.png" alt="" />
-          <span className="home__bell-dot" aria-hidden="true" />
+          {unseenAnnouncement && <span className="home__bell-dot" aria-hidden="true" />}
         </button>
       }
     >

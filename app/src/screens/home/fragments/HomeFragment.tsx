@@ -13,6 +13,7 @@ import { failureText } from "../../../utils/CallApi";
 import { debugLog } from "../../../utils/log";
 import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useCallApi } from "../../../utils/useCallApi";
+import { announcementBell } from "../../announcement/announcementBell";
 import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
 import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
@@ -49,7 +50,11 @@ export function HomeFragment() {
       const makeGetAnnouncement = () =>
         api
           .post("announcements", form, {
-            onData: (text) => setAnnouncementModelList(decodeList(text, AnnouncementModel.fromJson)),
+            onData: (text) => {
+              const announcements = decodeList(text, AnnouncementModel.fromJson);
+              setAnnouncementModelList(announcements);
+              announcementBell.listed(announcements, opened);
+            },
           })
           .finally(() => setAnnouncementsLoading(false));
       // Announcements follow today's batches, and a failure of the master data.

@@ -1,0 +1,135 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import type englishTable from "../app/public/local_string/en.json";
+import { dashboardLoaded } from "./support/dashboard";
+import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { signInParent, signInStudent } from "./support/student";
+
+// Screens that say what they hold: the profile's counters, the zoom view, the language of the
+// login, the parent's drawer and the bell.
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const labels = (code: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../app/public/local_string/${code}.json`, import.meta.url), "utf8"),
+  ) as typeof englishTable;
+const french = labels("fr");
+
+const openDrawer = (page: Page, name = "Open menu") => page.getByRole("button", { name }).click();
+
+test("the profile's counters read present and leave in each language, as the attendance totals say", async ({
+  page,
+}) => {
+  await signInStudent(page, server.baseURL);
+  let shown = labels("en");
+  for (const [code, language] of [
+    ["en", "English"],
+    ["ar", "العربية"],
+    ["fr", "Français"],
+  ] as const) {
+    const table = labels(code);
+    if (code !== "en") {
+      await openDrawer(page, shown.open_menu);
+      await page.getByRole("navigation").getByRole("button", { name: shown.change_language }).click();
+      await page.getByRole("button", { name: language }).click();
+      await dashboardLoaded(page);
+      shown = table;
+    }
+    await page.locator(".dashboard-student__open").click();
+    await expect(page.getByRole("heading", { level: 1, name: table.student })).toBeVisible();
+    const counters = page.locator(".student-detail__counter");
+    await expect(counters.locator("figcaption")).toHaveText([table.present, table.unspecified]);
+    await expect(counters.locator(".student-detail__circle")).toHaveText([/^\d+$/, /^\d+$/]);
+    await page.goBack();
+    await dashboardLoaded(page);
+  }
+});
+
+test("a small picture opens in the zoom view across the screen's width, and the bell's dot goes once it is read", async ({
+  page,
+}) => {
+  // Every announcement picture is a 64 x 48 one.
+  await page.route("**/uploads/announcement/**", async (route) => {
+    const png = await page.evaluate(() => {
+      const canvas = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
+      const context = canvas.getContext("2d");
+      if (context) {
+        context.fillStyle = "#38969a";
+        context.fillRect(0, 0, 64, 48);
+      }
+      return canvas.toDataURL("image/png").split(",")[1] ?? "";
+    });
+    await route.fulfill({ contentType: "image/png", body: Buffer.from(png, "base64") });
+  });
+  await signInStudent(page, server.baseURL);
+  const dot = page.locator(".home__bell-dot");
+  await expect(dot).toBeVisible();
+
+  await page.getByRole("button", { name: "Announcements" }).first().click();
+  await expect(page.getByRole("heading", { level: 1, name: "Recent announcements" })).toBeVisible();
+  await page.getByRole("button", { name: "Photo" }).first().click();
+  const picture = page.locator(".image-zoom__picture");
+  await expect(picture).toHaveJSProperty("complete", true);
+  await expect.poll(async () => (await picture.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(360);
+  const box = await picture.boundingBox();
+  // 1.1 x the scale at which 64 x 48 fits a 360 wide screen: 396 x 297.
+  expect(Math.round(box?.width ?? 0)).toBe(396);
+  expect(Math.round(box?.height ?? 0)).toBe(297);
+
+  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await dashboardLoaded(page);
+  await expect(dot).toHaveCount(0);
+});
+
+test("the language chosen on the login screen stays after a logout and at the next start", async ({
+  page,
+}) => {
+  await page.goto(`${server.baseURL}/`);
+  await page.getByRole("button", { name: "Change language: English" }).click();
+  await page.getByRole("button", { name: "Français" }).click();
+  await expect(page.getByRole("button", { name: french.login, exact: true })).toBeVisible();
+
+  await page.getByLabel(french.username).fill(demoAccounts.student.userName);
+  await page.getByLabel(french.password).fill(demoAccounts.student.password);
+  await page.getByRole("button", { name: french.login, exact: true }).click();
+  await openDrawer(page, french.open_menu);
+  await page.getByRole("navigation").getByRole("button", { name: french.logout }).click();
+
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole("button", { name: french.login, exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: `${french.change_language}: Français` })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("button", { name: french.login, exact: true })).toBeVisible();
+});
+
+test("a parent's drawer and child sheet follow the child chosen", async ({ page }) => {
+  const [first, second] = demoAccounts.parent.children;
+  await signInParent(page, server);
+  await openDrawer(page);
+  await expect(page.locator(".home-drawer__name")).toHaveText(new RegExp(`^${first.firstName}`));
+  await page.keyboard.press("Escape");
+
+  await page.getByRole("button", { name: "My children" }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByRole("button", { name: first.firstName })).toHaveAttribute("aria-current", "true");
+  await sheet.getByRole("button", { name: second.firstName }).click();
+  await dashboardLoaded(page);
+  await expect(page.locator(".dashboard-student__name")).toHaveText(second.firstName);
+
+  await openDrawer(page);
+  await expect(page.locator(".home-drawer__name")).toHaveText(new RegExp(`^${second.firstName}`));
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "My children" }).click();
+  await expect(sheet.getByRole("button", { name: second.firstName })).toHaveAttribute("aria-current", "true");
+  await expect(sheet.getByRole("button", { name: first.firstName })).not.toHaveAttribute("aria-current");
+});
