@@ -47,7 +47,7 @@ describe("Fees", () => {
   it("shows the amount to pay, the payments first and the fee items in the other tab", async () => {
     const { form } = await renderFees({ data: detail });
     expect(form()).toEqual({ student_id: "101" });
-    await waitFor(() => expect(banner()).toHaveTextContent("2500 INR"));
+    await waitFor(() => expect(banner()).toHaveTextContent("2,500 INR"));
     expect(screen.getByRole("heading", { level: 1, name: "Fees" })).toBeVisible();
     expect(screen.getByRole("tab", { name: "History" })).toHaveAttribute("aria-selected", "true");
     expect(within(panel("History")).getAllByRole("listitem")[0]).toHaveTextContent(
@@ -102,7 +102,7 @@ describe("Fees", () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
     const { navigator: stack } = await renderFees({ data: detail });
-    await waitFor(() => expect(banner()).toHaveTextContent("2500 INR"));
+    await waitFor(() => expect(banner()).toHaveTextContent("2,500 INR"));
     await userEvent.click(screen.getByRole("button", { name: "Pay" }));
     const sheet = await screen.findByRole("dialog");
     expect(stack.top?.kind).toBe("sheet");
