@@ -7,12 +7,22 @@
 // session cookie, URL-encoded and then multipart as the app sends it. The servers take turns for
 // each round, so that the load of a shared machine falls on both alike.
 // PROFILE_DIR=<folder> writes a CPU profile of the server there.
+// Then the same server on each engine, SQLite and (when DATABASE_URL_TEST names a PostgreSQL
+// server) PostgreSQL: reads ("batches/list", as above) and writes (a class of students each
+// handing in a small assignment file over and over: a part file, a rename, a transaction that
+// replaces the submission), each student on a connection of their own.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 import { endpoints } from "../contract/endpoints";
+import { PasswordHasher } from "../server/src/auth/passwords";
+import { openDatabase } from "../server/src/db/database";
 import { demoAccounts } from "../server/src/db/demoAccounts";
+import type { Engine } from "../server/src/db/sql";
+import { addClass } from "../server/src/testing/classroom";
+import { testPasswordCost } from "../server/src/testing/demoServer";
+import { createTestDatabase } from "../server/src/testing/testDatabase";
 import { appHeaders, startInstituteServer, startPlainServer } from "./support/servers";
 
 const seconds = Number(process.argv[2] ?? 5);
@@ -34,7 +44,13 @@ const forms = {
 // Added by node:http itself, or about the connection rather than the answer.
 const transportHeaders = new Set(["date", "connection", "keep-alive", "content-length", "transfer-encoding"]);
 
-async function load(url: string, headers: Record<string, string>, body: string) {
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  perConnection?: (index: number) => { headers: Record<string, string>; body: string },
+) {
+  let next = 0;
   const result = await autocannon({
     url,
     method: "POST",
@@ -42,8 +58,15 @@ async function load(url: string, headers: Record<string, string>, body: string) 
     body,
     connections,
     duration: seconds,
-    // The load comes from several threads, so that it is not what limits the servers.
-    workers: 4,
+    ...(perConnection
+      ? {
+          setupClient: (client) => {
+            const own = perConnection(next++);
+            client.setHeadersAndBody(own.headers, own.body);
+          },
+        }
+      : // The load comes from several threads, so that it is not what limits the servers.
+        { workers: 4 }),
   });
   const { average, total } = result.requests;
   const { p50, p99, max } = result.latency;
@@ -145,3 +168,84 @@ try {
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+/** Signs in and answers the session cookie. */
+async function signedIn(base: string, username: string, password: string): Promise<string> {
+  const answer = await fetch(`${base}/${endpoints.checkLogin.path}`, {
+    method: "POST",
+    headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ username, password }),
+  });
+  const cookie = answer.headers.get("set-cookie")?.split(";")[0];
+  if (!cookie) throw new Error(`Sign-in failed: ${await answer.text()}`);
+  return cookie;
+}
+
+const boundary = "----bench";
+const submission = (studentId: string) =>
+  [
+    `--${boundary}\r\nContent-Disposition: form-data; name="student_id"\r\n\r\n${studentId}`,
+    `--${boundary}\r\nContent-Disposition: form-data; name="assign_id"\r\n\r\n1`,
+    `--${boundary}\r\nContent-Disposition: form-data; name="subassignment_file"; filename="work.pdf"\r\n` +
+      `Content-Type: application/pdf\r\n\r\n%PDF-1.4 ${"x".repeat(2000)}`,
+    `--${boundary}--\r\n`,
+  ].join("\r\n");
+
+/** Reads and writes of one server process on `engine`, on a demo database with a class added. */
+async function engineFigures(engine: Engine): Promise<void> {
+  const folder = mkdtempSync(path.join(tmpdir(), `institute-bench-${engine}-`));
+  const database = await createTestDatabase(folder, engine);
+  const env = { ...oneProcess, ...(engine === "postgres" ? { DATABASE_URL: database.location } : {}) };
+  try {
+    await (await startInstituteServer(env, { dataDir: folder })).stop();
+    const db = await openDatabase(database.location);
+    const hasher = new PasswordHasher(testPasswordCost);
+    const pupils = await addClass(db, connections, await hasher.hash("pupil123"));
+    await hasher.close();
+    await db.close();
+    const running = await startInstituteServer(env, { dataDir: folder });
+    try {
+      const cookies = await Promise.all(
+        pupils.map((pupil) => signedIn(running.base, pupil.userName, "pupil123")),
+      );
+      const headersOf = (i: number, contentType: string) => ({
+        ...appHeaders,
+        cookie: cookies[i] ?? "",
+        "content-type": contentType,
+      });
+      const read = await load(
+        `${running.base}/${endpoints.batchesList.path}`,
+        headersOf(0, forms["URL-encoded"].contentType),
+        "",
+        (i) => ({
+          headers: headersOf(i, forms["URL-encoded"].contentType),
+          body: new URLSearchParams({ student_id: pupils[i]?.studentId ?? "" }).toString(),
+        }),
+      );
+      const multipart = `multipart/form-data; boundary=${boundary}`;
+      const write = await load(
+        `${running.base}/${endpoints.submitAssignment.path}`,
+        headersOf(0, multipart),
+        "",
+        (i) => ({
+          headers: headersOf(i, multipart),
+          body: submission(pupils[i]?.studentId ?? ""),
+        }),
+      );
+      console.log(line(`${engine}, read (batches/list)`, read));
+      console.log(line(`${engine}, write (assignment/submit)`, write));
+    } finally {
+      await running.stop();
+    }
+  } finally {
+    await database.drop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+console.log(
+  `One server process on each engine, ${connections} students on a connection each, ${seconds} s each`,
+);
+await engineFigures("sqlite");
+if (process.env.DATABASE_URL_TEST) await engineFigures("postgres");
+else console.log("postgres: skipped; set DATABASE_URL_TEST=postgres://... to measure it");

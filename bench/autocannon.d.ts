@@ -8,6 +8,10 @@ declare module "autocannon" {
     connections?: number;
     duration?: number;
     workers?: number;
+    /** Called with each connection, to give it headers and a body of its own (not with workers). */
+    setupClient?: (client: {
+      setHeadersAndBody(headers: Record<string, string>, body: string): void;
+    }) => void;
   }
   interface Histogram {
     average: number;
