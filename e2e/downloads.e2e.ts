@@ -142,7 +142,7 @@ test("several downloads fold into one line, the tray steps aside over the viewer
   await expect(tray(page).getByRole("listitem")).toHaveCount(1);
 });
 
-test("an assignment picture served only with the download header shows in the zoom view", async ({
+test("an assignment picture served only with the download header downloads, and shows in the zoom view with the tray aside", async ({
   page,
 }) => {
   // As a server with DOWNLOAD_AUTH answers a request without the header.
@@ -152,12 +152,16 @@ test("an assignment picture served only with the download header shows in the zo
   await signInStudent(page, server.baseURL);
   await openTile(page, "Assignments");
   await openDetail(page, "Ray diagrams for mirrors");
+  await page.getByRole("button", { name: "Download" }).click();
+  await expect(tray(page).getByRole("button", { name: "Open" })).toBeVisible();
   await page.getByRole("button", { name: "View" }).click();
   const picture = page.locator(".image-zoom__picture");
   await expect(picture).toBeVisible();
   await expect
     .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
+  // The zoom view has the whole screen: the tray steps aside.
+  await expect(tray(page)).toHaveCount(0);
 });
 
 test("after a logout the next student finds no tray entry, no stored file and no task of the first", async ({

@@ -1,6 +1,7 @@
 import { X } from "lucide-react";
 import { type CSSProperties, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { useDownloadTrayAside } from "../../platform/downloader/trayAside";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { useLocalizations } from "../../utils/app_localizations";
 import "./image_zoom.css";
@@ -30,6 +31,7 @@ function fitted(picture: HTMLImageElement, box: DOMRect): Fitted | null {
 export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
+  useDownloadTrayAside();
   const screenBox = useRef<HTMLElement>(null);
   const [failed, setFailed] = useState(false);
   const [fit, setFit] = useState<Fitted | null>(null);

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { useLocalizations } from "../../utils/app_localizations";
+import { DocumentLoading } from "./DocumentLoading";
 import { DocumentViewerFrame } from "./DocumentViewerFrame";
 import { loadPdfView } from "./viewerCode";
 
@@ -116,16 +117,11 @@ function Content({
 }
 
 export function BodyDocument({ loading, storedFile, ...rest }: BodyDocumentProps) {
-  const { translate } = useLocalizations();
   return (
     <div className="view-document">
       <div className="view-document__content">
         <Content {...rest} />
-        {loading && (
-          <div className="view-document__loading" role="progressbar" aria-label={translate("loading")}>
-            <span className="spinner view-document__spinner" aria-hidden="true" />
-          </div>
-        )}
+        {loading && <DocumentLoading />}
       </div>
       {storedFile && <StoredFileActions file={storedFile} />}
     </div>

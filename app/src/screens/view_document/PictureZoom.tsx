@@ -1,15 +1,14 @@
 import { useEffect, useState } from "react";
 import { readServerFile } from "../../platform/downloader/downloadService";
-import { useDownloadTrayAside } from "../../platform/downloader/trayAside";
 import { debugLog } from "../../utils/log";
 import { ImageZoom } from "../image_zoom/ImageZoom";
+import { DocumentLoading } from "./DocumentLoading";
 
 /**
  * A server picture in the zoom view, read as the document view reads files: from the student's
  * download, else fetched with the downloads' header, which a picture element cannot send.
  */
 export function PictureZoom({ tag, url }: { tag: string; url: string }) {
-  useDownloadTrayAside();
   // An address to draw: the picture's bytes once read, the server's address if they cannot be.
   const [shown, setShown] = useState<string | null>(null);
 
@@ -32,5 +31,11 @@ export function PictureZoom({ tag, url }: { tag: string; url: string }) {
     };
   }, [url]);
 
-  return shown ? <ImageZoom tag={tag} imageUrl={shown} /> : <main className="image-zoom" aria-busy="true" />;
+  return shown ? (
+    <ImageZoom tag={tag} imageUrl={shown} />
+  ) : (
+    <main className="image-zoom">
+      <DocumentLoading />
+    </main>
+  );
 }
