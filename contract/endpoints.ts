@@ -80,6 +80,9 @@ export const secretMembers = ["user_password", "otp", "request_token", "apn_toke
 /** Form parameters whose values never reach a log line. */
 export const secretParams = ["password", "otp"] as const;
 
+/** The server's refusal of a request that needs a sign-in and has none (or one that has ended). */
+export const notSignedInMessage = "Please sign in first.";
+
 /** The server's root page: a teacher's web page signs out by posting to it. */
 export const rootPagePath = "index.php";
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
+import { firstStart } from "./support/installedApp";
 import { appDir, demoAccounts, type JourneyServer, startServer } from "./support/server";
 
 // The installable app: its manifest, its service worker, a start without a network, and how a
@@ -18,18 +19,6 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-/** Opens the app and waits until its service worker is active. */
-async function firstStart(page: Page, base = server.baseURL): Promise<void> {
-  await page.goto(`${base}/`);
-  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
-  // It registers a while after the first screen and then fetches the whole app.
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
-      timeout: 30_000,
-    })
-    .toBe("activated");
-}
-
 async function signIn(page: Page): Promise<void> {
   await page.getByLabel("User name").fill(demoAccounts.student.userName);
   await page.getByLabel("Password").fill(demoAccounts.student.password);
@@ -43,7 +32,7 @@ function pngSize(bytes: Buffer): string {
 }
 
 test("the manifest is served, valid, and makes the app installable", async ({ page, request }) => {
-  await firstStart(page);
+  await firstStart(page, server.baseURL);
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   const manifestUrl = new URL(href ?? "", `${server.baseURL}/`).href;
   const manifest = await (await request.get(manifestUrl)).json();
@@ -79,28 +68,28 @@ test("without a network, a reload after the first start shows the login screen",
   page,
   context,
 }) => {
-  await firstStart(page);
+  await firstStart(page, server.baseURL);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Parent login" })).toBeVisible();
 });
 
-test("without a network, a stored session starts at the home shell and says Check internet", async ({
+test("without a network, a stored session starts at the home shell and says No connection", async ({
   page,
   context,
 }) => {
-  await firstStart(page);
+  await firstStart(page, server.baseURL);
   await signIn(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator(".dashboard-menu").getByRole("button")).toHaveCount(8);
-  await expect(page.getByRole("status").filter({ hasText: "Check internet" })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "No connection" })).toBeVisible();
   // A screen opened offline comes from the cache too, and says the same.
   await page.locator(".dashboard-menu").getByRole("button", { name: "Announcements" }).click();
   await expect(page).toHaveURL(/#\/Announcement$/);
-  await expect(page.getByRole("status").filter({ hasText: "Check internet" })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "No connection" })).toBeVisible();
 });
 
 test("signing in fetches the home shell's code while the server checks the account", async ({ page }) => {

@@ -119,7 +119,7 @@ test("offline, the login says so and sends nothing", async ({ page, context }) =
   page.on("request", (request) => requests.push(request.url()));
   await context.setOffline(true);
   await fillLogin(page, demoAccounts.student.userName, demoAccounts.student.password);
-  await expect(message(page)).toHaveText("Check internet");
+  await expect(message(page)).toHaveText("No connection");
   expect(requests.filter((url) => url.includes("index.php"))).toEqual([]);
   await expect(page.getByLabel("User name")).toHaveValue(demoAccounts.student.userName);
   await expect(page).toHaveURL(/#\/login$/);
@@ -134,7 +134,7 @@ test.describe("bad input shows its message, keeps what was typed and signs nobod
     await expect(page.getByText("The password needs at least 4 characters")).toBeVisible();
     await expect(page.getByLabel("Password")).toHaveValue("abc");
     await fillLogin(page, demoAccounts.student.userName, "wrong-password");
-    await expect(message(page)).toHaveText('"The user name or the password is wrong."');
+    await expect(message(page)).toHaveText("The user name or the password is wrong.");
     await expect(page.getByLabel("User name")).toHaveValue(demoAccounts.student.userName);
     expect(await isSignedIn(page)).toBe(false);
   });
@@ -148,7 +148,7 @@ test.describe("bad input shows its message, keeps what was typed and signs nobod
     await expect(page.getByText("Enter a 10-digit mobile number")).toBeVisible();
     await field.fill("9000000000");
     await page.getByRole("button", { name: "Log in" }).click();
-    await expect(message(page)).toHaveText('"This mobile number is not registered with the institute."');
+    await expect(message(page)).toHaveText("This mobile number is not registered with the institute.");
     await expect(field).toHaveValue("9000000000");
     await expect(page).toHaveURL(/#\/parent_login$/);
     expect(await isSignedIn(page)).toBe(false);
@@ -164,7 +164,7 @@ test.describe("bad input shows its message, keeps what was typed and signs nobod
     await page.keyboard.type(`x${wrong.slice(0, 2)}ab${wrong.slice(2)}`);
     await expect.poll(() => typedCode(page)).toBe(wrong);
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(message(page)).toHaveText(/^"Wrong code\./);
+    await expect(message(page)).toHaveText(/^Wrong code\. \d tries left\.$/);
     expect(await typedCode(page)).toBe(wrong);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await isSignedIn(page)).toBe(false);

@@ -3,6 +3,7 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { registerRoute } from "workbox-routing";
 import { StaleWhileRevalidate } from "workbox-strategies";
 import { serverUrl } from "../config/settings";
+import { picturesCacheName } from "../platform/serviceWorker/messages";
 
 // Pictures of the server's media folders (photos, logos, announcements) are kept for a later
 // start without a network, at most `maxEntries` of them. Files that are not pictures are not kept,
@@ -14,7 +15,7 @@ registerRoute(
   ({ request, url }) =>
     request.destination === "image" && url.href.startsWith(uploads) && !url.href.startsWith(assignmentFiles),
   new StaleWhileRevalidate({
-    cacheName: "uploads-pictures",
+    cacheName: picturesCacheName,
     plugins: [
       new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: 120, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../config/globals";
 import { settings } from "../config/settings";
 import { type ScreenContext, useScreenContext } from "../platform/navigator/ScreenContext";
-import { renderScreen } from "../test/renderScreen";
-import { CallApi, failureText } from "./CallApi";
+import { loadLabels, renderScreen } from "../test/renderScreen";
+import { ApiFailure, CallApi, failureText } from "./CallApi";
 
 let context: ScreenContext;
 function Probe() {
@@ -43,14 +43,11 @@ describe("CallApi.post", () => {
   });
 
   it.each([
-    ["responce false", () => json({ responce: false, message: "Invalid user" }), '"Invalid user"'],
+    ["responce false", () => json({ responce: false, message: "Invalid user" }), "Invalid user"],
+    ["a message that is not text", () => json({ responce: false, message: { code: 7 } }), '{"code":7}'],
     ["HTTP 500", () => json({ responce: true }, 500), "Exception: Something wrong."],
     ["an undecodable answer", () => json("<html>oops</html>"), "Exception: Something wrong."],
-    [
-      "a lost connection",
-      () => Promise.reject(new TypeError("Failed to fetch")),
-      "Exception: Something wrong.",
-    ],
+    ["a lost connection", () => Promise.reject(new TypeError("Failed to fetch")), "No connection"],
     ["an answer that is not an object", () => json("[1,2]"), "TypeError: The answer is not a JSON object"],
     [
       "a responce that is not a boolean",
@@ -75,7 +72,7 @@ describe("CallApi.post", () => {
     vi.spyOn(AbortSignal, "timeout").mockImplementation(() =>
       AbortSignal.abort(new DOMException("", "TimeoutError")),
     );
-    await expect(call().catch(failureText)).resolves.toBe("Exception: Something wrong.");
+    await expect(call().catch((error: unknown) => failureText(error))).resolves.toBe("No connection");
   });
 
   it.each([
@@ -205,15 +202,19 @@ describe("the loading overlay", () => {
     expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
   });
 
-  it("offline: shows Check internet at the bottom of the screen, opens no overlay, sends nothing", async () => {
-    await setUp();
+  it("offline: says No connection in the language in force, opens no overlay, sends nothing", async () => {
+    const { labels } = await setUp();
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const fetch = vi.fn();
     vi.stubGlobal("fetch", fetch);
+    const french = await loadLabels("fr");
     await act(async () => {
-      await expect(call()).resolves.toBeNull();
+      await expect(
+        new CallApi(french.translate).post(context, `${settings.apiBaseUrl}/index.php/rest/exam/get`, {}),
+      ).resolves.toBeNull();
     });
-    expect(screen.getByRole("status")).toHaveTextContent("Check internet");
+    expect(screen.getByRole("status")).toHaveTextContent("Pas de connexion");
+    expect(failureText(new ApiFailure("", "connection"), labels.translate)).toBe("No connection");
     expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
   });

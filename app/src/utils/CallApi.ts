@@ -1,16 +1,30 @@
-import { secretParams } from "../../../contract/endpoints";
+import { notSignedInMessage, secretParams } from "../../../contract/endpoints";
 import { globals } from "../config/globals";
 import { settings } from "../config/settings";
 import { connectivity } from "../platform/connectivity";
 import type { ScreenContext } from "../platform/navigator/ScreenContext";
+import type { LabelKey } from "./app_localizations";
 import { _showLoading } from "./loadingOverlay";
 import { debugLog } from "./log";
 import { redactSecrets } from "./secrets";
+import { signOut } from "./signOut";
 import { uploadProgress } from "./uploadProgress";
+
+type Translate = (key: LabelKey) => string;
+
+/**
+ * What went wrong: the connection (none, lost, timed out), the server (an error status or an
+ * answer that does not read), the server's refusal with its own message, or a sign-in the server
+ * has ended, which signs the device out and which no screen answers.
+ */
+export type FailureKind = "connection" | "server" | "refused" | "signedOut";
 
 /** A failed call; `text` is its text form, which screens show as it stands. */
 export class ApiFailure extends Error {
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    readonly kind: FailureKind = "server",
+  ) {
     super(text);
     this.name = "ApiFailure";
   }
@@ -18,8 +32,11 @@ export class ApiFailure extends Error {
 
 export const somethingWrong = "Exception: Something wrong.";
 
-/** The text a screen shows for any failure of a call. */
-export function failureText(error: unknown): string {
+/** The text a screen shows for any failure of a call; a lost connection reads the same everywhere. */
+export function failureText(error: unknown, translate?: Translate): string {
+  if (error instanceof ApiFailure && error.kind === "connection") {
+    return translate ? translate("no_connection") : "No connection";
+  }
   if (error instanceof ApiFailure) return error.text;
   return String(error);
 }
@@ -109,14 +126,26 @@ function readEnvelope(body: unknown): string | null {
   if (typeof envelope.responce !== "boolean") {
     throw new ApiFailure(String(new TypeError('"responce" is not a boolean')));
   }
-  if (!envelope.responce) throw new ApiFailure(JSON.stringify(envelope.message ?? null));
+  if (!envelope.responce) {
+    // The server's message is shown as it is; another kind of value in its JSON form.
+    const { message } = envelope;
+    throw new ApiFailure(typeof message === "string" ? message : JSON.stringify(message ?? null), "refused");
+  }
   const data = JSON.stringify(envelope.data ?? null);
   debugLog(`Request response: ${JSON.stringify(redactSecrets(envelope.data ?? null))}`);
   return data;
 }
 
+/** Whether an answer says the request needs a sign-in that the device no longer has. */
+function endsSignIn(status: number, failure: unknown): boolean {
+  return status === 401 || (failure instanceof ApiFailure && failure.text === notSignedInMessage);
+}
+
 /** The only way to the server. One per call; it keeps no state. */
 export class CallApi {
+  /** `translate` gives the offline message in the language in force. */
+  constructor(private readonly translate?: Translate) {}
+
   displaySnackBar(context: ScreenContext, text?: string | null, retry?: () => void): void {
     context.showSnackBar(text ?? "", retry);
   }
@@ -167,7 +196,7 @@ export class CallApi {
     logRequest: () => void,
   ): Promise<string | null> {
     if ((await connectivity.checkConnectivity()) === "none") {
-      this.displaySnackBar(context, "Check internet", retry);
+      this.displaySnackBar(context, failureText(new ApiFailure("", "connection"), this.translate), retry);
       return null;
     }
     const release = _showLoading(context);
@@ -176,24 +205,33 @@ export class CallApi {
       try {
         answer = await (transport ?? ((form: FormData) => fetchTransport(url, form)))(body);
       } catch {
-        throw new ApiFailure(somethingWrong);
+        throw new ApiFailure(somethingWrong, "connection");
       }
-      const { status, text } = answer;
       logRequest();
-      if (status === 200) {
-        let decoded: unknown;
-        try {
-          decoded = JSON.parse(text);
-        } catch {
-          throw new ApiFailure(somethingWrong);
-        }
-        debugLog(JSON.stringify(redactSecrets(decoded)));
-        return readEnvelope(decoded);
+      try {
+        return this.read(answer);
+      } catch (failure) {
+        if (!endsSignIn(answer.status, failure) || !(await signOut.endedByServer(context.navigator)))
+          throw failure;
+        throw new ApiFailure(notSignedInMessage, "signedOut");
       }
-      if (status >= 200 && status < 300) return null;
-      throw new ApiFailure(somethingWrong);
     } finally {
       release();
     }
+  }
+
+  private read({ status, text }: Answer): string | null {
+    if (status === 200) {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        throw new ApiFailure(somethingWrong);
+      }
+      debugLog(JSON.stringify(redactSecrets(decoded)));
+      return readEnvelope(decoded);
+    }
+    if (status >= 200 && status < 300) return null;
+    throw new ApiFailure(somethingWrong);
   }
 }

@@ -2,8 +2,11 @@ import { useMemo } from "react";
 import { type EndpointName, endpoints, type FormOf, type PartsOf } from "../../../contract/endpoints";
 import { serverUrl } from "../config/settings";
 import { type ScreenContext, useScreenContext } from "../platform/navigator/ScreenContext";
-import { CallApi, failureText } from "./CallApi";
+import { type AppLocalizations, useLocalizations } from "./app_localizations";
+import { ApiFailure, CallApi, failureText } from "./CallApi";
 import { debugLog } from "./log";
+
+type Translate = AppLocalizations["translate"];
 
 export interface Continuations {
   /** Runs only when a text came back; a conversion error in it ends the update quietly. */
@@ -16,6 +19,7 @@ export interface Continuations {
 
 async function settle(
   context: ScreenContext,
+  translate: Translate,
   call: Promise<string | null>,
   { onData, onError, retry }: Continuations,
 ) {
@@ -23,9 +27,10 @@ async function settle(
   try {
     text = await call;
   } catch (error) {
-    if (!context.isActive()) return;
+    // A sign-in the server has ended signs the device out; the screen has nothing to say.
+    if (!context.isActive() || (error instanceof ApiFailure && error.kind === "signedOut")) return;
     if (onError) onError(error);
-    else context.showSnackBar(failureText(error), retry);
+    else context.showSnackBar(failureText(error, translate), retry);
     return;
   }
   // An answer for a screen that has left the stack touches nothing.
@@ -49,6 +54,7 @@ function toFormData(parts: Record<string, string | File>): FormData {
  */
 export function useCallApi() {
   const context = useScreenContext();
+  const { translate } = useLocalizations();
   return useMemo(
     () => ({
       context,
@@ -58,7 +64,8 @@ export function useCallApi() {
         continuations: Continuations,
       ): Promise<void> {
         const url = serverUrl(endpoints[endpoint].path);
-        return settle(context, new CallApi().post(context, url, form, continuations.retry), continuations);
+        const call = new CallApi(translate).post(context, url, form, continuations.retry);
+        return settle(context, translate, call, continuations);
       },
       /** `upload` names the file sent; the loading overlay then shows its progress. */
       postFile<E extends EndpointName>(
@@ -68,13 +75,13 @@ export function useCallApi() {
         upload?: { label: string },
       ): Promise<void> {
         const url = serverUrl(endpoints[endpoint].path);
-        const call = new CallApi().postFile(context, url, toFormData(parts), {
+        const call = new CallApi(translate).postFile(context, url, toFormData(parts), {
           upload,
           retry: continuations.retry,
         });
-        return settle(context, call, continuations);
+        return settle(context, translate, call, continuations);
       },
     }),
-    [context],
+    [context, translate],
   );
 }

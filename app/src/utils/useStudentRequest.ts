@@ -1,8 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
 import type { EndpointName, FieldOf, FormOf } from "../../../contract/endpoints";
+import { connectivity } from "../platform/connectivity";
+import { useScreenVisibility } from "../platform/navigator/ScreenContext";
 import { SessionStore } from "../platform/store";
-import { failureText } from "./CallApi";
+import { useLocalizations } from "./app_localizations";
+import { failureText, somethingWrong } from "./CallApi";
+import { initialLoadState, type LoadState, loadReducer } from "./loadState";
+import { ownerOf } from "./session";
+import { signOut } from "./signOut";
+import { formKey, storedAnswers } from "./storedAnswers";
 import { useCallApi } from "./useCallApi";
+
+export type { RequestStatus } from "./loadState";
 
 /** The endpoints whose form names the student shown. */
 export type StudentEndpoint = {
@@ -17,25 +26,30 @@ export interface StudentRequestOptions<E extends StudentEndpoint, T> {
   form?: StudentForm<E>;
   /** Whether the screen loads by itself when it opens (true by default). */
   loadOnOpen?: boolean;
-  /** Runs after a decoded answer has replaced the value. */
-  onLoaded?: (value: T) => void;
+  /** Runs after a decoded answer has replaced the value; `text` is the answer as it came. */
+  onLoaded?: (value: T, text: string) => void;
+  /** Runs after a failure has been shown. */
+  onFailed?: () => void;
+  /**
+   * Keeps the last good answer on the phone for this student and form, and shows it while the
+   * request is out and after it failed. Only for what the student has seen and may see again
+   * offline: never an exam's questions before the attempt.
+   */
+  keep?: boolean;
 }
 
-/** Where the request stands: under way, answered, or failed (its message shown with "retry"). */
-export type RequestStatus = "loading" | "loaded" | "failed";
-
-export interface StudentRequest<E extends StudentEndpoint, T> {
-  /** The last decoded answer; a failed request keeps what was there. */
-  readonly value: T;
-  readonly status: RequestStatus;
+export interface StudentRequest<E extends StudentEndpoint, T> extends LoadState<T> {
   /** Asks again, with the rest of the form given (or the first one's). */
   load: (form?: StudentForm<E>) => Promise<void>;
+  /** Asks again with the form last asked. */
+  retry: () => void;
 }
 
 /**
  * A screen's request of a list or record of the student the session shows: the form carries
  * the session's "user_id", the answer is decoded into the screen's state in one update, and a
- * failure is shown at the bottom of the screen.
+ * failure is shown at the bottom of the screen and stays in the load state until the next
+ * answer. When the connection comes back, a failed request of the top screen asks again once.
  */
 export function useStudentRequest<E extends StudentEndpoint, T>(
   endpoint: E,
@@ -44,37 +58,74 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   options: StudentRequestOptions<E, T> = {},
 ): StudentRequest<E, T> {
   const api = useCallApi();
-  const [value, setValue] = useState(initial);
-  const [status, setStatus] = useState<RequestStatus>("loading");
-  const latest = useRef({ decode, options });
-  latest.current = { decode, options };
+  const { translate } = useLocalizations();
+  const { isTop } = useScreenVisibility();
+  const [state, dispatch] = useReducer(loadReducer<T>, initial, initialLoadState);
+  const latest = useRef({ decode, options, translate, state, isTop, lastForm: options.form, loads: 0 });
+  Object.assign(latest.current, { decode, options, translate, state, isTop });
 
   const load = useCallback(
     async (form?: StudentForm<E>): Promise<void> => {
+      const current = latest.current;
       const store = await SessionStore.open();
-      const rest = form ?? latest.current.options.form ?? {};
+      const rest = (form ?? current.lastForm ?? {}) as StudentForm<E>;
+      current.lastForm = rest;
       const full = { ...rest, student_id: store.getString("user_id") ?? "" } as FormOf<E>;
+      const owner = ownerOf(store);
+      // Only the last load of the screen's request speaks.
+      const mine = ++current.loads;
+      const isMine = () => mine === current.loads && api.context.isActive();
+      dispatch({ type: "start", form: formKey(full) });
+      if (current.options.keep) {
+        void storedAnswers.read(owner, endpoint, full).then((copy) => {
+          if (!copy || !isMine()) return;
+          try {
+            dispatch({
+              type: "stored",
+              form: copy.form,
+              value: current.decode(copy.text),
+              savedAt: copy.savedAt,
+            });
+          } catch {
+            // a copy that no longer decodes is as good as none
+          }
+        });
+      }
+      const fail = (text: string) => {
+        dispatch({ type: "failed", failure: text });
+        current.options.onFailed?.();
+      };
+      const retry = () => void load(rest);
       let answered = false;
-      setStatus("loading");
       await api.post(endpoint, full, {
         onData: (text) => {
           answered = true;
-          // An answer that does not decode leaves the list as it was, and counts as failed.
-          setStatus("failed");
-          const decoded = latest.current.decode(text);
-          setValue(decoded);
-          setStatus("loaded");
-          latest.current.options.onLoaded?.(decoded);
+          if (!isMine()) return;
+          let decoded: T;
+          try {
+            decoded = current.decode(text);
+          } catch (error) {
+            // An answer that does not decode leaves the screen as it was, and counts as failed.
+            fail(somethingWrong);
+            throw error;
+          }
+          dispatch({ type: "answered", value: decoded });
+          if (current.options.keep) void storedAnswers.save(owner, endpoint, full, text);
+          current.options.onLoaded?.(decoded, text);
         },
         onError: (error) => {
           answered = true;
-          setStatus("failed");
-          api.context.showSnackBar(failureText(error), () => void load(form));
+          if (!isMine()) return;
+          const text = failureText(error, current.translate);
+          api.context.showSnackBar(text, retry);
+          fail(text);
         },
-        retry: () => void load(form),
+        retry,
       });
       // Offline (its message offers "retry" too), or an answer without data.
-      if (!answered && api.context.isActive()) setStatus("failed");
+      if (answered || !isMine() || signOut.underWay) return;
+      const offline = (await connectivity.checkConnectivity()) === "none";
+      fail(offline ? current.translate("no_connection") : somethingWrong);
     },
     [api, endpoint],
   );
@@ -92,5 +143,15 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     };
   }, [load, loadOnOpen]);
 
-  return { value, status, load };
+  useEffect(() => {
+    const reconnected = () => {
+      const { state: now, isTop: top } = latest.current;
+      if (top && now.status === "failed") void load();
+    };
+    window.addEventListener("online", reconnected);
+    return () => window.removeEventListener("online", reconnected);
+  }, [load]);
+
+  const retry = useCallback(() => void load(), [load]);
+  return { ...state, load, retry };
 }

@@ -1,18 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { LoadFailed } from "../../components/LoadFailed";
 import { useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
 
 /** A page that could not be loaded, with a way to try again. */
 export function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   const { translate } = useLocalizations();
-  return (
-    <div className="nav-failed" role="alert">
-      <p>{translate("screen_not_loaded")}</p>
-      <button type="button" className="nav-failed__retry" onClick={onRetry}>
-        {translate("retry")}
-      </button>
-    </div>
-  );
+  return <LoadFailed text={translate("screen_not_loaded")} onRetry={onRetry} />;
 }
 
 type RetryListener = () => void;

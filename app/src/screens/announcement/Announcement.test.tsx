@@ -46,7 +46,7 @@ describe("Announcement", () => {
 
   it("shows a refusal and keeps the list empty", async () => {
     await renderAnnouncements({ failure: "Not allowed" });
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"'));
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
   });
 

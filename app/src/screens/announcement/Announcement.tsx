@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { NothingYet } from "../../components/NothingYet";
+import { RequestView } from "../../components/LoadState";
 import { AnnouncementModel } from "../../models/AnnouncementModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -16,12 +16,14 @@ import "./announcement.css";
 export function Announcement() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
-  const { value: announcementList, status } = useStudentRequest(
+  const request = useStudentRequest(
     "announcements",
     (text) => decodeList(text, AnnouncementModel.fromJson),
     [],
+    { keep: true },
   );
 
+  const { status, value: announcementList } = request;
   useEffect(() => {
     if (status !== "loaded") return;
     void SessionStore.open().then((store) => announcementBell.opened(announcementList, store));
@@ -34,11 +36,9 @@ export function Announcement() {
 
   return (
     <Scaffold title={translate("recent_announcement")}>
-      {status === "loaded" && announcementList.length === 0 ? (
-        <NothingYet />
-      ) : (
-        <BodyAnnouncement announcementList={announcementList} imageClick={_imageClick} />
-      )}
+      <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
+        <BodyAnnouncement announcementList={request.value} imageClick={_imageClick} />
+      </RequestView>
     </Scaffold>
   );
 }

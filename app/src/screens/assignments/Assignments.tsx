@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { RequestNotice } from "../../components/LoadState";
 import { AssignmentModel } from "../../models/AssignmentModel";
 import type { BatchModel } from "../../models/BatchModel";
 import { decodeList } from "../../models/record";
@@ -35,14 +36,13 @@ export function Assignments() {
   const [selectedClasses, setSelectedClasses] = useState("");
   const [batches, setBatches] = useState<readonly BatchModel[]>([]);
   const [showFilter, setShowFilter] = useState(false);
-  const [loaded, setLoaded] = useState(false);
 
-  const { value: assignmentModelList, load } = useStudentRequest(
-    "assignments",
-    (text) => decodeList(text, AssignmentModel.fromJson),
-    [],
-    { loadOnOpen: false, onLoaded: () => setLoaded(true) },
-  );
+  const request = useStudentRequest("assignments", (text) => decodeList(text, AssignmentModel.fromJson), [], {
+    loadOnOpen: false,
+    keep: true,
+  });
+  const { load } = request;
+  const assignmentModelList = request.shown ? request.value : [];
 
   const monthList = useMemo(() => monthNames(locale.languageCode, now.getFullYear()), [locale, now]);
   const yearList = useMemo(() => yearTexts(now), [now]);
@@ -117,6 +117,7 @@ export function Assignments() {
         </button>
       }
     >
+      <RequestNotice request={request} onRetry={request.retry} />
       <Body
         selectedMonth={choice.month}
         selectedYear={choice.year}
@@ -126,7 +127,7 @@ export function Assignments() {
         classList={classList}
         assignmentModelList={assignmentModelList}
         showFilter={showFilter}
-        showEmpty={loaded}
+        showEmpty={request.shown}
         allLabel={translate("all")}
         onMonthSelected={_onMonthSelected}
         onYearSelected={_onYearSelected}

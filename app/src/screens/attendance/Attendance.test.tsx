@@ -173,7 +173,7 @@ describe("Attendance", () => {
 
   it.each([
     ["a number where text belongs", { data: [...days, { date: "2025-03-10", attended: 1 }] }, ""],
-    ["a refusal", { failure: "Not allowed" }, '"Not allowed"'],
+    ["a refusal", { failure: "Not allowed" }, "Not allowed"],
   ])("draws the month without statuses after %s, and keeps the totals", async (_, monthly, message) => {
     await renderAttendance({ monthly });
     await waitFor(() => expect(total("Attended")).toBe("2"));
@@ -184,7 +184,7 @@ describe("Attendance", () => {
 
   it("shows its message when the totals fail, with the days coloured", async () => {
     await renderAttendance({ totals: { failure: "Try later" } });
-    expect(await screen.findByText('"Try later"')).toBeVisible();
+    expect(await screen.findByText("Try later")).toBeVisible();
     expect(await drawnDay("03 Attended")).toBeVisible();
     expect(total("Attended")).toBe("0");
   });

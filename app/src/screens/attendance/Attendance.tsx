@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { RequestNotice } from "../../components/LoadState";
 import { AttendanceModel } from "../../models/AttendanceModel";
 import type { BatchModel } from "../../models/BatchModel";
 import type { CalendarModel } from "../../models/CalendarModel";
@@ -9,6 +10,7 @@ import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { monthNames, yearTexts } from "../../utils/filterChoices";
+import { combineLoadStates } from "../../utils/loadState";
 import { storedBatches } from "../../utils/session";
 import { type StudentForm, useStudentRequest } from "../../utils/useStudentRequest";
 import { Body } from "./Body";
@@ -25,6 +27,20 @@ interface Totals {
   leave: string;
 }
 
+function useTotals(list: readonly StudentAttendanceTotalModel[]): Totals {
+  const [totals, setTotals] = useState<Totals>({ attended: "0", absent: "0", leave: "0" });
+  const first = list[0];
+  useEffect(() => {
+    if (first)
+      setTotals({
+        attended: first.total_attended ?? "",
+        absent: first.total_absent ?? "",
+        leave: first.total_leave ?? "",
+      });
+  }, [first]);
+  return totals;
+}
+
 /** One month of the student's attendance in one batch, as a calendar, with the month's totals. */
 export function Attendance() {
   const { translate, locale } = useLocalizations();
@@ -35,35 +51,28 @@ export function Attendance() {
   const [selectedYear, setSelectedYear] = useState(String(today.getFullYear()));
   const [batchModelList, setBatchModelList] = useState<readonly BatchModel[]>([]);
   const [selectedBatch, setSelectedBatch] = useState({ name: "", id: "" });
-  const [totals, setTotals] = useState<Totals>({ attended: "0", absent: "0", leave: "0" });
-  // The day entries shown are cleared when a month is asked for, and come back with its answer.
-  const [entriesShown, setEntriesShown] = useState(false);
-
   const totalsRequest = useStudentRequest(
     "studentAttendance",
     (text) => decodeList(text, StudentAttendanceTotalModel.fromJson),
     [],
-    {
-      loadOnOpen: false,
-      onLoaded: (list) => {
-        const first = list[0];
-        if (first)
-          setTotals({
-            attended: first.total_attended ?? "",
-            absent: first.total_absent ?? "",
-            leave: first.total_leave ?? "",
-          });
-      },
-    },
+    { loadOnOpen: false, keep: true },
   );
+  // The day entries shown are cleared when a month is asked for, and come back with its answer
+  // (or the copy of an earlier visit).
   const monthlyRequest = useStudentRequest(
     "studentMonthlyAttendance",
     (text) => decodeList(text, AttendanceModel.fromJson),
     [],
-    { loadOnOpen: false, onLoaded: () => setEntriesShown(true) },
+    { loadOnOpen: false, keep: true },
   );
   const { load: loadTotals } = totalsRequest;
   const { load: loadMonth } = monthlyRequest;
+  // An answer without totals leaves the last ones shown.
+  const totals = useTotals(totalsRequest.value);
+  const retry = () => {
+    totalsRequest.retry();
+    monthlyRequest.retry();
+  };
 
   const monthList = useMemo(
     () => monthNames(locale.languageCode, today.getFullYear()),
@@ -80,7 +89,6 @@ export function Attendance() {
     (month: number, year: string, batchId: string) => {
       const form: MonthForm = { month: twoDigits(month), year, batch: batchId };
       void loadTotals(form);
-      setEntriesShown(false);
       void loadMonth(form);
     },
     [loadTotals, loadMonth],
@@ -130,6 +138,7 @@ export function Attendance() {
 
   return (
     <Scaffold title={translate("attendance")}>
+      <RequestNotice request={combineLoadStates([totalsRequest, monthlyRequest])} onRetry={retry} />
       <Body
         monthList={monthList}
         yearList={yearList}
@@ -139,7 +148,7 @@ export function Attendance() {
         selectedClasses={selectedBatch.name}
         calendarTopDays={calendarTopDays}
         calendarModelList={calendarModelList}
-        attendanceModelList={entriesShown ? monthlyRequest.value : []}
+        attendanceModelList={monthlyRequest.shown ? monthlyRequest.value : []}
         totalAttended={totals.attended}
         totalMissed={totals.absent}
         totalUnspecified={totals.leave}

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
@@ -61,7 +61,7 @@ describe("BatchesList", () => {
     await signInAs("101");
     stubAnswers({ [endpoints.batchesList.path]: { failure: "Not allowed" } });
     await renderScreen(<BatchesList />);
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"'));
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
     expect(screen.queryByText("XI Science A")).toBeNull();
   });
 
@@ -72,11 +72,14 @@ describe("BatchesList", () => {
     const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { failure: "Try later" } });
     await renderScreen(<BatchesList />);
     await waitFor(() =>
-      expect(screen.getAllByRole("status").some((status) => status.textContent === '"Try later"')).toBe(true),
+      expect(screen.getAllByRole("status").some((status) => status.textContent === "Try later")).toBe(true),
     );
+    // The failure stays in place; it does not say there is nothing.
+    const failure = await screen.findByRole("alert");
+    expect(failure).toHaveTextContent("Try later");
     expect(screen.queryAllByText("Nothing here yet")).toHaveLength(1);
     stubAnswers({ [endpoints.batchesList.path]: { data: [batch] } });
-    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await userEvent.click(within(failure).getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("XI Science A")).toBeVisible();
     expect(fetch).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { NothingYet } from "../../components/NothingYet";
+import { RequestView } from "../../components/LoadState";
 import { BatchModel } from "../../models/BatchModel";
 import { decodeList } from "../../models/record";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -10,19 +10,15 @@ import "./batches.css";
 /** The signed-in student's batches, loaded once when the screen opens. */
 export function BatchesList() {
   const { translate } = useLocalizations();
-  const { value: batchModelList, status } = useStudentRequest(
-    "batchesList",
-    (text) => decodeList(text, BatchModel.fromJson),
-    [],
-  );
+  const request = useStudentRequest("batchesList", (text) => decodeList(text, BatchModel.fromJson), [], {
+    keep: true,
+  });
 
   return (
     <Scaffold title={translate("batches")}>
-      {status === "loaded" && batchModelList.length === 0 ? (
-        <NothingYet />
-      ) : (
-        <Body batchModelList={batchModelList} />
-      )}
+      <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
+        <Body batchModelList={request.value} />
+      </RequestView>
     </Scaffold>
   );
 }

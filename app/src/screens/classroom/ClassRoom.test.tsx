@@ -55,7 +55,7 @@ describe("ClassRoom", () => {
 
   it.each([
     ["a class holds a number where text belongs", { data: [{ ...meeting, meeting_duration: 45 }] }, ""],
-    ["the server refuses", { failure: "Not allowed" }, '"Not allowed"'],
+    ["the server refuses", { failure: "Not allowed" }, "Not allowed"],
   ])("stays usable with no classes when %s", async (_, answer, message) => {
     await signInAs("101");
     const { answered } = stubAnswers({ [endpoints.onlineClassrooms.path]: answer });

@@ -1,4 +1,4 @@
-import { NothingYet } from "../../components/NothingYet";
+import { RequestView } from "../../components/LoadState";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -12,19 +12,21 @@ import { ClassRoomDetail } from "./ClassRoomDetail";
 export function ClassRoom() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
-  const { value: classRoomModelList, status } = useStudentRequest(
+  const request = useStudentRequest(
     "onlineClassrooms",
     (text) => decodeList(text, ClassRoomModel.fromJson),
     [],
+    { keep: true },
   );
 
   return (
     <Scaffold title={translate("class_rooms")}>
-      {status === "loaded" && classRoomModelList.length === 0 && <NothingYet />}
-      <Body
-        classRoomModelList={classRoomModelList}
-        classRoomClick={(classRoom) => void navigator.push(<ClassRoomDetail classRoomModel={classRoom} />)}
-      />
+      <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
+        <Body
+          classRoomModelList={request.value}
+          classRoomClick={(classRoom) => void navigator.push(<ClassRoomDetail classRoomModel={classRoom} />)}
+        />
+      </RequestView>
     </Scaffold>
   );
 }

@@ -88,7 +88,7 @@ describe("ExamOfflineResult", () => {
   });
 
   it.each([
-    ["the server refuses", { failure: "Not yours" }, '"Not yours"'],
+    ["the server refuses", { failure: "Not yours" }, "Not yours"],
     ["a mark is a number", { data: { result: [{ subject: "Maths", obtain_marks: 32 }] } }, ""],
     ["the result list is missing", { data: {} }, ""],
   ])("stays empty with 0.0 when %s", async (_, answer, message) => {

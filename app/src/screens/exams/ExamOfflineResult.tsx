@@ -1,3 +1,4 @@
+import { RequestNotice } from "../../components/LoadState";
 import type { ExamModel } from "../../models/ExamModel";
 import { ExamResultModel } from "../../models/ExamResultModel";
 import { decodeObject, RecordError } from "../../models/record";
@@ -40,11 +41,14 @@ function decodeMarks(text: string): OfflineMarks {
 
 /** One offline exam's marks, subject by subject, with the totals and the share. */
 export function ExamOfflineResult({ examModel }: { examModel: ExamModel }) {
-  const { value: marks } = useStudentRequest("offlineExamDetails", decodeMarks, offlineMarksOf([]), {
+  const request = useStudentRequest("offlineExamDetails", decodeMarks, offlineMarksOf([]), {
     form: { exam_id: examModel.exam_id ?? "" },
+    keep: true,
   });
+  const marks = request.value;
   return (
     <Scaffold title={examModel.exam_title ?? ""}>
+      <RequestNotice request={request} onRetry={request.retry} />
       <BodyExamOfflineResult examModel={examModel} {...marks} />
     </Scaffold>
   );

@@ -1,3 +1,4 @@
+import { RequestNotice } from "../../components/LoadState";
 import { ExamModel } from "../../models/ExamModel";
 import { decodeObject } from "../../models/record";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -7,15 +8,18 @@ import "./exams.css";
 
 /** An attempted exam question by question: the student's choices against the correct options. */
 export function ExamResult({ examModel: opened }: { examModel: ExamModel }) {
-  const { value: loaded } = useStudentRequest(
+  // Kept: by now the attempt is marked, and the questions come with their answers.
+  const request = useStudentRequest(
     "examDetails",
     (text): ExamModel | null => ExamModel.fromJson(decodeObject(text)),
     null,
-    { form: { exam_id: opened.exam_id ?? "" } },
+    { form: { exam_id: opened.exam_id ?? "" }, keep: true },
   );
+  const loaded = request.value;
   const examModel = loaded ?? opened;
   return (
     <Scaffold title={examModel.exam_title ?? ""}>
+      <RequestNotice request={request} onRetry={request.retry} />
       <BodyExamResult examQuestionModelList={loaded?.questions ?? []} />
     </Scaffold>
   );

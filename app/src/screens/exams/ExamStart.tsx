@@ -161,7 +161,7 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
                 leave(null),
               );
             } else {
-              context.showSnackBar(failureText(error));
+              context.showSnackBar(failureText(error, translate));
               dispatch({ type: "failed", offline: isOffline() });
             }
           },

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { RequestNotice } from "../../components/LoadState";
 import { ExamModel } from "../../models/ExamModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -7,6 +8,7 @@ import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DateFormatter } from "../../utils/DateFormatter";
 import { displayTime } from "../../utils/displayTime";
+import { combineLoadStates } from "../../utils/loadState";
 import { debugLog } from "../../utils/log";
 import { useStudentRequest } from "../../utils/useStudentRequest";
 import { ExamOfflineResultScreen, ExamResultScreen, ExamStartScreen } from "../lazyScreens";
@@ -45,16 +47,10 @@ export function Exams() {
   const context = useScreenContext();
   const { navigator } = context;
   const [selectedKind, setSelectedKind] = useState<ListKind>("1");
-  const { value: offlineExamModelList, load: makeGetOfflineExamList } = useStudentRequest(
-    "offlineExams",
-    decodeExams,
-    [],
-  );
-  const { value: onlineExamModelList, load: makeGetOnlineExamList } = useStudentRequest(
-    "onlineExams",
-    decodeExams,
-    [],
-  );
+  const offlineExams = useStudentRequest("offlineExams", decodeExams, [], { keep: true });
+  const onlineExams = useStudentRequest("onlineExams", decodeExams, [], { keep: true });
+  const { value: offlineExamModelList, load: makeGetOfflineExamList } = offlineExams;
+  const { value: onlineExamModelList, load: makeGetOnlineExamList } = onlineExams;
 
   useEffect(() => {
     // An exam should start at once, and keep going with the network gone.
@@ -104,6 +100,13 @@ export function Exams() {
 
   return (
     <Scaffold title={translate("exams")}>
+      <RequestNotice
+        request={combineLoadStates([offlineExams, onlineExams])}
+        onRetry={() => {
+          offlineExams.retry();
+          onlineExams.retry();
+        }}
+      />
       <BodyExams
         selectedKind={selectedKind}
         onSelectKind={setSelectedKind}

@@ -31,11 +31,11 @@ const detail = {
   paid_fees: [{ fees_paid_id: "9", paid_amount: "1200.50", note: "By transfer", paid_date: "2025-03-06" }],
 };
 
-async function renderFees(answer: Parameters<typeof stubAnswers>[0][string]) {
+async function renderFees(answer: Parameters<typeof stubAnswers>[0][string], drawn = true) {
   await signInAs("101");
   const server = stubAnswers({ [endpoints.feesDetail.path]: answer });
   const view = await renderScreen(<Fees />);
-  await screen.findByRole("tablist");
+  if (drawn) await screen.findByRole("tablist");
   await server.answered();
   return { ...view, ...server };
 }
@@ -87,15 +87,18 @@ describe("Fees", () => {
   });
 
   it.each([
-    ["a number where text belongs", { data: { ...detail, fees_type: [{ amount: 6000 }] } }, ""],
-    ["a refusal", { failure: "Not allowed" }, '"Not allowed"'],
-  ])("stays usable and empty after %s", async (_, answer, message) => {
-    await renderFees(answer);
-    await waitFor(() => expect(screen.getByRole("status").textContent).toBe(message));
-    expect(banner()).toHaveTextContent(/^Amount dueINR$/);
-    await userEvent.click(screen.getByRole("button", { name: "Pay" }));
-    expect(await screen.findByRole("dialog")).toBeVisible();
-    expect(screen.queryAllByRole("button", { name: /^Copy/ })).toHaveLength(0);
+    ["a number where text belongs", { data: { ...detail, fees_type: [{ amount: 6000 }] } }],
+    ["a refusal", { failure: "Not allowed" }],
+  ])("after %s says so in place with retry, and no amount or empty lists", async (_, answer) => {
+    await renderFees(answer, false);
+    const failure = await screen.findByRole("alert");
+    expect(within(failure).getByRole("button", { name: "Retry" })).toBeVisible();
+    expect(screen.queryByText(/Amount due/)).toBeNull();
+    expect(screen.queryByText("Nothing here yet")).toBeNull();
+    stubAnswers({ [endpoints.feesDetail.path]: { data: detail } });
+    await userEvent.click(within(failure).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("2,500 INR")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("opens the bank accounts from pay, and copies an account number or IFSC code with one tap", async () => {

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { RequestView } from "../../components/LoadState";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -13,7 +14,8 @@ export function Fees() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
   const [tab, setTab] = useState(0);
-  const { value: detail } = useStudentRequest("feesDetail", decodeFeesDetail, noFeesDetail);
+  const request = useStudentRequest("feesDetail", decodeFeesDetail, noFeesDetail, { keep: true });
+  const detail = request.value;
 
   const _displayPaymentBottomSheet = () => {
     void navigator.showBottomSheet(<PaymentSheet bankModelList={detail.bankModelList} />);
@@ -21,13 +23,15 @@ export function Fees() {
 
   return (
     <Scaffold title={translate("fees")}>
-      <Body
-        controller={{ index: tab, select: setTab }}
-        total_remaining_amount={detail.total_remaining_amount}
-        feesModelList={detail.feesModelList}
-        feesModelListHistory={detail.feesModelListHistory}
-        onPayClick={_displayPaymentBottomSheet}
-      />
+      <RequestView request={request} empty={false} onRetry={request.retry}>
+        <Body
+          controller={{ index: tab, select: setTab }}
+          total_remaining_amount={detail.total_remaining_amount}
+          feesModelList={detail.feesModelList}
+          feesModelListHistory={detail.feesModelListHistory}
+          onPayClick={_displayPaymentBottomSheet}
+        />
+      </RequestView>
     </Scaffold>
   );
 }

@@ -2,23 +2,20 @@ import { BellRing, FolderDown, House, Info, Languages, Menu, Power, School } fro
 import { useEffect, useMemo, useState } from "react";
 import { showChooseLanguage } from "../../components/ChooseLanguageDialog";
 import { useAppLanguage } from "../../MyApp";
-import { wipeDownloads } from "../../platform/downloader";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { type AppLocalizations, type LabelKey, useLocalizations } from "../../utils/app_localizations";
-import { debugLog } from "../../utils/log";
 import { readStudent } from "../../utils/session";
-import { useCallApi } from "../../utils/useCallApi";
 import { useUnseenAnnouncement } from "../announcement/announcementBell";
-import { clearKeptAttempts } from "../exams/keptAttempt";
 import { reopenKeptAttempt } from "../exams/reopenAttempt";
-import { DownloadsScreen, LoginScreen } from "../lazyScreens";
+import { DownloadsScreen } from "../lazyScreens";
 import { About } from "./fragments/About";
 import { HomeFragment } from "./fragments/HomeFragment";
 import { Teachers } from "./fragments/Teachers";
 import { type DrawerItem, HomeDrawer } from "./HomeDrawer";
 import { askForNotifications, notificationsOffered } from "./notifications";
+import { useLogout } from "./useLogout";
 import "./home.css";
 
 type MenuEntry = { key: LabelKey; icon: DrawerItem["icon"] };
@@ -50,7 +47,6 @@ export function Home() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
   const { navigator } = context;
-  const api = useCallApi();
   const language = useAppLanguage();
   const [selectedIndex, setSelectedIndex] = useState<PageIndex>(0);
   const menu = useMemo(menuEntries, []);
@@ -67,13 +63,7 @@ export function Home() {
     return false;
   });
 
-  // The server ends its session too; the device signs out whatever the server answers.
-  const _logout = async () => {
-    await api.post("logout", {}, { onData: () => {}, onError: (error) => debugLog("logout:", error) });
-    const store = await SessionStore.open();
-    await Promise.all([store.clear(), clearKeptAttempts(store.getString("user_id") ?? ""), wipeDownloads()]);
-    if (context.isActive()) navigator.pushReplacement(<LoginScreen />, { name: "/login" });
-  };
+  const _logout = useLogout();
 
   const _onSelectItem = (index: number) => {
     const key = menu[index]?.key;

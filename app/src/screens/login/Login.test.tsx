@@ -100,7 +100,7 @@ describe("Login", () => {
       "wrong-pass",
       () => new Response(JSON.stringify({ responce: false, message: "Invalid login" })),
     );
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Invalid login"'));
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Invalid login"));
     expect(screen.getByLabelText("User name")).toHaveValue("asha");
     expect(screen.getByLabelText("Password")).toHaveValue("wrong-pass");
   });

@@ -1,11 +1,11 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { languageNameKey, showChooseLanguage } from "../../components/ChooseLanguageDialog";
 import { useAppLanguage } from "../../MyApp";
 import { decodeObject } from "../../models/record";
 import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
-import { useLocalizations } from "../../utils/app_localizations";
+import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
 import { storeJson, textOf } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
@@ -26,8 +26,11 @@ function _storeAccount(store: SessionStore, data: Record<string, unknown>): void
     void store.setString(key, textOf(data[key]));
 }
 
-/** Student and teacher sign-in; parents go on to the mobile number sign-in. */
-export function Login() {
+/**
+ * Student and teacher sign-in; parents go on to the mobile number sign-in. `notice` is said once
+ * the screen opens (why a sign-out brought it).
+ */
+export function Login({ notice }: { notice?: LabelKey }) {
   const { translate, locale } = useLocalizations();
   const context = useScreenContext();
   const language = useAppLanguage();
@@ -42,6 +45,14 @@ export function Login() {
   useEffect(() => {
     void SessionStore.open().then((opened) => _goNext(opened, context));
   }, [context]);
+
+  const noticeText = notice && translate(notice);
+  const said = useRef(false);
+  useEffect(() => {
+    if (!noticeText || said.current) return;
+    said.current = true;
+    context.showSnackBar(noticeText);
+  }, [context, noticeText]);
 
   const _storeSession = (opened: SessionStore, data: Record<string, unknown>) => {
     _storeAccount(opened, data);

@@ -1,3 +1,4 @@
+import { RequestNotice } from "../../components/LoadState";
 import type { StudentModel } from "../../models/StudentModel";
 import { launchUrl, schemes, telUrl } from "../../platform/launcher";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
@@ -12,7 +13,7 @@ type StudentView = Omit<StudentAnswer, "studentModel"> & { studentModel: Student
 /** The student's profile: shown from the given record at once, then from the server's. */
 export function StudentDetail({ studentModel = null }: { studentModel?: StudentModel | null }) {
   const { translate } = useLocalizations();
-  const { value: answer } = useStudentRequest<"studentDetail", StudentView>(
+  const request = useStudentRequest<"studentDetail", StudentView>(
     "studentDetail",
     readStudentAnswer,
     {
@@ -21,7 +22,9 @@ export function StudentDetail({ studentModel = null }: { studentModel?: StudentM
       totalAttended: "",
       totalLeave: "",
     },
+    { keep: true },
   );
+  const answer = request.value;
   const student = answer.studentModel;
 
   const _callClick = () => {
@@ -30,6 +33,7 @@ export function StudentDetail({ studentModel = null }: { studentModel?: StudentM
 
   return (
     <Scaffold title={translate("student")}>
+      <RequestNotice request={request} onRetry={request.retry} />
       <Body
         studentModel={student}
         parentModelList={answer.parentModelList}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { RequestNotice } from "../../components/LoadState";
 import { decodeEach } from "../../models/record";
 import { StudyMaterialModel } from "../../models/StudyMaterialModel";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -24,20 +25,21 @@ export function StudyMaterial() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
   const [filters, setFilters] = useState<MaterialFilters | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const { value, load } = useStudentRequest(
+  const request = useStudentRequest(
     "studyMaterial",
     decodeMaterials,
     { records: [], unreadable: 0 },
     {
       loadOnOpen: false,
+      keep: true,
       onLoaded: ({ unreadable }) => {
-        setLoaded(true);
         if (unreadable > 0) context.showSnackBar(translate("some_material_unreadable"));
       },
     },
   );
 
+  const { load } = request;
+  const records = request.shown ? request.value.records : [];
   const makeGetStudyMaterial = (next: MaterialFilters) => void load(studyMaterialForm(next));
 
   const allLabel = translate("all");
@@ -64,13 +66,14 @@ export function StudyMaterial() {
 
   return (
     <Scaffold title={translate("study_material")}>
+      <RequestNotice request={request} onRetry={request.retry} />
       <BodyStudyMaterial
-        studyMaterialModelList={value.records}
+        studyMaterialModelList={records}
         subjectList={filters?.subjectNames ?? []}
         batchesList={filters?.batchNames ?? []}
         selectedSubject={filters?.selectedSubject ?? null}
         selectedBatches={filters?.selectedBatch ?? null}
-        showEmpty={loaded && value.records.length === 0}
+        showEmpty={request.shown && records.length === 0}
         onSubjectSelected={(name) =>
           filters && _filterChanged(chooseSubject(filters, name), name !== filters.selectedSubject)
         }

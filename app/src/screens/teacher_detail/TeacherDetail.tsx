@@ -16,7 +16,7 @@ export function TeacherDetail({ teacherModel = null }: { teacherModel?: TeacherM
     "teacherBatches",
     (text) => decodeList(text, BatchModel.fromJson),
     [],
-    { form: { teacher_id: teacherModel?.teacher_id ?? "0" }, loadOnOpen: teacherModel !== null },
+    { form: { teacher_id: teacherModel?.teacher_id ?? "0" }, loadOnOpen: teacherModel !== null, keep: true },
   );
 
   const _callClick = () => {

@@ -80,14 +80,14 @@ describe("About", () => {
     expect(launchUrl).toHaveBeenCalledExactlyOnceWith(url, allowed);
   });
 
-  it("does nothing on a tap before the record has arrived", async () => {
+  it("offers nothing to tap before the record has arrived", async () => {
     vi.stubGlobal(
       "fetch",
       vi.fn(() => new Promise<Response>(() => {})),
     );
     await renderScreen(<About />);
-    for (const name of ["Email", "Call", "Website"]) fireEvent.click(screen.getByRole("button", { name }));
-    expect(launchUrl).not.toHaveBeenCalled();
+    for (const name of ["Email", "Call", "Website"])
+      expect(screen.queryByRole("button", { name })).toBeNull();
   });
 
   it("shows no description frame for an empty description", async () => {

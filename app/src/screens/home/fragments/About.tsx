@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { RequestView } from "../../../components/LoadState";
 import { ClassesModel } from "../../../models/ClassesModel";
 import { decodeObject } from "../../../models/record";
 import { launchUrl, mailtoUrl, mapsUrl, schemes, telUrl } from "../../../platform/launcher";
@@ -16,11 +17,13 @@ export function siteUrl(website: string | null): string {
 /** The institute page of the home shell; its short messages show at the bottom of the shell. */
 export function About() {
   const [webHeight, setWebHeight] = useState(100);
-  const { value: classesModel } = useStudentRequest<"institute", ClassesModel | null>(
+  const request = useStudentRequest<"institute", ClassesModel | null>(
     "institute",
     (text) => ClassesModel.fromJson(decodeObject(text)),
     null,
+    { keep: true },
   );
+  const classesModel = request.value;
 
   // Taps before the record has arrived do nothing.
   const launch = (url: (institute: ClassesModel) => string, allowed: readonly string[]) => () => {
@@ -37,14 +40,16 @@ export function About() {
   };
 
   return (
-    <Body
-      classesModel={classesModel}
-      webHeight={webHeight}
-      emailClick={_emailClick}
-      callClick={_callClick}
-      siteClick={_siteClick}
-      mapClick={_mapClick}
-      setWebHeight={_setWebHeight}
-    />
+    <RequestView request={request} empty={false} onRetry={request.retry}>
+      <Body
+        classesModel={classesModel}
+        webHeight={webHeight}
+        emailClick={_emailClick}
+        callClick={_callClick}
+        siteClick={_siteClick}
+        mapClick={_mapClick}
+        setWebHeight={_setWebHeight}
+      />
+    </RequestView>
   );
 }

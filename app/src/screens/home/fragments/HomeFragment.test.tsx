@@ -161,7 +161,7 @@ describe("the dashboard", () => {
     expect(await screen.findByText("Aarav")).toBeVisible();
     expect(await screen.findByText("Physics XI")).toBeVisible();
 
-    // The second child's master data lacks the classes: the classes shown before stay.
+    // The second child's master data lacks the classes: the first child's are not shown for them.
     const { fetch } = stubAnswers(answers({ master: { batches: [] } }));
     await userEvent.click(screen.getByRole("button", { name: "My children" }));
     const sheet = screen.getByRole("dialog");
@@ -187,7 +187,7 @@ describe("the dashboard", () => {
     await waitFor(() => expect(store.getString("subject_list")).toBe("null"));
     expect(await screen.findByText("Diya")).toBeVisible();
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByText("Physics XI")).toBeVisible();
+    expect(screen.queryByText("Physics XI")).toBeNull();
   });
 
   it("keeps its lists when a refresh fails, shows the message, and still asks the announcements", async () => {
@@ -207,7 +207,7 @@ describe("the dashboard", () => {
     );
     await settled();
 
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent('"Not allowed"'));
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
     expect(screen.getByText("Physics")).toBeVisible();
     expect(screen.getByText("Physics XI")).toBeVisible();
     expect(screen.getByText("Notice 1")).toBeInTheDocument();

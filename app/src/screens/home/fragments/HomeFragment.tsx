@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { RequestNotice } from "../../../components/LoadState";
 import { StudentChoiceSheet } from "../../../components/StudentChoiceSheet";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
@@ -9,93 +10,93 @@ import { StudentModel } from "../../../models/StudentModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
 import { SessionStore } from "../../../platform/store";
 import { useLocalizations } from "../../../utils/app_localizations";
-import { failureText } from "../../../utils/CallApi";
+import { combineLoadStates } from "../../../utils/loadState";
 import { debugLog } from "../../../utils/log";
 import { readStudent, storeJson, textOf } from "../../../utils/session";
-import { useCallApi } from "../../../utils/useCallApi";
+import { useStudentRequest } from "../../../utils/useStudentRequest";
 import { announcementBell } from "../../announcement/announcementBell";
 import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
 import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
 
-function classRoomsOf(value: unknown): ClassRoomModel[] {
-  if (!Array.isArray(value)) throw new RecordError('"onlineclassroom" is not a JSON array');
-  return value.map(ClassRoomModel.fromJson);
+/** What the dashboard shows of the master data: the upcoming classes, when it names them. */
+function decodeMaster(text: string) {
+  const master = decodeObject(text);
+  const classRooms = master.onlineclassroom;
+  if (classRooms !== undefined && !Array.isArray(classRooms)) {
+    throw new RecordError('"onlineclassroom" is not a JSON array');
+  }
+  return { master, classRoomModelList: classRooms?.map(ClassRoomModel.fromJson) ?? [] };
 }
+
+const noMaster = { master: {}, classRoomModelList: [] };
 
 /** The dashboard page of the home shell: the chosen student's header, announcements, menu, upcoming classes and today's batches. */
 export function HomeFragment() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
-  const api = useCallApi();
   const [store, setStore] = useState<SessionStore | null>(null);
-  const [announcementModelList, setAnnouncementModelList] = useState<readonly AnnouncementModel[]>([]);
-  const [batchModelList, setBatchModelList] = useState<readonly BatchModel[]>([]);
-  const [classRoomModelList, setClassRoomModelList] = useState<readonly ClassRoomModel[]>([]);
   const [loginType, setLoginType] = useState(1);
   const [studentModel, setStudentModel] = useState<StudentModel | null>(null);
-  // Room is kept for what is still on its way, so that nothing already shown moves when it comes.
-  const [announcementsLoading, setAnnouncementsLoading] = useState(true);
-  const [masterLoading, setMasterLoading] = useState(true);
   // The titles follow the language in force.
   const homeModelList = useMemo(() => buildHomeMenu(translate), [translate]);
 
+  const announcements = useStudentRequest(
+    "announcements",
+    (text) => decodeList(text, AnnouncementModel.fromJson),
+    [],
+    {
+      loadOnOpen: false,
+      keep: true,
+      onLoaded: (announcements) => {
+        if (store) announcementBell.listed(announcements, store);
+      },
+    },
+  );
+  // Announcements follow today's batches, and a failure of the master data.
+  const followUp = () =>
+    void SessionStore.open().then((opened) => {
+      if (opened.getInt("login_type") !== 3) void announcements.load();
+    });
+  const todayBatches = useStudentRequest(
+    "todayBatches",
+    (text) => decodeList(text, BatchModel.fromJson),
+    [],
+    {
+      loadOnOpen: false,
+      keep: true,
+      onLoaded: (batches, text) => {
+        void store?.setString("today_batches", text);
+        debugLog(`totalsize:${batches.length}`);
+        followUp();
+      },
+      onFailed: followUp,
+    },
+  );
+  const master = useStudentRequest("masterAll", decodeMaster, noMaster, {
+    loadOnOpen: false,
+    keep: true,
+    onLoaded: ({ master: data }) => {
+      if (!store) return;
+      void storeJson(store, "batches_list", data.batches);
+      void storeJson(store, "subject_list", data.subjects);
+    },
+    onFailed: followUp,
+  });
+  // Room is kept for what is still on its way, so that nothing already shown moves when it comes.
+  const announcementsLoading = loginType !== 3 && announcements.status === "loading" && !announcements.shown;
+  const masterLoading = master.status === "loading" && !master.shown;
+
+  const loadTodayBatches = todayBatches.load;
+  const loadMaster = master.load;
   const _updateDetail = useCallback(
     (opened: SessionStore) => {
       setStudentModel(readStudent(opened));
-      const form = { student_id: opened.getString("user_id") ?? "" };
-      setAnnouncementsLoading(true);
-      setMasterLoading(true);
-      const makeGetAnnouncement = () =>
-        api
-          .post("announcements", form, {
-            onData: (text) => {
-              const announcements = decodeList(text, AnnouncementModel.fromJson);
-              setAnnouncementModelList(announcements);
-              announcementBell.listed(announcements, opened);
-            },
-          })
-          .finally(() => setAnnouncementsLoading(false));
-      // Announcements follow today's batches, and a failure of the master data.
-      const followUp = () => {
-        if (opened.getInt("login_type") !== 3) void makeGetAnnouncement();
-        else setAnnouncementsLoading(false);
-      };
-      const failed = (error: unknown) => {
-        context.showSnackBar(failureText(error));
-        followUp();
-      };
-      const makeGetTodayBatches = () =>
-        api.post("todayBatches", form, {
-          onData: (text) => {
-            try {
-              const batches = decodeList(text, BatchModel.fromJson);
-              void opened.setString("today_batches", text);
-              setBatchModelList(batches);
-              debugLog(`totalsize:${batches.length}`);
-            } finally {
-              followUp();
-            }
-          },
-          onError: failed,
-        });
-      const makeGetMaster = () =>
-        api
-          .post("masterAll", form, {
-            onData: (text) => {
-              const master = decodeObject(text);
-              void storeJson(opened, "batches_list", master.batches);
-              void storeJson(opened, "subject_list", master.subjects);
-              if ("onlineclassroom" in master) setClassRoomModelList(classRoomsOf(master.onlineclassroom));
-            },
-            onError: failed,
-          })
-          .finally(() => setMasterLoading(false));
-      void makeGetTodayBatches();
-      void makeGetMaster();
+      void loadTodayBatches();
+      void loadMaster();
     },
-    [api, context],
+    [loadTodayBatches, loadMaster],
   );
 
   // Once the dashboard has drawn its data, the screens it opens are fetched in idle time, so
@@ -155,12 +156,17 @@ export function HomeFragment() {
 
   return (
     <>
+      <RequestNotice
+        request={combineLoadStates([master, todayBatches, announcements])}
+        onRetry={() => store && _updateDetail(store)}
+      />
       <Body
-        announcementModelList={announcementModelList}
+        announcementModelList={announcements.value}
         announcementsLoading={announcementsLoading}
+        announcementsFailed={announcements.status === "failed" && !announcements.shown}
         masterLoading={masterLoading}
-        batchModelList={batchModelList}
-        classRoomModelList={classRoomModelList}
+        batchModelList={todayBatches.value}
+        classRoomModelList={master.value.classRoomModelList}
         homeModelList={homeModelList}
         loginType={loginType}
         studentModel={studentModel}

@@ -20,6 +20,8 @@ export interface BodyProps {
   announcementModelList: readonly AnnouncementModel[];
   /** The carousel's room is kept until the announcements have answered. */
   announcementsLoading?: boolean;
+  /** Announcements that could not be loaded are not said to be none. */
+  announcementsFailed?: boolean;
   /** Today's batches wait for the upcoming classes above them, which come with the master data. */
   masterLoading?: boolean;
   batchModelList: readonly BatchModel[];
@@ -141,7 +143,7 @@ export function Body(props: BodyProps) {
             aria-label={translate("announcement")}
             aria-busy={props.announcementsLoading === true}
           >
-            {props.announcementsLoading !== true && (
+            {props.announcementsLoading !== true && props.announcementsFailed !== true && (
               <div className="card slider__card slider__card--empty">
                 <p className="slider__message font-regular">{translate("empty_list")}</p>
               </div>

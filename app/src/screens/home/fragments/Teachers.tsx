@@ -1,4 +1,4 @@
-import { NothingYet } from "../../../components/NothingYet";
+import { RequestView } from "../../../components/LoadState";
 import { decodeList } from "../../../models/record";
 import { TeacherModel } from "../../../models/TeacherModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
@@ -10,17 +10,18 @@ import "./Teachers.css";
 /** The teachers page of the home shell; its short messages show at the bottom of the shell. */
 export function Teachers() {
   const { navigator } = useScreenContext();
-  const { value: teacherModelList, status } = useStudentRequest(
-    "teachersList",
-    (text) => decodeList(text, TeacherModel.fromJson),
-    [],
-  );
+  const request = useStudentRequest("teachersList", (text) => decodeList(text, TeacherModel.fromJson), [], {
+    keep: true,
+  });
 
   const _teacherClick = (teacherModel: TeacherModel) =>
     void navigator.push(<TeacherDetailScreen teacherModel={teacherModel} />, {
       sharedElements: true,
     });
 
-  if (status === "loaded" && teacherModelList.length === 0) return <NothingYet />;
-  return <Body teacherModelList={teacherModelList} onTeacherClick={_teacherClick} />;
+  return (
+    <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
+      <Body teacherModelList={request.value} onTeacherClick={_teacherClick} />
+    </RequestView>
+  );
 }

@@ -1,0 +1,141 @@
+import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { debugLog } from "./log";
+import { withoutSecrets } from "./secrets";
+
+// The last good answer of each screen's request, kept on the phone so that what a student saw
+// stays readable without a network. A copy belongs to one owner (the signed-in student, or the
+// parent and the child shown) and is found by the endpoint and the form sent. Each owner has a
+// budget of bytes; past it the copies saved longest ago go first.
+
+export interface StoredAnswer {
+  owner: string;
+  endpoint: string;
+  /** The form sent, as canonical text. */
+  form: string;
+  /** The JSON text of the answer's data, without account secrets. */
+  text: string;
+  /** When the answer arrived, in epoch milliseconds. */
+  savedAt: number;
+  /** The length of `text`, counted against the owner's budget. */
+  size: number;
+}
+
+interface AnswersSchema extends DBSchema {
+  answers: {
+    key: [string, string, string];
+    value: StoredAnswer;
+    indexes: { byOwner: string };
+  };
+}
+
+/** Bytes of stored answers kept per owner. */
+export const ownerBudget = 1024 * 1024;
+
+/** Equal forms give equal text, whatever the order of their keys. */
+export function formKey(form: Record<string, string>): string {
+  return JSON.stringify(Object.entries(form).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+export function openStoredAnswers(name = "stored-answers", budget = ownerBudget) {
+  let opened: Promise<IDBPDatabase<AnswersSchema>> | undefined;
+  const db = () => {
+    opened ??= openDB<AnswersSchema>(name, 1, {
+      upgrade(database) {
+        const answers = database.createObjectStore("answers", { keyPath: ["owner", "endpoint", "form"] });
+        answers.createIndex("byOwner", "owner");
+      },
+    });
+    return opened;
+  };
+
+  /** Drops the owner's oldest copies until the owner is within the budget. */
+  async function trim(owner: string): Promise<void> {
+    const transaction = (await db()).transaction("answers", "readwrite");
+    const copies = await transaction.store.index("byOwner").getAll(owner);
+    let total = copies.reduce((sum, copy) => sum + copy.size, 0);
+    for (const copy of copies.sort((a, b) => a.savedAt - b.savedAt)) {
+      if (total <= budget) break;
+      total -= copy.size;
+      await transaction.store.delete([copy.owner, copy.endpoint, copy.form]);
+    }
+    await transaction.done;
+  }
+
+  return {
+    async read(
+      owner: string,
+      endpoint: string,
+      form: Record<string, string>,
+    ): Promise<StoredAnswer | undefined> {
+      return (await db()).get("answers", [owner, endpoint, formKey(form)]);
+    },
+
+    async save(
+      owner: string,
+      endpoint: string,
+      form: Record<string, string>,
+      text: string,
+      savedAt = Date.now(),
+    ): Promise<void> {
+      const kept = JSON.stringify(withoutSecrets(JSON.parse(text)));
+      // One answer larger than the whole budget is not kept at all.
+      if (kept.length > budget) return;
+      await (await db()).put("answers", {
+        owner,
+        endpoint,
+        form: formKey(form),
+        text: kept,
+        savedAt,
+        size: kept.length,
+      });
+      await trim(owner);
+    },
+
+    /** Bytes stored for an owner. */
+    async sizeOf(owner: string): Promise<number> {
+      const copies = await (await db()).getAllFromIndex("answers", "byOwner", owner);
+      return copies.reduce((sum, copy) => sum + copy.size, 0);
+    },
+
+    /** Forgets every copy of every owner. */
+    async wipe(): Promise<void> {
+      await (await db()).clear("answers");
+    },
+  };
+}
+
+export type StoredAnswers = ReturnType<typeof openStoredAnswers>;
+
+/** Where the browser has no IndexedDB (or blocks it), nothing is kept and nothing is found. */
+function unavailable(error: unknown): undefined {
+  debugLog("stored answers unavailable:", error);
+  return undefined;
+}
+
+let shared: StoredAnswers | undefined;
+
+/** The app's one store of answers; each operation fails quietly, as a copy is only an aid. */
+export const storedAnswers = {
+  read(owner: string, endpoint: string, form: Record<string, string>) {
+    return attempt((store) => store.read(owner, endpoint, form));
+  },
+  save(owner: string, endpoint: string, form: Record<string, string>, text: string) {
+    return attempt((store) => store.save(owner, endpoint, form, text));
+  },
+  sizeOf(owner: string) {
+    return attempt((store) => store.sizeOf(owner));
+  },
+  wipe() {
+    return attempt((store) => store.wipe());
+  },
+};
+
+async function attempt<T>(run: (store: StoredAnswers) => Promise<T>): Promise<T | undefined> {
+  if (typeof indexedDB === "undefined") return undefined;
+  shared ??= openStoredAnswers();
+  try {
+    return await run(shared);
+  } catch (error) {
+    return unavailable(error);
+  }
+}
