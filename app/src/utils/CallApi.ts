@@ -7,7 +7,6 @@ import type { LabelKey } from "./app_localizations";
 import { _showLoading } from "./loadingOverlay";
 import { debugLog } from "./log";
 import { redactSecrets } from "./secrets";
-import { signOut } from "./signOut";
 import { uploadProgress } from "./uploadProgress";
 
 type Translate = (key: LabelKey) => string;
@@ -211,8 +210,10 @@ export class CallApi {
       try {
         return this.read(answer);
       } catch (failure) {
-        if (!endsSignIn(answer.status, failure) || !(await signOut.endedByServer(context.navigator)))
-          throw failure;
+        if (!endsSignIn(answer.status, failure)) throw failure;
+        // Loaded only when needed: a start never signs out.
+        const { signOut } = await import("./signOut");
+        if (!(await signOut.endedByServer(context.navigator))) throw failure;
         throw new ApiFailure(notSignedInMessage, "signedOut");
       }
     } finally {

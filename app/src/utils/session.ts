@@ -49,13 +49,3 @@ export function storedBatches(store: SessionStore): BatchModel[] {
 export function storedSubjects(store: SessionStore): SubjectModel[] {
   return storedList(store, "subject_list", SubjectModel.fromJson);
 }
-
-/**
- * Whose data the session shows, as stored answers are filed: the student, or for a parent's
- * sign-in the parent and the child chosen.
- */
-export function ownerOf(store: SessionStore): string {
-  const student = store.getString("user_id") ?? "";
-  if (store.getInt("login_type") === 2) return `parent:${store.getString("parent_id") ?? ""}:${student}`;
-  return `student:${student}`;
-}

@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import type { SessionStore } from "../platform/store";
 import { debugLog } from "./log";
 import { withoutSecrets } from "./secrets";
 
@@ -26,6 +27,16 @@ interface AnswersSchema extends DBSchema {
     value: StoredAnswer;
     indexes: { byOwner: string };
   };
+}
+
+/**
+ * Whose data the session shows, as stored answers are filed: the student, or for a parent's
+ * sign-in the parent and the child chosen.
+ */
+export function ownerOf(store: SessionStore): string {
+  const student = store.getString("user_id") ?? "";
+  if (store.getInt("login_type") === 2) return `parent:${store.getString("parent_id") ?? ""}:${student}`;
+  return `student:${student}`;
 }
 
 /** Bytes of stored answers kept per owner. */

@@ -6,9 +6,8 @@ import { SessionStore } from "../platform/store";
 import { useLocalizations } from "./app_localizations";
 import { failureText, somethingWrong } from "./CallApi";
 import { initialLoadState, type LoadState, loadReducer } from "./loadState";
-import { ownerOf } from "./session";
 import { signOut } from "./signOut";
-import { formKey, storedAnswers } from "./storedAnswers";
+import { formKey, ownerOf, storedAnswers } from "./storedAnswers";
 import { useCallApi } from "./useCallApi";
 
 export type { RequestStatus } from "./loadState";
