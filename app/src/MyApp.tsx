@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { DownloadTask } from "./platform/downloader/DownloadTask";
-import { DownloadTray } from "./platform/downloader/DownloadTray";
+import { LazyDownloadTray } from "./platform/downloader/LazyDownloadTray";
 import type { NavigatorController } from "./platform/navigator/NavigatorController";
 import { NavigatorHost } from "./platform/navigator/NavigatorHost";
 import { UpdatePrompt } from "./platform/serviceWorker/UpdatePrompt";
@@ -81,7 +81,7 @@ export function MyApp({
           <div className="app-frame__stack">
             <NavigatorHost navigator={navigator} />
           </div>
-          <DownloadTray onOpen={openDownload} onStored={prepareStoredView} />
+          <LazyDownloadTray onOpen={openDownload} onStored={prepareStoredView} />
           <UpdatePrompt />
         </div>
       </LocalizationsContext.Provider>

@@ -1,6 +1,5 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { appTree, firstScreenLanguage, loadFirstScreen, openFirstScreen } from "./firstScreen";
-import { downloader } from "./platform/downloader/downloadService";
 import { holdEarlyTaps } from "./platform/earlyTaps";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
@@ -42,8 +41,11 @@ async function main(): Promise<void> {
   await language.fetchLocale();
   applyTheme(appTheme());
   registerFonts();
-  // Downloads an earlier run left unfinished go on.
-  void downloader.initialize();
+  // Downloads an earlier run left unfinished go on; the downloader's code is not the first screen's.
+  import("./platform/downloader/downloadService").then(
+    ({ downloader }) => downloader.initialize(),
+    (error: unknown) => debugLog("downloader not loaded:", error),
+  );
   const navigator = new NavigatorController(routes);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

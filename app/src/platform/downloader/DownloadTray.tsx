@@ -90,7 +90,7 @@ function TrayRow({ task, onOpen, unfold }: TrayRowProps) {
   );
 }
 
-interface DownloadTrayProps {
+export interface DownloadTrayProps {
   /** Shows a finished download's file in the app. */
   onOpen: (task: DownloadTask) => void;
   /** A download has been stored: what opening it needs is fetched while the connection lasts. */

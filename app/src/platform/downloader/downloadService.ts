@@ -21,11 +21,6 @@ export const downloader = new BackgroundDownloader({
   backgroundFetch,
 });
 
-/** Forgets every download of the device: for the sign-out, whoever is signed in next. */
-export function wipeDownloads(): Promise<void> {
-  return downloader.wipe();
-}
-
 /** The signed-in student, whose downloads the app shows. */
 export async function currentStudentId(): Promise<string> {
   return (await SessionStore.open()).getString("user_id") ?? "";
