@@ -41,8 +41,8 @@ test("the fees screen shows the amount, the payments and the fee items, each lis
   await expect(history).toBeVisible();
   await page.getByRole("tab", { name: "Fees" }).click();
   expect(await items.evaluate((list) => list.scrollTop)).toBe(scrolled);
-  // The history, hidden now, is out of the accessibility tree: found by its id.
-  expect(await page.locator("#fees-panel-1").evaluate((list) => list.scrollTop)).toBe(0);
+  // Only the tab shown is mounted.
+  await expect(page.locator("#fees-panel-1")).toHaveCount(0);
 });
 
 test("pay opens both bank accounts; one tap copies a number; back closes the sheet", async ({
