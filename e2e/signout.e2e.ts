@@ -1,0 +1,77 @@
+import { expect, type Page, request, test } from "@playwright/test";
+import { demoApiKey, endpoints } from "../contract/endpoints";
+import { dashboardLoaded } from "./support/dashboard";
+import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { signInStudent } from "./support/student";
+
+// One sign-out, whatever ends the sign-in: the server's cap on sign-ins per account, or the
+// student's own logout.
+
+let server: JourneyServer;
+
+test.beforeAll(async () => {
+  server = await startServer();
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+/** Signs the demo student in from another device, with a cookie jar of its own. */
+async function signInElsewhere(): Promise<void> {
+  const device = await request.newContext();
+  const answer = await device.post(`${server.baseURL}/${endpoints.checkLogin.path}`, {
+    headers: { "X-API-KEY": demoApiKey },
+    multipart: { username: demoAccounts.student.userName, password: demoAccounts.student.password },
+  });
+  expect((await answer.json()).responce).toBe(true);
+  await device.dispose();
+}
+
+/** What the app keeps of the student on the phone: the session's keys and the stored answers. */
+function keptOnPhone(page: Page): Promise<{ keys: string[]; answers: number }> {
+  return page.evaluate(async () => {
+    const answers = await new Promise<number>((resolve) => {
+      const opening = indexedDB.open("stored-answers");
+      opening.onsuccess = () => {
+        const database = opening.result;
+        if (!database.objectStoreNames.contains("answers")) return resolve(0);
+        const count = database.transaction("answers").objectStore("answers").count();
+        count.onsuccess = () => resolve(count.result);
+      };
+    });
+    return { keys: Object.keys(localStorage).sort(), answers };
+  });
+}
+
+test("a sign-in ended by six sign-ins elsewhere brings the login on the next tap, with the message", async ({
+  page,
+}) => {
+  await signInStudent(page, server.baseURL);
+  expect((await keptOnPhone(page)).answers).toBeGreaterThan(0);
+  for (let other = 0; other < 6; other++) await signInElsewhere();
+
+  await page.locator(".dashboard-menu").getByRole("button", { name: "Batches" }).click();
+  await expect(page.getByText("Your sign-in has ended. Please sign in again.")).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  await expect(page.getByText("Please sign in first.")).toHaveCount(0);
+  await expect.poll(() => keptOnPhone(page)).toEqual({ keys: [], answers: 0 });
+  // Nothing of the ended sign-in is left beneath the login.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/#\/home$/);
+
+  await page.goto(`${server.baseURL}/`);
+  await signInStudent(page, server.baseURL);
+  await dashboardLoaded(page);
+});
+
+test("a server message shows as it is, without quotes", async ({ page }) => {
+  await page.goto(`${server.baseURL}/`);
+  await page.getByLabel("User name").fill(demoAccounts.student.userName);
+  await page.getByLabel("Password").fill("not-the-password");
+  await page.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "password" })).toHaveText(
+    "The user name or the password is wrong.",
+  );
+});
