@@ -49,8 +49,9 @@ describe("Assignments", () => {
   });
 
   it("shows no list and no error when a record holds a number where text belongs", async () => {
-    await renderList([open, { ...submitted, assign_id: 2 }]);
-    await waitFor(() => expect(screen.getByRole("heading", { name: "Assignments" })).toBeVisible());
+    const { answered } = await renderList([open, { ...submitted, assign_id: 2 }]);
+    await answered();
+    expect(screen.getByRole("heading", { name: "Assignments" })).toBeVisible();
     expect(cards()).toHaveLength(0);
     expect(screen.queryByRole("status")).toBeEmptyDOMElement();
   });

@@ -1,11 +1,11 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { settings } from "../../config/settings";
 import { SessionStore } from "../../platform/store";
 import { renderScreen } from "../../test/renderScreen";
-import { signInAs, stubAnswers } from "../../test/stubAnswers";
+import { signInAs, stubAnswers, untilAnswered } from "../../test/stubAnswers";
 import { StudyMaterial } from "./StudyMaterial";
 
 const item = {
@@ -33,11 +33,13 @@ async function openList(data: unknown[], session: Record<string, unknown> = { su
   if (session.batches) await store.setString("batches_list", JSON.stringify(session.batches));
   const server = stubAnswers({ [endpoints.studyMaterial.path]: { data } });
   await renderScreen(<StudyMaterial />);
-  await screen.findByRole("heading", { name: "Study material" });
+  await server.answered();
   return server;
 }
 
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
+/** The item's row once the answer has been drawn. */
+const drawnRow = (title: string) => screen.findByRole("button", { name: new RegExp(title) });
 
 describe("StudyMaterial", () => {
   it("opens with 'All' in both filters and sends only the student; each changed filter asks again", async () => {
@@ -52,12 +54,13 @@ describe("StudyMaterial", () => {
     expect(subject).toHaveValue("All");
 
     await userEvent.selectOptions(subject, "Physics");
-    expect(form(1)).toEqual({ student_id: "101", subject: "2" });
+    await waitFor(() => expect(form(1)).toEqual({ student_id: "101", subject: "2" }));
     await userEvent.selectOptions(screen.getByLabelText("Batches"), "10-A Physics");
-    expect(form(2)).toEqual({ student_id: "101", subject: "2", batch: "4" });
+    await waitFor(() => expect(form(2)).toEqual({ student_id: "101", subject: "2", batch: "4" }));
     await userEvent.selectOptions(subject, "All");
-    expect(form(3)).toEqual({ student_id: "101", batch: "4" });
+    await waitFor(() => expect(form(3)).toEqual({ student_id: "101", batch: "4" }));
     await userEvent.selectOptions(subject, "All");
+    await untilAnswered(fetch, 4);
     expect(fetch).toHaveBeenCalledTimes(4);
   });
 
@@ -76,6 +79,7 @@ describe("StudyMaterial", () => {
       { ...item, title: "A clip", type: "video" },
       { ...item, title: "Old kind", type: "pdf" },
     ]);
+    await drawnRow("Old kind");
     const icon = (title: string) => row(title).querySelector(".material-row__icon img")?.getAttribute("src");
     expect(icon("The quadratic formula")).toBe("assets/images/ic_doc.png");
     expect(icon("Reading list")).toBeUndefined();
@@ -92,19 +96,21 @@ describe("StudyMaterial", () => {
 
   it("shows what it can read and says that some items could not be shown", async () => {
     await openList([item, { ...item, title: "Broken", material_id: 7 }]);
-    expect(row("The quadratic formula")).toBeVisible();
+    expect(await drawnRow("The quadratic formula")).toBeVisible();
     expect(screen.queryByText("Broken")).toBeNull();
-    expect(screen.getByRole("status")).toHaveTextContent("Some items could not be shown.");
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent("Some items could not be shown."),
+    );
   });
 
   it("says when there is nothing to show", async () => {
     await openList([]);
-    expect(screen.getByText("Nothing here yet")).toBeVisible();
+    expect(await screen.findByText("Nothing here yet")).toBeVisible();
   });
 
   it("opens the detail of a tapped item", async () => {
     await openList([item]);
-    await userEvent.click(row("The quadratic formula"));
+    await userEvent.click(await drawnRow("The quadratic formula"));
     expect(await screen.findByRole("button", { name: "View" })).toBeVisible();
   });
 });
