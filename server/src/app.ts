@@ -16,7 +16,7 @@ import type { Settings } from "./config";
 import type { Database } from "./db/database";
 import { eventLog, recordSubmissions } from "./events";
 import { assignmentFolder } from "./files/submissions";
-import { requireApiKey } from "./http/apiKey";
+import { identifyInstitute } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing } from "./http/forms";
 import { lazySchemaController } from "./http/lazyValidation";
@@ -24,7 +24,9 @@ import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
 import { closeSilentClients } from "./http/silentClients";
 import { createRepos } from "./repo";
-import { registerEndpoints } from "./rest/endpoint";
+import { createLimitRepo } from "./repo/limits";
+import { createLoginCodeRepo } from "./repo/loginCodes";
+import { type Guards, registerEndpoints } from "./rest/endpoint";
 import { allEndpoints } from "./rest/index";
 import { type Clock, systemClock } from "./time";
 import { assignmentFileRoutes } from "./web/assignmentFiles";
@@ -104,18 +106,27 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       settings.sessionsPerAccount,
     );
     const access = new Access(sessions, repos, publicUrl().startsWith("https:"));
-    const limits = new Limits(repos.limits, clock, events);
     const codeSender = config.codeSender ?? new LogCodeSender(app.log);
-    const codes = new CodeService(repos.loginCodes, codeSender, clock, limits, events);
+    const guardsOf = new Map<string, Guards>();
+    const guards = (institute: string): Guards => {
+      let own = guardsOf.get(institute);
+      if (!own) {
+        const limits = new Limits(createLimitRepo(db, institute), clock, events);
+        const codes = new CodeService(createLoginCodeRepo(db, institute), codeSender, clock, limits, events);
+        own = { limits, codes };
+        guardsOf.set(institute, own);
+      }
+      return own;
+    };
     const hasher = config.hasher ?? new PasswordHasher(undefined, new HashPool(settings.hashing));
     if (!config.hasher) app.addHook("onClose", () => hasher.close());
     const { uploadsDir } = settings;
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     app.register(async (api) => {
-      api.addHook("onRequest", requireApiKey(settings.apiKey));
+      api.addHook("onRequest", identifyInstitute(repos.institute));
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       recordSubmissions(api, events);
-      const deps = { repos, access, codes, hasher, clock, uploadsDir, limits, events, publicUrl };
+      const deps = { repos, access, guards, hasher, clock, uploadsDir, events, publicUrl };
       registerEndpoints(api, allEndpoints(deps), access);
     });
     app.register(pageRoutes, { repos, access, clock });

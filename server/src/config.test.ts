@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { demoApiKey } from "../../contract/endpoints";
 import { defaultHashThreads, defaultProcesses, readSettings } from "./config";
 
 describe("settings", () => {
@@ -9,7 +8,6 @@ describe("settings", () => {
       port: 8080,
       dataDir: "/srv/app/data",
       uploadsDir: "/srv/app/data/uploads",
-      apiKey: demoApiKey,
       upstreamUrl: undefined,
       sessionTtl: 30 * 24 * 3600,
       sessionsPerAccount: 5,

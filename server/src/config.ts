@@ -1,7 +1,6 @@
 import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import path from "node:path";
-import { demoApiKey } from "../../contract/endpoints";
 import { isPostgresUrl } from "./db/sql";
 
 /** Everything the server reads from its environment, checked in one place. */
@@ -13,7 +12,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Where uploaded and demo files live; several machines share one folder. */
   uploadsDir: string;
-  apiKey: string;
+  /** When set, the first institute's API key from this start on; the others keep theirs. */
+  apiKey: string | undefined;
   upstreamUrl: string | undefined;
   /** Lifetime of a sign-in session, in seconds. */
   sessionTtl: number;
@@ -117,8 +117,8 @@ function trustProxy(env: NodeJS.ProcessEnv): false | string {
 const seconds = (value: number) => value * 1000;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
-  const apiKey = text(env, "API_KEY", demoApiKey);
-  if (!/^[0-9a-f]{32}$/.test(apiKey)) {
+  const apiKey = env.API_KEY || undefined;
+  if (apiKey !== undefined && !/^[0-9a-f]{32}$/.test(apiKey)) {
     throw new SettingsError("API_KEY must be 32 lowercase hexadecimal characters.");
   }
   const headersTimeout = integer(env, "HEADERS_TIMEOUT", 10, 1, 600);

@@ -1,13 +1,11 @@
 import cluster from "node:cluster";
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { buildServer } from "./app";
 import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
 import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
-import { type Database, openDatabase } from "./db/database";
-import { demoAccounts } from "./db/demoAccounts";
+import { type Database, openConfiguredDatabase } from "./db/database";
+import { demoAccounts, secondInstitute } from "./db/demoAccounts";
 import { isEmpty, seedDemo } from "./db/seed";
 import { sweepSubmissions } from "./files/submissions";
 import { createRepos } from "./repo";
@@ -29,13 +27,8 @@ function banner(address: string, settings: Settings): string {
     `  student  user name "${otherStudent.userName}", password "${otherStudent.password}"`,
     `  teacher  user name "${teacher.userName}", password "${teacher.password}"`,
     `  parent   mobile number ${parent.mobile}; the one-time code appears in this server log`,
+    `A second institute, "${secondInstitute.name}", answers the API key ${secondInstitute.apiKey}: its student and parent sign in as the first ones do, to its own data.`,
   ].join("\n");
-}
-
-/** The PostgreSQL database when one is set, else the SQLite file in the data folder. */
-function open(settings: Settings) {
-  mkdirSync(settings.dataDir, { recursive: true });
-  return openDatabase(settings.databaseUrl ?? path.join(settings.dataDir, "institute.sqlite"));
 }
 
 /**
@@ -43,7 +36,7 @@ function open(settings: Settings) {
  * uploads cut short by a stop left behind, before any server process starts.
  */
 async function prepareDatabase(settings: Settings): Promise<void> {
-  const db = await open(settings);
+  const db = await openConfiguredDatabase(settings);
   try {
     if (settings.upstreamUrl) return;
     if (await isEmpty(db)) {
@@ -52,6 +45,7 @@ async function prepareDatabase(settings: Settings): Promise<void> {
       await hasher.close();
       if (seeded) console.log("Created the demo institute.");
     }
+    if (settings.apiKey) await createRepos(db).institute.setApiKey("1", settings.apiKey);
     await sweepUploads(db, settings);
   } finally {
     await db.close();
@@ -78,7 +72,7 @@ async function sweepUploads(db: Database, settings: Settings): Promise<void> {
 
 /** One server process; answers the port it listens on. */
 async function serve(settings: Settings, hasher: PasswordHasher): Promise<number> {
-  const db = await open(settings);
+  const db = await openConfiguredDatabase(settings);
   const app = buildServer({ settings, db, hasher, logger: { level: "info" } });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

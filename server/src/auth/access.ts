@@ -13,14 +13,25 @@ export class Access {
     private readonly secureCookie: boolean,
   ) {}
 
-  session(request: FastifyRequest): Promise<StoredSession | undefined> {
-    return this.sessions.find(request.cookies[sessionCookie]);
+  /**
+   * The request's session. An API request names its institute by its key, and a session of
+   * another institute signs nobody in there; files and pages carry no key, and the session
+   * keeps its own institute.
+   */
+  async session(request: FastifyRequest): Promise<StoredSession | undefined> {
+    const session = await this.sessions.find(request.cookies[sessionCookie]);
+    return session && (!request.institute || session.institute === request.institute) ? session : undefined;
   }
 
   /** Replaces any session the request had with a new one. */
-  async signIn(request: FastifyRequest, reply: FastifyReply, session: StoredSession): Promise<void> {
+  /** Signs an account of the request's institute in. */
+  async signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: Omit<StoredSession, "institute">,
+  ): Promise<void> {
     await this.sessions.end(request.cookies[sessionCookie]);
-    const { token, maxAge } = await this.sessions.start(session);
+    const { token, maxAge } = await this.sessions.start({ ...account, institute: request.institute });
     reply.setCookie(sessionCookie, token, {
       httpOnly: true,
       sameSite: "lax",
@@ -51,11 +62,13 @@ export class Access {
     }
   }
 
-  /** A student's own work is seen by the student, their parents and the teachers. */
+  /** A student's own work is seen by the student, their parents and their institute's teachers. */
   async maySeeWorkOf(request: FastifyRequest, studentId: string): Promise<boolean> {
     const session = await this.session(request);
     if (!session) return false;
-    return session.kind === "teacher" || (await this.studentsOf(session)).includes(studentId);
+    if (session.kind === "teacher")
+      return (await this.repos.students.instituteOf(studentId)) === session.institute;
+    return (await this.studentsOf(session)).includes(studentId);
   }
 
   async requireStudent(request: FastifyRequest, studentId: string): Promise<void> {

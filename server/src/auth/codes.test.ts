@@ -16,8 +16,8 @@ async function setup(sender: CodeSender = new RecordingCodeSender()) {
   let now = Date.UTC(2025, 0, 6, 9, 0, 0);
   const db = await openDatabase(":memory:");
   const clock = () => new Date(now);
-  const limits = new Limits(createLimitRepo(db), clock, noEvents);
-  const service = new CodeService(createLoginCodeRepo(db), sender, clock, limits, noEvents);
+  const limits = new Limits(createLimitRepo(db, "1"), clock, noEvents);
+  const service = new CodeService(createLoginCodeRepo(db, "1"), sender, clock, limits, noEvents);
   return {
     service,
     sender,

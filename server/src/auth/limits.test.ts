@@ -175,7 +175,7 @@ describe("lock lengths", () => {
   it("double from 15 minutes up to an hour, and a quiet day starts afresh", async () => {
     let now = 0;
     const db = await openDatabase(":memory:");
-    const limits = new Limits(createLimitRepo(db), () => new Date(now), noEvents);
+    const limits = new Limits(createLimitRepo(db, "1"), () => new Date(now), noEvents);
     const rule = signInRules.accountFromAddress;
     /** Spends the attempts before the lock, then answers the lock's length in minutes. */
     const nextLock = async () => {
@@ -200,7 +200,11 @@ describe("lock lengths", () => {
 describe("an address's budget", patient, () => {
   it("lets a morning rush through one address sign in, a quarter of it mistyped first", async () => {
     let now = 0;
-    const limits = new Limits(createLimitRepo(await openDatabase(":memory:")), () => new Date(now), noEvents);
+    const limits = new Limits(
+      createLimitRepo(await openDatabase(":memory:"), "1"),
+      () => new Date(now),
+      noEvents,
+    );
     const refusedRight: number[] = [];
     // Six waves of fifty, ten seconds apart; in each, the typos are checked before any success.
     for (let wave = 0; wave < 6; wave++) {

@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { createTestDatabase, testEngine } from "../testing/testDatabase";
 import { openDatabase } from "./database";
+import { migrationsOf } from "./migrations";
 
 describe(`database on ${testEngine}`, () => {
   const dir = mkdtempSync(path.join(tmpdir(), "institute-db-"));
@@ -64,6 +65,38 @@ describe(`database on ${testEngine}`, () => {
     expect(raw.pragma("user_version", { simple: true })).toBeGreaterThanOrEqual(3);
     raw.close();
   });
+
+  it.runIf(testEngine === "sqlite")(
+    "upgrades a database of one institute to several, keeping its people",
+    async () => {
+      const file = path.join(dir, "one-institute.sqlite");
+      const raw = new (await import("better-sqlite3")).default(file);
+      for (const { version, sql } of migrationsOf("sqlite").filter((m) => m.version <= 5)) {
+        raw.exec(sql);
+        raw.pragma(`user_version = ${version}`);
+      }
+      raw.exec(`INSERT INTO users (user_id, user_type_id, user_name, user_password, created_at)
+        VALUES (1, 2, 'office', '!', 'now'), (2, 6, 'aarav', 'hash', 'now');
+      INSERT INTO quorins (quorin_id, user_id, quorin_name) VALUES (7, 1, 'Academy');
+      INSERT INTO students (student_id, quorin_id, user_id, stud_first_name) VALUES (101, 7, 2, 'Aarav');
+      INSERT INTO parents (parent_id, quorin_id, parent_fullname, parent_phone) VALUES (1, 7, 'Rohan', '9876543210');
+      INSERT INTO parent_students (parent_id, student_id) VALUES (1, 101);`);
+      raw.close();
+      const db = await openDatabase(file);
+      expect(await db.all("SELECT user_name, quorin_id FROM users ORDER BY user_id")).toEqual([
+        { user_name: "office", quorin_id: 7 },
+        { user_name: "aarav", quorin_id: 7 },
+      ]);
+      expect(await db.all("SELECT parent_id, student_id FROM parent_students")).toEqual([
+        { parent_id: 1, student_id: 101 },
+      ]);
+      // The same user name at another institute.
+      await db.run(
+        "INSERT INTO users (user_id, quorin_id, user_type_id, user_name, user_password, created_at) VALUES (3, 8, 6, 'aarav', 'h', 'now')",
+      );
+      await db.close();
+    },
+  );
 
   it("runs transactions one after another and undoes one that fails", async () => {
     const database = await createTestDatabase(dir);

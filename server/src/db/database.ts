@@ -1,3 +1,6 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Settings } from "../config";
 import { openPostgres } from "./postgres";
 import { type Database, isPostgresUrl } from "./sql";
 import { openSqlite } from "./sqlite";
@@ -10,4 +13,12 @@ export type { Database } from "./sql";
  */
 export async function openDatabase(location: string): Promise<Database> {
   return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
+}
+
+/** The server's database: the PostgreSQL one when one is set, else the SQLite file in the data folder. */
+export function openConfiguredDatabase(
+  settings: Pick<Settings, "dataDir" | "databaseUrl">,
+): Promise<Database> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  return openDatabase(settings.databaseUrl ?? path.join(settings.dataDir, "institute.sqlite"));
 }

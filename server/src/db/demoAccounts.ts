@@ -17,3 +17,19 @@ export const demoAccounts = {
   /** Kabir's parent. */
   otherParent: { mobile: "9123456780", fullName: "Sunil Mehta" },
 } as const;
+
+/**
+ * A second, small institute on the same server, with a key of its own. Its student has the demo
+ * student's user name and password, and its parent the demo parent's number: the key alone
+ * tells them apart.
+ */
+export const secondInstitute = {
+  apiKey: "fedcba9876543210fedcba9876543210",
+  name: "Nalanda Study Circle",
+  student: {
+    userName: demoAccounts.student.userName,
+    password: demoAccounts.student.password,
+    studentId: "900",
+  },
+  parent: { mobile: demoAccounts.parent.mobile },
+} as const;

@@ -11,6 +11,7 @@ import { seedFees } from "./seedFees";
 import { seedNews } from "./seedNews";
 import { type DemoHashes, seedPeople } from "./seedPeople";
 import type { SeedRows } from "./seedRows";
+import { seedSecondInstitute } from "./seedSecondInstitute";
 import { seedStudyMaterial } from "./seedStudyMaterial";
 import { seedTimetable } from "./seedTimetable";
 import type { Sql } from "./sql";
@@ -71,6 +72,7 @@ export async function seedDemo(db: Sql, options: SeedOptions): Promise<boolean> 
   seedCoursework(context, teacherOf);
   seedExams(context);
   seedStudyMaterial(context, teacherOf);
+  seedSecondInstitute(context, hashes.student);
   const seeded = await db.transaction(async (tx) => {
     if (!(await isEmpty(tx))) return false;
     await writeRows(tx, rows);

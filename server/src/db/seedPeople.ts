@@ -1,4 +1,6 @@
 import { subDays } from "date-fns";
+import { demoApiKey } from "../../../contract/endpoints";
+import { apiKeyHash } from "../repo/institute";
 import { dateText } from "../time";
 import { demoAccounts } from "./demoAccounts";
 import { demoPictures } from "./demoPictures";
@@ -45,6 +47,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     // The institute's own account does not sign in to the app: "!" matches no password.
     {
       user_id: 1,
+      quorin_id: 1,
       user_type_id: 2,
       user_name: "quorin.office",
       user_email: institute.quorin_email,
@@ -53,6 +56,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     },
     {
       user_id: 2,
+      quorin_id: 1,
       user_type_id: 6,
       user_name: demoAccounts.student.userName,
       user_email: "aarav@quorinvidya.example",
@@ -61,6 +65,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     },
     {
       user_id: 3,
+      quorin_id: 1,
       user_type_id: 6,
       user_name: demoAccounts.otherStudent.userName,
       user_email: "kabir@quorinvidya.example",
@@ -69,6 +74,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     },
     {
       user_id: 4,
+      quorin_id: 1,
       user_type_id: 3,
       user_name: demoAccounts.teacher.userName,
       user_email: "anita@quorinvidya.example",
@@ -76,7 +82,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
       created_at: created,
     },
   ]);
-  insert(rows, "quorins", [{ ...institute, user_id: 1 }]);
+  insert(rows, "quorins", [{ ...institute, user_id: 1, api_key_hash: apiKeyHash(demoApiKey) }]);
   insert(rows, "academic_years", [
     { aca_year_id: 1, quorin_id: 1, aca_year: academicYear(now), is_current: 1 },
   ]);

@@ -9,9 +9,10 @@ import type { Database, Params, Sql } from "./sql";
 export function openSqlite(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  db.pragma("foreign_keys = OFF");
   migrate(db);
+  db.pragma("foreign_keys = ON");
 
   const statements = new Map<string, BetterSqlite3.Statement>();
   const prepared = (sql: string) => {
@@ -83,13 +84,20 @@ export function openSqlite(file: string): Database {
   };
 }
 
-/** Brings the schema up to date; the version lives in SQLite's user_version. */
+/**
+ * Brings the schema up to date; the version lives in SQLite's user_version. References are
+ * checked after each step rather than during it, so that a step may rebuild a table others
+ * refer to (SQLite's way of changing a table's constraints).
+ */
 function migrate(db: BetterSqlite3.Database): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   for (const { version, sql } of migrationsOf("sqlite")) {
     if (version <= current) continue;
     db.transaction(() => {
       db.exec(sql);
+      const broken = db.pragma("foreign_key_check") as unknown[];
+      if (broken.length > 0)
+        throw new Error(`Migration ${version} leaves ${broken.length} broken references`);
       db.pragma(`user_version = ${version}`);
     })();
   }

@@ -53,7 +53,14 @@ const upsert = `
     file = excluded.file, file_type = excluded.file_type, file_size = excluded.file_size,
     grade = NULL, note = NULL`;
 const submitterOf = "SELECT CAST(student_id AS TEXT) AS id FROM assignment_submissions WHERE file = @file";
-const attachment = "SELECT 1 AS found FROM attachments WHERE file = @file OR file = @teacherForm";
+// An attachment belongs to the institute of the assignment or study material it is attached to.
+const attachment = `
+  SELECT 1 AS found FROM attachments att
+  WHERE (att.file = @file OR att.file = @teacherForm)
+    AND (CAST(CASE att.type
+      WHEN 'assignment' THEN (SELECT quorin_id FROM assignments WHERE assign_id = att.type_id)
+      ELSE (SELECT quorin_id FROM study_materials WHERE material_id = att.type_id) END AS TEXT) = @institute
+      OR @institute IS NULL)`;
 
 export function createAssignmentRepo(db: Sql) {
   return {
@@ -72,8 +79,15 @@ export function createAssignmentRepo(db: Sql) {
     /** Whose submission a stored file is. */
     submitterOf: async (storedPath: string): Promise<string | undefined> =>
       (await db.one<{ id: string }>(submitterOf, { file: storedPath }))?.id,
-    /** Whether a stored file is a teacher's attachment (kept as "../uploads/..." or "./uploads/..."). */
-    isAttachment: async (storedPath: string): Promise<boolean> =>
-      (await db.one(attachment, { file: storedPath, teacherForm: `.${storedPath}` })) !== undefined,
+    /**
+     * Whether a stored file is a teacher's attachment (kept as "../uploads/..." or "./uploads/..."),
+     * of the institute when one is named.
+     */
+    isAttachment: async (storedPath: string, institute?: string): Promise<boolean> =>
+      (await db.one(attachment, {
+        file: storedPath,
+        teacherForm: `.${storedPath}`,
+        institute: institute ?? null,
+      })) !== undefined,
   };
 }

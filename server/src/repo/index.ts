@@ -8,8 +8,6 @@ import { createClassroomRepo } from "./classrooms";
 import { createExamRepo } from "./exams";
 import { createFeeRepo } from "./fees";
 import { createInstituteRepo } from "./institute";
-import { createLimitRepo } from "./limits";
-import { createLoginCodeRepo } from "./loginCodes";
 import { createParentRepo } from "./parents";
 import { createSessionRepo } from "./sessions";
 import { createStudentRepo } from "./students";
@@ -17,7 +15,10 @@ import { createStudyMaterialRepo } from "./studyMaterials";
 import { createTeacherRepo } from "./teachers";
 import { createUploadSlotRepo } from "./uploadSlots";
 
-/** Every repository over one database; each method answers a promise, on either engine. */
+/**
+ * The repositories over one database; each method answers a promise, on either engine. The
+ * limits and the one-time codes are each institute's own (createLimitRepo, createLoginCodeRepo).
+ */
 export function createRepos(db: Sql) {
   return {
     accounts: createAccountRepo(db),
@@ -29,8 +30,6 @@ export function createRepos(db: Sql) {
     exams: createExamRepo(db),
     fees: createFeeRepo(db),
     institute: createInstituteRepo(db),
-    limits: createLimitRepo(db),
-    loginCodes: createLoginCodeRepo(db),
     parents: createParentRepo(db),
     sessions: createSessionRepo(db),
     students: createStudentRepo(db),

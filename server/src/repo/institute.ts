@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Sql } from "../db/sql";
 import { oneText, type TextRow } from "./rows";
 
@@ -8,8 +9,29 @@ const ofStudent = `
   FROM quorins q
   WHERE q.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)`;
 
+const byKeyHash =
+  "SELECT CAST(quorin_id AS TEXT) AS id FROM quorins WHERE api_key_hash = @keyHash AND status = '1'";
+const setKeyHash = "UPDATE quorins SET api_key_hash = @keyHash WHERE quorin_id = @institute";
+const add = `INSERT INTO quorins (quorin_name, api_key_hash) VALUES (@name, @keyHash)
+  RETURNING CAST(quorin_id AS TEXT) AS id`;
+
+/** Only a key's SHA-256 is kept, so a copy of the database admits no one. */
+export const apiKeyHash = (key: string) => createHash("sha256").update(key).digest("hex");
+
 export function createInstituteRepo(db: Sql) {
   return {
+    /** The institute an API key names, if it is one of an institute in service. */
+    byApiKey: async (key: string): Promise<string | undefined> =>
+      (await db.one<{ id: string }>(byKeyHash, { keyHash: apiKeyHash(key) }))?.id,
+    /** Gives an institute a new key; its old one admits nothing from then on. */
+    setApiKey: async (institute: string, key: string): Promise<void> =>
+      void (await db.run(setKeyHash, { institute, keyHash: apiKeyHash(key) })),
+    /** A new institute with its key; answers its id. */
+    async add(name: string, key: string): Promise<string> {
+      const row = await db.one<{ id: string }>(add, { name, keyHash: apiKeyHash(key) });
+      if (!row) throw new Error("The institute was not added");
+      return row.id;
+    },
     ofStudent: (studentId: string): Promise<TextRow | undefined> => oneText(db, ofStudent, { studentId }),
   };
 }

@@ -68,27 +68,34 @@ export interface LimitRepo {
   ): Promise<void>;
 }
 
-export function createLimitRepo(db: Sql): LimitRepo {
+/**
+ * One institute's limits: its scopes are kept apart from every other institute's by the
+ * institute's id in front of each.
+ */
+export function createLimitRepo(db: Sql, institute: string): LimitRepo {
+  const own = (scope: string) => `${institute}/${scope}`;
   return {
-    counter: async (scope, key) => (await db.one<AttemptCounter>(get, { scope, key })) ?? freshCounter,
-    putCounter: async (scope, key, counter) => void (await db.run(put, { scope, key, ...counter })),
-    removeCounter: async (scope, key) => void (await db.run(remove, { scope, key })),
+    counter: async (scope, key) =>
+      (await db.one<AttemptCounter>(get, { scope: own(scope), key })) ?? freshCounter,
+    putCounter: async (scope, key, counter) =>
+      void (await db.run(put, { scope: own(scope), key, ...counter })),
+    removeCounter: async (scope, key) => void (await db.run(remove, { scope: own(scope), key })),
     forget: async (before, now) => void (await db.run(forget, { before, now })),
     windowCount: async (scope, windowStart) =>
-      (await db.one<{ count: number }>(windowCount, { scope, windowStart }))?.count ?? 0,
+      (await db.one<{ count: number }>(windowCount, { scope: own(scope), windowStart }))?.count ?? 0,
     addToWindow: (scope, windowStart) =>
       db.transaction(async (tx) => {
-        await tx.run(addToWindow, { scope, windowStart });
-        await tx.run(dropWindows, { scope, windowStart });
+        await tx.run(addToWindow, { scope: own(scope), windowStart });
+        await tx.run(dropWindows, { scope: own(scope), windowStart });
       }),
-    atomically: (work) => db.transaction((tx) => work(createLimitRepo(tx))),
-    bucket: (scope, key) => db.one<Bucket>(getBucket, { scope, key }),
+    atomically: (work) => db.transaction((tx) => work(createLimitRepo(tx, institute))),
+    bucket: (scope, key) => db.one<Bucket>(getBucket, { scope: own(scope), key }),
     changeBucket: (scope, key, change, forget) =>
       db.transaction(async (tx) => {
         await tx.run(forgetBuckets, forget);
-        const next = change(await tx.one<Bucket>(getBucket, { scope, key }));
-        if (next) await tx.run(putBucket, { scope, key, ...next });
-        else await tx.run(removeBucket, { scope, key });
+        const next = change(await tx.one<Bucket>(getBucket, { scope: own(scope), key }));
+        if (next) await tx.run(putBucket, { scope: own(scope), key, ...next });
+        else await tx.run(removeBucket, { scope: own(scope), key });
       }),
   };
 }

@@ -15,22 +15,23 @@ export interface Failures {
 }
 
 const getCode = `SELECT code_hash AS "codeHash", salt, sent_at AS "sentAt", expires_at AS "expiresAt",
-  tries_left AS "triesLeft" FROM login_codes WHERE mobile = @mobile`;
+  tries_left AS "triesLeft" FROM login_codes WHERE quorin_id = @institute AND mobile = @mobile`;
 const putCode = `
-  INSERT INTO login_codes (mobile, code_hash, salt, sent_at, expires_at, tries_left)
-  VALUES (@mobile, @codeHash, @salt, @sentAt, @expiresAt, @triesLeft)
-  ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+  INSERT INTO login_codes (quorin_id, mobile, code_hash, salt, sent_at, expires_at, tries_left)
+  VALUES (@institute, @mobile, @codeHash, @salt, @sentAt, @expiresAt, @triesLeft)
+  ON CONFLICT (quorin_id, mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
     sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries_left = excluded.tries_left`;
-const setTries = "UPDATE login_codes SET tries_left = @triesLeft WHERE mobile = @mobile";
-const removeCode = "DELETE FROM login_codes WHERE mobile = @mobile";
+const setTries =
+  "UPDATE login_codes SET tries_left = @triesLeft WHERE quorin_id = @institute AND mobile = @mobile";
+const removeCode = "DELETE FROM login_codes WHERE quorin_id = @institute AND mobile = @mobile";
 const getFailures = `SELECT consecutive, locks, locked_until AS "lockedUntil" FROM login_failures
-  WHERE mobile = @mobile`;
+  WHERE quorin_id = @institute AND mobile = @mobile`;
 const putFailures = `
-  INSERT INTO login_failures (mobile, consecutive, locks, locked_until)
-  VALUES (@mobile, @consecutive, @locks, @lockedUntil)
-  ON CONFLICT (mobile) DO UPDATE SET consecutive = excluded.consecutive, locks = excluded.locks,
+  INSERT INTO login_failures (quorin_id, mobile, consecutive, locks, locked_until)
+  VALUES (@institute, @mobile, @consecutive, @locks, @lockedUntil)
+  ON CONFLICT (quorin_id, mobile) DO UPDATE SET consecutive = excluded.consecutive, locks = excluded.locks,
     locked_until = excluded.locked_until`;
-const removeFailures = "DELETE FROM login_failures WHERE mobile = @mobile";
+const removeFailures = "DELETE FROM login_failures WHERE quorin_id = @institute AND mobile = @mobile";
 
 export interface LoginCodeRepo {
   code(mobile: string): Promise<StoredCode | undefined>;
@@ -45,16 +46,23 @@ export interface LoginCodeRepo {
   atomically<T>(work: (repo: LoginCodeRepo) => Promise<T>): Promise<T>;
 }
 
-export function createLoginCodeRepo(db: Sql): LoginCodeRepo {
+/** The codes of one institute's parents. */
+export function createLoginCodeRepo(db: Sql, institute: string): LoginCodeRepo {
   return {
-    code: (mobile) => db.one<StoredCode>(getCode, { mobile }),
-    putCode: async (mobile, code) => void (await db.run(putCode, { mobile, ...code })),
-    setTriesLeft: async (mobile, triesLeft) => void (await db.run(setTries, { mobile, triesLeft })),
-    removeCode: async (mobile) => void (await db.run(removeCode, { mobile })),
+    code: (mobile) => db.one<StoredCode>(getCode, { institute, mobile }),
+    putCode: async (mobile, code) => void (await db.run(putCode, { institute, mobile, ...code })),
+    setTriesLeft: async (mobile, triesLeft) =>
+      void (await db.run(setTries, { institute, mobile, triesLeft })),
+    removeCode: async (mobile) => void (await db.run(removeCode, { institute, mobile })),
     failures: async (mobile) =>
-      (await db.one<Failures>(getFailures, { mobile })) ?? { consecutive: 0, locks: 0, lockedUntil: 0 },
-    putFailures: async (mobile, failures) => void (await db.run(putFailures, { mobile, ...failures })),
-    clearFailures: async (mobile) => void (await db.run(removeFailures, { mobile })),
-    atomically: (work) => db.transaction((tx) => work(createLoginCodeRepo(tx))),
+      (await db.one<Failures>(getFailures, { institute, mobile })) ?? {
+        consecutive: 0,
+        locks: 0,
+        lockedUntil: 0,
+      },
+    putFailures: async (mobile, failures) =>
+      void (await db.run(putFailures, { institute, mobile, ...failures })),
+    clearFailures: async (mobile) => void (await db.run(removeFailures, { institute, mobile })),
+    atomically: (work) => db.transaction((tx) => work(createLoginCodeRepo(tx, institute))),
   };
 }

@@ -1,13 +1,14 @@
 import type { Sql } from "../db/sql";
 
-const byMobile =
-  "SELECT CAST(parent_id AS TEXT) AS id FROM parents WHERE parent_phone = @mobile AND status = '1'";
+const byMobile = `SELECT CAST(parent_id AS TEXT) AS id FROM parents
+  WHERE quorin_id = @institute AND parent_phone = @mobile AND status = '1'`;
 const childIds = "SELECT CAST(student_id AS TEXT) AS id FROM parent_students WHERE parent_id = @parentId";
 
 export function createParentRepo(db: Sql) {
   return {
-    idByMobile: async (mobile: string): Promise<string | undefined> =>
-      (await db.one<{ id: string }>(byMobile, { mobile }))?.id,
+    /** The institute's parent of that number. */
+    idByMobile: async (institute: string, mobile: string): Promise<string | undefined> =>
+      (await db.one<{ id: string }>(byMobile, { institute, mobile }))?.id,
     childIds: async (parentId: string): Promise<string[]> =>
       (await db.all<{ id: string }>(childIds, { parentId })).map((row) => row.id),
   };

@@ -5,12 +5,15 @@ export type AccountKind = "student" | "parent" | "teacher";
 export interface StoredSession {
   kind: AccountKind;
   accountId: string;
+  /** The institute the account belongs to (its quorin_id). */
+  institute: string;
 }
 
-const insert = `INSERT INTO sessions (token_hash, account_kind, account_id, created_at, expires_at)
-  VALUES (@tokenHash, @kind, @accountId, @now, @expiresAt)`;
+const insert = `INSERT INTO sessions (token_hash, account_kind, account_id, quorin_id, created_at, expires_at)
+  VALUES (@tokenHash, @kind, @accountId, @institute, @now, @expiresAt)`;
 const purge = "DELETE FROM sessions WHERE expires_at <= @now";
-const find = `SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId" FROM sessions
+const find = `SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId",
+  CAST(quorin_id AS TEXT) AS institute FROM sessions
   WHERE token_hash = @tokenHash AND expires_at > @now`;
 const remove = "DELETE FROM sessions WHERE token_hash = @tokenHash";
 const keepNewest = (order: string) => `
@@ -26,7 +29,7 @@ export function createSessionRepo(db: Sql) {
       db.transaction(async (tx) => {
         await tx.run(purge, { now });
         await tx.run(insert, { tokenHash, ...session, now, expiresAt });
-        await tx.run(keepNewestOnes, { ...session, keep });
+        await tx.run(keepNewestOnes, { kind: session.kind, accountId: session.accountId, keep });
       }),
     find: (tokenHash: string, now: number): Promise<StoredSession | undefined> =>
       db.one<StoredSession>(find, { tokenHash, now }),

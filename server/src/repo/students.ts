@@ -18,6 +18,7 @@ const childrenOfParent = `
   WHERE ps.parent_id = @parentId
   ORDER BY s.student_id`;
 const byUser = "SELECT student_id FROM students WHERE user_id = @userId";
+const instituteOf = "SELECT CAST(quorin_id AS TEXT) AS id FROM students WHERE student_id = @studentId";
 const parents = `
   SELECT p.parent_id, p.quorin_id, p.parent_fullname, p.parent_occupation, p.parent_phone, p.parent_email,
     p.parent_annual_income, p.parent_office_address, p.is_gov_employee, p.parent_gender, p.parent_type,
@@ -41,6 +42,8 @@ export function createStudentRepo(db: Sql) {
     childrenOfParent: (parentId: string): Promise<TextRow[]> => allText(db, childrenOfParent, { parentId }),
     idOfUser: async (userId: string): Promise<string | undefined> =>
       (await oneText(db, byUser, { userId }))?.student_id ?? undefined,
+    instituteOf: async (studentId: string): Promise<string | undefined> =>
+      (await db.one<{ id: string }>(instituteOf, { studentId }))?.id,
     parents: (studentId: string): Promise<TextRow[]> => allText(db, parents, { studentId }),
     attendanceTotals: (studentId: string): Promise<TextRow[]> => allText(db, attendanceTotals, { studentId }),
     ofTeacher: (teacherId: string): Promise<TextRow[]> => allText(db, ofTeacher, { teacherId }),

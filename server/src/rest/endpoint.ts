@@ -64,16 +64,22 @@ export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], acce
   }
 }
 
+/** An institute's own sign-in limits and one-time codes. */
+export interface Guards {
+  limits: Limits;
+  codes: CodeService;
+}
+
 /** What the endpoint modules work with. */
 export interface RestDeps {
+  /** Those of the institute a request's API key names. */
+  guards(institute: string): Guards;
   repos: Repos;
   access: Access;
-  codes: CodeService;
   hasher: PasswordHasher;
   clock: Clock;
   /** The server's uploads folder, where submitted files are stored. */
   uploadsDir: string;
-  limits: Limits;
   events: EventLog;
   /** The address people reach this server at, without a trailing "/". */
   publicUrl: () => string;

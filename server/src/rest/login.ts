@@ -1,4 +1,5 @@
-import { addressBudget, signInRules, waitText } from "../auth/limits";
+import type { FastifyRequest } from "fastify";
+import { addressBudget, type Limits, signInRules, waitText } from "../auth/limits";
 import { ok } from "../http/envelope";
 import { HttpError, Refusal } from "../http/errors";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
@@ -8,28 +9,25 @@ export const teacherHomePath = "/index.php/teacher/home";
 
 const notRegistered = "This mobile number is not registered with the institute.";
 
-export function loginEndpoints({
-  repos,
-  access,
-  codes,
-  hasher,
-  limits,
-  events,
-  publicUrl,
-}: RestDeps): Endpoint[] {
+export function loginEndpoints({ repos, access, guards, hasher, events, publicUrl }: RestDeps): Endpoint[] {
   const tooMany = (wait: number) => new Refusal(`Too many sign-in attempts. Try again in ${waitText(wait)}.`);
 
-  /** Refuses at once an address whose budget has run dry. */
-  const requireBudget = async (address: string, refused: Record<string, string>) => {
+  /** Refuses at once an address whose budget (in the request's institute) has run dry. */
+  const requireBudget = async (limits: Limits, address: string, refused: Record<string, string>) => {
     const wait = await limits.addressWait(addressBudget, address);
     if (wait === undefined) return;
     events.record("sign-in refused", { ...refused, address, reason: "limit" });
     throw tooMany(wait);
   };
 
-  /** Checks the password under the limits of the address, the user name and the pair of them. */
-  const checkPassword = async (username: string, password: string, address: string) => {
-    await requireBudget(address, { user: username });
+  /**
+   * Checks the password of the institute's account under the limits of the address, the user
+   * name and the pair of them.
+   */
+  const checkPassword = async (request: FastifyRequest, username: string, password: string) => {
+    const { limits } = guards(request.institute);
+    const address = request.ip;
+    await requireBudget(limits, address, { user: username });
     const counted = [
       [signInRules.account, username],
       [signInRules.accountFromAddress, `${username}\n${address}`],
@@ -39,7 +37,7 @@ export function loginEndpoints({
       events.record("sign-in refused", { user: username, address, reason: "limit" });
       throw tooMany(wait);
     }
-    const account = await repos.accounts.byName(username);
+    const account = await repos.accounts.byName(request.institute, username);
     let valid: boolean;
     try {
       valid = account
@@ -67,7 +65,7 @@ export function loginEndpoints({
       "checkLogin",
       { username: textField(100), password: textField(1024) },
       async ({ username, password }, request, reply) => {
-        const account = await checkPassword(username, password, request.ip);
+        const account = await checkPassword(request, username, password);
         if (account.status !== "1")
           throw new Refusal("This account is disabled. Please contact the institute.");
         const common = {
@@ -108,8 +106,9 @@ export function loginEndpoints({
 
     // Whether a number is registered is told only within the address's budget.
     endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }, request) => {
-      await requireBudget(request.ip, { kind: "parent", mobile });
-      if (!(await repos.parents.idByMobile(mobile))) {
+      const { limits, codes } = guards(request.institute);
+      await requireBudget(limits, request.ip, { kind: "parent", mobile });
+      if (!(await repos.parents.idByMobile(request.institute, mobile))) {
         await limits.recordOutcome(addressBudget, request.ip, false);
         throw new Refusal(notRegistered);
       }
@@ -123,8 +122,9 @@ export function loginEndpoints({
       { mobile: mobileField, otp: { type: "string", maxLength: 10 } },
       async ({ mobile, otp }, request, reply) => {
         // Codes go only to registered numbers, so any other number finds no code to match.
+        const { limits, codes } = guards(request.institute);
         const checked = await codes.check(mobile, otp, request.ip);
-        const parentId = checked.ok ? await repos.parents.idByMobile(mobile) : undefined;
+        const parentId = checked.ok ? await repos.parents.idByMobile(request.institute, mobile) : undefined;
         if (!parentId) {
           const reason = checked.ok ? notRegistered : checked.message;
           events.record("sign-in refused", { kind: "parent", mobile, address: request.ip, reason });

@@ -21,6 +21,7 @@ export async function addClass(db: Sql, count: number, passwordHash: string): Pr
     insert(rows, "users", [
       {
         user_id: userId,
+        quorin_id: 1,
         user_type_id: 6,
         user_name: userName,
         user_password: passwordHash,

@@ -26,8 +26,7 @@ async function onServer(work: (client: pg.Client) => Promise<unknown>): Promise<
 
 /** A fresh, empty database of the engine under test: an SQLite file, or a PostgreSQL schema. */
 export async function createTestDatabase(dataDir: string, engine = testEngine): Promise<TestDatabase> {
-  if (engine === "sqlite")
-    return { location: path.join(dataDir, "institute.sqlite"), drop: async () => {} };
+  if (engine === "sqlite") return { location: path.join(dataDir, "institute.sqlite"), drop: async () => {} };
   const url = process.env.DATABASE_URL_TEST;
   if (!url) throw new Error("TEST_ENGINE=postgres needs DATABASE_URL_TEST");
   const schema = `test_${randomBytes(6).toString("hex")}`;

@@ -8,8 +8,8 @@ import type { Repos } from "../repo";
 import { uploadHeaders } from "./static";
 
 // uploads/assignment/ holds the teachers' attachments and the students' submitted work. A
-// submission is served to its student, the student's parents and the teachers; an attachment to
-// any signed-in account. Range requests let an interrupted download go on where it stopped.
+// submission is served to its student, the student's parents and their institute's teachers; an
+// attachment to any account signed in to its institute. Range requests let an interrupted download go on where it stopped.
 
 interface Options {
   uploadsDir: string;
@@ -30,12 +30,13 @@ export async function assignmentFileRoutes(scope: FastifyInstance, options: Opti
     const name = (request.params as { "*"?: string })["*"] ?? "";
     const storedPath = storedAssignmentPath(name);
     if (!assignmentFileName(storedPath)) throw nothingHere();
-    if (!(await access.session(request))) throw new HttpError(401, "Please sign in to open this file.");
+    const session = await access.session(request);
+    if (!session) throw new HttpError(401, "Please sign in to open this file.");
     const submitter = await repos.assignments.submitterOf(storedPath);
     const allowed =
       submitter !== undefined
         ? await access.maySeeWorkOf(request, submitter)
-        : await repos.assignments.isAttachment(storedPath);
+        : await repos.assignments.isAttachment(storedPath, session.institute);
     if (!allowed) throw nothingHere();
   });
   await scope.register(fastifyStatic, {
