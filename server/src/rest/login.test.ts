@@ -146,9 +146,11 @@ describe("sign-in", () => {
         answers.push((await client.post("checkParentLogin", { mobile }, tester)).json.message);
       }
       expect(answers.at(-2)).toBe("This mobile number is not registered with the institute.");
-      expect(answers.at(-1)).toBe("Too many sign-in attempts. Try again in 10 seconds.");
-      expect((await client.post("checkParentLogin", { mobile: parent.mobile }, tester)).json.message).toBe(
-        "Too many sign-in attempts. Try again in 10 seconds.",
+      // The server's clock runs on meanwhile: on a slow run the bucket has begun to refill.
+      const dry = /^Too many sign-in attempts\. Try again in (10|9|8) seconds\.$/;
+      expect(answers.at(-1)).toMatch(dry);
+      expect((await client.post("checkParentLogin", { mobile: parent.mobile }, tester)).json.message).toMatch(
+        dry,
       );
       // The code check tells nothing either: no code went to an unregistered number.
       const verify = await client.post("verifyMobile", { mobile: "9000000001", otp: "1234" });
