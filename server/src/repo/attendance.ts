@@ -1,5 +1,6 @@
+import type { attendanceDayKeys } from "../../../contract/records";
 import type { Sql } from "../db/sql";
-import { allText, type TextRow } from "./rows";
+import { allText, type RecordOf, type TextRow } from "./rows";
 
 /** One month of one student's attendance; an empty batch means every batch of the student. */
 export interface AttendanceMonth {
@@ -41,6 +42,7 @@ export function createAttendanceRepo(db: Sql) {
     /** The month's counts of each status, in one row for the student. */
     totals: (month: AttendanceMonth): Promise<TextRow[]> => allText(db, totals, paramsOf(month)),
     /** The month's day entries, by date. */
-    days: (month: AttendanceMonth): Promise<TextRow[]> => allText(db, days, paramsOf(month)),
+    days: (month: AttendanceMonth): Promise<RecordOf<typeof attendanceDayKeys>[]> =>
+      allText<RecordOf<typeof attendanceDayKeys>>(db, days, paramsOf(month)),
   };
 }

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
+import type { instituteKeys } from "../../../contract/records";
 import type { Sql } from "../db/sql";
-import { oneText, type TextRow } from "./rows";
+import { oneText, type RecordOf } from "./rows";
 
 // What the app shows of its institute; nothing of the institute's account.
 const ofStudent = `
@@ -32,6 +33,7 @@ export function createInstituteRepo(db: Sql) {
       if (!row) throw new Error("The institute was not added");
       return row.id;
     },
-    ofStudent: (studentId: string): Promise<TextRow | undefined> => oneText(db, ofStudent, { studentId }),
+    ofStudent: (studentId: string): Promise<RecordOf<typeof instituteKeys> | undefined> =>
+      oneText<RecordOf<typeof instituteKeys>>(db, ofStudent, { studentId }),
   };
 }

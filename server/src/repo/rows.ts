@@ -3,7 +3,7 @@ import type { Params, Sql } from "../db/sql";
 /** An answer record: every value a text, or null. */
 export type TextRow = Record<string, string | null>;
 
-/** A record whose keys the contract names. */
+/** A record whose keys the contract names (contract/records.ts), as the queries select them. */
 export type RecordOf<Keys extends readonly string[]> = Record<Keys[number], string | null>;
 
 function toText(row: Record<string, unknown>): TextRow {

@@ -1,6 +1,8 @@
 import { studentKeys } from "../../../contract/records";
 import type { Sql } from "../db/sql";
-import { allText, oneText, type TextRow } from "./rows";
+import { allText, oneText, type RecordOf, type TextRow } from "./rows";
+
+export type StudentRecord = RecordOf<typeof studentKeys>;
 
 const recordColumns = studentKeys
   .map((key) => (key.startsWith("stud_") || key === "student_id" ? `s.${key}` : `p.${key}`))
@@ -38,8 +40,10 @@ const ofTeacher = `
 
 export function createStudentRepo(db: Sql) {
   return {
-    record: (studentId: string): Promise<TextRow | undefined> => oneText(db, withFirstParent, { studentId }),
-    childrenOfParent: (parentId: string): Promise<TextRow[]> => allText(db, childrenOfParent, { parentId }),
+    record: (studentId: string): Promise<StudentRecord | undefined> =>
+      oneText<StudentRecord>(db, withFirstParent, { studentId }),
+    childrenOfParent: (parentId: string): Promise<StudentRecord[]> =>
+      allText<StudentRecord>(db, childrenOfParent, { parentId }),
     idOfUser: async (userId: string): Promise<string | undefined> =>
       (await oneText(db, byUser, { userId }))?.student_id ?? undefined,
     instituteOf: async (studentId: string): Promise<string | undefined> =>

@@ -1,5 +1,6 @@
+import type { studyMaterialKeys } from "../../../contract/records";
 import type { Sql } from "../db/sql";
-import { allText, type TextRow } from "./rows";
+import { allText, type RecordOf } from "./rows";
 
 /** Which of a student's study material to list; an empty id means every subject or batch. */
 export interface MaterialFilter {
@@ -32,7 +33,15 @@ const materials = `
 export function createStudyMaterialRepo(db: Sql) {
   return {
     /** Newest first. */
-    ofStudent: ({ studentId, subjectId, batchId }: MaterialFilter): Promise<TextRow[]> =>
-      allText(db, materials, { studentId, subjectId: subjectId || null, batchId: batchId || null }),
+    ofStudent: ({
+      studentId,
+      subjectId,
+      batchId,
+    }: MaterialFilter): Promise<RecordOf<typeof studyMaterialKeys>[]> =>
+      allText<RecordOf<typeof studyMaterialKeys>>(db, materials, {
+        studentId,
+        subjectId: subjectId || null,
+        batchId: batchId || null,
+      }),
   };
 }

@@ -1,5 +1,6 @@
+import type { teacherListKeys } from "../../../contract/records";
 import type { Sql } from "../db/sql";
-import { allText, oneText, type TextRow } from "./rows";
+import { allText, oneText, type RecordOf, type TextRow } from "./rows";
 
 // The account's columns are named one by one: the password hash and device tokens are never selected.
 const teacherColumns = `
@@ -25,8 +26,8 @@ const byUser = "SELECT teacher_id FROM teachers WHERE user_id = @userId";
 export function createTeacherRepo(db: Sql) {
   return {
     /** The teachers of the institute the student belongs to. */
-    ofStudentsInstitute: (studentId: string): Promise<TextRow[]> =>
-      allText(db, ofStudentsInstitute, { studentId }),
+    ofStudentsInstitute: (studentId: string): Promise<RecordOf<typeof teacherListKeys>[]> =>
+      allText<RecordOf<typeof teacherListKeys>>(db, ofStudentsInstitute, { studentId }),
     byId: (teacherId: string): Promise<TextRow | undefined> => oneText(db, byId, { teacherId }),
     idOfUser: async (userId: string): Promise<string | undefined> =>
       (await oneText(db, byUser, { userId }))?.teacher_id ?? undefined,
