@@ -104,7 +104,7 @@ test("a PDF downloaded online opens offline from its assignment and, after a rel
   await page.reload();
   await fromDrawer(page, "Downloads");
   await expect(page.getByRole("heading", { level: 1, name: "Downloads" })).toBeVisible();
-  const row = page.getByRole("button", { name: new RegExp(worksheet) });
+  const row = page.getByRole("button", { name: new RegExp(`^${worksheet}`) });
   await expect(row).toContainText("Quadratic equations worksheet");
   await expect(row).toContainText("20 March 2025");
   await row.click();
@@ -222,5 +222,10 @@ for (const language of ["en", "ar", "fr"]) {
     await expect(page.locator(".downloads__row")).toHaveCount(2);
     await shoot("downloads");
     expect(await violationsOf(page, `Downloads in ${language}`)).toEqual([]);
+    await page.locator(".downloads__delete").first().click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await shoot("delete-question");
+    await page.getByRole("dialog").getByRole("button").last().click();
+    await expect(page.locator(".downloads__row")).toHaveCount(1);
   });
 }

@@ -78,6 +78,7 @@ function memoryFiles(full = Number.POSITIVE_INFINITY): FileStore & { files: Map<
       const bytes = files.get(`${folder}/${name}`);
       return bytes ? new File([bytes as Uint8Array<ArrayBuffer>], name) : null;
     },
+    remove: async (folder, name) => void files.delete(`${folder}/${name}`),
     clear: async () => files.clear(),
   };
 }
@@ -333,7 +334,7 @@ describe("BackgroundDownloader", () => {
     expect(files.files.get("/documents/a.pdf")).toEqual(bytes);
   });
 
-  it("lists a student's stored files only, and a wipe stops what is under way and forgets everything", async () => {
+  it("lists a student's stored files only, removes one, and a wipe stops what is under way and forgets everything", async () => {
     const abortAll = vi.fn(async () => {});
     const service: BackgroundFetchService = {
       start: async () => null,
@@ -357,6 +358,8 @@ describe("BackgroundDownloader", () => {
     expect((await downloader.storedFiles("101")).map(({ task, file }) => [task.item, file.size])).toEqual([
       ["Worksheet", 100],
     ]);
+    await downloader.remove(theirs);
+    expect([store.rows.has(theirs), files.files.size, downloader.getTray().length]).toEqual([false, 1, 1]);
 
     const running = await downloader.enqueue(options);
     await vi.waitFor(() => expect(store.rows.get(running)?.received).toBe(40));

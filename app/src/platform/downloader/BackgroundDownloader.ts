@@ -194,6 +194,16 @@ export class BackgroundDownloader {
       .reverse();
   }
 
+  /** Removes a finished download from the phone: its file, its record and its tray entry. */
+  async remove(taskId: string): Promise<void> {
+    const task = this.tasks.get(taskId);
+    if (task?.status !== "complete") return;
+    await this.deps.files.remove(task.savedDir, task.fileName);
+    await this.deps.store.delete(taskId);
+    this.tasks.delete(taskId);
+    this.dismiss(taskId);
+  }
+
   /** The newest stored file the student downloaded from this address. */
   async storedFileOf(url: string, studentId: string): Promise<File | null> {
     return (await this.storedFiles(studentId)).find(({ task }) => task.url === url)?.file ?? null;

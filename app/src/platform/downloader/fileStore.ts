@@ -19,6 +19,8 @@ export interface FileStore {
   finish(folder: string, taskId: string, fileName: string): Promise<string>;
   discardPart(folder: string, taskId: string): Promise<void>;
   read(folder: string, fileName: string): Promise<File | null>;
+  /** Removes a finished file; one that is not there is already gone. */
+  remove(folder: string, fileName: string): Promise<void>;
   /** Removes every downloaded file and part, in every folder. */
   clear(): Promise<void>;
 }
@@ -93,6 +95,11 @@ export function privateFileStore(): FileStore {
     async read(path, fileName) {
       const handle = await fileHandle(await folderOf(path), fileName);
       return handle ? handle.getFile() : null;
+    },
+    async remove(path, fileName) {
+      await (await folderOf(path)).removeEntry(fileName).catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+      });
     },
     async clear() {
       // The private file system holds the downloads only: all of it goes.

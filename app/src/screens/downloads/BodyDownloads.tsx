@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { FileImage, FileText } from "lucide-react";
+import { FileImage, FileText, Trash2 } from "lucide-react";
 import { NothingYet } from "../../components/NothingYet";
 import type { DownloadTask } from "../../platform/downloader/DownloadTask";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -17,10 +17,11 @@ interface BodyDownloadsProps {
   /** None while the stored files are being read. */
   stored: readonly StoredDownload[] | null;
   openClick: (task: DownloadTask) => void;
+  deleteClick: (task: DownloadTask) => void;
 }
 
-export function BodyDownloads({ stored, openClick }: BodyDownloadsProps) {
-  const { locale } = useLocalizations();
+export function BodyDownloads({ stored, openClick, deleteClick }: BodyDownloadsProps) {
+  const { locale, translate } = useLocalizations();
   if (stored === null) return <div className="downloads" aria-busy="true" />;
   if (stored.length === 0) return <NothingYet />;
   return (
@@ -29,7 +30,7 @@ export function BodyDownloads({ stored, openClick }: BodyDownloadsProps) {
         const Icon = documentKind(task.fileName) === "picture" ? FileImage : FileText;
         const day = format(task.createdAt, "yyyy-MM-dd");
         return (
-          <li key={task.taskId}>
+          <li key={task.taskId} className="downloads__entry">
             <button type="button" className="downloads__row" onClick={() => openClick(task)}>
               <Icon className="downloads__icon" aria-hidden="true" />
               <span className="downloads__text">
@@ -44,6 +45,14 @@ export function BodyDownloads({ stored, openClick }: BodyDownloadsProps) {
                   {DateFormatter.getConvetedDate(day, 4, locale.languageCode)}
                 </span>
               </span>
+            </button>
+            <button
+              type="button"
+              className="downloads__delete"
+              aria-label={`${translate("delete")} ${task.fileName}`}
+              onClick={() => deleteClick(task)}
+            >
+              <Trash2 aria-hidden="true" />
             </button>
           </li>
         );

@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -38,7 +38,7 @@ describe("Downloads", () => {
       },
     ]);
     const { navigator } = await renderScreen(<Downloads />);
-    const rows = await screen.findAllByRole("button", { name: /notes\.png|worksheet\.pdf/ });
+    const rows = await screen.findAllByRole("button", { name: /^(notes\.png|worksheet\.pdf)/ });
     expect(storedFiles).toHaveBeenCalledWith("101");
     expect(rows.map((row) => row.textContent)).toEqual([
       "notes.pngCell diagram2.5 MB · 20 March 2025",
@@ -52,6 +52,25 @@ describe("Downloads", () => {
       title: "worksheet.pdf",
       storedTaskId: "t1",
     });
+  });
+
+  it("removes a file from the phone once the student confirms, and lists what is left", async () => {
+    const notes = { task: task("t2", "notes.png", "Cell diagram"), file: new File(["x"], "notes.png") };
+    // The list read after the removal no longer holds the file.
+    vi.spyOn(downloader, "storedFiles")
+      .mockResolvedValueOnce([
+        notes,
+        { task: task("t1", "worksheet.pdf", "Quadratics"), file: new File(["x"], "w.pdf") },
+      ])
+      .mockResolvedValue([notes]);
+    const remove = vi.spyOn(downloader, "remove").mockResolvedValue();
+    await renderScreen(<Downloads />);
+    await userEvent.click(await screen.findByRole("button", { name: "Delete worksheet.pdf" }));
+    expect(screen.getByRole("dialog")).toHaveTextContent("Remove this file from the phone?");
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByText("worksheet.pdf")).toBeNull());
+    expect(remove).toHaveBeenCalledWith("t1");
+    expect(screen.getByText("notes.png")).toBeVisible();
   });
 
   it("says so when nothing is stored", async () => {

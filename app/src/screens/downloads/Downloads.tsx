@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { CommonAlert } from "../../components/CommonAlert";
 import type { DownloadTask } from "../../platform/downloader/DownloadTask";
 import { currentStudentId, downloader } from "../../platform/downloader/downloadService";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -14,7 +15,10 @@ export function Downloads() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
   const [stored, setStored] = useState<StoredDownload[] | null>(null);
+  // Counts the removals: each has the list read again.
+  const [removals, setRemovals] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a removal reads the list again
   useEffect(() => {
     let current = true;
     void (async () => {
@@ -29,16 +33,26 @@ export function Downloads() {
     return () => {
       current = false;
     };
-  }, []);
+  }, [removals]);
 
   const _openClick = (task: DownloadTask) =>
     void navigator.push(
       <ViewDocumentScreen url={task.url} title={task.fileName} storedTaskId={task.taskId} />,
     );
 
+  const _deleteClick = (task: DownloadTask) =>
+    void navigator.showDialog(
+      <CommonAlert
+        message={translate("delete_download_question")}
+        okLabel={translate("delete")}
+        onCancel={() => {}}
+        onOk={() => void downloader.remove(task.taskId).finally(() => setRemovals((count) => count + 1))}
+      />,
+    );
+
   return (
     <Scaffold title={translate("downloads")}>
-      <BodyDownloads stored={stored} openClick={_openClick} />
+      <BodyDownloads stored={stored} openClick={_openClick} deleteClick={_deleteClick} />
     </Scaffold>
   );
 }
