@@ -324,7 +324,8 @@ export class BackgroundDownloader {
     let part: Awaited<ReturnType<FileStore["openPart"]>> | null = null;
     const request = new AbortController();
     const stopRequest = () => request.abort();
-    this.stop.signal.addEventListener("abort", stopRequest);
+    const wiped = this.stop.signal;
+    wiped.addEventListener("abort", stopRequest);
     try {
       const kept = task.received > 0 ? await files.partSize(task.savedDir, taskId) : 0;
       // All of it came before the part was named: a range request would only be refused.
@@ -380,7 +381,7 @@ export class BackgroundDownloader {
         await this.save({ ...current, status: "paused", failure: "network", received });
       }
     } finally {
-      this.stop.signal.removeEventListener("abort", stopRequest);
+      wiped.removeEventListener("abort", stopRequest);
     }
   }
 
