@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { demoApiKey, endpoints } from "../contract/endpoints";
 import { violationsOf } from "./support/axe";
+import { dashboardLoaded } from "./support/dashboard";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 import { signInParent, signInStudent } from "./support/student";
 
@@ -294,6 +296,57 @@ test("rows say where their exam stands; once its start window has closed an exam
   await expect(stateOf("Physics quick quiz")).toHaveText("Closed");
   await expect(row(page, "Physics quick quiz").getByRole("button", { name: /^Join exam/ })).toHaveCount(0);
   await expect(stateOf("Algebra and calculus test")).toHaveText("Open now");
+});
+
+test("an exam whose sign-in the server ends goes on for the same student signing in again, never for another", async ({
+  page,
+  playwright,
+}) => {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, "Algebra and calculus test");
+  await choice(page, "x = 4").click();
+  await next(page).click();
+  await choice(page, "11").click();
+  // Five sign-ins on other devices end this one, the oldest of six.
+  for (let count = 0; count < 5; count++) {
+    const device = await playwright.request.newContext();
+    await device.post(`${server.baseURL}/${endpoints.checkLogin.path}`, {
+      headers: { "X-API-KEY": demoApiKey },
+      multipart: { username: demoAccounts.student.userName, password: demoAccounts.student.password },
+    });
+    await device.dispose();
+  }
+  // The app learns it at its next request, after a reload two minutes on.
+  await page.clock.runFor(2 * 60_000);
+  await page.reload();
+  await expect(page.getByLabel("User name")).toBeVisible();
+
+  // Another student on the same phone sees nothing of it, and logs out.
+  const { otherStudent } = demoAccounts;
+  await page.getByLabel("User name").fill(otherStudent.userName);
+  await page.getByLabel("Password").fill(otherStudent.password);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await dashboardLoaded(page);
+  await expect(page.getByRole("timer")).toHaveCount(0);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "Log out" }).click();
+  await expect(page.getByLabel("User name")).toBeVisible();
+
+  // The student signs in again: the exam opens where it was, over the dashboard, with the time
+  // really left.
+  await page.getByLabel("User name").fill(demoAccounts.student.userName);
+  await page.getByLabel("Password").fill(demoAccounts.student.password);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("heading", { level: 2, name: "Algebra and calculus test" })).toBeVisible();
+  await expect(position(page)).toHaveText("2/5");
+  await expect(question(page).locator(".exam-option--chosen")).toHaveText(["11"]);
+  expect(await secondsShown(page)).toBeLessThanOrEqual(28 * 60);
+  expect(await secondsShown(page)).toBeGreaterThan(27 * 60);
+  for (let move = 2; move < 5; move++) await next(page).click();
+  await expect(position(page)).toHaveText("5/5");
+  await next(page).click();
+  await expect(page.getByRole("heading", { name: "Thank you" })).toBeVisible();
 });
 
 test("a parent's session cannot start an exam", async ({ page }) => {

@@ -7,7 +7,7 @@ import { useScreenContext, useScreenVisibility, useWillPop } from "../../platfor
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
-import { ApiFailure, failureText, somethingWrong } from "../../utils/CallApi";
+import { ApiFailure, failureText } from "../../utils/CallApi";
 import { DateFormatter } from "../../utils/DateFormatter";
 import { debugLog } from "../../utils/log";
 import { useCallApi } from "../../utils/useCallApi";
@@ -29,7 +29,7 @@ import "./exams.css";
 import { keptAttempts } from "./keptAttempt";
 
 /** A refusal is the server's own answer; anything else may not have reached it. */
-const isRefusal = (error: unknown) => error instanceof ApiFailure && error.text !== somethingWrong;
+const isRefusal = (error: unknown) => error instanceof ApiFailure && error.kind === "refused";
 const isOffline = () => globalThis.navigator.onLine === false;
 
 /**
