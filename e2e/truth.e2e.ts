@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import type englishTable from "../app/public/local_string/en.json";
 import { dashboardLoaded } from "./support/dashboard";
+import { fakeYouTube } from "./support/fakeYouTube";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
-import { signInParent, signInStudent } from "./support/student";
+import { openTile, signInParent, signInStudent } from "./support/student";
 
 // Screens that say what they hold: the profile's counters, the zoom view, the language of the
 // login, the parent's drawer and the bell.
@@ -94,8 +95,15 @@ test("a small picture opens in the zoom view across the screen's width, and the 
 test("the language chosen on the login screen stays after a logout and at the next start", async ({
   page,
 }) => {
+  const redrawn: string[] = [];
+  page.on("console", (line) => {
+    if (line.text().includes("first screen drawn afresh")) redrawn.push(line.text());
+  });
   await page.goto(`${server.baseURL}/`);
+  // The app takes the page's drawing of the login, language button included, over as it stands.
+  await expect(page).toHaveURL(/#\/login$/);
   await page.getByRole("button", { name: "Change language: English" }).click();
+  expect(redrawn).toEqual([]);
   await page.getByRole("button", { name: "Français" }).click();
   await expect(page.getByRole("button", { name: french.login, exact: true })).toBeVisible();
 
@@ -132,4 +140,23 @@ test("a parent's drawer and child sheet follow the child chosen", async ({ page 
   await page.getByRole("button", { name: "My children" }).click();
   await expect(sheet.getByRole("button", { name: second.firstName })).toHaveAttribute("aria-current", "true");
   await expect(sheet.getByRole("button", { name: first.firstName })).not.toHaveAttribute("aria-current");
+});
+
+test("a YouTube video without a connection says why and plays once retried with the connection back", async ({
+  page,
+  context,
+}) => {
+  await fakeYouTube(context);
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Study material");
+  await context.setOffline(true);
+  await page.locator(".material-row").filter({ hasText: "Ohm's law in five minutes" }).click();
+  const note = page.getByRole("note");
+  await expect(note).toContainText("This video plays only with an internet connection.");
+  await expect(page.locator("iframe, .fake-youtube")).toHaveCount(0);
+  await note.getByRole("button", { name: "Retry" }).click();
+  await expect(note).toContainText("This video plays only with an internet connection.");
+  await context.setOffline(false);
+  await expect(page.locator(".fake-youtube")).toHaveAttribute("data-video-id", "qvOhmsLaw05");
+  await expect(note).toHaveCount(0);
 });
