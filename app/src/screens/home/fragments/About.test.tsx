@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
 import { launchUrl, schemes } from "../../../platform/launcher";
@@ -117,11 +117,16 @@ describe("About", () => {
     expect(frame().style.height).toBe("100px");
     const post = (source: MessageEventSource | null, data: unknown) =>
       act(() => window.dispatchEvent(new MessageEvent("message", { source, data })));
+    // The frame listens once its effects have run: its own message shows from then on.
+    await waitFor(() => {
+      post(frame().contentWindow, { height: 640 });
+      expect(frame().style.height).toBe("640px");
+    });
     post(window, { height: 900 });
     post(null, { height: 900 });
     post(frame().contentWindow, { height: "900" });
-    expect(frame().style.height).toBe("100px");
-    post(frame().contentWindow, { height: 640 });
     expect(frame().style.height).toBe("640px");
+    post(frame().contentWindow, { height: 700 });
+    expect(frame().style.height).toBe("700px");
   });
 });
