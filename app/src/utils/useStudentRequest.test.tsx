@@ -57,6 +57,21 @@ describe("a screen request's stored answer", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("beneath another screen when the connection comes back, asks once it is on top again", async () => {
+    await signInAs("101");
+    online.mockReturnValue(false);
+    const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { data: ["XI Science A"] } });
+    const { navigator } = await renderScreen(<Batches />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("No connection");
+    await act(async () => void navigator.push(<p>detail</p>));
+    online.mockReturnValue(true);
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(fetch).not.toHaveBeenCalled();
+    await act(async () => navigator.pop());
+    expect(await screen.findByText("XI Science A")).toBeVisible();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it("draws the copy while the request is out, and the answer replaces it", async () => {
     await visitOnline("101", ["XI Science A"]);
     let answer: (response: Response) => void = () => {};

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { EndpointName, FieldOf, FormOf } from "../../../contract/endpoints";
 import { connectivity } from "../platform/connectivity";
 import { useScreenVisibility } from "../platform/navigator/ScreenContext";
@@ -48,7 +48,8 @@ export interface StudentRequest<E extends StudentEndpoint, T> extends LoadState<
  * A screen's request of a list or record of the student the session shows: the form carries
  * the session's "user_id", the answer is decoded into the screen's state in one update, and a
  * failure is shown at the bottom of the screen and stays in the load state until the next
- * answer. When the connection comes back, a failed request of the top screen asks again once.
+ * answer. When the connection comes back, a failed request asks again once, as soon as its
+ * screen is the top one.
  */
 export function useStudentRequest<E extends StudentEndpoint, T>(
   endpoint: E,
@@ -60,8 +61,8 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   const { translate } = useLocalizations();
   const { isTop } = useScreenVisibility();
   const [state, dispatch] = useReducer(loadReducer<T>, initial, initialLoadState);
-  const latest = useRef({ decode, options, translate, state, isTop, lastForm: options.form, loads: 0 });
-  Object.assign(latest.current, { decode, options, translate, state, isTop });
+  const latest = useRef({ decode, options, translate, state, lastForm: options.form, loads: 0 });
+  Object.assign(latest.current, { decode, options, translate, state });
 
   const load = useCallback(
     async (form?: StudentForm<E>): Promise<void> => {
@@ -142,14 +143,18 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     };
   }, [load, loadOnOpen]);
 
+  // A screen beneath the top when the connection came back asks once it is on top again.
+  const [reconnected, setReconnected] = useState(false);
   useEffect(() => {
-    const reconnected = () => {
-      const { state: now, isTop: top } = latest.current;
-      if (top && now.status === "failed") void load();
-    };
-    window.addEventListener("online", reconnected);
-    return () => window.removeEventListener("online", reconnected);
-  }, [load]);
+    const mark = () => setReconnected(true);
+    window.addEventListener("online", mark);
+    return () => window.removeEventListener("online", mark);
+  }, []);
+  useEffect(() => {
+    if (!reconnected || !isTop) return;
+    setReconnected(false);
+    if (latest.current.state.status === "failed") void load();
+  }, [reconnected, isTop, load]);
 
   const retry = useCallback(() => void load(), [load]);
   return { ...state, load, retry };
