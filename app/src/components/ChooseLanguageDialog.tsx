@@ -42,12 +42,15 @@ export function ChooseLanguageDialog({
 }: ChooseLanguageDialogProps) {
   const { translate } = useLocalizations();
   const { navigator, entryId } = useScreenContext();
-  const onClicks = [onEnglishClick, onArabicClick, onFrenchClick];
-  const rows = languageNames.map((row, index) => ({ ...row, onClick: onClicks[index] ?? (() => {}) }));
+  const onClicks: Readonly<Record<string, () => void>> = {
+    en: onEnglishClick,
+    ar: onArabicClick,
+    fr: onFrenchClick,
+  };
   return (
     <div className="language-dialog">
       <h2 className="language-dialog__title font-regular">{translate("choose_language")}</h2>
-      {rows.map(({ code, label, onClick }, index) => (
+      {languageNames.map(({ code, label }, index) => (
         <Fragment key={code}>
           {index > 0 && <hr className="divider" />}
           <button
@@ -56,7 +59,7 @@ export function ChooseLanguageDialog({
             className={`language-dialog__row font-regular ${code === globals.lang ? "language-dialog__row--current" : ""}`}
             aria-current={code === globals.lang ? "true" : undefined}
             onClick={() => {
-              onClick();
+              onClicks[code]?.();
               navigator.remove(entryId);
             }}
           >
