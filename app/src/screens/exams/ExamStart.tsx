@@ -65,6 +65,8 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
   // while the exam was away: what was kept is what is sent.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
+    // The summary follows the answer at once, whatever became of the network meanwhile.
+    void ExamFinishedScreen.preload();
     let mounted = true;
     void (async () => {
       const student = (await SessionStore.open()).getString("user_id") ?? "";

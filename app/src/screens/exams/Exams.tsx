@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { RequestNotice } from "../../components/LoadState";
 import { ExamModel } from "../../models/ExamModel";
 import { decodeList } from "../../models/record";
-import { useScreenContext } from "../../platform/navigator/ScreenContext";
+import { useScreenContext, useScreenVisibility } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -20,23 +20,23 @@ import { openExam, reopenKeptAttempt } from "./reopenAttempt";
 
 const decodeExams = (text: string) => decodeList(text, ExamModel.fromJson);
 
-/** Draws the screen again at each minute's turn, so rows say where their exam stands now. */
+/**
+ * Draws the screen again at each minute's turn while it is shown, so rows say where their exam
+ * stands now; a list beneath an exam is left alone, and catches up when it shows again.
+ */
 function useMinuteTurns(): void {
+  const { shown } = useScreenVisibility();
   const [, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
   useEffect(() => {
+    if (!shown) return;
     let timer: ReturnType<typeof setTimeout>;
-    const wait = () => {
-      timer = setTimeout(
-        () => {
-          setMinute(Math.floor(Date.now() / 60_000));
-          wait();
-        },
-        60_000 - (Date.now() % 60_000),
-      );
+    const turn = () => {
+      setMinute(Math.floor(Date.now() / 60_000));
+      timer = setTimeout(turn, 60_000 - (Date.now() % 60_000));
     };
-    wait();
+    turn();
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown]);
 }
 
 /** The student's offline and online exams in two tabs; a row opens what its exam allows. */
