@@ -86,16 +86,16 @@ describe.runIf(testEngine === "postgres")("two servers over one database and one
   it(
     "counts the sign-in limits over both",
     async () => {
-      const messages = [];
-      for (let i = 0; i < 4; i++) {
-        const answer = await post(i % 2 ? b() : a(), "checkLogin", {
-          username: "aarav.guess",
-          password: "wrong",
-        });
-        messages.push(answer.json.message);
-      }
-      expect(messages.slice(0, 3)).toEqual(Array(3).fill("The user name or the password is wrong."));
-      expect(messages[3]).toMatch(/^Too many sign-in attempts/);
+      // Eight at once, half through each: each is counted before any password is checked, so
+      // the three free tries of a user name from one address are three over both servers.
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          post(i % 2 ? b() : a(), "checkLogin", { username: "aarav.guess", password: "wrong" }),
+        ),
+      );
+      const messages = answers.map((answer) => answer.json.message);
+      expect(messages.filter((m) => m === "The user name or the password is wrong.")).toHaveLength(3);
+      expect(messages.filter((m) => m.startsWith("Too many sign-in attempts"))).toHaveLength(5);
     },
     patient,
   );

@@ -177,8 +177,10 @@ export class Limits {
     );
     const quickWait = Math.max(...seen.map((w) => w.waitMs));
     if (quickWait > 0 && !seen.some((w) => w.lockDue)) return quickWait;
+    // Housekeeping, outside the transaction: a quiet counter reads as fresh anyway, and the
+    // sweep over every key would make each counting transaction collide with every other.
+    await this.repo.forget(now - this.longestForget, now);
     return this.repo.atomically(async (repo) => {
-      await repo.forget(now - this.longestForget, now);
       const counters = await read(repo);
       const waits: number[] = [];
       for (const [i, [rule, key]] of checks.entries()) {

@@ -83,11 +83,16 @@ export async function openPostgres(url: string): Promise<Database> {
   // An idle connection that fails is dropped by the pool; without a listener it would end the process.
   pool.on("error", () => {});
 
-  const transaction = async <T>(work: (tx: Sql) => Promise<T>): Promise<T> => {
+  const transaction = async <T>(work: (tx: Sql) => Promise<T>, lock?: string): Promise<T> => {
     const client = await pool.connect();
     try {
       for (let tries = 1; ; tries++) {
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        if (lock) {
+          await client.query("BEGIN");
+          await client.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [lock]);
+        } else {
+          await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        }
         try {
           const inside: Sql = sqlOn(client, (nested) => nested(inside));
           const result = await work(inside);

@@ -19,8 +19,13 @@ export interface Sql {
    * Runs work that reads then writes as one transaction: an immediate one on SQLite (it takes the
    * write lock first), a serializable one on PostgreSQL, run again when it loses to another.
    * Work must therefore only touch the database through `tx`. Inside a transaction, joins it.
+   *
+   * A transaction that names the rows at stake (`lock`, such as "attempt:3:101") instead runs on
+   * PostgreSQL under a lock of that name, at read committed: the ones of one name wait for each
+   * other and no other transaction can make them start again. Every transaction that reads then
+   * writes those rows must name the same lock.
    */
-  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Sql) => Promise<T>, lock?: string): Promise<T>;
 }
 
 export interface Database extends Sql {

@@ -51,6 +51,7 @@ export function openSqlite(file: string): Database {
       while (current) await settled();
       return direct.run(sql, params);
     },
+    // One writer at a time already: a lock's name adds nothing here.
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
       while (current) await settled();
       const running = (async () => {

@@ -9,17 +9,32 @@ declare module "fastify" {
   }
 }
 
+/** A key found is remembered this long, so most requests cost no lookup; one taken away stops within it. */
+const knownForMs = 60_000;
+
+const refused = () => new HttpError(401, "The API key is missing or wrong.");
+
 /**
  * An onRequest hook that admits only requests whose "X-API-KEY" is an institute's, and notes
- * which. Keys are looked up by their SHA-256, so a lookup tells nothing of how close a guess was.
+ * which. Keys are looked up by their SHA-256, so a lookup tells nothing of how close a guess was;
+ * only keys that name an institute are remembered, so the memory holds one entry per institute.
  */
 export function identifyInstitute(
   institutes: Repos["institute"],
 ): (request: FastifyRequest) => Promise<void> {
+  const known = new Map<string, { institute: string; until: number }>();
   return async (request) => {
     const given = request.headers["x-api-key"];
-    const institute = typeof given === "string" ? await institutes.byApiKey(given) : undefined;
-    if (!institute) throw new HttpError(401, "The API key is missing or wrong.");
-    request.institute = institute;
+    if (typeof given !== "string") throw refused();
+    const now = Date.now();
+    let entry = known.get(given);
+    if (!entry || entry.until <= now) {
+      known.delete(given);
+      const institute = await institutes.byApiKey(given);
+      if (!institute) throw refused();
+      entry = { institute, until: now + knownForMs };
+      known.set(given, entry);
+    }
+    request.institute = entry.institute;
   };
 }

@@ -75,7 +75,7 @@ export function createAssignmentRepo(db: Sql) {
         const before = await tx.one<{ file: string }>(previousFile, submission);
         await tx.run(upsert, submission);
         return before?.file;
-      }),
+      }, `submission:${submission.assignId}:${submission.studentId}`),
     /** Whose submission a stored file is. */
     submitterOf: async (storedPath: string): Promise<string | undefined> =>
       (await db.one<{ id: string }>(submitterOf, { file: storedPath }))?.id,

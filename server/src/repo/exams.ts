@@ -181,6 +181,6 @@ export function createExamRepo(db: Sql) {
             await tx.run(insertAnswer, { attemptId: inserted.attempt_id, queId, optId });
         }
         return true;
-      }),
+      }, `attempt:${attempt.examId}:${attempt.studentId}`),
   };
 }

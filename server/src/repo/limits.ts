@@ -90,12 +90,14 @@ export function createLimitRepo(db: Sql, institute: string): LimitRepo {
       }),
     atomically: (work) => db.transaction((tx) => work(createLimitRepo(tx, institute))),
     bucket: (scope, key) => db.one<Bucket>(getBucket, { scope: own(scope), key }),
-    changeBucket: (scope, key, change, forget) =>
-      db.transaction(async (tx) => {
-        await tx.run(forgetBuckets, forget);
+    changeBucket: async (scope, key, change, forget) => {
+      // Outside the transaction, as with the counters: a quiet bucket reads as fresh anyway.
+      await db.run(forgetBuckets, forget);
+      await db.transaction(async (tx) => {
         const next = change(await tx.one<Bucket>(getBucket, { scope: own(scope), key }));
         if (next) await tx.run(putBucket, { scope: own(scope), key, ...next });
         else await tx.run(removeBucket, { scope: own(scope), key });
-      }),
+      });
+    },
   };
 }

@@ -30,7 +30,7 @@ export function createSessionRepo(db: Sql) {
         await tx.run(purge, { now });
         await tx.run(insert, { tokenHash, ...session, now, expiresAt });
         await tx.run(keepNewestOnes, { kind: session.kind, accountId: session.accountId, keep });
-      }),
+      }, `sessions:${session.kind}:${session.accountId}`),
     find: (tokenHash: string, now: number): Promise<StoredSession | undefined> =>
       db.one<StoredSession>(find, { tokenHash, now }),
     remove: async (tokenHash: string): Promise<void> => void (await db.run(remove, { tokenHash })),

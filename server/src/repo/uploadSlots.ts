@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { Sql } from "../db/sql";
 
-const lapse = "DELETE FROM upload_slots WHERE expires_at <= @now";
+// Each uploader's own lapsed slots only: uploaders taking slots at once never touch the same rows.
+const lapse = "DELETE FROM upload_slots WHERE uploader = @uploader AND expires_at <= @now";
 const taken = "SELECT count(*) AS n FROM upload_slots WHERE uploader = @uploader";
 const take =
   "INSERT INTO upload_slots (slot_id, uploader, expires_at) VALUES (@slotId, @uploader, @expiresAt)";
@@ -13,12 +14,12 @@ export function createUploadSlotRepo(db: Sql) {
     /** One of the uploader's `most` slots until `expiresAt`, or none when all are taken. */
     take: (uploader: string, most: number, now: number, expiresAt: number): Promise<string | undefined> =>
       db.transaction(async (tx) => {
-        await tx.run(lapse, { now });
+        await tx.run(lapse, { uploader, now });
         if (((await tx.one<{ n: number }>(taken, { uploader }))?.n ?? 0) >= most) return undefined;
         const slotId = randomUUID();
         await tx.run(take, { slotId, uploader, expiresAt });
         return slotId;
-      }),
+      }, `upload-slots:${uploader}`),
     give: async (slotId: string): Promise<void> => void (await db.run(give, { slotId })),
     /** At start, when no other server can be taking uploads: none is under way. */
     clear: async (): Promise<void> => void (await db.run(clear)),
