@@ -68,7 +68,7 @@ export type ExamSessionAction =
   | { type: "left" };
 
 /** The time-up rule: one second after the countdown has shown zero. */
-export const isTimeUp = (deadline: number | null, at: number) => deadline !== null && at >= deadline + 1000;
+const isTimeUp = (deadline: number | null, at: number) => deadline !== null && at >= deadline + 1000;
 
 /** The seconds shown: whole seconds still to go, counted down to the deadline. */
 export const secondsLeft = (deadline: number | null, at: number) =>
@@ -91,7 +91,7 @@ export const holdsAttempt = (phase: Phase) =>
   phase !== "loading" && phase !== "loadFailed" && phase !== "left";
 
 /** Whether the attempt can still be sent: it has come, and no answer has closed it. */
-export const canSend = (phase: Phase) =>
+const canSend = (phase: Phase) =>
   phase === "running" || phase === "timeUp" || phase === "unsent" || phase === "waiting";
 
 export function examSession(state: ExamSessionState, action: ExamSessionAction): ExamSessionState {

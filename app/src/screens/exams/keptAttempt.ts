@@ -24,7 +24,7 @@ export interface KeptAttempt {
 }
 
 /** The database the kept attempts live in; a sign-out by the server must spare it. */
-export const keptAttemptsDatabase = "exam-attempts";
+const keptAttemptsDatabase = "exam-attempts";
 const table = "attempts";
 
 let opened: Promise<IDBPDatabase> | undefined;
