@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { notSignedInMessage } from "../../../contract/endpoints";
 import { Refusal } from "../http/errors";
 import type { Repos } from "../repo";
 import type { StoredSession } from "../repo/sessions";
@@ -56,7 +57,7 @@ export class Access {
   /** Only the student's own sign-in acts for them: a parent may look, not hand in work. */
   async requireOwnStudent(request: FastifyRequest, studentId: string): Promise<void> {
     const session = await this.session(request);
-    if (!session) throw new Refusal("Please sign in first.");
+    if (!session) throw new Refusal(notSignedInMessage);
     if (session.kind !== "student" || session.accountId !== studentId) {
       throw new Refusal("Only the student can submit an assignment, from their own sign-in.");
     }
@@ -73,7 +74,7 @@ export class Access {
 
   async requireStudent(request: FastifyRequest, studentId: string): Promise<void> {
     const session = await this.session(request);
-    if (!session) throw new Refusal("Please sign in first.");
+    if (!session) throw new Refusal(notSignedInMessage);
     if (!(await this.studentsOf(session)).includes(studentId)) {
       throw new Refusal("This student is not linked to the signed-in account.");
     }

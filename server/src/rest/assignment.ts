@@ -1,3 +1,4 @@
+import { notSignedInMessage } from "../../../contract/endpoints";
 import { extensionOf, isAcceptedSubmission, maxSubmissionBytes } from "../../../contract/submissions";
 import { removeSubmission, storeSubmission, submissionsDirOf } from "../files/submissions";
 import { ok } from "../http/envelope";
@@ -63,7 +64,7 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
         partDir: submissionsDirOf(uploadsDir),
         admit: async (request, fileName) => {
           const session = await access.session(request);
-          if (!session) throw new Refusal("Please sign in first.");
+          if (!session) throw new Refusal(notSignedInMessage);
           if (!isAcceptedSubmission(fileName)) {
             throw new Refusal(`"${fileName}" cannot be submitted: send a document, a picture or an archive.`);
           }
