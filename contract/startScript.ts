@@ -9,7 +9,7 @@
 // drawing is not used, otherwise only once the drawing is on the screen (its first contentful
 // paint), so that the first paint waits for nothing but the page itself and shares the line with
 // nothing. A page that is not shown (never painted) starts after a short wait all the same. When
-// the code cannot be fetched, the page's notice "Check internet" shows (`data-code-failed`) and
+// the code cannot be fetched, the page's notice "No connection" shows (`data-code-failed`) and
 // the page starts again once the connection is back. Taps on the drawing
 // before the app has taken it over are kept in `window.firstScreenTaps` for the app to answer
 // (app/src/platform/earlyTaps.ts).

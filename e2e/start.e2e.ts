@@ -87,7 +87,7 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     const code = /\/assets\/index-[^/]+\.js$/;
     await page.route(code, (route) => route.abort("internetdisconnected"));
     await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
-    await expect(page.getByRole("alert")).toHaveText("Check internet");
+    await expect(page.getByRole("alert")).toHaveText("No connection");
     await page.unroute(code);
     await context.setOffline(true);
     await context.setOffline(false);
