@@ -123,6 +123,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     const { uploadsDir } = settings;
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     app.register(async (api) => {
+      api.decorateRequest("institute", "");
       api.addHook("onRequest", identifyInstitute(repos.institute));
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       recordSubmissions(api, events);
