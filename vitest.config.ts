@@ -23,7 +23,7 @@ export default defineConfig({
           name: "server",
           include: serverTests,
           environment: "node",
-          globalSetup: ["server/src/testing/engineNotice.ts"],
+          globalSetup: ["server/src/testing/globalSetup.ts"],
         },
       },
       // The same server tests on PostgreSQL, when there is one to test against.
@@ -35,6 +35,7 @@ export default defineConfig({
                 include: serverTests,
                 environment: "node",
                 env: { TEST_ENGINE: "postgres" },
+                globalSetup: ["server/src/testing/globalSetup.ts"],
               },
             },
           ]

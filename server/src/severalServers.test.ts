@@ -83,22 +83,20 @@ describe.runIf(testEngine === "postgres")("two servers over one database and one
     }
   });
 
-  it(
-    "counts the sign-in limits over both",
-    async () => {
-      // Eight at once, half through each: each is counted before any password is checked, so
-      // the three free tries of a user name from one address are three over both servers.
-      const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, i) =>
-          post(i % 2 ? b() : a(), "checkLogin", { username: "aarav.guess", password: "wrong" }),
-        ),
-      );
-      const messages = answers.map((answer) => answer.json.message);
-      expect(messages.filter((m) => m === "The user name or the password is wrong.")).toHaveLength(3);
-      expect(messages.filter((m) => m.startsWith("Too many sign-in attempts"))).toHaveLength(5);
-    },
-    patient,
-  );
+  it("counts the sign-in limits over both", async () => {
+    // Codes asked for from one address: five are free, the sixth waits half a minute, wherever
+    // each request lands. The ones after the first are counted, then find a code just sent.
+    const messages = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = await post(i % 2 ? b() : a(), "checkParentLogin", {
+        mobile: demoAccounts.parent.mobile,
+      });
+      messages.push(answer.json.message);
+    }
+    expect(messages[0]).toBe("A one-time code has been sent to your mobile number.");
+    expect(messages.slice(1, 5).every((m) => m.startsWith("A code was sent a moment ago."))).toBe(true);
+    expect(messages[5]).toMatch(/^Too many codes were asked for\. Try again in (30|29|28) seconds\.$/);
+  });
 
   it("serves a file handed in through one from the other", async () => {
     const file = new File(["The work, handed in on one machine."], "work.pdf", { type: "application/pdf" });

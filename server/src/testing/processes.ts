@@ -45,7 +45,7 @@ export function waitFor(child: ChildProcess, pattern: RegExp, what: string): Pro
 }
 
 /** The compiled server, built first when a source is newer (scripts/build-server.mjs). */
-function builtServer(): string {
+export function builtServer(): string {
   const build = spawnSync(process.execPath, [path.join(root, "scripts/build-server.mjs")], {
     stdio: "inherit",
   });
