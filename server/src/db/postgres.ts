@@ -85,6 +85,8 @@ export async function openPostgres(url: string): Promise<Database> {
 
   const transaction = async <T>(work: (tx: Sql) => Promise<T>, lock?: string): Promise<T> => {
     const client = await pool.connect();
+    // A connection that cannot even roll back is not handed to anyone else.
+    let broken = false;
     try {
       for (let tries = 1; ; tries++) {
         if (lock) {
@@ -99,7 +101,9 @@ export async function openPostgres(url: string): Promise<Database> {
           await client.query("COMMIT");
           return result;
         } catch (error) {
-          await client.query("ROLLBACK");
+          await client.query("ROLLBACK").catch(() => {
+            broken = true;
+          });
           const code = (error as { code?: string }).code;
           if (!code || !conflicts.has(code) || tries >= maxTries) throw error;
           // Apart at random, so the transactions that collided do not collide again.
@@ -107,7 +111,7 @@ export async function openPostgres(url: string): Promise<Database> {
         }
       }
     } finally {
-      client.release();
+      client.release(broken);
     }
   };
 

@@ -97,7 +97,7 @@ export function createExamRepo(db: Sql) {
       oneText(db, oneOnline, { studentId, examId }),
     offlineForStudent: async (studentId: string): Promise<TextRow[]> =>
       Promise.all((await allText(db, offline, { studentId })).map((exam) => withSums(exam, studentId))),
-    async offlineExam(studentId: string, examId: string) {
+    async offlineExam(studentId: string, examId: string): Promise<Record<string, unknown> | undefined> {
       const exam = await oneText(db, oneOffline, { studentId, examId });
       return (
         exam && {
@@ -129,7 +129,10 @@ export function createExamRepo(db: Sql) {
      * which are correct; with one, each question carries the options the student chose, and
      * says which are correct unless its "marks_apply_in" is "1" (its correct answer stays hidden).
      */
-    async questionsFor(examId: string, attempt: { attemptId: string; studentId: string } | null) {
+    async questionsFor(
+      examId: string,
+      attempt: { attemptId: string; studentId: string } | null,
+    ): Promise<Record<string, unknown>[]> {
       const [opts, picks, qs] = await Promise.all([
         allText(db, options, { examId }),
         attempt ? allText(db, chosen, { attemptId: attempt.attemptId }) : [],

@@ -27,10 +27,17 @@ const banks = `
   WHERE k.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
   ORDER BY k.bank_acc_id`;
 
+export interface FeePosition {
+  fees: { total_remaining_amount: string };
+  bank_details: TextRow[];
+  fees_type: TextRow[];
+  paid_fees: TextRow[];
+}
+
 export function createFeeRepo(db: Sql) {
   return {
     /** The student's fee position: what is still to pay, the accounts to pay to, the items and the payments. */
-    async position(studentId: string) {
+    async position(studentId: string): Promise<FeePosition> {
       const [fees_type, paid_fees, bank_details] = await Promise.all([
         allText(db, items, { studentId }),
         allText(db, payments, { studentId }),

@@ -19,7 +19,7 @@ import { createUploadSlotRepo } from "./uploadSlots";
  * The repositories over one database; each method answers a promise, on either engine. The
  * limits and the one-time codes are each institute's own (createLimitRepo, createLoginCodeRepo).
  */
-export function createRepos(db: Sql) {
+export function createRepos(db: Sql): Repos {
   return {
     accounts: createAccountRepo(db),
     announcements: createAnnouncementRepo(db),
@@ -39,4 +39,21 @@ export function createRepos(db: Sql) {
   };
 }
 
-export type Repos = ReturnType<typeof createRepos>;
+/** What each repository answers, as its factory declares it. */
+export interface Repos {
+  accounts: ReturnType<typeof createAccountRepo>;
+  announcements: ReturnType<typeof createAnnouncementRepo>;
+  attendance: ReturnType<typeof createAttendanceRepo>;
+  assignments: ReturnType<typeof createAssignmentRepo>;
+  batches: ReturnType<typeof createBatchRepo>;
+  classrooms: ReturnType<typeof createClassroomRepo>;
+  exams: ReturnType<typeof createExamRepo>;
+  fees: ReturnType<typeof createFeeRepo>;
+  institute: ReturnType<typeof createInstituteRepo>;
+  parents: ReturnType<typeof createParentRepo>;
+  sessions: ReturnType<typeof createSessionRepo>;
+  students: ReturnType<typeof createStudentRepo>;
+  studyMaterials: ReturnType<typeof createStudyMaterialRepo>;
+  teachers: ReturnType<typeof createTeacherRepo>;
+  uploadSlots: ReturnType<typeof createUploadSlotRepo>;
+}

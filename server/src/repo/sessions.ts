@@ -25,7 +25,13 @@ export function createSessionRepo(db: Sql) {
   const keepNewestOnes = keepNewest(insertionOrder(db.engine, "s"));
   return {
     /** Adds a session and ends the account's older ones beyond the newest `keep`. */
-    create: (tokenHash: string, session: StoredSession, now: number, expiresAt: number, keep: number) =>
+    create: (
+      tokenHash: string,
+      session: StoredSession,
+      now: number,
+      expiresAt: number,
+      keep: number,
+    ): Promise<void> =>
       db.transaction(async (tx) => {
         await tx.run(purge, { now });
         await tx.run(insert, { tokenHash, ...session, now, expiresAt });
