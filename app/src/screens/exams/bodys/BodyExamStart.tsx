@@ -21,13 +21,11 @@ interface BodyExamStartProps {
   sendAgainClick: () => void;
 }
 
-/** Runs once the frame the browser is about to draw has been painted. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = work;
-    channel.port2.postMessage(null);
-  });
+/** Called in a frame's callback: runs once that frame has been painted. */
+function oncePainted(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = work;
+  channel.port2.postMessage(null);
 }
 
 const positionText = (position: number, count: number) => `${count === 0 ? 0 : position + 1}/${count}`;
@@ -62,7 +60,8 @@ function Notice({ phase, sendAgainClick }: Pick<BodyExamStartProps, "phase" | "s
 
 /**
  * The exam on screen: its header and countdown, the current question and its options, the moves.
- * A move to a question already drawn shows it at the tap; the screen follows after the paint.
+ * A move to a question already drawn shows it in the frame after the tap; the screen follows
+ * after that paint.
  */
 export function BodyExamStart({
   examModel,
@@ -84,16 +83,22 @@ export function BodyExamStart({
   shown.current = currentQuestionPosition;
   const count = examQuestionModelList.length;
 
+  // The swap is made in the coming frame's own work, so the tap itself leaves nothing to style
+  // or lay out again; the screen follows once that frame is painted.
   const move = (step: number, click: () => void) => () => {
     const target = shown.current + step;
-    const text = position.current?.firstChild;
-    if (target < 0 || target >= count || !layers.current?.showNow(target)) {
+    const swap = target >= 0 && target < count ? layers.current?.swapTo(target) : null;
+    if (!swap) {
       click();
       return;
     }
     shown.current = target;
-    if (text) text.nodeValue = positionText(target, count);
-    afterPaint(click);
+    requestAnimationFrame(() => {
+      swap();
+      const text = position.current?.firstChild;
+      if (text) text.nodeValue = positionText(target, count);
+      oncePainted(click);
+    });
   };
 
   return (

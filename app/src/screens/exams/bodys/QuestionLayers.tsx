@@ -72,9 +72,9 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** Shows an already drawn question at once; false when it is not drawn yet. */
 export interface QuestionLayersHandle {
-  showNow(index: number): boolean;
+  /** The swap that shows a question already drawn, to make in a frame; null when not drawn yet. */
+  swapTo(index: number): (() => void) | null;
 }
 
 const ahead = "exam-start__layer--ahead";
@@ -82,8 +82,8 @@ const ahead = "exam-start__layer--ahead";
 /**
  * The current question, with the ones either side already drawn and laid out beneath it
  * (transparent), so that moving only shows another layer. Neighbours are drawn when the page is
- * idle. `showNow` swaps the layers' opacity at the tap, before the screen draws again; that
- * drawing then makes the others inert and hidden from assistive technology.
+ * idle. `swapTo` changes the layers' opacity in the frame after a tap, before the screen draws
+ * again; that drawing then makes the others inert and hidden from assistive technology.
  */
 export function QuestionLayers({
   questions,
@@ -101,13 +101,12 @@ export function QuestionLayers({
   // Whether the area stands away from its top; known from its scrolling, never asked of the
   // layout, so a move forces no layout of its own.
   const scrolled = useRef(false);
-  // Each question starts at its top, set in the next frame's own layout rather than during the tap.
-  const toTop = () =>
-    requestAnimationFrame(() => {
-      if (!scrolled.current || !scroller.current) return;
-      scroller.current.scrollTop = 0;
-      scrolled.current = false;
-    });
+  // Each question starts at its top.
+  const toTop = () => {
+    if (!scrolled.current || !scroller.current) return;
+    scroller.current.scrollTop = 0;
+    scrolled.current = false;
+  };
   const shown = useRef(position);
   shown.current = position;
 
@@ -115,15 +114,16 @@ export function QuestionLayers({
   useImperativeHandle(
     ref,
     () => ({
-      showNow(index) {
+      swapTo(index) {
         const layerOf = (at: number) => scroller.current?.querySelector(`:scope > [data-question="${at}"]`);
         const layer = layerOf(index);
-        if (!layer) return false;
-        layerOf(shown.current)?.classList.add(ahead);
-        layer.classList.remove(ahead);
-        shown.current = index;
-        toTop();
-        return true;
+        if (!layer) return null;
+        return () => {
+          layerOf(shown.current)?.classList.add(ahead);
+          layer.classList.remove(ahead);
+          shown.current = index;
+          toTop();
+        };
       },
     }),
     [],
@@ -136,9 +136,10 @@ export function QuestionLayers({
       ),
     [position, questions.length],
   );
+  // Set in the next frame's own layout rather than forcing one now.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the question changes
   useEffect(() => {
-    const frame = toTop();
+    const frame = requestAnimationFrame(toTop);
     return () => cancelAnimationFrame(frame);
   }, [position]);
 
