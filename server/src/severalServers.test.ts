@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demoApiKey, type EndpointName, endpoints } from "../../contract/endpoints";
+import { demoApiKey, type EndpointName, endpoints, notSignedInMessage } from "../../contract/endpoints";
 import { openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
 import { type Running, startInstituteServer } from "./testing/processes";
@@ -55,7 +55,7 @@ describe.runIf(testEngine === "postgres")("two servers over one database and one
     await post(a(), "logout", {}, other.cookie);
     expect((await post(b(), "batchesList", { student_id: student.studentId }, other.cookie)).json).toEqual({
       responce: false,
-      message: "Please sign in first.",
+      message: notSignedInMessage,
     });
   });
 
