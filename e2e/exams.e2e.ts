@@ -45,6 +45,12 @@ async function join(page: Page, title: string) {
   await idle(page);
 }
 
+async function signInAndJoin(page: Page, title: string) {
+  await signIn(page);
+  await openExams(page, "Online exams");
+  await join(page, title);
+}
+
 /** The question on screen; the ones either side are drawn beneath it, hidden. */
 const question = (page: Page) => page.locator(".exam-start__layer:not(.exam-start__layer--ahead)");
 const choice = (page: Page, text: string) =>
@@ -62,9 +68,7 @@ const position = (page: Page) => page.locator(".exam-start__position");
 test("a student takes two exams: choices, moves, the back dialog, the summary, the list and the result", async ({
   page,
 }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Algebra and calculus test");
+  await signInAndJoin(page, "Algebra and calculus test");
   await expect(countdown(page)).toHaveText(/^(30:00|29:5\d)$/);
   await expect(position(page)).toHaveText("1/5");
 
@@ -145,9 +149,7 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
 test("a one-minute exam reaches the time-up dialog and closes back to the reloaded list", async ({
   page,
 }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Chemistry one-minute drill");
+  await signInAndJoin(page, "Chemistry one-minute drill");
   await expect(countdown(page)).toHaveText(/^(01:00|00:5\d)$/);
   await expect(countdown(page)).toHaveCSS("color", "rgb(0, 0, 0)");
   await choice(page, "3").click();
@@ -166,9 +168,7 @@ test("a one-minute exam reaches the time-up dialog and closes back to the reload
 test("a reload in the middle of an exam goes on with the same choices and the time really left", async ({
   page,
 }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Algebra and calculus test");
+  await signInAndJoin(page, "Algebra and calculus test");
   await choice(page, "x = 4").click();
   await next(page).click();
   await choice(page, "11").click();
@@ -200,9 +200,7 @@ test("a reload in the middle of an exam goes on with the same choices and the ti
 });
 
 test("a page hidden for ten minutes of a thirty-minute exam shows twenty minutes left", async ({ page }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Algebra and calculus test");
+  await signInAndJoin(page, "Algebra and calculus test");
   const shownAt = await secondsShown(page);
   const setVisibility = (state: "hidden" | "visible") =>
     page.evaluate((value) => {
@@ -221,9 +219,7 @@ test("answers sent offline wait for the connection, the clock stopped, and go wh
   page,
   context,
 }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Chemistry one-minute drill");
+  await signInAndJoin(page, "Chemistry one-minute drill");
   await choice(page, "3").click();
   await next(page).click();
   await choice(page, "Helium").click();
@@ -252,9 +248,7 @@ test("answers sent offline wait for the connection, the clock stopped, and go wh
 test("an exam whose submission answer is lost is sent again and ends on the list with the attempt shown", async ({
   page,
 }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Physics quick quiz");
+  await signInAndJoin(page, "Physics quick quiz");
   await choice(page, "60 km/h").click();
   // The server gets the attempt; its answer never reaches the app.
   let reached = 0;
@@ -302,9 +296,7 @@ test("an exam whose sign-in the server ends goes on for the same student signing
   page,
   playwright,
 }) => {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  await join(page, "Algebra and calculus test");
+  await signInAndJoin(page, "Algebra and calculus test");
   await choice(page, "x = 4").click();
   await next(page).click();
   await choice(page, "11").click();

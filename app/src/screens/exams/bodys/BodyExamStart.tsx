@@ -45,7 +45,7 @@ function Notice({ phase, sendAgainClick }: Pick<BodyExamStartProps, "phase" | "s
     return (
       <div className="exam-start__notice exam-start__notice--unsent font-regular" role="status">
         <span>{translate("exam_not_sent")}</span>
-        <button type="button" className="exam-start__again font-bold" onClick={sendAgainClick}>
+        <button type="button" className="exam-start__move font-bold" onClick={sendAgainClick}>
           {translate("send_again")}
         </button>
       </div>
