@@ -46,6 +46,16 @@ describe("CallApi.post", () => {
     ["responce false", () => json({ responce: false, message: "Invalid user" }), "Invalid user"],
     ["a message that is not text", () => json({ responce: false, message: { code: 7 } }), '{"code":7}'],
     ["HTTP 500", () => json({ responce: true }, 500), "Exception: Something wrong."],
+    [
+      "HTTP 502 from a proxy's page",
+      () => json("<html>Bad gateway</html>", 502),
+      "Exception: Something wrong.",
+    ],
+    [
+      "HTTP 429 with the server's message",
+      () => json({ responce: false, message: "Many people are signing in right now." }, 429),
+      "Many people are signing in right now.",
+    ],
     ["an undecodable answer", () => json("<html>oops</html>"), "Exception: Something wrong."],
     ["a lost connection", () => Promise.reject(new TypeError("Failed to fetch")), "No connection"],
     ["an answer that is not an object", () => json("[1,2]"), "TypeError: The answer is not a JSON object"],

@@ -135,6 +135,23 @@ function readEnvelope(body: unknown): string | null {
   return data;
 }
 
+/**
+ * A refusal with a status of its own (a full sign-in queue's 429, say) still carries the server's
+ * message in the envelope; that message says more than "Something wrong.".
+ */
+function refusalOf(text: string): ApiFailure | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== "object" || decoded === null) return undefined;
+  const { responce, message } = decoded as Record<string, unknown>;
+  if (responce !== false || typeof message !== "string" || message === "") return undefined;
+  return new ApiFailure(message, "refused");
+}
+
 /** Whether an answer says the request needs a sign-in that the device no longer has. */
 function endsSignIn(status: number, failure: unknown): boolean {
   return status === 401 || (failure instanceof ApiFailure && failure.text === notSignedInMessage);
@@ -233,6 +250,6 @@ export class CallApi {
       return readEnvelope(decoded);
     }
     if (status >= 200 && status < 300) return null;
-    throw new ApiFailure(somethingWrong);
+    throw refusalOf(text) ?? new ApiFailure(somethingWrong);
   }
 }
