@@ -104,3 +104,41 @@ test("a signed-in start draws the home shell without a placeholder, its requests
   await dashboardLoaded(page);
   expect(await page.evaluate(() => document.documentElement.dataset.placeholderSeen)).toBeUndefined();
 });
+
+test("a long announcement list draws only the rows near the screen, scrolls to its end and keeps its place", async ({
+  page,
+}) => {
+  const count = 600;
+  await page.route("**/index.php/rest/announcement/get", (route) =>
+    route.fulfill({
+      json: {
+        responce: true,
+        message: "",
+        data: Array.from({ length: count }, (_, i) => ({
+          id: String(i + 1),
+          message: `Notice ${i + 1}: the library stays open until 20:00 on weekdays.`,
+          image: i === count - 1 ? "announcement_term.png" : null,
+          created_at: "2026-01-05 10:00:00",
+        })),
+      },
+    }),
+  );
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Announcements");
+  const list = page.locator(".nav-page:not(.nav-entry--beneath) .card-list");
+  await expect(list.getByText("Notice 1:")).toBeVisible();
+  expect(await list.getByRole("listitem").count()).toBeLessThan(40);
+
+  const scroller = page.locator(".nav-page:not(.nav-entry--beneath) .scaffold__body");
+  // Scrolled in steps, as a finger does, so that each row is measured on its way.
+  await expect(async () => {
+    await scroller.evaluate((body) => body.scrollBy(0, body.scrollHeight));
+    await expect(list.getByText(`Notice ${count}:`)).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  const bottom = await scroller.evaluate((body) => body.scrollTop);
+  await list.getByRole("button", { name: "Photo" }).click();
+  await expect(list).not.toBeVisible();
+  await page.goBack();
+  await expect(list.getByText(`Notice ${count}:`)).toBeInViewport();
+  expect(await scroller.evaluate((body) => body.scrollTop)).toBe(bottom);
+});

@@ -1,4 +1,5 @@
 import { NetworkImage } from "../../components/NetworkImage";
+import { WindowedList } from "../../components/WindowedList";
 import { AnnouncementModel } from "../../models/AnnouncementModel";
 import { useLocalizations } from "../../utils/app_localizations";
 import { usePostedAt } from "./postedAt";
@@ -13,12 +14,15 @@ export function BodyAnnouncement({ announcementList, imageClick }: BodyAnnouncem
   const { translate } = useLocalizations();
   const postedAt = usePostedAt();
   return (
-    <ul className="card-list">
-      {announcementList.map((announcement, index) => {
+    <WindowedList
+      items={announcementList}
+      className="card-list"
+      itemClassName="card announcement-card"
+      estimatedHeight={110}
+      renderItem={(announcement) => {
         const imageUrl = AnnouncementModel.imageUrl(announcement);
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
-          <li key={index} className="card announcement-card">
+          <>
             {imageUrl && (
               <button
                 type="button"
@@ -40,9 +44,9 @@ export function BodyAnnouncement({ announcementList, imageClick }: BodyAnnouncem
               </p>
               <p className="announcement-card__time font-regular">{postedAt(announcement)}</p>
             </div>
-          </li>
+          </>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { NothingYet } from "../../../components/NothingYet";
+import { WindowedList } from "../../../components/WindowedList";
 import { StudyMaterialModel } from "../../../models/StudyMaterialModel";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { FilterSelect } from "./FilterSelect";
@@ -75,14 +76,14 @@ export function BodyStudyMaterial(props: BodyStudyMaterialProps) {
         </div>
       </div>
       {props.showEmpty && <NothingYet />}
-      <ul className="card-list">
-        {studyMaterialModelList.map((material, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
-          <li key={index}>
-            <MaterialRow material={material} onClick={() => studyMaterialClick(material)} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        items={studyMaterialModelList}
+        className="card-list"
+        estimatedHeight={72}
+        renderItem={(material) => (
+          <MaterialRow material={material} onClick={() => studyMaterialClick(material)} />
+        )}
+      />
     </div>
   );
 }

@@ -1,0 +1,321 @@
+// Speed with an institute's real amount of data against the demo's (a benchmark, not a test).
+// Run: npm run build && npx tsx bench/datasize.ts [repeats]   (default 3 of each figure; medians)
+// Two servers serve dist/app: the demo database, and the demo database with 2,000 announcements,
+// 1,200 study materials (one of them a 50-page PDF), 800 exams and a 120-question formula exam
+// added. For each, in Chromium at 360 x 800 with the CPU slowed four times and Lighthouse's slow
+// 4G (150 ms, 1.6 Mbps down, 750 kbps up):
+// - a returning student's dashboard (signed in, service worker installed): largest contentful
+//   paint, against a blank page of the same server (goal: at most 3x the blank page's);
+// - the announcements screen: from the tap on its tile to the frame that shows its list (goal:
+//   500 ms at 2,000);
+// - study material: from the tap on an item to the frame that shows its detail (goal: 100 ms at
+//   1,200 items).
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { subDays, subHours } from "date-fns";
+import { readSettings } from "../server/src/config";
+import { demoAccounts } from "../server/src/db/demoAccounts";
+import { writeRows } from "../server/src/db/seed";
+import { insert, type SeedRows } from "../server/src/db/seedRows";
+import { createDemoServer, type DemoServer } from "../server/src/testing/demoServer";
+import { dateText, dateTimeText } from "../server/src/time";
+import { pdf } from "../server/tools/pdfWriter";
+import { formulaExam } from "./support/formulaExam";
+
+const repeats = Math.max(1, Number(process.argv[2] ?? 3));
+const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const large = { announcements: 2000, materials: 1200, exams: 800, questions: 120, pdfPages: 50 };
+const goal = { lcpRatio: 3, announcementsMs: 500, detailTapMs: 100 };
+const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** The demo student's batch (1) and the whole institute, over the last two years. */
+function largeData(uploadsDir: string): SeedRows {
+  const now = new Date();
+  const sentence =
+    "The institute will be closed on the day of the festival; classes move to the following Saturday at the usual times. ";
+  const many = <T>(count: number, row: (index: number) => T): T[] =>
+    Array.from({ length: count }, (_, i) => row(i));
+  const rows: SeedRows = [];
+  insert(
+    rows,
+    "announcements",
+    many(large.announcements, (i) => ({
+      id: 10_000 + i,
+      quorin_id: 1,
+      batch_id: i % 3 === 0 ? 1 : null,
+      title: `Notice ${i + 1}`,
+      message: `Notice ${i + 1}. ${sentence.repeat(1 + (i % 5))}`,
+      image: i % 25 === 0 ? "announcement_term.png" : null,
+      recipients: i % 3 === 0 ? "batch" : "all",
+      created_at: dateTimeText(subHours(now, 3 + i * 8)),
+      modified_at: null,
+      draft: "0",
+    })),
+  );
+  const pdfFile = "large_notes_50_pages.pdf";
+  writeFileSync(
+    path.join(uploadsDir, "study_material", pdfFile),
+    pdf(
+      many(large.pdfPages, (page) => [
+        `Chapter ${page + 1}`,
+        ...many(24, (line) => `${line + 1}. ${sentence}`),
+      ]),
+    ),
+  );
+  insert(
+    rows,
+    "study_materials",
+    many(large.materials, (i) => ({
+      material_id: 10_000 + i,
+      quorin_id: 1,
+      subject_id: 1,
+      teacher_id: 1,
+      title: i === 0 ? "Large notes (50 pages)" : `Revision sheet ${i + 1}`,
+      description: `<p>Revision sheet ${i + 1}: ${sentence}</p><p>$$x = \\frac{-b \\pm \\sqrt{b^2 - 4ac}}{2a}$$</p>`,
+      type: i === 0 ? "doc" : "desc",
+      video_type: null,
+      video_url: null,
+      created_at: dateTimeText(subHours(now, 5 + i * 12)),
+      modified_at: null,
+      draft: "0",
+    })),
+  );
+  insert(
+    rows,
+    "material_batches",
+    many(large.materials, (i) => ({ material_id: 10_000 + i, batch_id: 1 })),
+  );
+  insert(rows, "attachments", [
+    {
+      type: "study_material",
+      type_id: 10_000,
+      file: `./uploads/study_material/${pdfFile}`,
+      file_type: "application/pdf",
+      file_size: null,
+    },
+  ]);
+  insert(
+    rows,
+    "exams",
+    many(large.exams, (i) => ({
+      exam_id: 10_000 + i,
+      quorin_id: 1,
+      aca_year_id: 1,
+      exam_type: "online",
+      exam_title: `Weekly test ${i + 1}`,
+      exam_date: dateText(subDays(now, 1 + i)),
+      exam_start_time: "10:00:00",
+      exam_total_time: "30:00",
+      exam_total_marks: "20",
+      exam_passing_marks: "8",
+      exam_correct_ans_marks: "1",
+      exam_incorrect_ans_marks: "0",
+      exam_on_schedule: "0",
+      created_at: dateTimeText(subDays(now, 2 + i)),
+    })),
+  );
+  insert(
+    rows,
+    "exam_batches",
+    many(large.exams, (i) => ({ exam_id: 10_000 + i, batch_id: 1 })),
+  );
+  rows.push(...formulaExam(large.questions));
+  return rows;
+}
+
+/** What the benchmark is doing, on standard error, so that a slow step shows. */
+const progress = (step: string) => process.stderr.write(`  ... ${step}\n`);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", slow4g);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
+/** Nothing on the page is loading any more. */
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector("[aria-busy=true]"));
+
+const dashboardShown = async (page: Page) => {
+  await page.locator(".dashboard-menu").getByRole("button").first().waitFor();
+  await settled(page);
+};
+
+/** The largest contentful paint of `url` opened afresh in a throttled page of `context`. */
+async function lcpOf(context: BrowserContext, url: string, shown: (page: Page) => Promise<void>) {
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(url);
+  await shown(page);
+  // A candidate comes with each larger paint; the last one before any input stands.
+  await page.waitForTimeout(1500);
+  const lcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe(
+          {
+            type: "largest-contentful-paint",
+            buffered: true,
+          },
+        );
+      }),
+  );
+  await page.close();
+  return lcp;
+}
+
+/**
+ * Milliseconds from the end of a tap to the end of the frame that first shows `shown` on the
+ * top page (a message posted from that frame's animation callback arrives after its paint).
+ */
+async function tapToShown(page: Page, tap: () => Promise<void>, shown: string): Promise<number> {
+  // Sent as text: tsx compiles a function handed to evaluate() with helpers the page lacks.
+  const selector = JSON.stringify(`.nav-page:not(.nav-entry--beneath) ${shown}`);
+  await page.evaluate(`{
+    const state = { tappedAt: Number.NaN, shownAt: Number.NaN };
+    window.tapState = state;
+    // The finger leaving the screen: the tap is complete, whatever reacts to it.
+    document.addEventListener("pointerup", (event) => {
+      state.tappedAt = event.timeStamp;
+      const check = () => {
+        if (!document.querySelector(${selector})) return void requestAnimationFrame(check);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { state.shownAt = performance.now(); };
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  }`);
+  await tap();
+  const state = await page.waitForFunction(
+    () => {
+      const { tappedAt, shownAt } = (window as unknown as { tapState: { tappedAt: number; shownAt: number } })
+        .tapState;
+      return Number.isNaN(shownAt) ? false : { tappedAt, shownAt };
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const { tappedAt, shownAt } = (await state.jsonValue()) as { tappedAt: number; shownAt: number };
+  return shownAt - tappedAt;
+}
+
+const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
+const tile = (page: Page, name: string) =>
+  page.locator(".dashboard-menu").getByRole("button", { name }).tap();
+
+async function measure(server: DemoServer, base: string, label: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ["--disable-gpu"] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    // The first start: sign in, and let the service worker install and take the page.
+    const first = await context.newPage();
+    await first.goto(`${base}/`);
+    await first.getByLabel("User name").fill(demoAccounts.student.userName);
+    await first.getByLabel("Password").fill(demoAccounts.student.password);
+    await first.getByRole("button", { name: "Log in" }).click();
+    await dashboardShown(first);
+    await first.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    await first.reload();
+    await dashboardShown(first);
+    await first.close();
+
+    progress("largest contentful paints");
+    const blank: number[] = [];
+    const dashboard: number[] = [];
+    for (let run = 0; run < repeats; run++) {
+      blank.push(await lcpOf(context, `${base}/blank.html`, (page) => page.locator("p").waitFor()));
+      dashboard.push(await lcpOf(context, `${base}/`, dashboardShown));
+    }
+
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await dashboardShown(page);
+    await throttle(page);
+    progress("announcements");
+    const announcements: number[] = [];
+    for (let run = 0; run < repeats; run++) {
+      announcements.push(await tapToShown(page, () => tile(page, "Announcements"), ".announcement-card"));
+      await settled(page);
+      await back(page);
+      await dashboardShown(page);
+    }
+    progress("study material");
+    await tile(page, "Study material");
+    await page.locator(".material-row").nth(4).waitFor();
+    await settled(page);
+    const taps: number[] = [];
+    for (let run = 0; run < Math.max(5, repeats); run++) {
+      const row = page.locator(".nav-page:not(.nav-entry--beneath) .material-row").nth(2 + run);
+      taps.push(await tapToShown(page, () => row.tap(), ".material-detail"));
+      await settled(page);
+      await back(page);
+      await page.locator(".nav-page:not(.nav-entry--beneath) .material-row").first().waitFor();
+    }
+
+    const counts = await server.db.one<Record<string, number>>(
+      "SELECT (SELECT count(*) FROM announcements) AS announcements, (SELECT count(*) FROM study_materials) AS materials, (SELECT count(*) FROM exams) AS exams",
+    );
+    const ratio = median(dashboard) / median(blank);
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    console.log(
+      `${label}: ${counts?.announcements} announcements, ${counts?.materials} study materials, ${counts?.exams} exams`,
+    );
+    console.log(
+      `  returning dashboard LCP   ${ms(median(dashboard))} against a blank page's ${ms(median(blank))}: ${ratio.toFixed(1)}x (goal <= ${goal.lcpRatio}x)`,
+    );
+    console.log(
+      `  announcements open        ${ms(median(announcements))} of ${announcements.map(ms).join(", ")} (goal <= ${goal.announcementsMs} ms)`,
+    );
+    console.log(
+      `  study material detail tap ${ms(median(taps))} of ${taps.map(ms).join(", ")} (goal <= ${goal.detailTapMs} ms)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+// The built app with a blank page beside it, in a folder of its own.
+const appDir = mkdtempSync(path.join(tmpdir(), "datasize-app-"));
+cpSync("dist/app", appDir, { recursive: true });
+writeFileSync(
+  path.join(appDir, "blank.html"),
+  '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>Blank</title><p>Blank</p></html>',
+);
+console.log(`datasize: CPU slowed 4x, slow 4G, 360 x 800, medians of ${repeats}`);
+try {
+  for (const [label, extra] of [
+    ["demo data", false],
+    ["large data", true],
+  ] as const) {
+    const server = await createDemoServer({ appDir });
+    try {
+      if (extra) await writeRows(server.db, largeData(readSettings({ DATA_DIR: server.dataDir }).uploadsDir));
+      const base = await server.app.listen({ host: "127.0.0.1", port: 0 });
+      await measure(server, base, label);
+    } finally {
+      await server.close();
+    }
+  }
+} finally {
+  rmSync(appDir, { recursive: true, force: true });
+}
