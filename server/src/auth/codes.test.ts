@@ -31,7 +31,8 @@ describe("one-time codes", () => {
   let t: Awaited<ReturnType<typeof setup>>;
   let sender: RecordingCodeSender;
   const code = () => sender.lastCode(mobile) ?? "";
-  const wrong = () => (code() === "0000" ? "1111" : "0000");
+  /** A code that is not the one the number was sent: a random code is "0000" one time in 10 000. */
+  const wrong = (number = mobile) => (sender.lastCode(number) === "0000" ? "1111" : "0000");
   /** Spends `count` wrong tries, asking for a fresh code whenever the current one is used up. */
   const fail = async (count: number) => {
     for (let i = 0; i < count; i++) {
@@ -228,7 +229,7 @@ describe("one-time codes", () => {
 
       t.advance(minute);
       for (let i = 0; i < codeLimits.wrongCodes.limit; i++)
-        await t.service.check(number(i), "0000", elsewhere());
+        await t.service.check(number(i), wrong(number(i)), elsewhere());
       await t.service.issue(mobile, elsewhere());
       expect(await t.service.check(mobile, code(), elsewhere())).toEqual({
         ok: false,
