@@ -131,8 +131,22 @@ function readEnvelope(body: unknown): string | null {
     throw new ApiFailure(typeof message === "string" ? message : JSON.stringify(message ?? null), "refused");
   }
   const data = JSON.stringify(envelope.data ?? null);
-  debugLog(`Request response: ${JSON.stringify(redactSecrets(envelope.data ?? null))}`);
+  logAnswer("Request response: ", envelope.data ?? null, data.length);
   return data;
+}
+
+/**
+ * Answers go to the debug log whole up to this length; a longer one (a list of thousands) by its
+ * length only, since copying, redacting and logging it would cost more than drawing it.
+ */
+const loggedAnswerLength = 16 * 1024;
+
+function logAnswer(label: string, value: unknown, length: number): void {
+  debugLog(
+    length <= loggedAnswerLength
+      ? `${label}${JSON.stringify(redactSecrets(value))}`
+      : `${label}${length} characters, not shown`,
+  );
 }
 
 /**
@@ -246,7 +260,7 @@ export class CallApi {
       } catch {
         throw new ApiFailure(somethingWrong);
       }
-      debugLog(JSON.stringify(redactSecrets(decoded)));
+      logAnswer("", decoded, text.length);
       return readEnvelope(decoded);
     }
     if (status >= 200 && status < 300) return null;
