@@ -158,17 +158,14 @@ async function lcpOf(context: BrowserContext, url: string, shown: (page: Page) =
   await shown(page);
   // A candidate comes with each larger paint; the last one before any input stands.
   await page.waitForTimeout(1500);
-  const lcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe(
-          {
-            type: "largest-contentful-paint",
-            buffered: true,
-          },
-        );
-      }),
-  );
+  // Sent as text, as in tapToShown.
+  const lcp = (await page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1);
+      const element = entry?.element;
+      resolve({ at: entry?.startTime ?? Number.NaN, element: element ? element.tagName.toLowerCase() + "." + [...element.classList].join(".") : "?" });
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  })`)) as { at: number; element: string };
   await page.close();
   return lcp;
 }
@@ -242,9 +239,12 @@ async function measure(server: DemoServer, base: string, label: string): Promise
     progress("largest contentful paints");
     const blank: number[] = [];
     const dashboard: number[] = [];
+    let largest = "";
     for (let run = 0; run < repeats; run++) {
-      blank.push(await lcpOf(context, `${base}/blank.html`, (page) => page.locator("p").waitFor()));
-      dashboard.push(await lcpOf(context, `${base}/`, dashboardShown));
+      blank.push((await lcpOf(context, `${base}/blank.html`, (page) => page.locator("p").waitFor())).at);
+      const paint = await lcpOf(context, `${base}/`, dashboardShown);
+      dashboard.push(paint.at);
+      largest = paint.element;
     }
 
     const page = await context.newPage();
@@ -281,7 +281,7 @@ async function measure(server: DemoServer, base: string, label: string): Promise
       `${label}: ${counts?.announcements} announcements, ${counts?.materials} study materials, ${counts?.exams} exams`,
     );
     console.log(
-      `  returning dashboard LCP   ${ms(median(dashboard))} against a blank page's ${ms(median(blank))}: ${ratio.toFixed(1)}x (goal <= ${goal.lcpRatio}x)`,
+      `  returning dashboard LCP   ${ms(median(dashboard))} against a blank page's ${ms(median(blank))}: ${ratio.toFixed(1)}x (goal <= ${goal.lcpRatio}x), largest: ${largest}`,
     );
     console.log(
       `  announcements open        ${ms(median(announcements))} of ${announcements.map(ms).join(", ")} (goal <= ${goal.announcementsMs} ms)`,

@@ -61,13 +61,20 @@ async function main(): Promise<void> {
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
     });
   } else {
-    await preloadSessionScreen(await SessionStore.open());
+    // The first screen's code and the labels come together, so the first render draws the screen.
+    const [labels] = await Promise.all([
+      AppLocalizations.load(language.getSnapshot()).catch((error: unknown) => {
+        debugLog("label table failed to load:", error);
+        return undefined;
+      }),
+      preloadSessionScreen(await SessionStore.open()),
+    ]);
     root.replaceChildren();
     root.removeAttribute("data-prerendered");
     // The address the app was opened at names the screen it was on before a reload.
     navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
     bindBrowserHistory(navigator);
-    createRoot(root).render(appTree(language, navigator));
+    createRoot(root).render(appTree(language, navigator, labels));
   }
   startServiceWorker();
 }
