@@ -78,13 +78,12 @@ export function BodyExamStart({
   const { translate } = useLocalizations();
   const upper = (key: Parameters<typeof translate>[0]) => translate(key).toUpperCase();
   const layers = useRef<QuestionLayersHandle>(null);
-  const position = useRef<HTMLElement>(null);
   const shown = useRef(currentQuestionPosition);
   shown.current = currentQuestionPosition;
   const count = examQuestionModelList.length;
 
   // The swap is made in the coming frame's own work, so the tap itself leaves nothing to style
-  // or lay out again; the screen follows once that frame is painted.
+  // or lay out again; the screen, the position text included, follows once that frame is painted.
   const move = (step: number, click: () => void) => () => {
     const target = shown.current + step;
     const swap = target >= 0 && target < count ? layers.current?.swapTo(target) : null;
@@ -95,8 +94,6 @@ export function BodyExamStart({
     shown.current = target;
     requestAnimationFrame(() => {
       swap();
-      const text = position.current?.firstChild;
-      if (text) text.nodeValue = positionText(target, count);
       oncePainted(click);
     });
   };
@@ -133,7 +130,7 @@ export function BodyExamStart({
         <button type="button" className="exam-start__move font-bold" onClick={move(-1, prevClick)}>
           {translate("prev")}
         </button>
-        <bdi ref={position} dir="ltr" className="exam-start__position font-bold">
+        <bdi dir="ltr" className="exam-start__position font-bold">
           {positionText(currentQuestionPosition, count)}
         </bdi>
         <button

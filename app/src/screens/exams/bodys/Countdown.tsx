@@ -29,7 +29,9 @@ export function Countdown({ deadline, stoppedAt }: { deadline: number | null; st
     <div className="exam-start__clock" role="timer" aria-label={translate("min_left")}>
       <bdi
         dir="ltr"
-        className={`exam-start__countdown font-bold${seconds < 30 ? " exam-start__countdown--ending" : ""}`}
+        className={`exam-start__countdown font-bold${seconds < 30 ? " exam-start__countdown--ending" : ""}${
+          seconds >= 3600 ? " exam-start__countdown--hours" : ""
+        }`}
       >
         {DateFormatter.formatHHMMSS(seconds)}
       </bdi>
