@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
-import { openTile, signInStudent } from "./support/student";
+import { openTile, signInParent, signInStudent } from "./support/student";
 
 // Files kept on the phone: the Downloads screen, files that open without a connection, the tray
 // over several files, and a phone handed to another student. Laid out around Thursday 20 March
@@ -183,6 +183,31 @@ test("after a logout the next student finds no tray entry, no stored file and no
   expect(await storedOnThePhone(page)).toEqual({ files: 0, tasks: 0 });
   await fromDrawer(page, "Downloads");
   await expect(page.getByText("Nothing here yet")).toBeVisible();
+});
+
+test("a parent who switches child sees only that child's downloads in the tray and on the Downloads screen", async ({
+  page,
+}) => {
+  await signInParent(page, server);
+  await openTile(page, "Assignments");
+  await download(page, "Quadratic equations worksheet");
+  await back(page);
+  await dashboardLoaded(page);
+
+  const switchTo = async (child: string) => {
+    await page.getByRole("button", { name: "My children" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: child }).click();
+    await expect(page.getByRole("button", { name: new RegExp(child) })).toBeVisible();
+  };
+  await switchTo("Diya");
+  await expect(tray(page)).toHaveCount(0);
+  await fromDrawer(page, "Downloads");
+  await expect(page.getByText("Nothing here yet")).toBeVisible();
+  await back(page);
+
+  await switchTo("Aarav");
+  await tray(page).getByRole("button", { name: "Open" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: worksheet })).toBeVisible();
 });
 
 for (const language of ["en", "ar", "fr"]) {

@@ -3,7 +3,8 @@ import { debugLog } from "../utils/log";
 // The session store: a typed, persistent key-value store (text, boolean, whole number) over
 // localStorage. Each value is kept as JSON so its type survives a restart. Writes change the
 // in-memory view at once; callers may await them or not. A write the browser refuses (storage
-// full or blocked) answers false and leaves every other value as it was.
+// full or blocked) answers false and leaves every other value as it was. Listeners hear of every
+// change made through the store (a parent switching child rewrites "user_id").
 
 type Value = string | boolean | number;
 type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem" | "clear">;
@@ -31,7 +32,20 @@ const keptByClear = ["language_code", "countryCode"] as const;
 export class SessionStore {
   private static opened: Promise<SessionStore> | undefined;
 
+  private readonly listeners = new Set<() => void>();
+
   private constructor(private readonly storage: KeyValueStorage) {}
+
+  /** Called after every write, removal and clear that the store made. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): Promise<boolean> {
+    for (const listener of this.listeners) listener();
+    return Promise.resolve(true);
+  }
 
   /** The one store of the app, opened asynchronously like the phone's. */
   static open(): Promise<SessionStore> {
@@ -52,7 +66,7 @@ export class SessionStore {
   private write(key: string, value: Value): Promise<boolean> {
     try {
       this.storage.setItem(key, JSON.stringify(value));
-      return Promise.resolve(true);
+      return this.changed();
     } catch (error) {
       debugLog(`store: ${key} not written:`, error);
       return Promise.resolve(false);
@@ -102,7 +116,7 @@ export class SessionStore {
       });
       this.storage.clear();
       for (const [key, raw] of kept) this.storage.setItem(key, raw);
-      return Promise.resolve(true);
+      return this.changed();
     } catch (error) {
       debugLog("store: not cleared:", error);
       return Promise.resolve(false);
@@ -112,7 +126,7 @@ export class SessionStore {
   remove(key: string): Promise<boolean> {
     try {
       this.storage.removeItem(key);
-      return Promise.resolve(true);
+      return this.changed();
     } catch (error) {
       debugLog(`store: ${key} not removed:`, error);
       return Promise.resolve(false);

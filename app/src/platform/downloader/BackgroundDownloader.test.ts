@@ -1,87 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { BackgroundDownloader, type Exclusive } from "./BackgroundDownloader";
+import { memoryFiles, memoryLocks, memoryStore } from "../../test/memoryDownloads";
+import { BackgroundDownloader } from "./BackgroundDownloader";
 import type { BackgroundFetchProgress, BackgroundFetchService } from "./backgroundFetch";
 import type { DownloadTask } from "./DownloadTask";
-import type { FileStore } from "./fileStore";
-import { candidateName } from "./fileStore";
-import type { TaskStore } from "./taskStore";
 
-// The downloader over an in-memory task table, file system and lock, and a scripted server. Two
-// downloaders over the same table, files and lock are two tabs of the app.
-
-function memoryStore(): TaskStore & { rows: Map<string, DownloadTask> } {
-  const rows = new Map<string, DownloadTask>();
-  return {
-    rows,
-    all: async () => [...rows.values()],
-    get: async (id) => rows.get(id),
-    put: async (task) => void rows.set(task.taskId, task),
-    delete: async (id) => void rows.delete(id),
-    clear: async () => rows.clear(),
-  };
-}
-
-/** Web Locks between the tabs of one test: a second holder waits for the first. */
-function memoryLocks(): Exclusive {
-  const held = new Map<string, Promise<void>>();
-  return async (name, signal, work) => {
-    for (let holder = held.get(name); holder; holder = held.get(name)) {
-      await holder;
-      signal.throwIfAborted();
-    }
-    const done = work();
-    held.set(
-      name,
-      done.then(
-        () => {},
-        () => {},
-      ),
-    );
-    try {
-      await done;
-    } finally {
-      held.delete(name);
-    }
-  };
-}
-
-function memoryFiles(full = Number.POSITIVE_INFINITY): FileStore & { files: Map<string, Uint8Array> } {
-  const files = new Map<string, Uint8Array>();
-  const partOf = (folder: string, id: string) => `${folder}/${id}.part`;
-  return {
-    files,
-    async openPart(folder, id, keep) {
-      const key = partOf(folder, id);
-      if (!keep) files.set(key, new Uint8Array());
-      const size = files.get(key)?.length ?? 0;
-      return {
-        size,
-        async write(chunk) {
-          const before = files.get(key) ?? new Uint8Array();
-          if (before.length + chunk.length > full) throw new DOMException("full", "QuotaExceededError");
-          files.set(key, new Uint8Array([...before, ...chunk]));
-        },
-        async close() {},
-      };
-    },
-    partSize: async (folder, id) => files.get(partOf(folder, id))?.length ?? 0,
-    async finish(folder, id, name) {
-      let attempt = 0;
-      while (files.has(`${folder}/${candidateName(name, attempt)}`)) attempt++;
-      const final = candidateName(name, attempt);
-      files.set(`${folder}/${final}`, files.get(partOf(folder, id)) ?? new Uint8Array());
-      files.delete(partOf(folder, id));
-      return final;
-    },
-    discardPart: async (folder, id) => void files.delete(partOf(folder, id)),
-    read: async (folder, name) => {
-      const bytes = files.get(`${folder}/${name}`);
-      return bytes ? new File([bytes as Uint8Array<ArrayBuffer>], name) : null;
-    },
-    remove: async (folder, name) => void files.delete(`${folder}/${name}`),
-    clear: async () => files.clear(),
-  };
-}
+// The downloader over an in-memory task table, file system and lock, and a scripted server.
 
 const bytes = new Uint8Array(Array.from({ length: 100 }, (_, i) => i));
 
@@ -117,8 +40,8 @@ function downloaderWith(
   const requests: (RequestInit | undefined)[] = [];
   const exclusive = memoryLocks();
   let id = 0;
-  const make = () =>
-    new BackgroundDownloader({
+  const make = () => {
+    const made = new BackgroundDownloader({
       store,
       files,
       newId: () => `task${++id}`,
@@ -131,6 +54,9 @@ function downloaderWith(
         return answer(init);
       },
     });
+    made.showStudent(options.studentId);
+    return made;
+  };
   return { downloader: make(), restart: make, store, files, requests };
 }
 
@@ -332,6 +258,39 @@ describe("BackgroundDownloader", () => {
     expect(first.task(id)?.status).toBe("complete");
     expect(requests).toHaveLength(2);
     expect(files.files.get("/documents/a.pdf")).toEqual(bytes);
+  });
+
+  it("shows in the tray and opens only the downloads of the student shown, and follows a switch of child", async () => {
+    let answer = (_: Response) => {};
+    const slow = new Promise<Response>((resolve) => {
+      answer = resolve;
+    });
+    const { downloader, store } = downloaderWith([whole, () => slow]);
+    const first = await downloader.enqueue(options);
+    await untilStatus(store, first, "complete");
+    const sibling = await downloader.enqueue({ ...options, studentId: "102" });
+    const names = () => downloader.getTray().map((task) => task.taskId);
+    expect([names(), downloader.shownTask(first)?.taskId, downloader.shownTask(sibling)]).toEqual([
+      [first],
+      first,
+      undefined,
+    ]);
+    // The sibling's download under way is not the first child's to be shown again.
+    expect(downloader.activeFor(request.url, "101")).toBeUndefined();
+    expect(downloader.activeFor(request.url, "102")?.taskId).toBe(sibling);
+
+    const drawn = vi.fn();
+    downloader.subscribe(drawn);
+    downloader.showStudent("102");
+    expect([names(), downloader.shownTask(first), drawn.mock.calls.length]).toEqual([
+      [sibling],
+      undefined,
+      1,
+    ]);
+    answer(whole());
+    await untilStatus(store, sibling, "complete");
+    downloader.showStudent("101");
+    expect(names()).toEqual([first]);
   });
 
   it("lists a student's stored files only, removes one, and a wipe stops what is under way and forgets everything", async () => {

@@ -87,8 +87,14 @@ export class BackgroundDownloader {
   private readonly followed = new Set<string>();
   /** Aborted by a wipe: every fetch and lock wait under way stops. */
   private stop = new AbortController();
-  /** The tasks the tray shows: those started or picked up in this run and not dismissed. */
+  /** The tray's tasks: those started or picked up in this run and not dismissed. */
   private tray: readonly DownloadTask[] = [];
+  /** The student whose downloads the app shows ("user_id"): a parent may switch child. */
+  private student = "";
+  /** What the tray shows: the tray's tasks of that student. */
+  private shownTray: readonly DownloadTask[] = [];
+  /** Counts the files stored and removed, for the lists of stored files to read again. */
+  private storedVersion = 0;
   private revealed: { taskId: string; at: number } | null = null;
   private readonly listeners = new Set<() => void>();
   private callback: DownloadCallback | null = null;
@@ -141,9 +147,24 @@ export class BackgroundDownloader {
     return task.taskId;
   }
 
-  /** The download of this address that has not ended yet, if any. */
-  activeFor(url: string): DownloadTask | undefined {
-    return [...this.tasks.values()].find((task) => task.url === url && isActive(task));
+  /** The student's download of this address that has not ended yet, if any. */
+  activeFor(url: string, studentId: string): DownloadTask | undefined {
+    return [...this.tasks.values()].find(
+      (task) => task.url === url && task.studentId === studentId && isActive(task),
+    );
+  }
+
+  /** The tray and what opens from it follow the student shown. */
+  showStudent(studentId: string): void {
+    if (studentId === this.student) return;
+    this.student = studentId;
+    this.emit();
+  }
+
+  /** A task of the student shown, which may be opened for them. */
+  shownTask(taskId: string): DownloadTask | undefined {
+    const task = this.tasks.get(taskId);
+    return task?.studentId === this.student ? task : undefined;
   }
 
   /** Brings a task into the tray and marks it, so that the tray draws attention to it. */
@@ -201,6 +222,7 @@ export class BackgroundDownloader {
     await this.deps.files.remove(task.savedDir, task.fileName);
     await this.deps.store.delete(taskId);
     this.tasks.delete(taskId);
+    this.storedVersion++;
     this.dismiss(taskId);
   }
 
@@ -240,8 +262,11 @@ export class BackgroundDownloader {
     return () => this.listeners.delete(listener);
   };
 
-  /** The tray's tasks, newest last. */
-  getTray = (): readonly DownloadTask[] => this.tray;
+  /** The tray's tasks of the student shown, newest last. */
+  getTray = (): readonly DownloadTask[] => this.shownTray;
+
+  /** Changes whenever a file is stored or removed. */
+  getStoredVersion = (): number => this.storedVersion;
 
   get lastRevealed(): { taskId: string; at: number } | null {
     return this.revealed;
@@ -398,6 +423,7 @@ export class BackgroundDownloader {
 
   private async save(task: DownloadTask): Promise<DownloadTask> {
     const before = this.tasks.get(task.taskId)?.status;
+    if (task.status === "complete" && before !== "complete") this.storedVersion++;
     this.tasks.set(task.taskId, task);
     this.show(task);
     await this.deps.store.put(task);
@@ -415,6 +441,7 @@ export class BackgroundDownloader {
   }
 
   private emit(): void {
+    this.shownTray = this.tray.filter((task) => task.studentId === this.student);
     for (const listener of this.listeners) listener();
   }
 }

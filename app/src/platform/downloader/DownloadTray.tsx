@@ -7,10 +7,11 @@ import { showDownloadNotification } from "./notifications";
 import { trayAside } from "./trayAside";
 import "./download_tray.css";
 
-// The downloads of this run at the bottom of the app, over every screen: name and progress,
-// "open" once complete, "retry" once stopped. A download asked for again is marked for a moment.
-// Several downloads fold into one line, the newest, until the user unfolds them; the tray steps
-// aside while a full-screen viewer is on top.
+// The student's downloads of this run at the bottom of the app, over every screen: name and
+// progress, "open" once complete, "retry" once stopped. A download asked for again is marked for
+// a moment. Several downloads fold into one line, the newest, until the user unfolds them; the
+// tray steps aside while a full-screen viewer is on top. After a parent switches child, the
+// tray holds that child's downloads only.
 
 const failureKeys: Record<NonNullable<DownloadTask["failure"]>, LabelKey> = {
   network: "download_waiting",
@@ -123,7 +124,7 @@ export function DownloadTray({ onOpen, onStored }: DownloadTrayProps) {
     if (!worker) return;
     const onMessage = (event: MessageEvent) => {
       const taskId = (event.data as { openDownload?: unknown } | null)?.openDownload;
-      const task = typeof taskId === "string" ? downloader.task(taskId) : undefined;
+      const task = typeof taskId === "string" ? downloader.shownTask(taskId) : undefined;
       if (task?.status === "complete") onOpen(task);
     };
     worker.addEventListener("message", onMessage);

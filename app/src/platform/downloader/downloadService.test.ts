@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SessionStore } from "../store";
 import { findLocalPath } from "./downloadFolder";
-import { downloadCallback, ScreenDownloads } from "./downloadService";
+import { downloadCallback, downloader, ScreenDownloads } from "./downloadService";
 import { downloaderPortName, portRegistry } from "./portRegistry";
 
 afterEach(() => {
@@ -50,5 +51,16 @@ describe("the download port", () => {
     downloadCallback("t1", "running", 20);
     await vi.waitFor(() => expect(detail.onTaskMessage).toHaveBeenLastCalledWith("t1"));
     expect(detail.onTaskMessage).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the student shown", () => {
+  it("follows the session: a sign-in, a parent's switch of child, a sign-out", async () => {
+    const store = await SessionStore.open();
+    const shown = vi.spyOn(downloader, "showStudent");
+    await store.setString("user_id", "101");
+    await store.setString("user_id", "102");
+    await store.clear();
+    expect(shown.mock.calls.map(([studentId]) => studentId)).toEqual(["101", "102", ""]);
   });
 });

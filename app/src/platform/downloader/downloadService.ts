@@ -26,6 +26,13 @@ export async function currentStudentId(): Promise<string> {
   return (await SessionStore.open()).getString("user_id") ?? "";
 }
 
+// The tray follows the student shown: a sign-in, a parent's switch of child, a sign-out.
+void SessionStore.open().then((store) => {
+  const follow = () => downloader.showStudent(store.getString("user_id") ?? "");
+  follow();
+  store.subscribe(follow);
+});
+
 /**
  * The downloader's callback: runs outside any screen and touches no screen state; it forwards
  * the task's id, status and percent to the port registered under "downloader_send_port", if any.
@@ -111,14 +118,15 @@ export class ScreenDownloads {
    * download in the tray instead of fetching the file again.
    */
   async _prepare(link: string, name: string): Promise<void> {
-    const active = downloader.activeFor(link);
-    if (active) {
-      downloader.reveal(active.taskId);
-      return;
-    }
     if (preparing.has(link)) return;
     preparing.add(link);
     try {
+      const studentId = await currentStudentId();
+      const active = downloader.activeFor(link, studentId);
+      if (active) {
+        downloader.reveal(active.taskId);
+        return;
+      }
       const known = await downloader.loadTasks();
       const tasks: TaskInfo[] = [{ name, link, taskId: null }];
       this.tasks = tasks;
@@ -128,13 +136,13 @@ export class ScreenDownloads {
       this.localPath = this._findLocalPath();
       // Folders of the private file system are made as the file is written.
       const [first] = tasks;
-      if (first) await this._requestDownload(first);
+      if (first) await this._requestDownload(first, studentId);
     } finally {
       preparing.delete(link);
     }
   }
 
-  async _requestDownload(task: TaskInfo): Promise<void> {
+  async _requestDownload(task: TaskInfo, studentId: string): Promise<void> {
     try {
       task.taskId = await downloader.enqueue({
         url: task.link,
@@ -142,7 +150,7 @@ export class ScreenDownloads {
         headers: { auth: settings.downloadAuth },
         showNotification: true,
         openFileFromNotification: true,
-        studentId: await currentStudentId(),
+        studentId,
         item: this.item,
       });
     } catch (error) {

@@ -1,12 +1,26 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { isValidElement } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DownloadTask } from "../../platform/downloader/DownloadTask";
 import { downloader } from "../../platform/downloader/downloadService";
+import { downloadedFor } from "../../test/memoryDownloads";
 import { renderScreen } from "../../test/renderScreen";
 import { Downloads } from "./Downloads";
 import { fileSizeText } from "./fileSize";
+
+// The app's downloader over a task table and files in memory.
+vi.mock("../../platform/downloader/downloadService", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  downloader: (await import("../../test/memoryDownloads")).memoryDownloader(),
+}));
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await downloader.wipe();
+});
+
+const downloaded = (fileName: string) => downloadedFor(downloader, `https://x/uploads/${fileName}`, "101");
 
 const task = (taskId: string, fileName: string, item: string): DownloadTask => ({
   taskId,
@@ -54,29 +68,27 @@ describe("Downloads", () => {
     });
   });
 
-  it("removes a file from the phone once the student confirms, and lists what is left", async () => {
-    const notes = { task: task("t2", "notes.png", "Cell diagram"), file: new File(["x"], "notes.png") };
-    // The list read after the removal no longer holds the file.
-    vi.spyOn(downloader, "storedFiles")
-      .mockResolvedValueOnce([
-        notes,
-        { task: task("t1", "worksheet.pdf", "Quadratics"), file: new File(["x"], "w.pdf") },
-      ])
-      .mockResolvedValue([notes]);
-    const remove = vi.spyOn(downloader, "remove").mockResolvedValue();
+  it("names the file in its delete question and removes it from the phone once the student confirms", async () => {
+    localStorage.setItem("user_id", JSON.stringify("101"));
+    await downloaded("notes.png");
+    await downloaded("worksheet.pdf");
     await renderScreen(<Downloads />);
     await userEvent.click(await screen.findByRole("button", { name: "Delete worksheet.pdf" }));
-    expect(screen.getByRole("dialog")).toHaveTextContent("Remove this file from the phone?");
+    expect(screen.getByRole("dialog")).toHaveTextContent(
+      "Remove “\u2068worksheet.pdf\u2069” from the phone?",
+    );
     await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByText("worksheet.pdf")).toBeNull());
-    expect(remove).toHaveBeenCalledWith("t1");
     expect(screen.getByText("notes.png")).toBeVisible();
+    expect((await downloader.storedFiles("101")).map(({ task }) => task.fileName)).toEqual(["notes.png"]);
   });
 
-  it("says so when nothing is stored", async () => {
-    vi.spyOn(downloader, "storedFiles").mockResolvedValue([]);
+  it("says so when nothing is stored, and lists a download that finishes while it is open", async () => {
+    localStorage.setItem("user_id", JSON.stringify("101"));
     await renderScreen(<Downloads />);
     expect(await screen.findByText("Nothing here yet")).toBeVisible();
+    await downloaded("worksheet.pdf");
+    expect(await screen.findByRole("button", { name: /^worksheet\.pdfQuadratics/ })).toBeVisible();
   });
 
   it.each([

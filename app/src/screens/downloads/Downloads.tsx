@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { CommonAlert } from "../../components/CommonAlert";
 import type { DownloadTask } from "../../platform/downloader/DownloadTask";
 import { currentStudentId, downloader } from "../../platform/downloader/downloadService";
@@ -15,10 +15,14 @@ export function Downloads() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
   const [stored, setStored] = useState<StoredDownload[] | null>(null);
-  // Counts the removals: each has the list read again.
-  const [removals, setRemovals] = useState(0);
+  // A file stored while the screen is open (or removed from it) has the list read again.
+  const storedVersion = useSyncExternalStore(
+    downloader.subscribe,
+    downloader.getStoredVersion,
+    downloader.getStoredVersion,
+  );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a removal reads the list again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each stored or removed file reads the list again
   useEffect(() => {
     let current = true;
     void (async () => {
@@ -33,7 +37,7 @@ export function Downloads() {
     return () => {
       current = false;
     };
-  }, [removals]);
+  }, [storedVersion]);
 
   const _openClick = (task: DownloadTask) =>
     void navigator.push(
@@ -43,10 +47,11 @@ export function Downloads() {
   const _deleteClick = (task: DownloadTask) =>
     void navigator.showDialog(
       <CommonAlert
-        message={translate("delete_download_question")}
+        // The name reads in its own direction inside the question.
+        message={translate("delete_download_question").replace("{name}", `\u2068${task.fileName}\u2069`)}
         okLabel={translate("delete")}
         onCancel={() => {}}
-        onOk={() => void downloader.remove(task.taskId).finally(() => setRemovals((count) => count + 1))}
+        onOk={() => void downloader.remove(task.taskId)}
       />,
     );
 

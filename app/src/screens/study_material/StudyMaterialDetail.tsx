@@ -36,13 +36,13 @@ export function StudyMaterialDetail({ studyMaterialModel }: { studyMaterialModel
     void navigator.push(<ViewDocumentScreen url={serverFileUrl(file)} title={title} />);
   };
 
-  // A file this screen has saved before opens from the download folder instead of coming again.
+  // A file this screen has saved before for the student opens from the download folder instead of coming again.
   const _startDownload = async () => {
     if (!file) return;
     const url = serverFileUrl(file);
     const fileName = fileNameOf(file);
     debugLog(`fileFullUrl::${url}`);
-    const stored = await storedDownload(downloads.localPath, fileName);
+    const stored = await storedDownload(downloads.localPath, url);
     if (!context.isActive()) return;
     if (stored)
       void navigator.push(<ViewDocumentScreen url={url} title={title} storedTaskId={stored.taskId} />);
