@@ -8,6 +8,8 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       {
+        // Projects take the root's test options only with `extends`; spies must not outlive their test.
+        extends: true,
         plugins: [react()],
         test: {
           name: "app",
@@ -19,6 +21,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "server",
           include: serverTests,
@@ -30,6 +33,7 @@ export default defineConfig({
       ...(process.env.DATABASE_URL_TEST
         ? [
             {
+              extends: true,
               test: {
                 name: "server-postgres",
                 include: serverTests,
