@@ -61,13 +61,21 @@ async function main(): Promise<void> {
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
     });
   } else {
+    const store = await SessionStore.open();
+    // A session's first screen draws its stored answers: the database opens while the code comes.
+    if (store.getBool("is_login") === true) {
+      import("./utils/storedAnswers").then(
+        ({ storedAnswers }) => storedAnswers.open(),
+        (error: unknown) => debugLog("stored answers not loaded:", error),
+      );
+    }
     // The first screen's code and the labels come together, so the first render draws the screen.
     const [labels] = await Promise.all([
       AppLocalizations.load(language.getSnapshot()).catch((error: unknown) => {
         debugLog("label table failed to load:", error);
         return undefined;
       }),
-      preloadSessionScreen(await SessionStore.open()),
+      preloadSessionScreen(store),
     ]);
     root.replaceChildren();
     root.removeAttribute("data-prerendered");

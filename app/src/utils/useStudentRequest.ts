@@ -42,6 +42,12 @@ export interface StudentRequest<E extends StudentEndpoint, T> extends LoadState<
   load: (form?: StudentForm<E>) => Promise<void>;
   /** Asks again with the form last asked. */
   retry: () => void;
+  /**
+   * Draws the stored copy for the form given (or the first one's) without asking yet, so that a
+   * screen whose requests go out one after another shows every copy at once; the load that
+   * follows with the same form keeps it until its answer replaces it.
+   */
+  drawStored: (form?: StudentForm<E>) => Promise<void>;
 }
 
 /**
@@ -61,36 +67,74 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   const { translate } = useLocalizations();
   const { isTop } = useScreenVisibility();
   const [state, dispatch] = useReducer(loadReducer<T>, initial, initialLoadState);
-  const latest = useRef({ decode, options, translate, state, lastForm: options.form, loads: 0 });
+  const latest = useRef({
+    decode,
+    options,
+    translate,
+    state,
+    lastForm: options.form,
+    loads: 0,
+    /** The owner and form whose copy has been read since that form's last answer. */
+    copyRead: undefined as string | undefined,
+  });
   Object.assign(latest.current, { decode, options, translate, state });
+
+  /** The whole form of a request, and whose copies it files under. */
+  const formOf = useCallback(async (form?: StudentForm<E>) => {
+    const current = latest.current;
+    const store = await SessionStore.open();
+    const rest = (form ?? current.lastForm ?? {}) as StudentForm<E>;
+    current.lastForm = rest;
+    const full = { ...rest, student_id: store.getString("user_id") ?? "" } as FormOf<E>;
+    return { rest, full, key: formKey(full), owner: ownerOf(store) };
+  }, []);
+
+  /**
+   * Reads and draws the copy of a form once per form asked: a load right after `drawStored`
+   * does not decode it again. The reducer drops it once the form has its answer or another
+   * form is asked.
+   */
+  const showCopy = useCallback(
+    (owner: string, full: FormOf<E>, key: string) => {
+      const current = latest.current;
+      if (!current.options.keep || current.copyRead === `${owner} ${key}`) return;
+      current.copyRead = `${owner} ${key}`;
+      void storedAnswers.read(owner, endpoint, full).then((copy) => {
+        if (!copy || !api.context.isActive()) return;
+        try {
+          dispatch({
+            type: "stored",
+            form: copy.form,
+            value: current.decode(copy.text),
+            savedAt: copy.savedAt,
+          });
+        } catch {
+          // a copy that no longer decodes is as good as none
+        }
+      });
+    },
+    [api, endpoint],
+  );
+
+  const drawStored = useCallback(
+    async (form?: StudentForm<E>): Promise<void> => {
+      const { full, key, owner } = await formOf(form);
+      // Nothing is asked yet; the state waits for this form, as a load of it would.
+      dispatch({ type: "start", form: key });
+      showCopy(owner, full, key);
+    },
+    [formOf, showCopy],
+  );
 
   const load = useCallback(
     async (form?: StudentForm<E>): Promise<void> => {
       const current = latest.current;
-      const store = await SessionStore.open();
-      const rest = (form ?? current.lastForm ?? {}) as StudentForm<E>;
-      current.lastForm = rest;
-      const full = { ...rest, student_id: store.getString("user_id") ?? "" } as FormOf<E>;
-      const owner = ownerOf(store);
+      const { rest, full, key, owner } = await formOf(form);
       // Only the last load of the screen's request speaks.
       const mine = ++current.loads;
       const isMine = () => mine === current.loads && api.context.isActive();
-      dispatch({ type: "start", form: formKey(full) });
-      if (current.options.keep) {
-        void storedAnswers.read(owner, endpoint, full).then((copy) => {
-          if (!copy || !isMine()) return;
-          try {
-            dispatch({
-              type: "stored",
-              form: copy.form,
-              value: current.decode(copy.text),
-              savedAt: copy.savedAt,
-            });
-          } catch {
-            // a copy that no longer decodes is as good as none
-          }
-        });
-      }
+      dispatch({ type: "start", form: key });
+      showCopy(owner, full, key);
       const fail = (text: string) => {
         dispatch({ type: "failed", failure: text });
         current.options.onFailed?.();
@@ -110,6 +154,8 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
             throw error;
           }
           dispatch({ type: "answered", value: decoded });
+          // The next opening of this form draws its copy again.
+          current.copyRead = undefined;
           if (current.options.keep) void storedAnswers.save(owner, endpoint, full, text);
           current.options.onLoaded?.(decoded, text);
         },
@@ -127,7 +173,7 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
       const offline = (await connectivity.checkConnectivity()) === "none";
       fail(offline ? current.translate("no_connection") : somethingWrong);
     },
-    [api, endpoint],
+    [api, endpoint, formOf, showCopy],
   );
 
   const loadOnOpen = options.loadOnOpen ?? true;
@@ -157,5 +203,5 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   }, [reconnected, isTop, load]);
 
   const retry = useCallback(() => void load(), [load]);
-  return { ...state, load, retry };
+  return { ...state, load, retry, drawStored };
 }

@@ -1,4 +1,5 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import "fake-indexeddb/auto";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
@@ -6,6 +7,7 @@ import { homeMenu } from "../../../models/HomeMenuModel";
 import { SessionStore } from "../../../platform/store";
 import { renderScreen } from "../../../test/renderScreen";
 import { stubAnswers } from "../../../test/stubAnswers";
+import { storedAnswers } from "../../../utils/storedAnswers";
 import { attendanceColors } from "./dashboardAttendance";
 import { HomeFragment } from "./HomeFragment";
 
@@ -211,6 +213,44 @@ describe("the dashboard", () => {
     expect(screen.getByText("Physics")).toBeVisible();
     expect(screen.getByText("Physics XI")).toBeVisible();
     expect(screen.getByText("Notice 1")).toBeInTheDocument();
+  });
+
+  it("draws every stored copy at once on a return, while it still asks in order", async () => {
+    await signIn(1);
+    stubAnswers(answers());
+    const first = await renderDashboard();
+    await waitFor(async () =>
+      expect(await storedAnswers.read("student:101", "announcements", { student_id: "101" })).toBeDefined(),
+    );
+    first.unmount();
+
+    // The server holds every answer until the test gives it.
+    const held = new Map<string, (data: unknown) => void>();
+    const fetch = vi.fn(
+      (url: string | URL) =>
+        new Promise<Response>((resolve) =>
+          held.set(String(url).split("/index.php/rest/")[1] ?? "", (data) =>
+            resolve(new Response(JSON.stringify({ responce: true, message: "", data }))),
+          ),
+        ),
+    );
+    vi.stubGlobal("fetch", fetch);
+    const answer = (path: string, data: unknown) => act(async () => held.get(path)?.(data));
+    await renderScreen(<HomeFragment />);
+    expect(await screen.findByText("Notice 1")).toBeInTheDocument();
+    expect(await screen.findByText("Physics")).toBeVisible();
+    expect(await screen.findByText("Physics XI")).toBeVisible();
+    expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101"]);
+
+    await answer("master/today_batches", [batch("Chemistry", null)]);
+    await waitFor(() => expect(requests(fetch)).toContain("announcement/get 101"));
+    expect(screen.getByText("Chemistry")).toBeVisible();
+    // The copy stays until its answer replaces it.
+    expect(screen.getByText("Notice 1")).toBeInTheDocument();
+    await answer("announcement/get", [announcement(2)]);
+    expect(await screen.findByText("Notice 2")).toBeInTheDocument();
+    expect(screen.queryByText("Notice 1")).toBeNull();
+    await answer("master/all", { onlineclassroom: [] });
   });
 
   it("stays usable when a batch holds a number where text belongs", async () => {

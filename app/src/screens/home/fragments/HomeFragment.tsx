@@ -90,13 +90,16 @@ export function HomeFragment() {
 
   const loadTodayBatches = todayBatches.load;
   const loadMaster = master.load;
+  const drawStoredAnnouncements = announcements.drawStored;
   const _updateDetail = useCallback(
     (opened: SessionStore) => {
       setStudentModel(readStudent(opened));
+      // The announcements are asked for last, but their copy is drawn with the others'.
+      if (opened.getInt("login_type") !== 3) void drawStoredAnnouncements();
       void loadTodayBatches();
       void loadMaster();
     },
-    [loadTodayBatches, loadMaster],
+    [loadTodayBatches, loadMaster, drawStoredAnnouncements],
   );
 
   // Once the dashboard has drawn its data, the screens it opens are fetched in idle time, so
