@@ -93,6 +93,35 @@ const rssMiB = (pid: number) =>
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const oneProcess = { SERVER_PROCESSES: "1" };
 
+/** Signs in and answers the session cookie; a sign-in turned away as busy is asked again shortly. */
+async function signedIn(base: string, username: string, password: string): Promise<string> {
+  for (;;) {
+    const answer = await fetch(`${base}/${endpoints.checkLogin.path}`, {
+      method: "POST",
+      headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ username, password }),
+    });
+    const cookie = answer.headers.get("set-cookie")?.split(";")[0];
+    if (cookie) return cookie;
+    if (answer.status !== 429) throw new Error(`Sign-in failed: ${await answer.text()}`);
+    await answer.body?.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Session cookies of a whole class, signed in a few at a time as a classroom would. */
+async function classSignedIn(base: string, pupils: { userName: string }[], password: string) {
+  const cookies: string[] = [];
+  const atOnce = 4;
+  for (let i = 0; i < pupils.length; i += atOnce)
+    cookies.push(
+      ...(await Promise.all(
+        pupils.slice(i, i + atOnce).map((pupil) => signedIn(base, pupil.userName, password)),
+      )),
+    );
+  return cookies;
+}
+
 // Seeded once; the starts measured are those of a server whose database is there already.
 const dataDir = mkdtempSync(path.join(tmpdir(), "institute-bench-"));
 await (await startInstituteServer(oneProcess, { dataDir })).stop();
@@ -109,13 +138,7 @@ await new Promise((resolve) => setTimeout(resolve, 2000));
 const idleMiB = rssMiB(server.pid);
 try {
   const url = `${server.base}/${endpoints.batchesList.path}`;
-  const signIn = await fetch(`${server.base}/${endpoints.checkLogin.path}`, {
-    method: "POST",
-    headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ username: student.userName, password: student.password }),
-  });
-  const cookie = signIn.headers.get("set-cookie")?.split(";")[0];
-  if (!cookie) throw new Error(`Sign-in failed: ${await signIn.text()}`);
+  const cookie = await signedIn(server.base, student.userName, student.password);
 
   const headersFor = (contentType: string) => ({ ...appHeaders, cookie, "content-type": contentType });
   const sample = await fetch(url, {
@@ -169,18 +192,6 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-/** Signs in and answers the session cookie. */
-async function signedIn(base: string, username: string, password: string): Promise<string> {
-  const answer = await fetch(`${base}/${endpoints.checkLogin.path}`, {
-    method: "POST",
-    headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ username, password }),
-  });
-  const cookie = answer.headers.get("set-cookie")?.split(";")[0];
-  if (!cookie) throw new Error(`Sign-in failed: ${await answer.text()}`);
-  return cookie;
-}
-
 const boundary = "----bench";
 const submission = (studentId: string) =>
   [
@@ -205,9 +216,7 @@ async function engineFigures(engine: Engine): Promise<void> {
     await db.close();
     const running = await startInstituteServer(env, { dataDir: folder });
     try {
-      const cookies = await Promise.all(
-        pupils.map((pupil) => signedIn(running.base, pupil.userName, "pupil123")),
-      );
+      const cookies = await classSignedIn(running.base, pupils, "pupil123");
       const headersOf = (i: number, contentType: string) => ({
         ...appHeaders,
         cookie: cookies[i] ?? "",
