@@ -1,5 +1,5 @@
 import type { Sql } from "../db/sql";
-import { batchDaysColumn } from "./batches";
+import { batchDaysColumn, withDays } from "./batches";
 import { allText, oneText, type TextRow } from "./rows";
 
 // An assignment as the app reads it: the assignment, its batch, the teacher's first attachment
@@ -64,11 +64,13 @@ const attachment = `
 
 export function createAssignmentRepo(db: Sql) {
   return {
-    forStudent: (studentId: string, { month, year, batch }: AssignmentFilters): Promise<TextRow[]> =>
-      allText(db, list, { studentId, month, year, batch: batch || null }),
+    forStudent: async (studentId: string, { month, year, batch }: AssignmentFilters): Promise<TextRow[]> =>
+      (await allText(db, list, { studentId, month, year, batch: batch || null })).map(withDays),
     /** The assignment when it is set for one of the student's batches. */
-    oneForStudent: (studentId: string, assignId: string): Promise<TextRow | undefined> =>
-      oneText(db, one, { studentId, assignId }),
+    oneForStudent: async (studentId: string, assignId: string): Promise<TextRow | undefined> => {
+      const row = await oneText(db, one, { studentId, assignId });
+      return row && withDays(row);
+    },
     /** Stores a submission; answers the file of the one it replaced, if any. */
     submit: (submission: StoredSubmission): Promise<string | undefined> =>
       db.transaction(async (tx) => {

@@ -1,10 +1,31 @@
-import type { Sql } from "../db/sql";
+import type { Params, Sql } from "../db/sql";
 import { allText, type TextRow } from "./rows";
 
-/** A batch's "days" (of the batch aliased b), built from the weekday rows, Monday first: "Mon,Wed,Fri". */
+/**
+ * A batch's weekdays (of the batch aliased b) as one number, bit 0 Sunday; `withDays` names them.
+ * Summing bits takes an index lookup, where ordering the names in SQL took a sort for every batch.
+ */
 export const batchDaysColumn = `
-  (SELECT string_agg(substr('SunMonTueWedThuFriSat', d.weekday * 3 + 1, 3), ',' ORDER BY (d.weekday + 6) % 7)
-     FROM batch_days d WHERE d.batch_id = b.batch_id) AS days`;
+  (SELECT sum(1 << d.weekday) FROM batch_days d WHERE d.batch_id = b.batch_id) AS day_mask`;
+
+const weekdayNames = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const mondayFirst = [1, 2, 3, 4, 5, 6, 0];
+
+/** "Mon,Wed,Fri" of a weekday mask, Monday first; null without days. */
+function dayNames(mask: number): string | null {
+  const days = mondayFirst.filter((day) => mask & (1 << day)).map((day) => weekdayNames[day]);
+  return days.length > 0 ? days.join(",") : null;
+}
+
+/** A row with `batchDaysColumn`, its mask turned into "days" where it stood. */
+export function withDays(row: TextRow): TextRow {
+  const named: TextRow = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (key === "day_mask") named.days = dayNames(Number(value));
+    else named[key] = value;
+  }
+  return named;
+}
 
 const batchColumns = `
   b.batch_id, b.quorin_id, b.teacher_id, b.batch_name, sub.subject_name, b.subject_id, b.start_time, b.end_time,
@@ -43,14 +64,15 @@ const subjectsOfStudent = `
   WHERE e.student_id = @studentId ORDER BY sub.subject_name`;
 
 export function createBatchRepo(db: Sql) {
+  const batches = async (sql: string, params: Params) => (await allText(db, sql, params)).map(withDays);
   return {
-    ofStudent: (studentId: string): Promise<TextRow[]> => allText(db, ofStudent, { studentId }),
+    ofStudent: (studentId: string): Promise<TextRow[]> => batches(ofStudent, { studentId }),
     /** The student's batches meeting on that day, with the student's attendance of the day. */
     ofStudentOnDay: (studentId: string, day: Date, date: string): Promise<TextRow[]> =>
-      allText(db, ofStudentOnDay, { studentId, weekday: day.getDay(), date }),
+      batches(ofStudentOnDay, { studentId, weekday: day.getDay(), date }),
     ofTeacherForStudent: (teacherId: string, studentId: string): Promise<TextRow[]> =>
-      allText(db, ofTeacherForStudent, { teacherId, studentId }),
-    ofTeacher: (teacherId: string): Promise<TextRow[]> => allText(db, ofTeacher, { teacherId }),
+      batches(ofTeacherForStudent, { teacherId, studentId }),
+    ofTeacher: (teacherId: string): Promise<TextRow[]> => batches(ofTeacher, { teacherId }),
     subjectsOfStudent: (studentId: string): Promise<TextRow[]> =>
       allText(db, subjectsOfStudent, { studentId }),
   };
