@@ -1,3 +1,4 @@
+import Busboy, { type BusboyHeaders } from "@fastify/busboy";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -44,17 +45,59 @@ export function parseUrlEncoded(body: string): Form {
   return form;
 }
 
+const multipartLimits = { fieldNameSize: 100, fields: 100, files: 0, parts: 100, headerPairs: 100 };
+const malformed = () => new HttpError(400, "The multipart form is malformed.");
+
+/**
+ * A form without a file, the app's every other request: its fields straight from the parser, with
+ * the same limits, without the stream and the promises per part that a file needs.
+ */
+function readFields(request: FastifyRequest, bodyLimit: number): Promise<Form> {
+  return new Promise((resolve, reject) => {
+    const form: Form = {};
+    let size = 0;
+    let sawData = false;
+    const parser = new Busboy({
+      headers: request.raw.headers as BusboyHeaders,
+      limits: { ...multipartLimits, fieldSize: bodyLimit },
+    });
+    parser.on("field", (name, value, nameTruncated, valueTruncated) => {
+      size += name.length + value.length;
+      if (nameTruncated || valueTruncated || size > bodyLimit) return reject(tooLarge());
+      try {
+        addField(form, name, value);
+      } catch (error) {
+        reject(error);
+      }
+    });
+    // The plugin's own refusals, as a form with a file gets them.
+    const { FilesLimitError, PartsLimitError, FieldsLimitError } = request.server.multipartErrors;
+    parser.on("filesLimit", () => reject(new FilesLimitError()));
+    parser.on("partsLimit", () => reject(new PartsLimitError()));
+    parser.on("fieldsLimit", () => reject(new FieldsLimitError()));
+    parser.on("error", (error: Error) =>
+      // An empty body is an empty form.
+      !sawData && error.message === "Unexpected end of multipart data" ? resolve(form) : reject(malformed()),
+    );
+    parser.on("finish", () => resolve(form));
+    request.raw.once("data", () => {
+      sawData = true;
+    });
+    request.raw.pipe(parser);
+  });
+}
+
 async function readMultipart(request: FastifyRequest, bodyLimit: number): Promise<Form> {
   const form: Form = {};
   const rule = request.routeOptions.config.upload;
   let size = 0;
   try {
-    const parts = request.parts(rule ? { limits: { files: 1, fileSize: rule.maxBytes } } : {});
+    if (!rule) return await readFields(request, bodyLimit);
+    const parts = request.parts({ limits: { files: 1, fileSize: rule.maxBytes } });
     for await (const part of parts) {
       if (part.type === "file") {
-        // Routes without a file field are refused by the parser's own limit.
-        if (!rule || part.fieldname !== rule.field)
-          throw new HttpError(400, `This request takes one file, as "${rule?.field}".`);
+        if (part.fieldname !== rule.field)
+          throw new HttpError(400, `This request takes one file, as "${rule.field}".`);
         await receiveFile(request, part, rule);
         addField(form, part.fieldname, part.filename);
         continue;
@@ -67,7 +110,7 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
     if (error instanceof Refusal || error instanceof StorageError) throw error;
     const { statusCode } = error as { statusCode?: number };
     if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) throw error;
-    throw new HttpError(400, "The multipart form is malformed.");
+    throw malformed();
   }
   return form;
 }
@@ -86,7 +129,7 @@ export async function formParsing(scope: FastifyInstance, options: { bodyLimit: 
   scope.removeAllContentTypeParsers();
   await scope.register(formbody, { bodyLimit, parser: parseUrlEncoded });
   await scope.register(multipart, {
-    limits: { fieldNameSize: 100, fieldSize: bodyLimit, fields: 100, files: 0, parts: 100, headerPairs: 100 },
+    limits: { ...multipartLimits, fieldSize: bodyLimit },
   });
 
   cleanUpUploads(scope);
