@@ -33,7 +33,7 @@ export default defineConfig({
       ...(process.env.DATABASE_URL_TEST
         ? [
             {
-              extends: true,
+              extends: true as const,
               test: {
                 name: "server-postgres",
                 include: serverTests,
