@@ -8,7 +8,7 @@ import { startServiceWorker } from "./platform/serviceWorker/register";
 import { SessionStore } from "./platform/store";
 import { routes } from "./routes";
 import { preloadSessionScreen } from "./screens/lazyScreens";
-import { MyHomePage } from "./screens/start/MyHomePage";
+import { MyHomePage, navigationPage } from "./screens/start/MyHomePage";
 import { initPlatformState } from "./screens/start/pushSetUp";
 import { applyTheme, appTheme } from "./theme/appTheme";
 import { registerFonts } from "./theme/fonts";
@@ -80,7 +80,14 @@ async function main(): Promise<void> {
     root.replaceChildren();
     root.removeAttribute("data-prerendered");
     // The address the app was opened at names the screen it was on before a reload.
-    navigator.push(<MyHomePage launchRoute={window.location.hash.slice(1)} />, { name: "/" });
+    const launchRoute = window.location.hash.slice(1);
+    if (store.getBool("is_login") === true) {
+      // A stored session's screens open at once, without a render of the start screen first.
+      navigationPage(store, navigator, launchRoute);
+      void initPlatformState(pushService(), () => true);
+    } else {
+      navigator.push(<MyHomePage launchRoute={launchRoute} />, { name: "/" });
+    }
     bindBrowserHistory(navigator);
     createRoot(root).render(appTree(language, navigator, labels));
   }

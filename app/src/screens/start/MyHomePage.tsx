@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import type { RouteName } from "../../platform/navigator/NavigatorController";
-import { type ScreenContext, useScreenContext } from "../../platform/navigator/ScreenContext";
+import type { NavigatorController, RouteName } from "../../platform/navigator/NavigatorController";
+import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { pushService } from "../../platform/push";
 import { SessionStore } from "../../platform/store";
 import { reopenedAfterReload } from "../../routes";
@@ -11,9 +11,7 @@ import "./start.css";
  * The routing decision: a stored teacher session, another stored session, or the login. A
  * signed-in student's app reloaded on a screen of the shell opens that screen over the shell.
  */
-export function navigationPage(store: SessionStore, context: ScreenContext, launchRoute = ""): void {
-  if (!context.isActive()) return;
-  const { navigator } = context;
+export function navigationPage(store: SessionStore, navigator: NavigatorController, launchRoute = ""): void {
   if (store.containsKey("is_login") && store.getBool("is_login") === true) {
     const isTeacher = store.getString("user_type_id") === "3";
     navigator.pushReplacementNamed(isTeacher ? "/Teacher" : "/home");
@@ -27,7 +25,9 @@ export function navigationPage(store: SessionStore, context: ScreenContext, laun
 export function MyHomePage({ launchRoute }: { launchRoute?: string }) {
   const context = useScreenContext();
   useEffect(() => {
-    void SessionStore.open().then((store) => navigationPage(store, context, launchRoute));
+    void SessionStore.open().then((store) => {
+      if (context.isActive()) navigationPage(store, context.navigator, launchRoute);
+    });
   }, [context, launchRoute]);
   // Push set-up alongside the routing, never awaited by it.
   useEffect(() => {
