@@ -47,9 +47,10 @@ export async function buildServer() {
     entryPoints: [path.join(root, "server/src/main.ts")],
     outdir,
     bundle: true,
-    // Code only some servers need (forwarding to an upstream) is a file of its own, loaded on use.
+    // Code only some servers need (forwarding to an upstream, the PostgreSQL engine) is a file of
+    // its own, loaded on use. The files sit beside the bundle: each names its sources relative to it.
     splitting: true,
-    chunkNames: "chunks/[name]-[hash]",
+    chunkNames: "[name]-[hash]",
     // Less to parse at each start; names are kept, so stack traces stay readable.
     minifyWhitespace: true,
     minifySyntax: true,

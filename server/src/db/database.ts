@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Settings } from "../config";
-import { openPostgres } from "./postgres";
 import { type Database, isPostgresUrl } from "./sql";
 import { openSqlite } from "./sqlite";
 
@@ -12,7 +11,9 @@ export type { Database } from "./sql";
  * its schema up to date.
  */
 export async function openDatabase(location: string): Promise<Database> {
-  return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
+  // The PostgreSQL client is loaded only by a server that uses it: it is a good part of a start.
+  if (isPostgresUrl(location)) return (await import("./postgres")).openPostgres(location);
+  return openSqlite(location);
 }
 
 /** The server's database: the PostgreSQL one when one is set, else the SQLite file in the data folder. */
