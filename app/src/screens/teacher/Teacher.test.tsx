@@ -75,11 +75,13 @@ describe("Teacher", () => {
     [`${serverUrl("index.php")}?logout=1`, false],
     [serverUrl("index.php/teacher/batches"), false],
   ])("a page at %s signs out: %s", async (url, signsOut) => {
-    const { load } = await openTeacher();
+    const { load, navigator } = await openTeacher();
     await load(firstPage);
     await load(url);
+    // The one sign-out: the login alone on the stack, the session gone.
+    if (signsOut) expect(await screen.findByRole("button", { name: "Log in" })).toBeVisible();
     expect(localStorage.getItem("Teacher_url") === null).toBe(signsOut);
-    expect(screen.queryByText("route /login") !== null).toBe(signsOut);
+    expect(navigator.stack.map((entry) => entry.name ?? entry.kind)).toEqual([signsOut ? "/login" : "page"]);
   });
 
   it.each([

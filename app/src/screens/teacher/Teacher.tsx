@@ -8,6 +8,7 @@ import { WebView, type WebViewHistory } from "../../platform/webview/WebView";
 import { useLocalizations } from "../../utils/app_localizations";
 import { languageHeader } from "../../utils/CallApi";
 import { debugLog } from "../../utils/log";
+import { signOut } from "../../utils/signOut";
 import "./teacher.css";
 
 /** The server's root page signs the teacher out; only the exact address counts. */
@@ -61,10 +62,7 @@ export function Teacher() {
     debugLog(`changeUrl:${url}`);
     if (!isRootPage(url) || signingOut.current) return;
     signingOut.current = true;
-    void SessionStore.open().then(async (store) => {
-      await store.clear();
-      if (context.isActive()) context.navigator.pushReplacementNamed("/login");
-    });
+    if (context.isActive()) void signOut.logout(context.navigator);
   };
 
   useWillPop(() => {
