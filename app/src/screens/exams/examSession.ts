@@ -30,8 +30,8 @@ export type Phase =
 /** How a sent attempt ends: the summary, or straight back to the list. */
 export type Ending = "summary" | "list";
 
-export interface ExamSessionState {
-  phase: Phase;
+/** What an attempt holds, whether just loaded or kept on the phone. */
+export interface LoadedAttempt {
   exam: ExamModel;
   questions: readonly ExamQuestionModel[];
   position: number;
@@ -42,17 +42,11 @@ export interface ExamSessionState {
   startTime: string;
   /** When the answers were first sent; the clock stops there. */
   sentAt: number | null;
-  ending: Ending;
 }
 
-export interface LoadedAttempt {
-  exam: ExamModel;
-  questions: readonly ExamQuestionModel[];
-  position: number;
-  deadline: number | null;
-  totalSeconds: number;
-  startTime: string;
-  sentAt: number | null;
+export interface ExamSessionState extends LoadedAttempt {
+  phase: Phase;
+  ending: Ending;
 }
 
 export type ExamSessionAction =
