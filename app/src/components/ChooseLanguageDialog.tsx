@@ -6,7 +6,7 @@ import type { AppLanguage } from "../utils/AppLanguage";
 import { type LabelKey, useLocalizations } from "../utils/app_localizations";
 
 /** The three languages by code, each with the label key of its own name. */
-export const languageNames: readonly { code: string; label: LabelKey }[] = [
+const languageNames: readonly { code: string; label: LabelKey }[] = [
   { code: "en", label: "english" },
   { code: "ar", label: "arabic" },
   { code: "fr", label: "french" },

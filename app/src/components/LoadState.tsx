@@ -9,13 +9,13 @@ import { NothingYet } from "./NothingYet";
 import "./load_state.css";
 
 /** When a copy was saved: the time of day today, the day and the time before. */
-export function savedTime(savedAt: number, languageCode: string, now = new Date()): string {
+function savedTime(savedAt: number, languageCode: string, now = new Date()): string {
   const pattern = isSameDay(savedAt, now) ? "HH:mm" : "d MMM HH:mm";
   return format(savedAt, pattern, { locale: dateLocale(languageCode) });
 }
 
 /** The quiet line over what was seen at an earlier visit, saying so and when. */
-export function OfflineBar({ savedAt }: { savedAt: number }) {
+function OfflineBar({ savedAt }: { savedAt: number }) {
   const { translate, locale } = useLocalizations();
   const time = savedTime(savedAt, locale.languageCode);
   return (

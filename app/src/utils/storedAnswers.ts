@@ -40,7 +40,7 @@ export function ownerOf(store: SessionStore): string {
 }
 
 /** Bytes of stored answers kept per owner. */
-export const ownerBudget = 1024 * 1024;
+const ownerBudget = 1024 * 1024;
 
 /** Equal forms give equal text, whatever the order of their keys. */
 export function formKey(form: Record<string, string>): string {

@@ -29,7 +29,7 @@ function dateRefusal(exam: TextRow, at: Date, action: "taken" | "submitted"): st
 }
 
 /** Why the exam cannot be started at `at`; nothing when it can. */
-export function startRefusal(exam: TextRow, at: Date): string | undefined {
+function startRefusal(exam: TextRow, at: Date): string | undefined {
   const refusal = dateRefusal(exam, at, "taken");
   if (refusal || exam.exam_on_schedule === "0") return refusal;
   const opens = parsed(exam.exam_start_time, "HH:mm:ss", startOfDay(at));
