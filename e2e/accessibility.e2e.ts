@@ -1,21 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { openTile, signInStudent, switchToArabic } from "./support/student";
 
 // Every screen, dialog and sheet of the app, checked by axe-core against WCAG 2.0, 2.1 and 2.2
 // A and AA and its best practices, in English and in Arabic. A screen added later belongs here.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 /** The system back, once the screen is idle: the loading overlay refuses a back pressed under it. */
 async function back(page: Page): Promise<void> {

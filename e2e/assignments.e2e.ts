@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { endpoints } from "../contract/endpoints";
-import { type JourneyServer, startServer } from "./support/server";
+import { serverForFile } from "./support/server";
 import { formsSentTo, openTile, signInParent, signInStudent } from "./support/student";
 
 // Assignments, their files and submissions against the seeded server, laid out around
@@ -9,15 +9,7 @@ import { formsSentTo, openTile, signInParent, signInStudent } from "./support/st
 const referenceTime = new Date(2025, 2, 20, 10, 0, 0);
 const worksheet = "/uploads/assignment/worksheet_quadratics.pdf";
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer({ referenceTime });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile({ referenceTime });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(referenceTime.getTime() + 10 * 60_000));

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { endpoints } from "../contract/endpoints";
 import { violationsOf } from "./support/axe";
-import { type JourneyServer, startServer } from "./support/server";
+import { serverForFile } from "./support/server";
 import { formsSentTo, openTile, signInStudent, switchToArabic } from "./support/student";
 
 // The attendance calendar against the seeded server. The demo data is laid out around Wednesday
@@ -9,15 +9,7 @@ import { formsSentTo, openTile, signInStudent, switchToArabic } from "./support/
 
 const referenceTime = new Date(2025, 2, 12, 10, 0, 0);
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer({ referenceTime });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile({ referenceTime });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(referenceTime.getTime() + 10 * 60_000));

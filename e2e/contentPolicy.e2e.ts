@@ -1,20 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { signInParent } from "./support/student";
 
 // Every screen there is, under the server's content security policy: nothing the app does may be
 // refused by it. Violations are reported in each frame (the description frames run under the
 // app's policy) and by the browser's own console lines.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 /** The policy violations of the page and all its frames, as they happen. */
 function watchViolations(page: Page): string[] {

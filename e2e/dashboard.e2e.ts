@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { signInStudent } from "./support/student";
 
 // The dashboard and the screens it opens, against the seeded demo server, signed in through the
@@ -10,15 +10,7 @@ const referenceTime = new Date();
 referenceTime.setHours(10, 0, 0, 0);
 const browserTime = new Date(referenceTime.getTime() + 20 * 60_000);
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer({ referenceTime });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile({ referenceTime });
 
 test.beforeEach(async ({ context, page }) => {
   // Addresses outside the demo server answer with an empty page, so launches never leave the machine.

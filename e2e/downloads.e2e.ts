@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { openTile, signInParent, signInStudent } from "./support/student";
 
 // Files kept on the phone: the Downloads screen, files that open without a connection, the tray
@@ -11,15 +11,7 @@ import { openTile, signInParent, signInStudent } from "./support/student";
 const referenceTime = new Date(2025, 2, 20, 10, 0, 0);
 const worksheet = "worksheet_quadratics.pdf";
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer({ referenceTime });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile({ referenceTime });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(referenceTime.getTime() + 10 * 60_000));

@@ -1,19 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { type JourneyServer, startServer } from "./support/server";
+import { serverForFile } from "./support/server";
 import { openTile, signInStudent, switchToArabic } from "./support/student";
 
 // The fee position of the demo student against the seeded server: 30700 due over five batches,
 // 20500.50 paid in three payments, two bank accounts.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 test("the fees screen shows the amount, the payments and the fee items, each list keeping its scroll", async ({
   page,

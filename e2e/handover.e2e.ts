@@ -1,21 +1,13 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { signInStudent, typeParentCode } from "./support/student";
 
 // Hand-overs between sites and sheets: another site cannot sign a student out, the teacher's page
 // opens whichever address the app was opened by, and the child sheet comes back when asked again.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  // The app is opened at 127.0.0.1; the server calls itself localhost.
-  server = await startServer({ publicHost: "localhost" });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+// The app is opened at 127.0.0.1; the server calls itself localhost.
+const server = serverForFile({ publicHost: "localhost" });
 
 const port = () => new URL(server.baseURL).port;
 

@@ -1,18 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 
 // The institute pages of the home shell, the teacher detail and the student profile, against the
 // seeded demo server, signed in through the login form as the demo student.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 /** Addresses outside the demo server answer with an empty page, so launches never leave the machine. */
 test.beforeEach(async ({ context }) => {

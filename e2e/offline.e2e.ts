@@ -1,20 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
 import { firstStart } from "./support/installedApp";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { openTile, signInStudent } from "./support/student";
 
 // What a student saw stays readable without a network, marked with its age, and stays theirs.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 const tiles = ["Batches", "Fees", "Exams", "Assignments"] as const;
 const offlineBar = (page: Page) =>

@@ -2,21 +2,13 @@ import { expect, type Page, test } from "@playwright/test";
 import { demoApiKey } from "../contract/endpoints";
 import { dashboardLoaded } from "./support/dashboard";
 import { openAsFirstEntry } from "./support/installedApp";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { signInStudent } from "./support/student";
 
 // The platform as an installed app meets it: the app is the first entry of the history (a
 // page opened straight at the app's address), the keyboard, a slow or absent network.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 const signIn = (page: Page) => signInStudent(page, server.baseURL);
 

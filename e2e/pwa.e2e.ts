@@ -4,20 +4,12 @@ import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
 import { firstStart } from "./support/installedApp";
-import { appDir, demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { appDir, demoAccounts, type JourneyServer, serverForFile, startServer } from "./support/server";
 
 // The installable app: its manifest, its service worker, a start without a network, and how a
 // new build reaches a phone that has the app.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 async function signIn(page: Page): Promise<void> {
   await page.getByLabel("User name").fill(demoAccounts.student.userName);

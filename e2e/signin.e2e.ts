@@ -1,19 +1,11 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 
 // The ways in: a student's login, a parent's number and code, and what refuses to sign anyone in.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 const labels = (code: string) =>
   JSON.parse(readFileSync(new URL(`../app/public/local_string/${code}.json`, import.meta.url), "utf8"));

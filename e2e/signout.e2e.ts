@@ -1,21 +1,13 @@
 import { expect, type Page, request, test } from "@playwright/test";
 import { demoApiKey, endpoints } from "../contract/endpoints";
 import { dashboardLoaded } from "./support/dashboard";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { signInStudent } from "./support/student";
 
 // One sign-out, whatever ends the sign-in: the server's cap on sign-ins per account, or the
 // student's own logout.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 /** Signs the demo student in from another device, with a cookie jar of its own. */
 async function signInElsewhere(): Promise<void> {

@@ -1,21 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
-import { type JourneyServer, startServer } from "./support/server";
+import { serverForFile } from "./support/server";
 import { openTile, signInStudent } from "./support/student";
 
 // What the first visit leaves out of its download (another language, pdf.js, KaTeX) is kept
 // when first used, so that it still works without a network; styles keep their order whatever
 // screens have been opened.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 const workerActive = (page: Page) =>
   expect

@@ -1,21 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { endpoints } from "../contract/endpoints";
 import { fakeYouTube } from "./support/fakeYouTube";
-import { type JourneyServer, startServer } from "./support/server";
+import { serverForFile } from "./support/server";
 import { formsSentTo, openTile, signInStudent, switchToArabic } from "./support/student";
 
 // Study material against the seeded server, signed in as the demo student (batches 1 to 5).
 
-let server: JourneyServer;
+const server = serverForFile();
 let youtube: { loads: () => number };
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves the machine: other origins answer with an empty page.

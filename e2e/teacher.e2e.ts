@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 
 // A teacher's sign-in leads to the server's teacher page; the phone's back walks its history and
 // the page's own sign-out returns to the login screen. The page is in the app's language.
@@ -10,15 +10,7 @@ const labels = (code: string) =>
 const english = labels("en");
 const arabic = labels("ar");
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 async function logIn(page: Page, account: { userName: string; password: string }, label = english) {
   await page.getByLabel(label.username).fill(account.userName);

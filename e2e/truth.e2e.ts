@@ -3,21 +3,13 @@ import { expect, type Page, test } from "@playwright/test";
 import type englishTable from "../app/public/local_string/en.json";
 import { dashboardLoaded } from "./support/dashboard";
 import { fakeYouTube } from "./support/fakeYouTube";
-import { demoAccounts, type JourneyServer, startServer } from "./support/server";
+import { demoAccounts, serverForFile } from "./support/server";
 import { openTile, signInParent, signInStudent } from "./support/student";
 
 // Screens that say what they hold: the profile's counters, the zoom view, the language of the
 // login, the parent's drawer and the bell.
 
-let server: JourneyServer;
-
-test.beforeAll(async () => {
-  server = await startServer();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serverForFile();
 
 const labels = (code: string) =>
   JSON.parse(

@@ -1,5 +1,6 @@
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
+import { test } from "@playwright/test";
 import { createDemoServer } from "../../server/src/testing/demoServer";
 
 export { demoAccounts } from "../../server/src/db/demoAccounts";
@@ -44,4 +45,29 @@ export async function startServer(
   });
   const baseURL = await server.app.listen({ host: "127.0.0.1", port });
   return { baseURL, lastCode: (mobile) => server.codes.lastCode(mobile), close: () => server.close() };
+}
+
+/**
+ * One server for the journeys of the file that calls this: started before the first, closed after
+ * the last. The handle reads the server started for the file's worker.
+ */
+export function serverForFile(options: Parameters<typeof startServer>[0] = {}): JourneyServer {
+  let server: JourneyServer | undefined;
+  test.beforeAll(async () => {
+    server = await startServer(options);
+  });
+  test.afterAll(async () => {
+    await server?.close();
+  });
+  const started = () => {
+    if (!server) throw new Error("The journeys' server has not started");
+    return server;
+  };
+  return {
+    get baseURL() {
+      return started().baseURL;
+    },
+    lastCode: (mobile) => started().lastCode(mobile),
+    close: () => started().close(),
+  };
 }
