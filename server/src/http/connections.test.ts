@@ -127,7 +127,7 @@ describe("silent clients", () => {
       stalled.socket.write("POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\no");
       const [answered, cut] = await Promise.all([waiting.closed, stalled.closed]);
       expect(answered.answer).toMatch(/answered$/);
-      expect(cut.answer).toBe("");
+      expect(cut.answer).toMatch(/^HTTP\/1\.1 408/);
       expect(cut.afterMs).toBeLessThan(answered.afterMs);
     } finally {
       server.close();
