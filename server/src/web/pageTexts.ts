@@ -11,6 +11,7 @@ export interface PageTexts {
   code: string;
   dir: "ltr" | "rtl";
   serverName: string;
+  signedIn: string;
   signedOut: string;
   openApp: string;
   sessionEnded: string;
@@ -41,6 +42,7 @@ const english: PageTexts = {
   code: "en",
   dir: "ltr",
   serverName: "Quorin institute server",
+  signedIn: "You are signed in.",
   signedOut: "You are signed out.",
   openApp: "Open the app",
   sessionEnded: "Your session has ended.",
@@ -71,6 +73,7 @@ const arabic: PageTexts = {
   code: "ar",
   dir: "rtl",
   serverName: "خادم معهد Quorin",
+  signedIn: "أنت مسجّل الدخول.",
   signedOut: "تم تسجيل خروجك.",
   openApp: "فتح التطبيق",
   sessionEnded: "انتهت جلستك.",
@@ -101,6 +104,7 @@ const french: PageTexts = {
   code: "fr",
   dir: "ltr",
   serverName: "Serveur de l’institut Quorin",
+  signedIn: "Vous êtes connecté.",
   signedOut: "Vous êtes déconnecté.",
   openApp: "Ouvrir l’application",
   sessionEnded: "Votre session a pris fin.",

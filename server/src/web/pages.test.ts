@@ -168,6 +168,7 @@ describe("the server's pages", () => {
     expect(root.statusCode).toBe(403);
     expect(root.headers["set-cookie"]).toBeUndefined();
     expect(root.body).not.toContain("You are signed out.");
+    expect(root.body).toContain("You are signed in.");
     expect((await get("/index.php/teacher/home", teacher.cookie)).statusCode).toBe(200);
   });
 
@@ -189,7 +190,11 @@ describe("the server's pages", () => {
 
   it("signs out by a POST to the root page; a GET, which any site can cause, signs nobody out", async () => {
     const leaving = await signedInStudent(server, demoAccounts.teacher);
-    expect((await get("/index.php", leaving.cookie)).headers["set-cookie"]).toBeUndefined();
+    const shown = await get("/index.php", leaving.cookie);
+    expect(shown.headers["set-cookie"]).toBeUndefined();
+    expect(shown.body).toContain("You are signed in.");
+    expect(shown.body).not.toContain("You are signed out.");
+    expect(shown.body).toContain('<form method="post" action="/index.php">');
     expect((await get("/index.php/teacher/home", leaving.cookie)).statusCode).toBe(200);
     const root = await server.app.inject({
       method: "POST",
@@ -200,6 +205,7 @@ describe("the server's pages", () => {
     expect(root.body).toContain("You are signed out.");
     expect(String(root.headers["set-cookie"])).toMatch(/^qv_session=;.*Expires=Thu, 01 Jan 1970/);
     expect((await get("/index.php/teacher/home", leaving.cookie)).statusCode).toBe(401);
+    expect((await get("/index.php", leaving.cookie)).body).toContain("You are signed out.");
     expect((await get("/index.php/teacher/home", teacher.cookie)).statusCode).toBe(200);
   });
 });

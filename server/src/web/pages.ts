@@ -90,14 +90,19 @@ export async function pageRoutes(
   { repos, access, clock }: { repos: Repos; access: Access; clock: Clock },
 ) {
   // A GET only shows the page; signing out is a POST of this server's own pages (see fromThisSite).
-  const rootPageAnswer = (request: FastifyRequest, reply: FastifyReply, signedOut: boolean) => {
+  // The page says whether the request is signed in, as it stands once any sign-out is done.
+  const rootPageAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
     const t = pageTexts(pageLanguage(request, reply));
+    const signedIn = (await access.session(request)) !== undefined;
+    const state = signedIn
+      ? html`<p>${t.signedIn}</p><form method="post" action="${rootPage}"><button type="submit">${t.signOut}</button></form>`
+      : html`<p>${t.signedOut}</p>`;
     return sendPage(
       reply,
       t,
       t.serverName,
       html`<header><h1>${t.serverName}</h1></header>
-<main>${signedOut ? html`<p>${t.signedOut}</p>` : ""}<p><a href="/">${t.openApp}</a></p></main>`,
+<main>${state}<p><a href="/">${t.openApp}</a></p></main>`,
     );
   };
   await scope.register(pageFontRoutes);
@@ -107,13 +112,13 @@ export async function pageRoutes(
     { parseAs: "string", bodyLimit: 1024 },
     (_request, _body, done) => done(null, {}),
   );
-  scope.get(rootPage, (request, reply) => rootPageAnswer(request, reply, true));
+  scope.get(rootPage, rootPageAnswer);
   scope.post(rootPage, async (request, reply) => {
     // Without a session there is nothing to end, and the answer sets no cookie.
-    if (request.cookies[sessionCookie] === undefined) return rootPageAnswer(request, reply, true);
-    if (!fromThisSite(request)) return rootPageAnswer(request, reply.code(403), false);
+    if (request.cookies[sessionCookie] === undefined) return rootPageAnswer(request, reply);
+    if (!fromThisSite(request)) return rootPageAnswer(request, reply.code(403));
     await access.signOut(request, reply);
-    return rootPageAnswer(request, reply, true);
+    return rootPageAnswer(request, reply);
   });
 
   /** Renders for the signed-in teacher; anyone else gets a page that leads to the sign-out. */
