@@ -27,7 +27,7 @@ function banner(address: string, settings: Settings): string {
     `  student  user name "${otherStudent.userName}", password "${otherStudent.password}"`,
     `  teacher  user name "${teacher.userName}", password "${teacher.password}"`,
     `  parent   mobile number ${parent.mobile}; the one-time code appears in this server log`,
-    `A second institute, "${secondInstitute.name}", answers the API key ${secondInstitute.apiKey}: its student and parent sign in as the first ones do, to its own data.`,
+    `A second institute, "${secondInstitute.name}", answers the API key ${secondInstitute.apiKey}: its student, teacher and parent sign in as the first ones do, to its own data.`,
   ].join("\n");
 }
 

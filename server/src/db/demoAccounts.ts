@@ -19,9 +19,9 @@ export const demoAccounts = {
 } as const;
 
 /**
- * A second, small institute on the same server, with a key of its own. Its student has the demo
- * student's user name and password, and its parent the demo parent's number: the key alone
- * tells them apart.
+ * A second, small institute on the same server, with a key of its own. Its student and teacher
+ * have the demo student's and teacher's user names and passwords, and its parent the demo
+ * parent's number: the key alone tells them apart.
  */
 export const secondInstitute = {
   apiKey: "fedcba9876543210fedcba9876543210",
@@ -30,6 +30,12 @@ export const secondInstitute = {
     userName: demoAccounts.student.userName,
     password: demoAccounts.student.password,
     studentId: "900",
+  },
+  teacher: {
+    userName: demoAccounts.teacher.userName,
+    password: demoAccounts.teacher.password,
+    teacherId: "900",
+    fullName: "Lakshmi Iyer",
   },
   parent: { mobile: demoAccounts.parent.mobile },
 } as const;

@@ -72,7 +72,7 @@ export async function seedDemo(db: Sql, options: SeedOptions): Promise<boolean> 
   seedCoursework(context, teacherOf);
   seedExams(context);
   seedStudyMaterial(context, teacherOf);
-  seedSecondInstitute(context, hashes.student);
+  seedSecondInstitute(context, hashes);
   const seeded = await db.transaction(async (tx) => {
     if (!(await isEmpty(tx))) return false;
     await writeRows(tx, rows);

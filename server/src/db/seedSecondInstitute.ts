@@ -2,12 +2,13 @@ import { subDays } from "date-fns";
 import { apiKeyHash } from "../repo/institute";
 import { dateText } from "../time";
 import { secondInstitute } from "./demoAccounts";
+import type { DemoHashes } from "./seedPeople";
 import { insert, type SeedContext } from "./seedRows";
 
-// The second demo institute: one teacher, one batch meeting every day, one student and one parent,
-// an announcement and a fee. Its ids start at 900, clear of the first institute's.
+// The second demo institute: one teacher with a sign-in, one batch meeting every day, one student
+// and one parent, an announcement and a fee. Its ids start at 900, clear of the first institute's.
 
-export function seedSecondInstitute({ rows, now, created }: SeedContext, studentHash: string): void {
+export function seedSecondInstitute({ rows, now, created }: SeedContext, hashes: DemoHashes): void {
   const quorin_id = 2;
   insert(rows, "users", [
     {
@@ -23,7 +24,15 @@ export function seedSecondInstitute({ rows, now, created }: SeedContext, student
       quorin_id,
       user_type_id: 6,
       user_name: secondInstitute.student.userName,
-      user_password: studentHash,
+      user_password: hashes.student,
+      created_at: created,
+    },
+    {
+      user_id: 902,
+      quorin_id,
+      user_type_id: 3,
+      user_name: secondInstitute.teacher.userName,
+      user_password: hashes.teacher,
       created_at: created,
     },
   ]);
@@ -46,9 +55,10 @@ export function seedSecondInstitute({ rows, now, created }: SeedContext, student
   ]);
   insert(rows, "teachers", [
     {
-      teacher_id: 900,
+      teacher_id: Number(secondInstitute.teacher.teacherId),
       quorin_id,
-      teacher_fullname: "Lakshmi Iyer",
+      user_id: 902,
+      teacher_fullname: secondInstitute.teacher.fullName,
       teacher_qualification: "M.Sc.",
       created_at: created,
     },
@@ -59,7 +69,7 @@ export function seedSecondInstitute({ rows, now, created }: SeedContext, student
       batch_id: 900,
       quorin_id,
       aca_year_id: 900,
-      teacher_id: 900,
+      teacher_id: Number(secondInstitute.teacher.teacherId),
       subject_id: 900,
       batch_name: "9-A Mathematics",
       start_time: "18:00:00",

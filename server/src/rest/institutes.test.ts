@@ -71,6 +71,25 @@ describe("two institutes on one server", () => {
     expect(unknown.status).toBe(401);
   });
 
+  it("signs each institute's teacher in to their own page by the key", async () => {
+    const { userName, password } = demoAccounts.teacher;
+    const batches = ["10-A Mathematics", "9-A Mathematics"];
+    for (const [key, fullName, own] of [
+      [first.key, demoAccounts.teacher.fullName, 0],
+      [second.key, secondInstitute.teacher.fullName, 1],
+    ] as const) {
+      const teacher = new TestClient(server.app);
+      const answer = await teacher.post("checkLogin", { username: userName, password }, { apiKey: key });
+      expect(answer.json.data).toMatchObject({ teacherDetails: { teacher_fullname: fullName } });
+      const page = await teacher.get("/index.php/teacher/batches");
+      expect([page.statusCode, ...batches.map((batch) => page.body.includes(`>${batch}<`))]).toEqual([
+        200,
+        own === 0,
+        own === 1,
+      ]);
+    }
+  });
+
   it("answers no student endpoint across institutes, whatever the key, the session or the id", async () => {
     const crossReads: string[] = [];
     for (const name of studentEndpoints) {
