@@ -4,13 +4,23 @@ import type { SessionStore } from "../../platform/store";
 
 // The bell's dot: shown while the dashboard knows an announcement newer than the newest one the
 // student has had on the announcements screen. Posting times ("yyyy-MM-dd HH:mm:ss") compare as
-// text. The newest one seen is kept per student, since a parent switches between children.
+// text. The newest one seen is kept per student, since a parent switches between children. What
+// the dashboard knew belongs to the student it was listed for: once the session names another
+// (a sign-out, another sign-in, a parent's switch of child) it goes, and the dot waits for that
+// student's own list.
 
-let newest: string | null = null;
-let seen: string | null = null;
+interface BellState {
+  student: string;
+  newest: string | null;
+  seen: string | null;
+}
+
+let state: BellState | null = null;
 const listeners = new Set<() => void>();
+let followed: SessionStore | undefined;
 
-const seenKey = (store: SessionStore) => `announcement_seen_${store.getString("user_id") ?? ""}`;
+const studentOf = (store: SessionStore) => store.getString("user_id") ?? "";
+const seenKey = (store: SessionStore) => `announcement_seen_${studentOf(store)}`;
 
 function newestOf(list: readonly AnnouncementModel[]): string | null {
   return list.reduce<string | null>(
@@ -19,11 +29,19 @@ function newestOf(list: readonly AnnouncementModel[]): string | null {
   );
 }
 
-function update(nextNewest: string | null, nextSeen: string | null): void {
-  if (nextNewest === newest && nextSeen === seen) return;
-  newest = nextNewest;
-  seen = nextSeen;
+// The hook redraws only when the dot itself changes.
+function update(next: BellState | null): void {
+  state = next;
   for (const listener of listeners) listener();
+}
+
+/** Forgets the dashboard's knowledge as soon as the session names another student. */
+function follow(store: SessionStore): void {
+  if (followed === store) return;
+  followed = store;
+  store.subscribe(() => {
+    if (state && state.student !== studentOf(store)) update(null);
+  });
 }
 
 const subscribe = (listener: () => void) => {
@@ -31,21 +49,33 @@ const subscribe = (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
-const hasUnseen = () => newest !== null && (seen === null || newest > seen);
+const hasUnseen = () => state?.newest != null && (state.seen === null || state.newest > state.seen);
 
 export const announcementBell = {
   /** The dashboard's list of the current student has arrived. */
   listed(list: readonly AnnouncementModel[], store: SessionStore): void {
-    update(newestOf(list), store.getString(seenKey(store)) ?? null);
+    follow(store);
+    update({
+      student: studentOf(store),
+      newest: newestOf(list),
+      seen: store.getString(seenKey(store)) ?? null,
+    });
   },
 
   /** The announcements screen has shown the student's list. */
   opened(list: readonly AnnouncementModel[], store: SessionStore): void {
+    follow(store);
+    const student = studentOf(store);
     const shown = newestOf(list);
     const before = store.getString(seenKey(store)) ?? null;
     const latest = shown !== null && (before === null || shown > before) ? shown : before;
     if (latest !== null && latest !== before) void store.setString(seenKey(store), latest);
-    update(newest !== null && shown !== null && shown > newest ? shown : newest, latest);
+    const known = state?.student === student ? state.newest : null;
+    update({
+      student,
+      newest: known !== null && (shown === null || known > shown) ? known : shown,
+      seen: latest,
+    });
   },
 };
 
