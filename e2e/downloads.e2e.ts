@@ -79,11 +79,22 @@ test("a PDF downloaded online opens offline from its assignment and, after a rel
   await signInStudent(page, server.baseURL);
   await openTile(page, "Assignments");
   // The PDF viewer's code comes with the file, though no PDF has been shown yet.
-  const viewerCode = page.waitForRequest(/pdf\.worker[^/]*\.mjs$/);
   await openDetail(page, "Quadratic equations worksheet");
   await page.getByRole("button", { name: "Download" }).click();
   await expect(tray(page).getByRole("button", { name: "Open" })).toBeVisible();
-  await viewerCode;
+  // The service worker stores a file after handing it over, so wait for the stored copy itself.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const stored = (await (await caches.open("app-files")).keys()).map(({ url }) => url);
+          return [/\/pdf-[^/]*\.js$/, /pdf\.worker[^/]*\.mjs$/].every((file) =>
+            stored.some((url) => file.test(url)),
+          );
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 
   await context.setOffline(true);
   await page.getByRole("button", { name: "View" }).click();
