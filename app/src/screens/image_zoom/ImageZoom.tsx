@@ -1,12 +1,13 @@
 import { X } from "lucide-react";
-import { type CSSProperties, useRef, useState } from "react";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useDownloadTrayAside } from "../../platform/downloader/trayAside";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { useLocalizations } from "../../utils/app_localizations";
 import "./image_zoom.css";
 
 const fill = { width: "100%", height: "100%" };
+const initialScale = 1.1;
 
 interface Fitted {
   /** The picture's size at the scale at which the whole of it fits the screen. */
@@ -26,19 +27,41 @@ function fitted(picture: HTMLImageElement, box: DOMRect): Fitted | null {
 
 /**
  * A full-screen picture, zoomable by pinch from 0.8x to 1.8x of the scales at which it fits and
- * covers the screen, first shown at 1.1x the fitting scale.
+ * covers the screen, first shown at 1.1x the fitting scale. When the screen changes size (the
+ * phone turns) it is fitted to the new one and shown as when it opened, zoomed or not: a zoom
+ * made for the old screen's shape frames nothing in particular on the new one.
  */
 export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
   useDownloadTrayAside();
   const screenBox = useRef<HTMLElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
   const [failed, setFailed] = useState(false);
   const [fit, setFit] = useState<Fitted | null>(null);
+
+  const refit = useCallback(() => {
+    const box = screenBox.current?.getBoundingClientRect();
+    if (box && picture.current?.complete) setFit(fitted(picture.current, box));
+  }, []);
+  useEffect(() => {
+    const box = screenBox.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(refit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [refit]);
+  // Drawn at its new size, the picture goes back to the middle at the opening zoom.
+  useEffect(() => {
+    if (fit) void zoom.current?.centerView(initialScale, 0);
+  }, [fit]);
+
   return (
     <main ref={screenBox} className="image-zoom">
       <TransformWrapper
-        initialScale={1.1}
+        ref={zoom}
+        initialScale={initialScale}
         minScale={0.8}
         maxScale={fit?.maxScale ?? 1.8}
         centerOnInit
@@ -50,14 +73,12 @@ export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) 
         >
           {!failed && (
             <img
+              ref={picture}
               src={imageUrl}
               alt={translate("photo")}
               className="image-zoom__picture"
               style={{ ...fit?.size, viewTransitionName: tag }}
-              onLoad={(event) => {
-                const box = screenBox.current?.getBoundingClientRect();
-                if (box) setFit(fitted(event.currentTarget, box));
-              }}
+              onLoad={refit}
               onError={() => setFailed(true)}
             />
           )}

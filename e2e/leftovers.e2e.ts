@@ -1,0 +1,66 @@
+import { expect, type Page, test } from "@playwright/test";
+import { serverForFile } from "./support/server";
+import { signInStudent } from "./support/student";
+
+// The zoom view when the phone turns.
+
+const server = serverForFile();
+
+/** Every announcement picture is a 64 x 48 one. */
+async function smallPictures(page: Page) {
+  await page.route("**/uploads/announcement/**", async (route) => {
+    const png = await page.evaluate(() => {
+      const canvas = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
+      const context = canvas.getContext("2d");
+      if (context) {
+        context.fillStyle = "#38969a";
+        context.fillRect(0, 0, 64, 48);
+      }
+      return canvas.toDataURL("image/png").split(",")[1] ?? "";
+    });
+    await route.fulfill({ contentType: "image/png", body: Buffer.from(png, "base64") });
+  });
+}
+
+/** Whether the picture stands at 1.1 x its fit to the screen, in the middle, within a pixel. */
+async function shownAtFit(page: Page): Promise<boolean> {
+  const picture = await page.locator(".image-zoom__picture").boundingBox();
+  const screen = await page.locator(".image-zoom").boundingBox();
+  if (!picture || !screen) return false;
+  const scale = 1.1 * Math.min(screen.width / 64, screen.height / 48);
+  const expected = [64 * scale, 48 * scale, screen.x + screen.width / 2, screen.y + screen.height / 2];
+  const shown = [
+    picture.width,
+    picture.height,
+    picture.x + picture.width / 2,
+    picture.y + picture.height / 2,
+  ];
+  return shown.every((value, i) => Math.abs(value - (expected[i] ?? 0)) <= 1);
+}
+
+const pictureWidth = async (page: Page) => (await page.locator(".image-zoom__picture").boundingBox())?.width;
+
+test("the zoom view fits the picture again when the phone turns, zoomed or not", async ({ page }) => {
+  await smallPictures(page);
+  await signInStudent(page, server.baseURL);
+  await page.getByRole("button", { name: "Announcements" }).first().click();
+  await page.getByRole("button", { name: "Photo" }).first().click();
+  await expect(page.locator(".image-zoom__picture")).toHaveJSProperty("complete", true);
+  await expect.poll(() => shownAtFit(page)).toBe(true);
+
+  for (const [width, height] of [
+    [800, 360],
+    [360, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => shownAtFit(page)).toBe(true);
+  }
+
+  // Zoomed in by a double tap, then turned: the new screen shows the whole picture again.
+  const fitted = (await pictureWidth(page)) ?? 0;
+  await page.mouse.dblclick(180, 400);
+  await expect.poll(async () => (await pictureWidth(page)) ?? 0).toBeGreaterThan(fitted + 1);
+  await page.setViewportSize({ width: 800, height: 360 });
+  await expect.poll(() => shownAtFit(page)).toBe(true);
+  await page.screenshot({ path: "test-results/leftovers-zoom-landscape.png" });
+});
