@@ -30,16 +30,20 @@ describe("the password hash pool", () => {
   );
 
   it(
-    "turns away a check that waited too long for a thread",
+    "turns away a check that waited too long for a thread, and none when the wait is unbounded",
     async () => {
-      const pool = new HashPool({ threads: 1, queue: 5, maxWaitMs: 20 });
+      const bounded = new HashPool({ threads: 1, queue: 5, maxWaitMs: 20 });
+      const unbounded = new HashPool({ threads: 1, queue: 5, maxWaitMs: Number.POSITIVE_INFINITY });
       try {
-        const derive = (password: string) => pool.derive(password, Buffer.from("salt"), 32, slow);
-        const [running, waiting] = [derive("a"), derive("b")];
+        const derive = (pool: HashPool, password: string) =>
+          pool.derive(password, Buffer.from("salt"), 32, slow);
+        const [running, waiting] = [derive(bounded, "a"), derive(bounded, "b")];
         await expect(waiting).rejects.toMatchObject({ statusCode: 429, message: busyMessage });
         expect((await running).length).toBe(32);
+        const keys = await Promise.all([derive(unbounded, "a"), derive(unbounded, "b")]);
+        expect(keys.map((key) => key.length)).toEqual([32, 32]);
       } finally {
-        await pool.close();
+        await Promise.all([bounded.close(), unbounded.close()]);
       }
     },
     patient,

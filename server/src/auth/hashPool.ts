@@ -89,10 +89,13 @@ export class HashPool {
 
   private enqueue(job: Job): void {
     this.waiting.push(job);
+    const maxWaitMs = this.limits.maxWaitMs ?? defaultMaxWaitMs;
+    // setTimeout would take an infinite wait for 1 ms.
+    if (maxWaitMs === Number.POSITIVE_INFINITY) return;
     job.expiry = setTimeout(() => {
       this.waiting = this.waiting.filter((waiting) => waiting !== job);
       job.reject(new HttpError(429, busyMessage));
-    }, this.limits.maxWaitMs ?? defaultMaxWaitMs);
+    }, maxWaitMs);
     job.expiry.unref();
   }
 

@@ -39,7 +39,12 @@ export class PasswordHasher {
 
   constructor(
     readonly cost = productionCost,
-    private readonly pool: KeyDerivation = new HashPool({ threads: 2, queue: Number.POSITIVE_INFINITY }),
+    // Seeding and tools: no client waits, so every hash waits its turn however busy the machine.
+    private readonly pool: KeyDerivation = new HashPool({
+      threads: 2,
+      queue: Number.POSITIVE_INFINITY,
+      maxWaitMs: Number.POSITIVE_INFINITY,
+    }),
   ) {
     this.decoy = { logN: cost, r, p, salt: randomBytes(16), hash: randomBytes(keyLength) };
   }
