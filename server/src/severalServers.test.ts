@@ -12,7 +12,8 @@ import { createTestDatabase, type TestDatabase, testEngine } from "./testing/tes
 // one uploads folder between them, as a provider runs them behind a load balancer.
 
 const { student } = demoAccounts;
-const patient = 60_000;
+// Two servers to start and full-cost password checks: slow on a busy machine.
+const patient = 120_000;
 
 async function post(base: string, name: EndpointName, form: Record<string, string | File>, cookie?: string) {
   const body = new FormData();
@@ -26,93 +27,107 @@ async function post(base: string, name: EndpointName, form: Record<string, strin
   return { json, cookie: response.headers.get("set-cookie")?.split(";")[0] };
 }
 
-describe.runIf(testEngine === "postgres")("two servers over one database and one uploads folder", () => {
-  const uploadsDir = mkdtempSync(path.join(tmpdir(), "institute-shared-uploads-"));
-  let database: TestDatabase;
-  let servers: Running[] = [];
-  let cookie: string;
-  const [a, b] = [() => servers[0]?.base ?? "", () => servers[1]?.base ?? ""];
+describe.runIf(testEngine === "postgres")(
+  "two servers over one database and one uploads folder",
+  { timeout: patient },
+  () => {
+    const uploadsDir = mkdtempSync(path.join(tmpdir(), "institute-shared-uploads-"));
+    let database: TestDatabase;
+    let servers: Running[] = [];
+    let cookie: string;
+    const [a, b] = [() => servers[0]?.base ?? "", () => servers[1]?.base ?? ""];
 
-  beforeAll(async () => {
-    database = await createTestDatabase(uploadsDir);
-    // Started together: one seeds the demo, the other finds it seeded.
-    const env = { DATABASE_URL: database.location, UPLOADS_DIR: uploadsDir, SERVER_PROCESSES: "1" };
-    servers = await Promise.all([startInstituteServer(env), startInstituteServer(env)]);
-    const signIn = await post(a(), "checkLogin", { username: student.userName, password: student.password });
-    cookie = signIn.cookie ?? "";
-  }, patient);
-  afterAll(async () => {
-    await Promise.all(servers.map((server) => server.stop()));
-    await database.drop();
-    rmSync(uploadsDir, { recursive: true, force: true });
-  });
-
-  it("takes a sign-in on one as valid on the other, until it ends on either", async () => {
-    expect((await post(b(), "batchesList", { student_id: student.studentId }, cookie)).json.responce).toBe(
-      true,
-    );
-    const other = await post(b(), "checkLogin", { username: student.userName, password: student.password });
-    await post(a(), "logout", {}, other.cookie);
-    expect((await post(b(), "batchesList", { student_id: student.studentId }, other.cookie)).json).toEqual({
-      responce: false,
-      message: notSignedInMessage,
-    });
-  });
-
-  it("stores one attempt for twenty submissions of one exam spread over both", async () => {
-    expect(
-      (await post(a(), "examDetails", { student_id: student.studentId, exam_id: "1" }, cookie)).json.responce,
-    ).toBe(true);
-    const form = {
-      student_id: student.studentId,
-      exam_id: "1",
-      attempt_start_time: "10:00 AM",
-      questions: "[]",
-    };
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => post(i % 2 ? b() : a(), "examAttempt", form, cookie)),
-    );
-    expect(answers.map((answer) => answer.json.responce)).toEqual(Array(20).fill(true));
-    const db = await openDatabase(database.location);
-    try {
-      expect(await db.all("SELECT student_id FROM exam_attempts WHERE exam_id = 1")).toEqual([
-        { student_id: 101 },
-      ]);
-    } finally {
-      await db.close();
-    }
-  });
-
-  it("counts the sign-in limits over both", async () => {
-    // Codes asked for from one address: five are free, the sixth waits half a minute, wherever
-    // each request lands. The ones after the first are counted, then find a code just sent.
-    const messages = [];
-    for (let i = 0; i < 6; i++) {
-      const answer = await post(i % 2 ? b() : a(), "checkParentLogin", {
-        mobile: demoAccounts.parent.mobile,
+    beforeAll(async () => {
+      database = await createTestDatabase(uploadsDir);
+      // Started together: one seeds the demo, the other finds it seeded.
+      const env = { DATABASE_URL: database.location, UPLOADS_DIR: uploadsDir, SERVER_PROCESSES: "1" };
+      servers = await Promise.all([startInstituteServer(env), startInstituteServer(env)]);
+      const signIn = await post(a(), "checkLogin", {
+        username: student.userName,
+        password: student.password,
       });
-      messages.push(answer.json.message);
-    }
-    expect(messages[0]).toBe("A one-time code has been sent to your mobile number.");
-    expect(messages.slice(1, 5).every((m) => m.startsWith("A code was sent a moment ago."))).toBe(true);
-    expect(messages[5]).toMatch(/^Too many codes were asked for\. Try again in (30|29|28) seconds\.$/);
-  });
+      cookie = signIn.cookie ?? "";
+    }, patient);
+    afterAll(async () => {
+      await Promise.all(servers.map((server) => server.stop()));
+      await database.drop();
+      rmSync(uploadsDir, { recursive: true, force: true });
+    }, patient);
 
-  it("serves a file handed in through one from the other", async () => {
-    const file = new File(["The work, handed in on one machine."], "work.pdf", { type: "application/pdf" });
-    const form = { student_id: student.studentId, assign_id: "1", subassignment_file: file };
-    expect((await post(a(), "submitAssignment", form, cookie)).json.responce).toBe(true);
-    const listed = await post(
-      b(),
-      "assignments",
-      { student_id: student.studentId, month: "", year: "", batch: "" },
-      cookie,
-    );
-    const row = (listed.json.data as Record<string, string>[]).find((r) => r.assign_id === "1");
-    const stored = row?.assignment_stud_file ?? "";
-    expect(stored).toMatch(/^\.\/uploads\/assignment\//);
-    const served = await fetch(`${b()}/${stored.slice(2)}`, { headers: { cookie } });
-    expect(served.status).toBe(200);
-    expect(await served.text()).toBe("The work, handed in on one machine.");
-  });
-});
+    it("takes a sign-in on one as valid on the other, until it ends on either", async () => {
+      expect((await post(b(), "batchesList", { student_id: student.studentId }, cookie)).json.responce).toBe(
+        true,
+      );
+      const other = await post(b(), "checkLogin", { username: student.userName, password: student.password });
+      await post(a(), "logout", {}, other.cookie);
+      expect((await post(b(), "batchesList", { student_id: student.studentId }, other.cookie)).json).toEqual({
+        responce: false,
+        message: notSignedInMessage,
+      });
+    });
+
+    it("stores one attempt for twenty submissions of one exam spread over both", async () => {
+      expect(
+        (await post(a(), "examDetails", { student_id: student.studentId, exam_id: "1" }, cookie)).json
+          .responce,
+      ).toBe(true);
+      const form = {
+        student_id: student.studentId,
+        exam_id: "1",
+        attempt_start_time: "10:00 AM",
+        questions: "[]",
+      };
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => post(i % 2 ? b() : a(), "examAttempt", form, cookie)),
+      );
+      expect(answers.map((answer) => answer.json.responce)).toEqual(Array(20).fill(true));
+      const db = await openDatabase(database.location);
+      try {
+        expect(await db.all("SELECT student_id FROM exam_attempts WHERE exam_id = 1")).toEqual([
+          { student_id: 101 },
+        ]);
+      } finally {
+        await db.close();
+      }
+    });
+
+    it("counts the sign-in limits over both", async () => {
+      // Codes asked for from one address: five are free, the sixth waits half a minute, wherever
+      // each request lands. The ones after the first are counted, then find a code just sent.
+      const messages = [];
+      const started = Date.now();
+      for (let i = 0; i < 6; i++) {
+        const answer = await post(i % 2 ? b() : a(), "checkParentLogin", {
+          mobile: demoAccounts.parent.mobile,
+        });
+        messages.push(answer.json.message);
+      }
+      expect(messages[0]).toBe("A one-time code has been sent to your mobile number.");
+      expect(messages.slice(1, 5).every((m) => m.startsWith("A code was sent a moment ago."))).toBe(true);
+      // Less the time the six took, which a busy machine stretches.
+      const wait = Number(
+        messages[5]?.match(/^Too many codes were asked for\. Try again in (\d+) seconds\.$/)?.[1],
+      );
+      expect(wait).toBeLessThanOrEqual(30);
+      expect(wait).toBeGreaterThanOrEqual(30 - Math.ceil((Date.now() - started) / 1000));
+    });
+
+    it("serves a file handed in through one from the other", async () => {
+      const file = new File(["The work, handed in on one machine."], "work.pdf", { type: "application/pdf" });
+      const form = { student_id: student.studentId, assign_id: "1", subassignment_file: file };
+      expect((await post(a(), "submitAssignment", form, cookie)).json.responce).toBe(true);
+      const listed = await post(
+        b(),
+        "assignments",
+        { student_id: student.studentId, month: "", year: "", batch: "" },
+        cookie,
+      );
+      const row = (listed.json.data as Record<string, string>[]).find((r) => r.assign_id === "1");
+      const stored = row?.assignment_stud_file ?? "";
+      expect(stored).toMatch(/^\.\/uploads\/assignment\//);
+      const served = await fetch(`${b()}/${stored.slice(2)}`, { headers: { cookie } });
+      expect(served.status).toBe(200);
+      expect(await served.text()).toBe("The work, handed in on one machine.");
+    });
+  },
+);

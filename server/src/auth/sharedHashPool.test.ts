@@ -18,7 +18,7 @@ describe("the password pool of a server with several processes", () => {
       TRUST_PROXY: "loopback",
     });
   }, patient);
-  afterAll(() => server?.stop());
+  afterAll(() => server?.stop(), patient);
 
   it(
     "bounds the checks of all processes together, and checks passwords in every process",

@@ -22,7 +22,7 @@ describe("a class submitting at once through four server processes", () => {
       await db.close();
     }
   }, patient);
-  afterAll(() => server?.stop());
+  afterAll(() => server?.stop(), patient);
 
   // A connection each, so that the primary hands the requests to every process.
   const post = (name: keyof typeof endpoints, body: FormData | URLSearchParams, cookie = "") =>
