@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import { connect, type Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 import { closeSilentClients } from "./silentClients";
@@ -102,10 +102,15 @@ describe("connections", () => {
     extra.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n`);
     const refused = await extra.closed;
     expect(refused.answer).toBe("");
-    expect(refused.afterMs).toBeLessThan(500);
+    // At once, not at a time-out (the shortest is a second).
+    expect(refused.afterMs).toBeLessThan(1000);
 
     for (const { socket } of held) socket.destroy();
-    await new Promise((done) => setTimeout(done, 100));
+    const connections = () =>
+      new Promise<number>((done, fail) =>
+        server.app.server.getConnections((error, count) => (error ? fail(error) : done(count))),
+      );
+    await vi.waitFor(async () => expect(await connections()).toBe(0), { timeout: 5000 });
     const later = await open(port);
     later.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
     expect((await later.closed).answer).toMatch(/^HTTP\/1\.1 404/);
