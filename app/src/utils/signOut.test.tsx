@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "../platform/store";
 import { renderScreen } from "../test/renderScreen";
@@ -50,7 +50,7 @@ describe("a sign-in the server has ended", () => {
     expect(navigator.stack.map((entry) => entry.name ?? entry.kind)).toEqual(["/login"]);
     expect(store.containsKey("is_login")).toBe(false);
     expect(onError).not.toHaveBeenCalled();
-    await vi.waitFor(async () => expect(await storedAnswers.sizeOf("student:101")).toBe(0));
+    await waitFor(async () => expect(await storedAnswers.sizeOf("student:101")).toBe(0));
   });
 
   it("is only a refusal where nobody is signed in (the login screens)", async () => {

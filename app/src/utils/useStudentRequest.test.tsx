@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../contract/endpoints";
@@ -35,7 +35,7 @@ async function visitOnline(studentId: string, batches: string[]) {
   const view = await renderScreen(<Batches />);
   expect(await screen.findByText(batches[0] ?? "")).toBeVisible();
   // The copy is written once the answer is drawn.
-  await vi.waitFor(async () => expect(await storedAnswers.sizeOf(`student:${studentId}`)).toBeGreaterThan(0));
+  await waitFor(async () => expect(await storedAnswers.sizeOf(`student:${studentId}`)).toBeGreaterThan(0));
   view.unmount();
 }
 

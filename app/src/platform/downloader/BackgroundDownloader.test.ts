@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { memoryFiles, memoryLocks, memoryStore } from "../../test/memoryDownloads";
 import { BackgroundDownloader } from "./BackgroundDownloader";
@@ -70,7 +71,7 @@ const options = {
 };
 /** Waits until the task's stored record has that status; fails the test if it never does. */
 const untilStatus = (store: ReturnType<typeof memoryStore>, id: string, status: DownloadTask["status"]) =>
-  vi.waitFor(() => expect(store.rows.get(id)?.status).toBe(status));
+  waitFor(() => expect(store.rows.get(id)?.status).toBe(status));
 const whole = () => new Response(bytes, { headers: { "Content-Length": "100" } });
 
 describe("BackgroundDownloader", () => {
@@ -166,17 +167,17 @@ describe("BackgroundDownloader", () => {
       service,
     );
     const id = await downloader.enqueue(options);
-    await vi.waitFor(() => expect(store.rows.get(id)?.background).toBe(true));
+    await waitFor(() => expect(store.rows.get(id)?.background).toBe(true));
     expect(started).toEqual([[id, request.url, { auth: "k" }, "a.pdf", size]]);
     expect(files.files.size).toBe(0);
     Object.assign(fetching, { downloaded: size / 2 });
     progress();
-    await vi.waitFor(() => expect(store.rows.get(id)?.progress).toBe(50));
+    await waitFor(() => expect(store.rows.get(id)?.progress).toBe(50));
 
     const row = store.rows.get(id);
     if (row) store.rows.set(id, { ...row, status: "complete", progress: 100 });
     updated(id);
-    await vi.waitFor(() => expect(downloader.getTray().map((task) => task.status)).toEqual(["complete"]));
+    await waitFor(() => expect(downloader.getTray().map((task) => task.status)).toEqual(["complete"]));
   });
 
   it("follows a background download with one listener, however often the connection comes back", async () => {
@@ -214,10 +215,10 @@ describe("BackgroundDownloader", () => {
       background: true,
     });
     await restart().initialize();
-    await vi.waitFor(() => expect(finds).toBe(1));
+    await waitFor(() => expect(finds).toBe(1));
     for (let event = 1; event <= 3; event++) {
       window.dispatchEvent(new Event("online"));
-      await vi.waitFor(() => expect(finds).toBe(1 + event));
+      await waitFor(() => expect(finds).toBe(1 + event));
     }
     expect(listeners).toBe(1);
   });
@@ -252,9 +253,9 @@ describe("BackgroundDownloader", () => {
 
     const [first, second] = [restart(), restart()];
     await Promise.all([first.initialize(), second.initialize()]);
-    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    await waitFor(() => expect(requests).toHaveLength(2));
     answer(new Response(bytes.slice(40), { status: 206, headers: { "Content-Length": "60" } }));
-    await vi.waitFor(() => expect(second.task(id)?.status).toBe("complete"));
+    await waitFor(() => expect(second.task(id)?.status).toBe("complete"));
     expect(first.task(id)?.status).toBe("complete");
     expect(requests).toHaveLength(2);
     expect(files.files.get("/documents/a.pdf")).toEqual(bytes);
@@ -321,7 +322,7 @@ describe("BackgroundDownloader", () => {
     expect([store.rows.has(theirs), files.files.size, downloader.getTray().length]).toEqual([false, 1, 1]);
 
     const running = await downloader.enqueue(options);
-    await vi.waitFor(() => expect(store.rows.get(running)?.received).toBe(40));
+    await waitFor(() => expect(store.rows.get(running)?.received).toBe(40));
     await downloader.wipe();
     expect(downloader.getTray()).toEqual([]);
     expect(await downloader.loadTasks()).toEqual([]);

@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "../store";
 import { findLocalPath } from "./downloadFolder";
@@ -32,7 +33,7 @@ describe("the download port", () => {
     const list = screenWithTask("t1");
     const detail = screenWithTask("t1");
     downloadCallback("t1", "running", 40);
-    await vi.waitFor(() => expect(detail.onTaskMessage).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(detail.onTaskMessage).toHaveBeenCalledTimes(1));
     expect(list.onTaskMessage).not.toHaveBeenCalled();
 
     detail.screen.dispose();
@@ -40,7 +41,7 @@ describe("the download port", () => {
     expect(() => downloadCallback("t1", "complete", 100)).not.toThrow();
     const later = screenWithTask("t2");
     downloadCallback("t2", "running", 10);
-    await vi.waitFor(() => expect(later.onTaskMessage).toHaveBeenCalledWith("t2"));
+    await waitFor(() => expect(later.onTaskMessage).toHaveBeenCalledWith("t2"));
     expect(list.onTaskMessage).not.toHaveBeenCalled();
     expect(detail.onTaskMessage).toHaveBeenCalledTimes(1);
   });
@@ -49,7 +50,7 @@ describe("the download port", () => {
     const detail = screenWithTask("t1");
     downloadCallback("elsewhere", "running", 10);
     downloadCallback("t1", "running", 20);
-    await vi.waitFor(() => expect(detail.onTaskMessage).toHaveBeenLastCalledWith("t1"));
+    await waitFor(() => expect(detail.onTaskMessage).toHaveBeenLastCalledWith("t1"));
     expect(detail.onTaskMessage).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../config/settings";
@@ -97,7 +97,7 @@ describe("StudyMaterialDetail: YouTube", () => {
 
   it("starts the player layer with the link's id, at the defaults, and pauses it under another page", async () => {
     const { navigator } = await youtube("https://youtube.com/shorts/qvBalance01?si=x");
-    await vi.waitFor(() => expect(players).toHaveLength(1));
+    await waitFor(() => expect(players).toHaveLength(1));
     expect(players[0]?.videoId).toBe("qvBalance01");
     expect(players[0]?.options.playerVars).toMatchObject({ autoplay: 1, mute: 0, loop: 0, start: 0 });
     act(() => void navigator.push(<p>on top</p>));
@@ -180,7 +180,7 @@ describe("StudyMaterialDetail: streamed videos without a connection", () => {
     await openDetail({ video_type: "youtube", video_url: "https://youtu.be/qvMatter008", file: null });
     expect(await screen.findByRole("note")).toHaveTextContent("This video cannot be played.");
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await vi.waitFor(() => expect(players).toHaveLength(1));
+    await waitFor(() => expect(players).toHaveLength(1));
     expect(unavailable()).toBeNull();
   });
 });
