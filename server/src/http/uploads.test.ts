@@ -30,6 +30,8 @@ vi.mock("node:fs", async (original) => {
 
 const studentId = demoAccounts.student.studentId;
 const megabyte = 1024 * 1024;
+// Disk writes and, on PostgreSQL, the upload's queries: a busy machine takes longer than vi.waitFor's 1 s.
+const onDisk = { timeout: 15_000 };
 
 describe("uploaded files", () => {
   let server: DemoServer;
@@ -87,7 +89,7 @@ describe("uploaded files", () => {
     await vi.waitFor(() => {
       const [part] = partFiles();
       expect(part && statSync(path.join(folder(), part)).size).toBeGreaterThan(4 * megabyte);
-    });
+    }, onDisk);
     expect(await storedFile()).toBe("./uploads/assignment/submission-101-rays.pdf");
     upload.send(2 * megabyte);
     expect(await upload.end()).toEqual({ responce: true, message: "Assignment submitted", data: [] });
@@ -98,7 +100,7 @@ describe("uploaded files", () => {
   it("lets an account send three files at once, and answers a fourth 429", async () => {
     const uploads = [1, 2, 3].map(() => streamedSubmission(student));
     for (const upload of uploads) upload.send(1024);
-    await vi.waitFor(() => expect(partFiles()).toHaveLength(3));
+    await vi.waitFor(() => expect(partFiles()).toHaveLength(3), onDisk);
     const fourth = await student.post("submitAssignment", {
       student_id: studentId,
       assign_id: "2",
