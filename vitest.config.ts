@@ -1,7 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-const serverTests = ["server/**/*.test.ts", "contract/**/*.test.ts"];
+const serverTests = {
+  include: ["server/**/*.test.ts", "contract/**/*.test.ts"],
+  environment: "node",
+  globalSetup: ["server/src/testing/globalSetup.ts"],
+  // Bounds, not waits: on a busy machine a demo database takes seconds to seed, on PostgreSQL more.
+  testTimeout: 30_000,
+  hookTimeout: 60_000,
+};
 
 export default defineConfig({
   test: {
@@ -22,25 +29,14 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: {
-          name: "server",
-          include: serverTests,
-          environment: "node",
-          globalSetup: ["server/src/testing/globalSetup.ts"],
-        },
+        test: { name: "server", ...serverTests },
       },
       // The same server tests on PostgreSQL, when there is one to test against.
       ...(process.env.DATABASE_URL_TEST
         ? [
             {
               extends: true as const,
-              test: {
-                name: "server-postgres",
-                include: serverTests,
-                environment: "node",
-                env: { TEST_ENGINE: "postgres" },
-                globalSetup: ["server/src/testing/globalSetup.ts"],
-              },
+              test: { name: "server-postgres", ...serverTests, env: { TEST_ENGINE: "postgres" } },
             },
           ]
         : []),

@@ -184,7 +184,8 @@ describe("Attendance", () => {
 
   it("shows its message when the totals fail, with the days coloured", async () => {
     await renderAttendance({ totals: { failure: "Try later" } });
-    expect(await screen.findByText("Try later")).toBeVisible();
+    // In place of the totals; the snackbar says it too, for its ten seconds.
+    expect(await screen.findByText("Try later", { selector: ".load-failed__text" })).toBeVisible();
     expect(await drawnDay("03 Attended")).toBeVisible();
     expect(total("Attended")).toBe("0");
   });
