@@ -83,6 +83,9 @@ export const secretParams = ["password", "otp"] as const;
 /** The server's refusal of a request that needs a sign-in and has none (or one that has ended). */
 export const notSignedInMessage = "Please sign in first.";
 
+/** The server's refusal of an exam that is not (or no longer) set for the student. */
+export const examNotSetMessage = "This exam is not set for this student.";
+
 /** The server's root page: a teacher's web page signs out by posting to it. */
 export const rootPagePath = "index.php";
 

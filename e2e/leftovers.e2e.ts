@@ -1,8 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { endpoints, examNotSetMessage } from "../contract/endpoints";
 import { serverForFile } from "./support/server";
-import { signInStudent } from "./support/student";
+import { formsSentTo, openTile, signInStudent } from "./support/student";
 
-// The zoom view when the phone turns.
+// The zoom view when the phone turns; an exam left unsent that the server no longer has.
 
 const server = serverForFile();
 
@@ -63,4 +64,51 @@ test("the zoom view fits the picture again when the phone turns, zoomed or not",
   await page.setViewportSize({ width: 800, height: 360 });
   await expect.poll(() => shownAtFit(page)).toBe(true);
   await page.screenshot({ path: "test-results/leftovers-zoom-landscape.png" });
+});
+
+/** The exam attempts kept on the phone, as the app's own database holds them. */
+const keptAttemptCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open("exam-attempts");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const counting = opening.result.transaction("attempts").objectStore("attempts").count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+  );
+
+test("an exam left unsent that the server no longer has is dropped with a message, once", async ({
+  page,
+}) => {
+  const title = "Algebra and calculus test";
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Exams");
+  await page.getByRole("tab", { name: "Online exams" }).click();
+  await page.getByRole("button", { name: `Join exam: ${title}` }).click();
+  await page.locator(".exam-start__layer:not(.exam-start__layer--ahead) .exam-option").first().click();
+
+  // The institute removes the exam: the server answers its questions as it does for any exam
+  // not set for the student.
+  await page.route(`**/${endpoints.examDetails.path}`, (route) =>
+    route.fulfill({ contentType: "application/json", json: { responce: false, message: examNotSetMessage } }),
+  );
+  await page.reload();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("This exam is no longer set for you");
+  await page.screenshot({ path: "test-results/leftovers-exam-gone.png" });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+  await expect.poll(() => keptAttemptCount(page)).toBe(0);
+
+  // The next start opens no exam and asks nothing about it.
+  const asked = formsSentTo(page, endpoints.examDetails.path);
+  await page.reload();
+  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  await expect(page.getByRole("heading", { level: 2, name: title })).toHaveCount(0);
+  expect(asked).toEqual([]);
 });

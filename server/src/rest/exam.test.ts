@@ -78,15 +78,16 @@ describe("exam answers", () => {
     ]);
   });
 
-  it("refuses an exam that is not set for the student", async () => {
+  it("refuses an exam that is not set for the student, or no longer exists", async () => {
     const other = await signedInStudent(day.server, demoAccounts.otherStudent);
     const online = (await other.data("onlineExams", { student_id: kabir })) as Row[];
     expect(online.map((exam) => exam.exam_id).sort()).toEqual(["1", "2", "4"]);
-    for (const name of ["examDetails", "offlineExamDetails"] as const) {
-      const answer = await other.post(name, {
-        student_id: kabir,
-        exam_id: name === "examDetails" ? "3" : "14",
-      });
+    for (const [name, examId] of [
+      ["examDetails", "3"],
+      ["examDetails", "999"],
+      ["offlineExamDetails", "14"],
+    ] as const) {
+      const answer = await other.post(name, { student_id: kabir, exam_id: examId });
       expect(answer.json).toMatchObject({
         responce: false,
         message: "This exam is not set for this student.",

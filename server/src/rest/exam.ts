@@ -1,4 +1,5 @@
 import { parse } from "date-fns";
+import { examNotSetMessage } from "../../../contract/endpoints";
 import { ok } from "../http/envelope";
 import { Refusal } from "../http/errors";
 import { type Answers, mark, readAnswers, sameChoices } from "../marking/examAnswers";
@@ -9,7 +10,7 @@ import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
 import { attemptRefusal, isLate, questionsRefusal } from "./examSchedule";
 import { type FieldSchema, idField } from "./fields";
 
-const notYours = "This exam is not set for this student.";
+const notYours = examNotSetMessage;
 const alreadyTaken = "This exam has already been submitted. It cannot be taken again.";
 
 const examFields = { student_id: idField, exam_id: idField };

@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { endpoints } from "../../../../contract/endpoints";
+import { endpoints, examNotSetMessage } from "../../../../contract/endpoints";
 import { ExamModel } from "../../models/ExamModel";
 import { SessionStore } from "../../platform/store";
 import { renderScreen } from "../../test/renderScreen";
@@ -275,5 +275,41 @@ describe("an unsent attempt after signing in again", () => {
       expect(await opened).toBeNull();
       expect(navigator.stack).toHaveLength(1);
     }
+  });
+
+  const gone = "This exam is no longer set for you";
+  it.each([
+    ["gone from the server", keptAt(20), examNotSetMessage, false, gone],
+    ["gone from the server, sent as the time ran out", keptAt(-1), examNotSetMessage, false, gone],
+    [
+      "not open at the moment",
+      keptAt(20),
+      "This exam can be taken on 20 December 2026.",
+      true,
+      "20 December",
+    ],
+  ])("a kept attempt for an exam %s", async (_, attempt, refusal, kept, said) => {
+    await keptAttempts.write("101", "1", attempt);
+    stubAnswers({
+      [endpoints.examDetails.path]: { failure: refusal },
+      [endpoints.examAttempt.path]: { failure: refusal },
+    });
+    const { navigator } = await renderScreen(<p>shell</p>);
+    const shell = navigator.stack[0];
+    const context = { navigator, entryId: shell?.id ?? 0, isActive: () => true, showSnackBar: () => {} };
+    const opened = reopenKeptAttempt(context);
+    if (kept) {
+      await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(said));
+    } else {
+      if (attempt.deadline !== null && attempt.deadline < start.getTime()) {
+        expect(await screen.findByText("Your exam time is up.")).toBeVisible();
+        await userEvent.click(screen.getByRole("button", { name: "OK" }));
+      }
+      expect(await screen.findByText(said, { exact: false })).toBeVisible();
+      await userEvent.click(screen.getByRole("button", { name: "OK" }));
+      expect(await opened).toBe("true");
+      expect(screen.getByText("shell")).toBeVisible();
+    }
+    expect(await hasUnsentAttempt("101")).toBe(kept);
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { examNotSetMessage } from "../../../../contract/endpoints";
 import { CommonAlert } from "../../components/CommonAlert";
 import { ExamModel } from "../../models/ExamModel";
 import type { ExamQuestionOptionModel } from "../../models/ExamQuestionOptionModel";
@@ -31,6 +32,8 @@ import { keptAttempts } from "./keptAttempt";
 /** A refusal is the server's own answer; anything else may not have reached it. */
 const isRefusal = (error: unknown) => error instanceof ApiFailure && error.kind === "refused";
 const isOffline = () => globalThis.navigator.onLine === false;
+/** The server's word that the exam is not (or no longer) set for the student: it takes no attempt. */
+const isGone = (error: unknown) => isRefusal(error) && failureText(error) === examNotSetMessage;
 
 /**
  * One online exam: the questions one at a time against a countdown to a deadline, every choice
@@ -101,6 +104,16 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
             const minutes = examMinutes(exam.exam_total_time);
             dispatch({ type: "loaded", attempt: attemptFrom(exam, kept, { at, startTime, minutes }), at });
           },
+          onError: (error) => {
+            // An exam no longer set for the student takes no attempt: the kept one would only
+            // reopen at every sign-in. Any other refusal leaves it for when the exam opens again.
+            if (kept && isGone(error)) {
+              answered = true;
+              void openDialog(
+                <CommonAlert message={translate("exam_gone_answers_removed")} onOk={() => {}} />,
+              ).then(() => leave(null));
+            } else context.showSnackBar(failureText(error, translate));
+          },
         },
       );
       if (!answered && context.isActive()) dispatch({ type: "loadFailed" });
@@ -159,9 +172,8 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
             // The student reads why, and the reloaded list shows where the exam stands.
             if (isRefusal(error)) {
               closeDialogs();
-              void openDialog(<CommonAlert message={failureText(error)} onOk={() => {}} />).then(() =>
-                leave(null),
-              );
+              const message = isGone(error) ? translate("exam_gone_answers_removed") : failureText(error);
+              void openDialog(<CommonAlert message={message} onOk={() => {}} />).then(() => leave(null));
             } else {
               context.showSnackBar(failureText(error, translate));
               dispatch({ type: "failed", offline: isOffline() });
