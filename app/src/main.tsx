@@ -36,6 +36,15 @@ async function drawnFirstScreenLabels(): Promise<AppLocalizations | null> {
   }
 }
 
+/**
+ * How long the first render waits for the stored copies it draws once its code is there: they
+ * mostly come first, and a database slower than that is not waited for (the copies then follow).
+ */
+const firstCopiesWaitMs = 250;
+
+const atMost = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise, new Promise((resolve) => window.setTimeout(resolve, ms))]);
+
 async function main(): Promise<void> {
   const language = new AppLanguage();
   await language.fetchLocale();
@@ -62,21 +71,16 @@ async function main(): Promise<void> {
     });
   } else {
     const store = await SessionStore.open();
-    // A session's first screen draws its stored answers: the database opens while the code comes.
-    if (store.getBool("is_login") === true) {
-      import("./utils/storedAnswers").then(
-        ({ storedAnswers }) => storedAnswers.open(),
-        (error: unknown) => debugLog("stored answers not loaded:", error),
-      );
-    }
+    const sessionScreen = preloadSessionScreen(store);
     // The first screen's code and the labels come together, so the first render draws the screen.
     const [labels] = await Promise.all([
       AppLocalizations.load(language.getSnapshot()).catch((error: unknown) => {
         debugLog("label table failed to load:", error);
         return undefined;
       }),
-      preloadSessionScreen(store),
+      sessionScreen.code,
     ]);
+    await atMost(sessionScreen.copies, firstCopiesWaitMs);
     root.replaceChildren();
     root.removeAttribute("data-prerendered");
     // The address the app was opened at names the screen it was on before a reload.

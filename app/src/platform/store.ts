@@ -47,10 +47,20 @@ export class SessionStore {
     return Promise.resolve(true);
   }
 
+  private static instance: SessionStore | undefined;
+
   /** The one store of the app, opened asynchronously like the phone's. */
   static open(): Promise<SessionStore> {
-    SessionStore.opened ??= Promise.resolve(new SessionStore(deviceStorage()));
+    if (!SessionStore.opened) {
+      SessionStore.instance = new SessionStore(deviceStorage());
+      SessionStore.opened = Promise.resolve(SessionStore.instance);
+    }
     return SessionStore.opened;
+  }
+
+  /** The store once it has been opened, for a first render that draws what the session holds. */
+  static get current(): SessionStore | undefined {
+    return SessionStore.instance;
   }
 
   private read(key: string): unknown {

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, useRef } from "react";
 import { onScreenRetry } from "../platform/navigator/ScreenLoadBoundary";
 import type { SessionStore } from "../platform/store";
+import { readDashboardCopies } from "./home/fragments/dashboardCopies";
 
 // Every screen family is its own chunk; screens name each other through this one registry so
 // that no family pulls another into its chunk.
@@ -137,9 +138,12 @@ export function preloadDashboardScreens(): void {
 /**
  * Fetches the code of the screen a stored session opens on (the home shell, or the teacher's
  * page), so that it is there before the first render: drawn at once, its requests go out
- * without the pause React leaves between a lazy screen's placeholder and the screen.
+ * without the pause React leaves between a lazy screen's placeholder and the screen. The
+ * dashboard's stored copies are read meanwhile (`copies`), for its first render to show them.
  */
-export function preloadSessionScreen(store: SessionStore): Promise<void> {
-  if (store.getBool("is_login") !== true) return Promise.resolve();
-  return (store.getString("user_type_id") === "3" ? TeacherScreen : HomeScreen).preload();
+export function preloadSessionScreen(store: SessionStore): { code: Promise<void>; copies: Promise<unknown> } {
+  const none = Promise.resolve();
+  if (store.getBool("is_login") !== true) return { code: none, copies: none };
+  if (store.getString("user_type_id") === "3") return { code: TeacherScreen.preload(), copies: none };
+  return { code: HomeScreen.preload(), copies: readDashboardCopies(store) };
 }

@@ -52,6 +52,23 @@ describe("stored answers", () => {
     expect(await store.sizeOf(student)).toBe(20);
   });
 
+  it("hands a copy read ahead to its first use only, never one older than a later save", async () => {
+    const store = fresh();
+    await store.save(student, "a", {}, "[1]", 1);
+    await store.save(student, "b", {}, "[2]", 2);
+    expect(store.takeArrived(student, "a", {})).toBeUndefined();
+    await store.readAhead(
+      student,
+      ["a", "b", "c"].map((endpoint) => ({ endpoint, form: {} })),
+    );
+    expect(store.takeArrived(student, "a", {})?.text).toBe("[1]");
+    expect(store.takeArrived(student, "a", {})).toBeUndefined();
+    expect(store.takeArrived(other, "b", {})).toBeUndefined();
+    await store.save(student, "b", {}, "[3]", 3);
+    expect(store.takeArrived(student, "b", {})).toBeUndefined();
+    expect((await store.read(student, "b", {}))?.text).toBe("[3]");
+  });
+
   it("wipes every owner's copies", async () => {
     const store = fresh();
     await store.save(student, "feesDetail", {}, "[1]");

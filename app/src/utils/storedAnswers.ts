@@ -47,8 +47,18 @@ export function formKey(form: Record<string, string>): string {
   return JSON.stringify(Object.entries(form).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
+/** A copy read ahead of the screen that draws it: the read, and its result once it has come. */
+interface ReadAhead {
+  reading: Promise<StoredAnswer | undefined>;
+  arrived?: { copy: StoredAnswer | undefined };
+}
+
 export function openStoredAnswers(name = "stored-answers", budget = ownerBudget) {
   let opened: Promise<IDBPDatabase<AnswersSchema>> | undefined;
+  // Each copy read ahead serves its first use only; a later read asks the database again.
+  const readAheads = new Map<string, ReadAhead>();
+  const keyOf = (owner: string, endpoint: string, form: Record<string, string>) =>
+    JSON.stringify([owner, endpoint, formKey(form)]);
   const db = () => {
     opened ??= openDB<AnswersSchema>(name, 1, {
       upgrade(database) {
@@ -83,7 +93,40 @@ export function openStoredAnswers(name = "stored-answers", budget = ownerBudget)
       endpoint: string,
       form: Record<string, string>,
     ): Promise<StoredAnswer | undefined> {
-      return (await db()).get("answers", [owner, endpoint, formKey(form)]);
+      const key = keyOf(owner, endpoint, form);
+      const ahead = readAheads.get(key);
+      readAheads.delete(key);
+      return ahead ? ahead.reading : (await db()).get("answers", [owner, endpoint, formKey(form)]);
+    },
+
+    /**
+     * Starts reading copies that a screen about to be drawn will ask for, so that they are at
+     * hand by its first render (see `takeArrived`) or its first read; resolves when all are in.
+     */
+    async readAhead(owner: string, copies: readonly { endpoint: string; form: Record<string, string> }[]) {
+      const reads = copies.map(({ endpoint, form }) => {
+        const ahead: ReadAhead = {
+          reading: db().then((database) => database.get("answers", [owner, endpoint, formKey(form)])),
+        };
+        ahead.reading.then(
+          (copy) => {
+            ahead.arrived = { copy };
+          },
+          () => undefined,
+        );
+        readAheads.set(keyOf(owner, endpoint, form), ahead);
+        return ahead.reading;
+      });
+      await Promise.all(reads);
+    },
+
+    /** A copy read ahead that has already come, taken for its first use; undefined otherwise. */
+    takeArrived(owner: string, endpoint: string, form: Record<string, string>): StoredAnswer | undefined {
+      const key = keyOf(owner, endpoint, form);
+      const arrived = readAheads.get(key)?.arrived;
+      if (!arrived) return undefined;
+      readAheads.delete(key);
+      return arrived.copy;
     },
 
     async save(
@@ -96,6 +139,7 @@ export function openStoredAnswers(name = "stored-answers", budget = ownerBudget)
       const kept = JSON.stringify(withoutSecrets(JSON.parse(text)));
       // One answer larger than the whole budget is not kept at all.
       if (kept.length > budget) return;
+      readAheads.delete(keyOf(owner, endpoint, form));
       await (await db()).put("answers", {
         owner,
         endpoint,
@@ -115,6 +159,7 @@ export function openStoredAnswers(name = "stored-answers", budget = ownerBudget)
 
     /** Forgets every copy of every owner. */
     async wipe(): Promise<void> {
+      readAheads.clear();
       await (await db()).clear("answers");
     },
   };
@@ -128,7 +173,11 @@ function unavailable(error: unknown): undefined {
   return undefined;
 }
 
-let shared: StoredAnswers | undefined;
+let opened: StoredAnswers | undefined;
+const shared = () => {
+  opened ??= openStoredAnswers();
+  return opened;
+};
 
 /** The app's one store of answers; each operation fails quietly, as a copy is only an aid. */
 export const storedAnswers = {
@@ -137,6 +186,13 @@ export const storedAnswers = {
   },
   read(owner: string, endpoint: string, form: Record<string, string>) {
     return attempt((store) => store.read(owner, endpoint, form));
+  },
+  readAhead(owner: string, copies: readonly { endpoint: string; form: Record<string, string> }[]) {
+    return attempt((store) => store.readAhead(owner, copies));
+  },
+  /** Synchronous, for a first render; nothing where the browser keeps no copies. */
+  takeArrived(owner: string, endpoint: string, form: Record<string, string>): StoredAnswer | undefined {
+    return typeof indexedDB === "undefined" ? undefined : shared().takeArrived(owner, endpoint, form);
   },
   save(owner: string, endpoint: string, form: Record<string, string>, text: string) {
     return attempt((store) => store.save(owner, endpoint, form, text));
@@ -151,9 +207,8 @@ export const storedAnswers = {
 
 async function attempt<T>(run: (store: StoredAnswers) => Promise<T>): Promise<T | undefined> {
   if (typeof indexedDB === "undefined") return undefined;
-  shared ??= openStoredAnswers();
   try {
-    return await run(shared);
+    return await run(shared());
   } catch (error) {
     return unavailable(error);
   }

@@ -5,9 +5,10 @@ import { useScreenVisibility } from "../platform/navigator/ScreenContext";
 import { SessionStore } from "../platform/store";
 import { useLocalizations } from "./app_localizations";
 import { failureText, somethingWrong } from "./CallApi";
-import { initialLoadState, type LoadState, loadReducer } from "./loadState";
+import { initialLoadState, type LoadEvent, type LoadState, loadReducer } from "./loadState";
 import { signOut } from "./signOut";
 import { formKey, ownerOf, storedAnswers } from "./storedAnswers";
+import { studentForm } from "./studentForm";
 import { useCallApi } from "./useCallApi";
 
 export type { RequestStatus } from "./loadState";
@@ -32,9 +33,29 @@ export interface StudentRequestOptions<E extends StudentEndpoint, T> {
   /**
    * Keeps the last good answer on the phone for this student and form, and shows it while the
    * request is out and after it failed. Only for what the student has seen and may see again
-   * offline: never an exam's questions before the attempt.
+   * offline: never an exam's questions before the attempt. A screen that shows only the start of
+   * a long list keeps just that part (`first` items) under a name of its own (`as`), apart from
+   * the copy of the whole list.
    */
-  keep?: boolean;
+  keep?: boolean | KeptPart;
+}
+
+export interface KeptPart {
+  as: string;
+  first: number;
+}
+
+/** The name a request's copy is filed under, or none when it keeps no copy. */
+function copyName(endpoint: string, keep: boolean | KeptPart | undefined): string | undefined {
+  if (!keep) return undefined;
+  return keep === true ? endpoint : keep.as;
+}
+
+/** The text a request keeps of its answer: all of it, or the first items of a list. */
+function keptText(text: string, keep: true | KeptPart): string {
+  if (keep === true) return text;
+  const answer: unknown = JSON.parse(text);
+  return Array.isArray(answer) ? JSON.stringify(answer.slice(0, keep.first)) : text;
 }
 
 export interface StudentRequest<E extends StudentEndpoint, T> extends LoadState<T> {
@@ -48,6 +69,36 @@ export interface StudentRequest<E extends StudentEndpoint, T> extends LoadState<
    * follows with the same form keeps it until its answer replaces it.
    */
   drawStored: (form?: StudentForm<E>) => Promise<void>;
+}
+
+/**
+ * The copy of a request's first form, decoded, when it was read ahead and has come (see
+ * `storedAnswers.readAhead`), with the owner and form it was read for; none otherwise.
+ */
+function arrivedCopy<E extends StudentEndpoint, T>(
+  endpoint: E,
+  decode: (text: string) => T,
+  { keep, form }: StudentRequestOptions<E, T>,
+): { stored: Extract<LoadEvent<T>, { type: "stored" }>; read: string } | undefined {
+  const name = copyName(endpoint, keep);
+  const store = SessionStore.current;
+  if (!name || !store) return undefined;
+  const full = studentForm(store, form ?? {});
+  const owner = ownerOf(store);
+  const copy = storedAnswers.takeArrived(owner, name, full);
+  if (!copy) return undefined;
+  try {
+    const stored = {
+      type: "stored",
+      form: copy.form,
+      value: decode(copy.text),
+      savedAt: copy.savedAt,
+    } as const;
+    return { stored, read: `${owner} ${copy.form}` };
+  } catch {
+    // a copy that no longer decodes is as good as none
+    return undefined;
+  }
 }
 
 /**
@@ -66,7 +117,15 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   const api = useCallApi();
   const { translate } = useLocalizations();
   const { isTop } = useScreenVisibility();
-  const [state, dispatch] = useReducer(loadReducer<T>, initial, initialLoadState);
+  // A copy read ahead while the screen's code came is drawn by its first render.
+  const [firstCopy] = useState(() => arrivedCopy(endpoint, decode, options));
+  const [state, dispatch] = useReducer(loadReducer<T>, initial, (value) => {
+    const nothingYet = initialLoadState(value);
+    if (!firstCopy) return nothingYet;
+    // As a load of that form stands once its copy is drawn.
+    const { stored } = firstCopy;
+    return loadReducer(loadReducer(nothingYet, { type: "start", form: stored.form }), stored);
+  });
   const latest = useRef({
     decode,
     options,
@@ -75,7 +134,7 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     lastForm: options.form,
     loads: 0,
     /** The owner and form whose copy has been read since that form's last answer. */
-    copyRead: undefined as string | undefined,
+    copyRead: firstCopy?.read,
   });
   Object.assign(latest.current, { decode, options, translate, state });
 
@@ -85,7 +144,7 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     const store = await SessionStore.open();
     const rest = (form ?? current.lastForm ?? {}) as StudentForm<E>;
     current.lastForm = rest;
-    const full = { ...rest, student_id: store.getString("user_id") ?? "" } as FormOf<E>;
+    const full = studentForm(store, rest) as FormOf<E>;
     return { rest, full, key: formKey(full), owner: ownerOf(store) };
   }, []);
 
@@ -97,9 +156,10 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   const showCopy = useCallback(
     (owner: string, full: FormOf<E>, key: string) => {
       const current = latest.current;
-      if (!current.options.keep || current.copyRead === `${owner} ${key}`) return;
+      const name = copyName(endpoint, current.options.keep);
+      if (!name || current.copyRead === `${owner} ${key}`) return;
       current.copyRead = `${owner} ${key}`;
-      void storedAnswers.read(owner, endpoint, full).then((copy) => {
+      void storedAnswers.read(owner, name, full).then((copy) => {
         if (!copy || !api.context.isActive()) return;
         try {
           dispatch({
@@ -156,7 +216,9 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
           dispatch({ type: "answered", value: decoded });
           // The next opening of this form draws its copy again.
           current.copyRead = undefined;
-          if (current.options.keep) void storedAnswers.save(owner, endpoint, full, text);
+          const { keep } = current.options;
+          const name = copyName(endpoint, keep);
+          if (name && keep) void storedAnswers.save(owner, name, full, keptText(text, keep));
           current.options.onLoaded?.(decoded, text);
         },
         onError: (error) => {

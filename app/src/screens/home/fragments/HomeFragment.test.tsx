@@ -9,6 +9,7 @@ import { renderScreen } from "../../../test/renderScreen";
 import { stubAnswers } from "../../../test/stubAnswers";
 import { storedAnswers } from "../../../utils/storedAnswers";
 import { attendanceColors } from "./dashboardAttendance";
+import { carouselCopy, readDashboardCopies, sliderLimit } from "./dashboardCopies";
 import { HomeFragment } from "./HomeFragment";
 
 // The carousel measures itself; the test browser has no layout observers or media queries.
@@ -215,14 +216,20 @@ describe("the dashboard", () => {
     expect(screen.getByText("Notice 1")).toBeInTheDocument();
   });
 
-  it("draws every stored copy at once on a return, while it still asks in order", async () => {
+  it.each([
+    ["read ahead of its first render", true],
+    ["read when it opens", false],
+  ])("draws every stored copy at once on a return (%s), while it still asks in order", async (_, ahead) => {
     await signIn(1);
-    stubAnswers(answers());
+    stubAnswers(answers({ announcements: Array.from({ length: 7 }, (_, i) => announcement(i + 1)) }));
     const first = await renderDashboard();
-    await waitFor(async () =>
-      expect(await storedAnswers.read("student:101", "announcements", { student_id: "101" })).toBeDefined(),
-    );
+    // The dashboard keeps only what its carousel shows of the list.
+    await waitFor(async () => {
+      const copy = await storedAnswers.read("student:101", carouselCopy.as, { student_id: "101" });
+      expect(JSON.parse(copy?.text ?? "[]")).toHaveLength(sliderLimit);
+    });
     first.unmount();
+    if (ahead) await readDashboardCopies(await SessionStore.open());
 
     // The server holds every answer until the test gives it.
     const held = new Map<string, (data: unknown) => void>();
@@ -237,10 +244,12 @@ describe("the dashboard", () => {
     vi.stubGlobal("fetch", fetch);
     const answer = (path: string, data: unknown) => act(async () => held.get(path)?.(data));
     await renderScreen(<HomeFragment />);
-    expect(await screen.findByText("Notice 1")).toBeInTheDocument();
-    expect(await screen.findByText("Physics")).toBeVisible();
-    expect(await screen.findByText("Physics XI")).toBeVisible();
-    expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101"]);
+    // Read ahead, the copies are part of the first render; otherwise they follow at once.
+    const shown = (text: string) => (ahead ? screen.getByText(text) : screen.findByText(text));
+    expect(await shown("Notice 1")).toBeInTheDocument();
+    expect(await shown("Physics")).toBeVisible();
+    expect(await shown("Physics XI")).toBeVisible();
+    await waitFor(() => expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101"]));
 
     await answer("master/today_batches", [batch("Chemistry", null)]);
     await waitFor(() => expect(requests(fetch)).toContain("announcement/get 101"));

@@ -16,6 +16,7 @@ import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useStudentRequest } from "../../../utils/useStudentRequest";
 import { announcementBell } from "../../announcement/announcementBell";
 import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
+import { carouselCopy } from "./dashboardCopies";
 import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
@@ -36,9 +37,10 @@ const noMaster = { master: {}, classRoomModelList: [] };
 export function HomeFragment() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
-  const [store, setStore] = useState<SessionStore | null>(null);
-  const [loginType, setLoginType] = useState(1);
-  const [studentModel, setStudentModel] = useState<StudentModel | null>(null);
+  // The store is open by the time the shell is drawn: its first render shows the student.
+  const [store, setStore] = useState(() => SessionStore.current ?? null);
+  const [loginType, setLoginType] = useState(() => store?.getInt("login_type") ?? 1);
+  const [studentModel, setStudentModel] = useState(() => (store ? readStudent(store) : null));
   // The titles follow the language in force.
   const homeModelList = useMemo(() => buildHomeMenu(translate), [translate]);
 
@@ -48,7 +50,7 @@ export function HomeFragment() {
     [],
     {
       loadOnOpen: false,
-      keep: true,
+      keep: carouselCopy,
       onLoaded: (announcements) => {
         if (store) announcementBell.listed(announcements, store);
       },

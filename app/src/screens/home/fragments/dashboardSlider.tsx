@@ -1,31 +1,29 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import EmblaCarousel from "embla-carousel";
+import { useEffect, useRef, useState } from "react";
 import type { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { usePostedAt } from "../../announcement/postedAt";
-
-/** At most this many announcements take part in the carousel. */
-export const sliderLimit = 5;
+import { sliderLimit } from "./dashboardCopies";
 
 /** The latest announcements, one card at a time; swiped by hand, wrapping around. */
 export function AnnouncementSlider({ announcements }: { announcements: readonly AnnouncementModel[] }) {
   const { translate, locale } = useLocalizations();
   const postedAt = usePostedAt();
   const slides = announcements.slice(0, sliderLimit);
-  const [viewport, embla] = useEmblaCarousel({
-    loop: true,
-    direction: locale.languageCode === "ar" ? "rtl" : "ltr",
-  });
+  const viewport = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
+  const direction = locale.languageCode === "ar" ? "rtl" : "ltr";
+  // Started after the first paint, which shows the first card already: the carousel measures
+  // the whole page when it starts. It follows a new list of slides by itself.
   useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    const node = viewport.current;
+    if (!node) return;
+    const carousel = EmblaCarousel(node, { loop: true, direction });
+    const onSelect = () => setCurrent(carousel.selectedScrollSnap());
     onSelect();
-    embla.on("select", onSelect).on("reInit", onSelect);
-    return () => {
-      embla.off("select", onSelect).off("reInit", onSelect);
-    };
-  }, [embla]);
+    carousel.on("select", onSelect).on("reInit", onSelect);
+    return () => carousel.destroy();
+  }, [direction]);
   return (
     <section className="slider" aria-roledescription="carousel" aria-label={translate("announcement")}>
       <div className="slider__viewport" ref={viewport}>
