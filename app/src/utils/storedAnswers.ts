@@ -83,11 +83,6 @@ export function openStoredAnswers(name = "stored-answers", budget = ownerBudget)
   }
 
   return {
-    /** Opens the database ahead of the first read. */
-    async open(): Promise<void> {
-      await db();
-    },
-
     async read(
       owner: string,
       endpoint: string,
@@ -181,9 +176,6 @@ const shared = () => {
 
 /** The app's one store of answers; each operation fails quietly, as a copy is only an aid. */
 export const storedAnswers = {
-  open() {
-    return attempt((store) => store.open());
-  },
   read(owner: string, endpoint: string, form: Record<string, string>) {
     return attempt((store) => store.read(owner, endpoint, form));
   },
