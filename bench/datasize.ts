@@ -19,6 +19,11 @@ import { readSettings } from "../server/src/config";
 import { demoAccounts } from "../server/src/db/demoAccounts";
 import { writeRows } from "../server/src/db/seed";
 import { insert, type SeedRows } from "../server/src/db/seedRows";
+import {
+  instituteMediaDir,
+  instituteMediaName,
+  instituteStudyPath,
+} from "../server/src/files/instituteMedia";
 import { createDemoServer, type DemoServer } from "../server/src/testing/demoServer";
 import { dateText, dateTimeText } from "../server/src/time";
 import { pdf } from "../server/tools/pdfWriter";
@@ -52,7 +57,7 @@ function largeData(uploadsDir: string): SeedRows {
       batch_id: i % 3 === 0 ? 1 : null,
       title: `Notice ${i + 1}`,
       message: `Notice ${i + 1}. ${sentence.repeat(1 + (i % 5))}`,
-      image: i % 25 === 0 ? "announcement_term.png" : null,
+      image: i % 25 === 0 ? instituteMediaName(1, "announcement_term.png") : null,
       recipients: i % 3 === 0 ? "batch" : "all",
       created_at: dateTimeText(subHours(now, 3 + i * 8)),
       modified_at: null,
@@ -61,7 +66,7 @@ function largeData(uploadsDir: string): SeedRows {
   );
   const pdfFile = "large_notes_50_pages.pdf";
   writeFileSync(
-    path.join(uploadsDir, "study_material", pdfFile),
+    path.join(instituteMediaDir(uploadsDir, "study_material", 1), pdfFile),
     pdf(
       many(large.pdfPages, (page) => [
         `Chapter ${page + 1}`,
@@ -96,7 +101,7 @@ function largeData(uploadsDir: string): SeedRows {
     {
       type: "study_material",
       type_id: 10_000,
-      file: `./uploads/study_material/${pdfFile}`,
+      file: instituteStudyPath(1, pdfFile),
       file_type: "application/pdf",
       file_size: null,
     },

@@ -109,7 +109,7 @@ test("a long announcement list draws only the rows near the screen, scrolls to i
         data: Array.from({ length: count }, (_, i) => ({
           id: String(i + 1),
           message: `Notice ${i + 1}: the library stays open until 20:00 on weekdays.`,
-          image: i === count - 1 ? "announcement_term.png" : null,
+          image: i === count - 1 ? "1/announcement_term.png" : null,
           created_at: "2026-01-05 10:00:00",
         })),
       },

@@ -75,7 +75,7 @@ test("each kind of video opens in its player", async ({ page }) => {
   const video = page.locator("video.material-video");
   await expect(video).toHaveAttribute(
     "src",
-    `${server.baseURL}/uploads/study_material/parabola_in_motion.webm`,
+    `${server.baseURL}/uploads/study_material/1/parabola_in_motion.webm`,
   );
   await expect(video).toHaveJSProperty("controls", true);
   expect((await video.boundingBox())?.height).toBe(200);
@@ -121,7 +121,10 @@ test("a picture shows, formulas are drawn and a script in a description does not
 
   await openItem(page, "Concave mirror ray diagram");
   const picture = page.locator(".material-picture img");
-  await expect(picture).toHaveAttribute("src", `${server.baseURL}/uploads/study_material/concave_mirror.png`);
+  await expect(picture).toHaveAttribute(
+    "src",
+    `${server.baseURL}/uploads/study_material/1/concave_mirror.png`,
+  );
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
   await expect(page.getByRole("button", { name: "Download" })).toBeVisible();
   await expect(page.getByRole("button", { name: "View" })).toHaveCount(0);
@@ -145,7 +148,7 @@ test("a picture shows, formulas are drawn and a script in a description does not
 test("a document opens in the app's view; once downloaded, download opens the stored file", async ({
   page,
 }) => {
-  const notes = "/uploads/study_material/quadratic_formula_notes.pdf";
+  const notes = "/uploads/study_material/1/quadratic_formula_notes.pdf";
   const fetched: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith(notes)) fetched.push(request.method());

@@ -7,6 +7,7 @@ import { readSettings, type Settings, SettingsError } from "./config";
 import { type Database, openConfiguredDatabase } from "./db/database";
 import { demoAccounts, secondInstitute } from "./db/demoAccounts";
 import { isEmpty, seedDemo } from "./db/seed";
+import { separateInstituteMedia } from "./files/instituteMedia";
 import { sweepSubmissions } from "./files/submissions";
 import { createRepos } from "./repo";
 
@@ -32,8 +33,9 @@ function banner(address: string, settings: Settings): string {
 }
 
 /**
- * Creates the database or brings it up to date, seeds the demo into an empty one, and clears what
- * uploads cut short by a stop left behind, before any server process starts.
+ * Creates the database or brings it up to date, seeds the demo into an empty one, clears what
+ * uploads cut short by a stop left behind and gives older records' files their institute's
+ * folder, before any server process starts.
  */
 async function prepareDatabase(settings: Settings): Promise<void> {
   const db = await openConfiguredDatabase(settings);
@@ -47,6 +49,8 @@ async function prepareDatabase(settings: Settings): Promise<void> {
     }
     if (settings.apiKey) await createRepos(db).institute.setApiKey("1", settings.apiKey);
     await sweepUploads(db, settings);
+    const moved = await separateInstituteMedia(db, settings.uploadsDir);
+    if (moved > 0) console.log(`Moved the files of ${moved} records into their institutes' folders.`);
   } finally {
     await db.close();
   }

@@ -1,7 +1,7 @@
 // The demo study material files: made by server/tools/makeStudyFiles.ts into
 // server/seed-uploads/study_material/, and named by the seed.
 
-export const studyFolder = "study_material";
+export { studyMaterialFolder as studyFolder } from "../files/instituteMedia";
 
 export const demoStudyFiles = {
   video: "parabola_in_motion.webm",

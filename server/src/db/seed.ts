@@ -1,7 +1,10 @@
-import { cpSync } from "node:fs";
+import { cpSync, readdirSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { subDays } from "date-fns";
 import type { PasswordHasher } from "../auth/passwords";
+import { instituteMediaDir } from "../files/instituteMedia";
+import { assignmentFolder } from "../files/submissions";
 import { dateTimeText } from "../time";
 import { demoAccounts } from "./demoAccounts";
 import { seedAttendance } from "./seedAttendance";
@@ -78,8 +81,17 @@ export async function seedDemo(db: Sql, options: SeedOptions): Promise<boolean> 
     await writeRows(tx, rows);
     return true;
   });
-  if (seeded) cpSync(seedUploads, options.uploadsDir, { recursive: true });
+  if (seeded) copySeedUploads(options.uploadsDir);
   return seeded;
+}
+
+/** The demo's files: the public ones in the first institute's folders, assignment files as stored. */
+function copySeedUploads(uploadsDir: string): void {
+  for (const folder of readdirSync(seedUploads)) {
+    const to =
+      folder === assignmentFolder ? path.join(uploadsDir, folder) : instituteMediaDir(uploadsDir, folder, 1);
+    cpSync(path.join(seedUploads, folder), to, { recursive: true });
+  }
 }
 
 const followOnIds = `DO $$ DECLARE c record; BEGIN

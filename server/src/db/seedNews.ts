@@ -1,4 +1,5 @@
 import { addDays, addMinutes, startOfMinute, subDays, subHours } from "date-fns";
+import { instituteMediaName } from "../files/instituteMedia";
 import { dateText, dateTimeText, timeText } from "../time";
 import { demoPictures } from "./demoPictures";
 import { insert, type SeedContext } from "./seedRows";
@@ -6,7 +7,7 @@ import { insert, type SeedContext } from "./seedRows";
 // Announcements and online classes, placed around now.
 
 export function seedNews({ rows, now, created }: SeedContext, teacherOf: (batchId: number) => number): void {
-  const scenes = demoPictures.scenes.map((s) => s.file);
+  const scenes = demoPictures.scenes.map((s) => instituteMediaName(1, s.file));
   // [batch or null for everyone, title, message, picture, hours ago, draft]
   const announcements: [number | null, string, string, string | null, number, string][] = [
     [

@@ -1,5 +1,6 @@
 import { subDays } from "date-fns";
 import { demoApiKey } from "../../../contract/endpoints";
+import { instituteMediaName } from "../files/instituteMedia";
 import { apiKeyHash } from "../repo/institute";
 import { dateText } from "../time";
 import { demoAccounts } from "./demoAccounts";
@@ -19,7 +20,7 @@ const institute = {
   quorin_id: 1,
   quorin_name: "Quorin Vidya Academy",
   quorin_reg_no: "MH-PUN-2009-0417",
-  quorin_logo: demoPictures.logo,
+  quorin_logo: instituteMediaName(1, demoPictures.logo),
   quorin_phone_no: "+912040001234",
   quorin_email: "office@quorinvidya.example",
   quorin_website: "www.quorinvidya.example",
@@ -43,6 +44,8 @@ const institute = {
 
 export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHashes): void {
   const { students, parents, teacher: teachers } = demoPictures.portraits;
+  const photo = (portrait: { file: string } | undefined) =>
+    portrait ? instituteMediaName(1, portrait.file) : null;
   insert(rows, "users", [
     // The institute's own account does not sign in to the app: "!" matches no password.
     {
@@ -99,7 +102,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     quorin_id: 1,
     teacher_fullname: name,
     teacher_qualification: qualification,
-    teacher_photo: teachers[id - 1]?.file ?? null,
+    teacher_photo: photo(teachers[id - 1]),
     teacher_phone: phone,
     teacher_gender: gender,
     teacher_email: `${name.split(" ")[0]?.toLowerCase()}@quorinvidya.example`,
@@ -138,7 +141,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     student(101, "Aarav", "Sharma", {
       user_id: 2,
       stud_gr_no: "GR-1041",
-      stud_photo: students[0]?.file ?? null,
+      stud_photo: photo(students[0]),
       stud_contact: "9876500101",
       stud_parent_contact: demoAccounts.parent.mobile,
       stud_bdate: "2010-04-14",
@@ -148,7 +151,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     }),
     student(102, "Diya", "Sharma", {
       stud_gr_no: "GR-1102",
-      stud_photo: students[1]?.file ?? null,
+      stud_photo: photo(students[1]),
       stud_contact: "9876500102",
       stud_parent_contact: demoAccounts.parent.mobile,
       stud_bdate: "2012-09-02",
@@ -159,7 +162,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     student(103, "Kabir", "Mehta", {
       user_id: 3,
       stud_gr_no: "GR-1043",
-      stud_photo: students[2]?.file ?? null,
+      stud_photo: photo(students[2]),
       stud_contact: "9876500103",
       stud_parent_contact: demoAccounts.otherParent.mobile,
       stud_bdate: "2010-01-30",
@@ -177,7 +180,7 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
     parent_phone: phone,
     parent_type: type,
     parent_gender: gender,
-    parent_photo: parents[id - 1]?.file ?? null,
+    parent_photo: photo(parents[id - 1]),
     is_gov_employee: "0",
     status: "1",
     ...extra,

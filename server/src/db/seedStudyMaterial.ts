@@ -1,6 +1,7 @@
 import { subHours } from "date-fns";
+import { instituteStudyPath } from "../files/instituteMedia";
 import { dateTimeText } from "../time";
-import { demoStudyFiles, studyFolder } from "./demoStudyFiles";
+import { demoStudyFiles } from "./demoStudyFiles";
 import { insert, type SeedContext } from "./seedRows";
 
 // Study material of every kind for several subjects and batches: notes as PDF, pictures, an
@@ -8,8 +9,8 @@ import { insert, type SeedContext } from "./seedRows";
 
 const { video, pictures, pdfs } = demoStudyFiles;
 
-/** Stored as the institute's server stores them: "./uploads/<folder>/<file>". */
-const storedPath = (file: string) => `./uploads/${studyFolder}/${file}`;
+/** Stored as the institute's server stores them: "./uploads/<folder>/<institute>/<file>". */
+const storedPath = (file: string) => instituteStudyPath(1, file);
 
 type Kind =
   | { type: "doc" | "image"; file: string; mime: string }

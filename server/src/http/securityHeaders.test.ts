@@ -46,7 +46,7 @@ describe("security headers", () => {
   it("sends the same set on the app, its pictures, the API and an unknown address", async () => {
     const answers = [
       await get("/"),
-      await get("/uploads/quorin/quorin_logo.png"),
+      await get("/uploads/quorin/1/quorin_logo.png"),
       await server.app.inject({ method: "POST", url: "/index.php/rest/teachers/list" }),
       await new TestClient(server.app).post("checkLogin", { username: "nobody", password: "x" }),
       await get("/nothing-here"),

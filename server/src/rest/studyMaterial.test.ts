@@ -37,7 +37,7 @@ describe("study_material/get", () => {
     const times = items.map((item) => item.created_at ?? "");
     expect(times).toEqual([...times].sort().reverse());
     expect(items.find((item) => item.video_type === "file")).toMatchObject({
-      file: "./uploads/study_material/parabola_in_motion.webm",
+      file: "./uploads/study_material/1/parabola_in_motion.webm",
       batches: "10-A Mathematics, 8-B Mathematics",
     });
   });
@@ -78,10 +78,10 @@ describe("study_material/get", () => {
   });
 
   it("serves the uploaded clip as a video and the notes as a download", async () => {
-    const clip = await server.app.inject({ url: "/uploads/study_material/parabola_in_motion.webm" });
+    const clip = await server.app.inject({ url: "/uploads/study_material/1/parabola_in_motion.webm" });
     expect(clip.statusCode).toBe(200);
     expect(clip.headers["content-type"]).toBe("video/webm");
-    const notes = await server.app.inject({ url: "/uploads/study_material/quadratic_formula_notes.pdf" });
+    const notes = await server.app.inject({ url: "/uploads/study_material/1/quadratic_formula_notes.pdf" });
     expect(notes.headers["content-disposition"]).toBe("attachment");
     expect(notes.rawPayload.subarray(0, 5).toString()).toBe("%PDF-");
   });

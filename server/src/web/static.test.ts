@@ -66,9 +66,9 @@ describe("files", () => {
 
   it("serves the demo pictures as images", async () => {
     for (const url of [
-      "/uploads/students/student_aarav.png",
-      "/uploads/quorin/quorin_logo.png",
-      "/uploads/announcement/announcement_term.png",
+      "/uploads/students/1/student_aarav.png",
+      "/uploads/quorin/1/quorin_logo.png",
+      "/uploads/announcement/1/announcement_term.png",
     ]) {
       const picture = await get(url);
       expect([
