@@ -177,7 +177,7 @@ async function lcpOf(context: BrowserContext, url: string, shown: (page: Page) =
 
 /**
  * Milliseconds from the end of a tap to the end of the frame that first shows `shown` on the
- * top page (a message posted from that frame's animation callback arrives after its paint).
+ * top page (what the page runs next, from that frame's animation callback, runs after its paint).
  */
 async function tapToShown(page: Page, tap: () => Promise<void>, shown: string): Promise<number> {
   // Sent as text: tsx compiles a function handed to evaluate() with helpers the page lacks.
@@ -190,9 +190,15 @@ async function tapToShown(page: Page, tap: () => Promise<void>, shown: string): 
       state.tappedAt = event.timeStamp;
       const check = () => {
         if (!document.querySelector(${selector})) return void requestAnimationFrame(check);
+        // The page runs again once the frame is painted: a posted message, or the next frame when
+        // work queued after the paint holds the message back.
+        const shownNow = () => {
+          if (Number.isNaN(state.shownAt)) { state.shownAt = performance.now(); }
+        };
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { state.shownAt = performance.now(); };
+        channel.port1.onmessage = shownNow;
         channel.port2.postMessage(null);
+        requestAnimationFrame(shownNow);
       };
       requestAnimationFrame(check);
     }, { capture: true, once: true });

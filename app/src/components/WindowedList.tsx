@@ -53,20 +53,23 @@ function placeOf(list: HTMLElement, scroller: HTMLElement) {
 
 function Windowed<T>({ items, className, itemClassName, estimatedHeight, renderItem }: WindowedListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Found in the same commit as the first rows, before the virtualizer looks for it: no render
+  // waits for it.
+  const scroller = useRef<HTMLElement | null>(null);
   const [place, setPlace] = useState({ top: 0, gap: 0 });
   // Read again with each new list: what stands above it (a filter bar) may have changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the place depends on the page around the list
   useLayoutEffect(() => {
     const element = list.current;
-    const ancestor = element && scrollingAncestor(element);
-    if (!element || !ancestor) return;
-    setScroller(ancestor);
-    setPlace(placeOf(element, ancestor));
+    if (!element) return;
+    scroller.current ??= scrollingAncestor(element);
+    if (!scroller.current) return;
+    const next = placeOf(element, scroller.current);
+    setPlace((current) => (current.top === next.top && current.gap === next.gap ? current : next));
   }, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller.current,
     estimateSize: () => estimatedHeight,
     gap: place.gap,
     scrollMargin: place.top,

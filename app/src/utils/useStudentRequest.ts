@@ -3,6 +3,7 @@ import type { EndpointName, FieldOf, FormOf } from "../../../contract/endpoints"
 import { connectivity } from "../platform/connectivity";
 import { useScreenVisibility } from "../platform/navigator/ScreenContext";
 import { SessionStore } from "../platform/store";
+import { afterNextPaint } from "./afterPaint";
 import { useLocalizations } from "./app_localizations";
 import { failureText, somethingWrong } from "./CallApi";
 import { initialLoadState, type LoadEvent, type LoadState, loadReducer } from "./loadState";
@@ -135,6 +136,8 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     loads: 0,
     /** The owner and form whose copy has been read since that form's last answer. */
     copyRead: firstCopy?.read,
+    /** Keeps the answer last drawn, once it is on screen. */
+    unsaved: undefined as (() => Promise<void>) | undefined,
   });
   Object.assign(latest.current, { decode, options, translate, state });
 
@@ -218,7 +221,8 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
           current.copyRead = undefined;
           const { keep } = current.options;
           const name = copyName(endpoint, keep);
-          if (name && keep) void storedAnswers.save(owner, name, full, keptText(text, keep));
+          if (name && keep)
+            current.unsaved = () => storedAnswers.save(owner, name, full, keptText(text, keep));
           current.options.onLoaded?.(decoded, text);
         },
         onError: (error) => {
@@ -237,6 +241,20 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     },
     [api, endpoint, formOf, showCopy],
   );
+
+  // Keeping a long answer costs as much as drawing it: it waits until the answer is painted. A
+  // screen gone by then (a sign-out wipes the copies) keeps nothing.
+  const cancelSave = useRef<() => void>(undefined);
+  useEffect(() => () => cancelSave.current?.(), []);
+  useEffect(() => {
+    const current = latest.current;
+    const save = current.unsaved;
+    if (!save || state.status !== "loaded") return;
+    current.unsaved = undefined;
+    cancelSave.current = afterNextPaint(() => {
+      if (api.context.isActive() && !signOut.underWay) void save();
+    });
+  }, [state, api]);
 
   const loadOnOpen = options.loadOnOpen ?? true;
   useEffect(() => {

@@ -231,7 +231,12 @@ describe("StudyMaterialDetail: pictures, documents and texts", () => {
       file: null,
       description: "<p>Roots: $x = \\frac{-b}{2a}$</p><script>hacked()</script><img src=x onerror=hacked()>",
     });
-    expect(document.querySelector(".material-detail__description .katex")).not.toBeNull();
+    // The screen comes first, with a progress indicator where the description is being drawn.
+    expect(screen.getByRole("progressbar", { name: "Loading…" })).toBeVisible();
+    await waitFor(() =>
+      expect(document.querySelector(".material-detail__description .katex")).not.toBeNull(),
+    );
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(document.querySelector(".material-detail__description script")).toBeNull();
     expect(document.querySelector(".material-detail__description img")).not.toHaveAttribute("onerror");
     expect(screen.queryByRole("button", { name: "Download" })).toBeNull();

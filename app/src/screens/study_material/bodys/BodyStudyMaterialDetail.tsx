@@ -1,5 +1,6 @@
 import { TexHtml } from "../../../components/tex/TexHtml";
 import { StudyMaterialModel } from "../../../models/StudyMaterialModel";
+import { usePainted } from "../../../utils/afterPaint";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { MaterialHeading } from "./MaterialHeading";
 import { MaterialUnavailable } from "./MaterialUnavailable";
@@ -20,6 +21,9 @@ export function BodyStudyMaterialDetail({
   const { view, download } = StudyMaterialModel.actions(studyMaterialModel);
   const withFile = Boolean(studyMaterialModel.file);
   const withActions = withFile && (view || download);
+  // Sanitising and typesetting a description takes longer than the rest of the screen; the
+  // screen shows at once, with a progress indicator in the description's place until it is drawn.
+  const painted = usePainted();
   return (
     <div className="material-detail__body">
       <div className={`card material-detail__card ${withActions ? "material-detail__card--actions" : ""}`}>
@@ -55,7 +59,13 @@ export function BodyStudyMaterialDetail({
       {studyMaterialModel.description && (
         // Server text reads in its own direction, also in Arabic.
         <div className="material-detail__description font-regular" dir="auto">
-          <TexHtml html={studyMaterialModel.description} />
+          {painted ? (
+            <TexHtml html={studyMaterialModel.description} />
+          ) : (
+            <span className="material-detail__rendering" role="progressbar" aria-label={translate("loading")}>
+              <span className="spinner" />
+            </span>
+          )}
         </div>
       )}
     </div>
