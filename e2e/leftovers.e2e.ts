@@ -61,6 +61,7 @@ test("the zoom view fits the picture again when the phone turns, zoomed or not",
   const fitted = (await pictureWidth(page)) ?? 0;
   await page.mouse.dblclick(180, 400);
   await expect.poll(async () => (await pictureWidth(page)) ?? 0).toBeGreaterThan(fitted + 1);
+  // Turned while the double tap's zoom may still be moving.
   await page.setViewportSize({ width: 800, height: 360 });
   await expect.poll(() => shownAtFit(page)).toBe(true);
   await page.screenshot({ path: "test-results/leftovers-zoom-landscape.png" });

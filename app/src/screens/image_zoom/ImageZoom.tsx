@@ -52,9 +52,11 @@ export function ImageZoom({ tag, imageUrl }: { tag: string; imageUrl: string }) 
     observer.observe(box);
     return () => observer.disconnect();
   }, [refit]);
-  // Drawn at its new size, the picture goes back to the middle at the opening zoom.
+  // Drawn at its new size, the picture goes back to the middle at the opening zoom. A timed move,
+  // however short, first stops a zoom still moving (a double tap's), which would otherwise end
+  // where it was going.
   useEffect(() => {
-    if (fit) void zoom.current?.centerView(initialScale, 0);
+    if (fit) void zoom.current?.centerView(initialScale, 100);
   }, [fit]);
 
   return (
