@@ -107,6 +107,15 @@ export const ViewDocumentScreen = lazyScreen(() =>
 );
 export const DownloadsScreen = lazyScreen(() => import("./downloads/Downloads").then((m) => m.Downloads));
 
+// The home shell's parts that its first drawing does not show: the drawer, the pages beside the
+// dashboard and the parent's choice of child.
+export const HomeDrawerPanel = lazyScreen(() => import("./home/HomeDrawer").then((m) => m.HomeDrawer));
+export const AboutPage = lazyScreen(() => import("./home/fragments/About").then((m) => m.About));
+export const TeachersPage = lazyScreen(() => import("./home/fragments/Teachers").then((m) => m.Teachers));
+export const StudentChoicePanel = lazyScreen(() =>
+  import("../components/StudentChoiceSheet").then((m) => m.StudentChoiceSheet),
+);
+
 /** Fetches the document view's code for a stored file, so that the file opens later offline. */
 export async function prepareDocumentView(fileName: string): Promise<void> {
   await ViewDocumentScreen.preload();
@@ -115,6 +124,10 @@ export async function prepareDocumentView(fileName: string): Promise<void> {
 
 /** The screens the dashboard opens, fetched in the background once it has painted. */
 const dashboardScreens: readonly LazyScreen<never>[] = [
+  HomeDrawerPanel,
+  AboutPage,
+  TeachersPage,
+  StudentChoicePanel,
   BatchesListScreen,
   AnnouncementScreen,
   ClassRoomScreen,

@@ -38,7 +38,8 @@ async function renderHome() {
 
 async function chooseFromDrawer(user: ReturnType<typeof userEvent.setup>, menuLabel: string, entry: string) {
   await user.click(screen.getByRole("button", { name: menuLabel }));
-  await user.click(within(screen.getByRole("navigation")).getByRole("button", { name: entry }));
+  // The drawer and the pages beside the dashboard come with their own code.
+  await user.click(within(await screen.findByRole("navigation")).getByRole("button", { name: entry }));
 }
 
 afterEach(() => {
@@ -51,7 +52,7 @@ describe("Home", () => {
     const { navigator, user } = await renderHome();
     await chooseFromDrawer(user, "Open menu", "Teachers");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Teachers");
-    expect(screen.getByText("teachers page")).toBeVisible();
+    expect(await screen.findByText("teachers page")).toBeVisible();
 
     await act(async () => void (await navigator.maybePop()));
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Quorin Vidya");
@@ -67,15 +68,15 @@ describe("Home", () => {
     const { user } = await renderHome();
     await chooseFromDrawer(user, "Open menu", "About us");
     await chooseFromDrawer(user, "Open menu", "Change language");
-    expect(screen.getByText("about page")).toBeVisible();
-    await user.click(screen.getByRole("button", { name: "العربية" }));
+    expect(await screen.findByText("about page")).toBeVisible();
+    await user.click(await screen.findByRole("button", { name: "العربية" }));
 
     const ar = await loadLabels("ar");
     await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
     expect(localStorage.getItem("language_code")).toBe('"ar"');
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(ar.translate("about_us"));
     await user.click(screen.getByRole("button", { name: ar.translate("open_menu") }));
-    const drawer = screen.getByRole("navigation");
+    const drawer = await screen.findByRole("navigation");
     expect(
       within(drawer)
         .getAllByRole("button")

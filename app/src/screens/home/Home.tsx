@@ -1,19 +1,16 @@
 import { BellRing, FolderDown, House, Info, Languages, Menu, Power, School } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
-import { showChooseLanguage } from "../../components/ChooseLanguageDialog";
+import { Suspense, useEffect, useMemo, useState } from "react";
 import { useAppLanguage } from "../../MyApp";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { type AppLocalizations, type LabelKey, useLocalizations } from "../../utils/app_localizations";
+import { debugLog } from "../../utils/log";
 import { readStudent } from "../../utils/session";
 import { useUnseenAnnouncement } from "../announcement/announcementBell";
-import { reopenKeptAttempt } from "../exams/reopenAttempt";
-import { DownloadsScreen } from "../lazyScreens";
-import { About } from "./fragments/About";
+import { AboutPage, DownloadsScreen, HomeDrawerPanel, TeachersPage } from "../lazyScreens";
 import { HomeFragment } from "./fragments/HomeFragment";
-import { Teachers } from "./fragments/Teachers";
-import { type DrawerItem, HomeDrawer } from "./HomeDrawer";
+import type { DrawerItem } from "./HomeDrawer";
 import { askForNotifications, notificationsOffered } from "./notifications";
 import { useLogout } from "./useLogout";
 import "./home.css";
@@ -34,7 +31,7 @@ function menuEntries(): readonly MenuEntry[] {
 }
 
 /** The pages the drawer's first three entries show, by entry index. */
-const pages = [HomeFragment, About, Teachers] as const;
+const pages = [HomeFragment, AboutPage, TeachersPage] as const;
 type PageIndex = 0 | 1 | 2;
 
 /** The drawer entries in the language in force; recomputed when the label table changes. */
@@ -53,8 +50,14 @@ export function Home() {
   const unseenAnnouncement = useUnseenAnnouncement();
   const drawerItems = useMemo(() => _updateMenu(menu, translate), [menu, translate]);
 
-  // A student signing in again finds the exam they had not sent going on.
-  useEffect(() => void reopenKeptAttempt(context), [context]);
+  // A student signing in again finds the exam they had not sent going on. The exams' code is
+  // not the first drawing's.
+  useEffect(() => {
+    import("../exams/reopenAttempt").then(
+      ({ reopenKeptAttempt }) => reopenKeptAttempt(context),
+      (error: unknown) => debugLog("kept attempt not checked:", error),
+    );
+  }, [context]);
 
   // Back returns to the dashboard, and from the dashboard leaves the app.
   useWillPop(() => {
@@ -68,7 +71,11 @@ export function Home() {
   const _onSelectItem = (index: number) => {
     const key = menu[index]?.key;
     if (key === "downloads") void navigator.push(<DownloadsScreen />);
-    else if (key === "change_language") showChooseLanguage(navigator, language);
+    else if (key === "change_language")
+      import("../../components/ChooseLanguageDialog").then(
+        ({ showChooseLanguage }) => showChooseLanguage(navigator, language),
+        (error: unknown) => debugLog("language dialog not loaded:", error),
+      );
     else if (key === "logout") void _logout();
     else if (key === "notifications") void askForNotifications(context, translate);
     else setSelectedIndex(index as PageIndex);
@@ -79,7 +86,7 @@ export function Home() {
     const student = readStudent(await SessionStore.open());
     if (!context.isActive()) return;
     void navigator.openDrawer(
-      <HomeDrawer
+      <HomeDrawerPanel
         items={drawerItems}
         selectedIndex={selectedIndex}
         student={student}
@@ -115,7 +122,10 @@ export function Home() {
         </button>
       }
     >
-      <Page />
+      {/* The pages beside the dashboard come with their own code, fetched once it has painted. */}
+      <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>
+        <Page />
+      </Suspense>
     </Scaffold>
   );
 }

@@ -88,7 +88,7 @@ describe("the drawer's notifications entry", () => {
     render(<MyApp language={new AppLanguage()} navigator={navigator} />);
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "Open menu" }));
-    const entries = within(screen.getByRole("navigation")).getAllByRole("button");
+    const entries = within(await screen.findByRole("navigation")).getAllByRole("button");
     expect(entries.slice(-2).map((entry) => entry.textContent)).toEqual(["Notifications", "Log out"]);
     const before = prompted(service);
     await user.click(within(screen.getByRole("navigation")).getByRole("button", { name: "Notifications" }));

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RequestNotice } from "../../../components/LoadState";
-import { StudentChoiceSheet } from "../../../components/StudentChoiceSheet";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
 import { ClassRoomModel } from "../../../models/ClassRoomModel";
@@ -15,7 +14,12 @@ import { debugLog } from "../../../utils/log";
 import { readStudent, storeJson, textOf } from "../../../utils/session";
 import { useStudentRequest } from "../../../utils/useStudentRequest";
 import { announcementBell } from "../../announcement/announcementBell";
-import { ClassRoomDetailScreen, preloadDashboardScreens, StudentDetailScreen } from "../../lazyScreens";
+import {
+  ClassRoomDetailScreen,
+  preloadDashboardScreens,
+  StudentChoicePanel,
+  StudentDetailScreen,
+} from "../../lazyScreens";
 import { carouselCopy } from "./dashboardCopies";
 import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
@@ -149,7 +153,7 @@ export function HomeFragment() {
     void storeJson(store, "studentList", JSON.parse(text));
     debugLog(store.getString("studentList"));
     const chosen = await context.navigator.showBottomSheet<StudentModel>(
-      <StudentChoiceSheet students={students} currentId={store.getString("user_id")} />,
+      <StudentChoicePanel students={students} currentId={store.getString("user_id")} />,
     );
     if (chosen && context.isActive()) _loadNewStudent(store, chosen);
   };
