@@ -16,6 +16,8 @@ const systemBack = (page: Page) => page.evaluate(() => history.back());
 const openTile = (page: Page, name: string) =>
   page.locator(".dashboard-menu").getByRole("button", { name }).click();
 const title = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
+/** The loading overlay has closed: while it is open it refuses back. */
+const idle = (page: Page) => expect(page.locator("[aria-busy=true]")).toHaveCount(0);
 
 /** Opens the batches with their answer held back, so that the loading overlay stays; answers when called. */
 async function openBatchesUnderOverlay(page: Page): Promise<() => void> {
@@ -43,6 +45,7 @@ test("as the first history entry, back on the dashboard keeps the app, and back 
   await openTile(page, "Batches");
   await expect(title(page, "Batches")).toBeVisible();
   await expect(page).toHaveURL(/#\/BatchesList$/);
+  await idle(page);
   await systemBack(page);
   await expect(page).toHaveURL(/#\/home$/);
   await expect(title(page, "Batches")).toBeHidden();
@@ -75,6 +78,7 @@ test("the dashboard keeps its scroll position under an opened screen", async ({ 
   expect(scrolled).toBeGreaterThan(100);
   await page.getByRole("button", { name: "Announcements" }).first().click();
   await expect(title(page, "Recent announcements")).toBeVisible();
+  await idle(page);
   await systemBack(page);
   await expect(title(page, "Recent announcements")).toBeHidden();
   expect(await body.evaluate((element) => element.scrollTop)).toBe(scrolled);
@@ -131,6 +135,7 @@ test("a reload on a screen of the shell opens it again over the shell, and back 
   await page.reload();
   await expect(title(page, "Batches")).toBeVisible();
   await expect(page.getByRole("listitem").first()).toBeVisible();
+  await idle(page);
   await systemBack(page);
   await expect(page).toHaveURL(/#\/home$/);
   await dashboardLoaded(page);
@@ -149,7 +154,10 @@ test("a screen whose code cannot be fetched says so inside its page and opens on
   await dashboardLoaded(page);
   offline = false;
   await openTile(page, "Batches");
+  // The code may have arrived meanwhile (the shell fetches it ahead); if not, retry fetches it.
   const retry = page.getByRole("button", { name: "Retry" });
+  const listed = page.getByRole("listitem").first();
+  await expect(retry.or(listed).first()).toBeVisible();
   if (await retry.isVisible()) await retry.click();
-  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await expect(listed).toBeVisible();
 });
