@@ -45,10 +45,13 @@ async function join(page: Page, title: string) {
   await idle(page);
 }
 
-async function signInAndJoin(page: Page, title: string) {
+/** Answers the moment (real time) just before the join. */
+async function signInAndJoin(page: Page, title: string): Promise<number> {
   await signIn(page);
   await openExams(page, "Online exams");
+  const joining = Date.now();
   await join(page, title);
+  return joining;
 }
 
 /** The question on screen; the ones either side are drawn beneath it, hidden. */
@@ -58,18 +61,31 @@ const choice = (page: Page, text: string) =>
 const countdown = (page: Page) => page.locator(".exam-start__countdown");
 const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
 const prev = (page: Page) => page.getByRole("button", { name: "Previous" });
+/** "mm:ss" in seconds. */
+const secondsOf = (clock: string) => clock.split(":").reduce((total, part) => total * 60 + Number(part), 0);
 /** The countdown in seconds. */
-async function secondsShown(page: Page): Promise<number> {
-  const parts = (await countdown(page).innerText()).split(":").map(Number);
-  return parts.reduce((total, part) => total * 60 + part, 0);
-}
+const secondsShown = async (page: Page) => secondsOf(await countdown(page).innerText());
 const position = (page: Page) => page.locator(".exam-start__position");
+
+/**
+ * Real seconds since `moment`, rounded up, and one for the countdown's tick: the browser's clock
+ * runs on with real time, which a busy machine stretches.
+ */
+const secondsSince = (moment: number) => Math.ceil((Date.now() - moment) / 1000) + 1;
+
+/** The countdown shows `full` seconds, less at most the real time gone since `moment`. */
+async function expectTimeLeft(page: Page, full: number, moment: number) {
+  await expect(countdown(page)).toHaveText(/^\d\d:\d\d$/);
+  const left = await secondsShown(page);
+  expect(left).toBeLessThanOrEqual(full);
+  expect(left).toBeGreaterThanOrEqual(full - secondsSince(moment));
+}
 
 test("a student takes two exams: choices, moves, the back dialog, the summary, the list and the result", async ({
   page,
 }) => {
-  await signInAndJoin(page, "Algebra and calculus test");
-  await expect(countdown(page)).toHaveText(/^(30:00|29:5\d)$/);
+  const joining = await signInAndJoin(page, "Algebra and calculus test");
+  await expectTimeLeft(page, 30 * 60, joining);
   await expect(position(page)).toHaveText("1/5");
 
   // One answer: a second choice replaces the first.
@@ -102,16 +118,21 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Are you sure you want to exit and submit the exam?");
   expect(await violationsOf(page, "leave dialog")).toEqual([]);
-  const before = await secondsShown(page);
+  const [before, beforeAt] = [await secondsShown(page), Date.now()];
   await page.clock.runFor(60_000);
   await dialog.getByRole("button", { name: "NO" }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => secondsShown(page)).toBeLessThanOrEqual(before - 60);
-  expect(await secondsShown(page)).toBeGreaterThan(before - 70);
+  expect(await secondsShown(page)).toBeGreaterThanOrEqual(before - 60 - secondsSince(beforeAt));
 
   await next(page).click();
   await expect(page.getByRole("heading", { name: "Thank you" })).toBeVisible();
-  await expect(page.getByText(/^Time spent: 01:[01]\d min$/)).toBeVisible();
+  // The minute of the dialog, and the real time the walk through took.
+  const spentText = page.getByText(/^Time spent: \d\d:\d\d min$/);
+  await expect(spentText).toBeVisible();
+  const spent = secondsOf((await spentText.innerText()).replace(/^Time spent: | min$/g, ""));
+  expect(spent).toBeGreaterThanOrEqual(60);
+  expect(spent).toBeLessThanOrEqual(60 + secondsSince(joining));
   const scores = page.locator(".exam-finished__score");
   await expect(scores).toHaveText(["Correct3", "Wrong1", "Skipped1", "Total5"]);
   expect(await violationsOf(page, "summary")).toEqual([]);
@@ -149,8 +170,8 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
 test("a one-minute exam reaches the time-up dialog and closes back to the reloaded list", async ({
   page,
 }) => {
-  await signInAndJoin(page, "Chemistry one-minute drill");
-  await expect(countdown(page)).toHaveText(/^(01:00|00:5\d)$/);
+  const joining = await signInAndJoin(page, "Chemistry one-minute drill");
+  await expectTimeLeft(page, 60, joining);
   await expect(countdown(page)).toHaveCSS("color", "rgb(0, 0, 0)");
   await choice(page, "3").click();
   await page.clock.runFor(35_000);
@@ -168,7 +189,7 @@ test("a one-minute exam reaches the time-up dialog and closes back to the reload
 test("a reload in the middle of an exam goes on with the same choices and the time really left", async ({
   page,
 }) => {
-  await signInAndJoin(page, "Algebra and calculus test");
+  const joining = await signInAndJoin(page, "Algebra and calculus test");
   await choice(page, "x = 4").click();
   await next(page).click();
   await choice(page, "11").click();
@@ -179,8 +200,7 @@ test("a reload in the middle of an exam goes on with the same choices and the ti
   await idle(page);
   await expect(position(page)).toHaveText("2/5");
   await expect(question(page).locator(".exam-option--chosen")).toHaveText(["11"]);
-  expect(await secondsShown(page)).toBeGreaterThan(24 * 60);
-  expect(await secondsShown(page)).toBeLessThanOrEqual(25 * 60);
+  await expectTimeLeft(page, 25 * 60, joining);
   await prev(page).click();
   await expect(choice(page, "x = 4")).toHaveAttribute("aria-checked", "true");
 
@@ -200,8 +220,9 @@ test("a reload in the middle of an exam goes on with the same choices and the ti
 });
 
 test("a page hidden for ten minutes of a thirty-minute exam shows twenty minutes left", async ({ page }) => {
-  await signInAndJoin(page, "Algebra and calculus test");
-  const shownAt = await secondsShown(page);
+  const joining = await signInAndJoin(page, "Algebra and calculus test");
+  await expect(countdown(page)).toHaveText(/^\d\d:\d\d$/);
+  const [shownAt, readAt] = [await secondsShown(page), Date.now()];
   const setVisibility = (state: "hidden" | "visible") =>
     page.evaluate((value) => {
       Object.defineProperty(document, "visibilityState", { value, configurable: true });
@@ -211,8 +232,8 @@ test("a page hidden for ten minutes of a thirty-minute exam shows twenty minutes
   await page.clock.fastForward(10 * 60_000);
   await setVisibility("visible");
   await expect.poll(() => secondsShown(page)).toBeLessThanOrEqual(shownAt - 10 * 60);
-  expect(await secondsShown(page)).toBeGreaterThan(shownAt - 10 * 60 - 5);
-  await expect(countdown(page)).toHaveText(/^(20:00|19:5\d)$/);
+  expect(await secondsShown(page)).toBeGreaterThanOrEqual(shownAt - 10 * 60 - secondsSince(readAt));
+  await expectTimeLeft(page, 20 * 60, joining);
 });
 
 test("answers sent offline wait for the connection, the clock stopped, and go when it returns", async ({
@@ -296,7 +317,7 @@ test("an exam whose sign-in the server ends goes on for the same student signing
   page,
   playwright,
 }) => {
-  await signInAndJoin(page, "Algebra and calculus test");
+  const joining = await signInAndJoin(page, "Algebra and calculus test");
   await choice(page, "x = 4").click();
   await next(page).click();
   await choice(page, "11").click();
@@ -333,8 +354,7 @@ test("an exam whose sign-in the server ends goes on for the same student signing
   await expect(page.getByRole("heading", { level: 2, name: "Algebra and calculus test" })).toBeVisible();
   await expect(position(page)).toHaveText("2/5");
   await expect(question(page).locator(".exam-option--chosen")).toHaveText(["11"]);
-  expect(await secondsShown(page)).toBeLessThanOrEqual(28 * 60);
-  expect(await secondsShown(page)).toBeGreaterThan(27 * 60);
+  await expectTimeLeft(page, 28 * 60, joining);
   for (let move = 2; move < 5; move++) await next(page).click();
   await expect(position(page)).toHaveText("5/5");
   await next(page).click();
