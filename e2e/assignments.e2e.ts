@@ -147,9 +147,11 @@ test("the detail downloads the teacher's PDF with its progress in the tray, and 
   page.on("request", (request) => {
     if (request.url().endsWith(worksheet)) fetched.push(request.url());
   });
-  // The file comes slowly, so that the second tap falls during the download.
+  // The file is held back until the second tap, so that the tap falls during the download.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(`**${worksheet}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await released;
     await route.continue();
   });
   await openAssignments(page);
@@ -159,6 +161,7 @@ test("the detail downloads the teacher's PDF with its progress in the tray, and 
   await page.getByRole("button", { name: "Download" }).click();
   await expect(tray(page).getByText("worksheet_quadratics.pdf")).toBeVisible();
   await page.getByRole("button", { name: "Download" }).click();
+  release();
   await expect(tray(page).getByRole("button", { name: "Open" })).toBeVisible();
   expect(fetched).toHaveLength(1);
   await expect(tray(page).getByRole("listitem")).toHaveCount(1);

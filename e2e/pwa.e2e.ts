@@ -87,11 +87,17 @@ test("without a network, a stored session starts at the home shell and says No c
 test("signing in fetches the home shell's code while the server checks the account", async ({ page }) => {
   let answered = false;
   let homeAsked: boolean | undefined;
+  let askedForHome: () => void = () => {};
+  const homeRequested = new Promise<void>((resolve) => (askedForHome = resolve));
   page.on("request", (request) => {
-    if (/\/assets\/Home-[^/]*\.js$/.test(request.url())) homeAsked ??= !answered;
+    if (!/\/assets\/Home-[^/]*\.js$/.test(request.url())) return;
+    homeAsked ??= !answered;
+    askedForHome();
   });
+  // The answer waits for the shell's code to be asked for; an app that asks only after the answer
+  // gets it after ten seconds, and fails.
   await page.route("**/index.php/rest/login/check_login", async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await Promise.race([homeRequested, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     answered = true;
     await route.continue();
   });
