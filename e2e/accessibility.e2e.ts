@@ -178,6 +178,7 @@ for (const language of ["en", "ar"] as const) {
     await page.locator("input").first().fill("nobody");
     await page.locator("input").nth(1).fill("wrong");
     await page.locator(".login button.primary-button").first().click();
+    await expect(shownPage(page).locator(".snackbar:not(.snackbar--none)")).toBeVisible();
     found.push(...(await violationsOf(page, "login after a refusal")));
     await page.locator(".login .primary-button--parent").click();
     const parentPage = shownPage(page);
@@ -191,7 +192,9 @@ for (const language of ["en", "ar"] as const) {
     await shownPage(page).locator("input").first().focus();
     await page.keyboard.type(code);
     await shownPage(page).locator("button.primary-button").first().click();
-    await expect(page.getByRole("dialog")).toBeVisible();
+    // The sheet itself, not the loading overlay (a dialog too) while the code is checked.
+    const firstChild = demoAccounts.parent.children[0].firstName;
+    await expect(page.getByRole("dialog").getByRole("button", { name: firstChild })).toBeVisible();
     found.push(...(await violationsOf(page, "child sheet")));
     expect(found, found.join("\n")).toEqual([]);
   });
