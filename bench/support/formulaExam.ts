@@ -39,8 +39,10 @@ function formulaExam(questions: number): SeedRows {
   insert(rows, "exam_batches", [{ exam_id: examId, batch_id: 1 }]);
   for (let index = 0; index < questions; index++) {
     const queId = 9000 + index;
+    // Each question its own letter (c to v) for the variable a, never the a of a command (\frac).
+    const letter = String.fromCharCode(99 + (index % 20));
     const description = `<p>Question ${index + 1}: which of these hold?</p>${formulas
-      .map((formula) => `<p>${formula.replace("a", String.fromCharCode(97 + (index % 20)))}</p>`)
+      .map((formula) => `<p>${formula.replace(/(?<![\\a-z])a(?![a-z])/g, letter)}</p>`)
       .join("")}`;
     insert(rows, "exam_questions", [
       {

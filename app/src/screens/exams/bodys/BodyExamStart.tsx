@@ -28,6 +28,23 @@ function oncePainted(work: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/**
+ * A caret left in the document (a click on text, perhaps on a page beneath and out of rendering)
+ * is placed again after every change, walking the whole document to do it; a move drops it.
+ * A selected range is the student's and stays. Read from the selection as it stands: asking its
+ * type would lay the page out.
+ */
+function dropCaret(): void {
+  const selection = document.getSelection();
+  if (
+    selection?.anchorNode &&
+    selection.anchorNode === selection.focusNode &&
+    selection.anchorOffset === selection.focusOffset
+  ) {
+    selection.removeAllRanges();
+  }
+}
+
 const positionText = (position: number, count: number) => `${count === 0 ? 0 : position + 1}/${count}`;
 
 /** Under the header: the warning, or where answers already sent stand. */
@@ -85,6 +102,7 @@ export function BodyExamStart({
   // The swap is made in the coming frame's own work, so the tap itself leaves nothing to style
   // or lay out again; the screen, the position text included, follows once that frame is painted.
   const move = (step: number, click: () => void) => () => {
+    dropCaret();
     const target = shown.current + step;
     const swap = target >= 0 && target < count ? layers.current?.swapTo(target) : null;
     if (!swap) {

@@ -80,9 +80,9 @@ export interface QuestionLayersHandle {
 const ahead = "exam-start__layer--ahead";
 
 /**
- * The current question, with the ones either side already drawn and laid out beneath it
- * (transparent), so that moving only shows another layer. Neighbours are drawn when the page is
- * idle. `swapTo` changes the layers' opacity in the frame after a tap, before the screen draws
+ * The current question, with the ones either side already drawn, laid out and rastered beside
+ * it, out of sight, so that moving only brings another layer in. Neighbours are drawn when the
+ * page is idle. `swapTo` moves the layers in the frame after a tap, before the screen draws
  * again; that drawing then makes the others inert and hidden from assistive technology.
  */
 export function QuestionLayers({
