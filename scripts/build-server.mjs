@@ -42,6 +42,26 @@ const sourceLocations = {
   },
 };
 
+/**
+ * @fastify/static loads glob as it loads, and uses it only for an option this server leaves off
+ * (`wildcard: false`); running glob's code is a good part of a start. It is loaded on first use.
+ */
+const deferredGlob = {
+  name: "deferred-glob",
+  setup(compiler) {
+    compiler.onResolve({ filter: /^glob$/ }, (args) =>
+      /[/\\]@fastify[/\\]static[/\\]/.test(args.importer)
+        ? { path: "glob", namespace: "deferred" }
+        : undefined,
+    );
+    compiler.onLoad({ filter: /.*/, namespace: "deferred" }, () => ({
+      contents: 'module.exports = { glob: (...args) => require("glob").glob(...args) };',
+      resolveDir: root,
+      loader: "js",
+    }));
+  },
+};
+
 export async function buildServer() {
   await build({
     entryPoints: [path.join(root, "server/src/main.ts")],
@@ -59,13 +79,21 @@ export async function buildServer() {
     target: "node20",
     sourcemap: true,
     // A native module, and the PostgreSQL client with its optional native binding: loaded from
-    // node_modules as they are.
-    external: ["better-sqlite3", "pg"],
+    // node_modules as they are. So are the schema compilers, which the server loads on first use
+    // (server/src/http/lazyValidation.ts), and the MIME database, which node reads as JSON far
+    // faster than as the object literal a bundle would make of it.
+    external: [
+      "better-sqlite3",
+      "pg",
+      "@fastify/ajv-compiler",
+      "@fastify/fast-json-stringify-compiler",
+      "mime-db",
+    ],
     // The bundled CommonJS packages ask for node's own modules with require().
     banner: {
       js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
     },
-    plugins: [sourceLocations],
+    plugins: [sourceLocations, deferredGlob],
     logLevel: "warning",
   });
 }

@@ -18,7 +18,7 @@ import { eventLog, recordSubmissions } from "./events";
 import { assignmentFolder } from "./files/submissions";
 import { identifyInstitute } from "./http/apiKey";
 import { handleError, handleNotFound } from "./http/errors";
-import { formParsing } from "./http/forms";
+import { formParsing, uploadParsing } from "./http/forms";
 import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
@@ -128,7 +128,20 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       recordSubmissions(api, events);
       const deps = { repos, access, guards, hasher, clock, uploadsDir, events, publicUrl };
-      registerEndpoints(api, allEndpoints(deps), access);
+      const list = allEndpoints(deps);
+      registerEndpoints(
+        api,
+        list.filter((endpoint) => !endpoint.upload),
+        access,
+      );
+      await api.register(async (files) => {
+        await uploadParsing(files, { bodyLimit: settings.bodyLimit });
+        registerEndpoints(
+          files,
+          list.filter((endpoint) => endpoint.upload),
+          access,
+        );
+      });
     });
     app.register(pageRoutes, { repos, access, clock });
     app.register(uploadRoutes, { uploadsDir });

@@ -35,12 +35,13 @@ function banner(address: string, settings: Settings): string {
 /**
  * Creates the database or brings it up to date, seeds the demo into an empty one, clears what
  * uploads cut short by a stop left behind and gives older records' files their institute's
- * folder, before any server process starts.
+ * folder, before any server process starts. Answers the database, still open, for a server in
+ * this process.
  */
-async function prepareDatabase(settings: Settings): Promise<void> {
+async function prepareDatabase(settings: Settings): Promise<Database> {
   const db = await openConfiguredDatabase(settings);
   try {
-    if (settings.upstreamUrl) return;
+    if (settings.upstreamUrl) return db;
     if (await isEmpty(db)) {
       const hasher = new PasswordHasher();
       const seeded = await seedDemo(db, { hasher, uploadsDir: settings.uploadsDir });
@@ -51,8 +52,10 @@ async function prepareDatabase(settings: Settings): Promise<void> {
     await sweepUploads(db, settings);
     const moved = await separateInstituteMedia(db, settings.uploadsDir);
     if (moved > 0) console.log(`Moved the files of ${moved} records into their institutes' folders.`);
-  } finally {
+    return db;
+  } catch (error) {
     await db.close();
+    throw error;
   }
 }
 
@@ -75,8 +78,7 @@ async function sweepUploads(db: Database, settings: Settings): Promise<void> {
 }
 
 /** One server process; answers the port it listens on. */
-async function serve(settings: Settings, hasher: PasswordHasher): Promise<number> {
-  const db = await openConfiguredDatabase(settings);
+async function serve(settings: Settings, db: Database, hasher: PasswordHasher): Promise<number> {
   const app = buildServer({ settings, db, hasher, logger: { level: "info" } });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -127,16 +129,18 @@ function startProcesses(settings: Settings): void {
 async function main(): Promise<void> {
   const settings = readSettings();
   if (cluster.isWorker) {
-    const port = await serve(settings, new PasswordHasher(undefined, new PrimaryHashPool()));
+    const db = await openConfiguredDatabase(settings);
+    const port = await serve(settings, db, new PasswordHasher(undefined, new PrimaryHashPool()));
     process.send?.({ listening: port });
     return;
   }
-  await prepareDatabase(settings);
+  const db = await prepareDatabase(settings);
   // One pool for the whole server, in this process.
   const pool = new HashPool(settings.hashing);
   if (settings.processes === 1) {
-    printBanner(settings, await serve(settings, new PasswordHasher(undefined, pool)));
+    printBanner(settings, await serve(settings, db, new PasswordHasher(undefined, pool)));
   } else {
+    await db.close();
     serveHashPool(pool);
     startProcesses(settings);
   }

@@ -14,21 +14,42 @@ export function openSqlite(file: string): Database {
   migrate(db);
   db.pragma("foreign_keys = ON");
 
-  const statements = new Map<string, BetterSqlite3.Statement>();
+  // Each statement is prepared once. Rows are read as arrays and made into objects here: the
+  // driver's own objects cost more to build and to read.
+  const statements = new Map<string, { statement: BetterSqlite3.Statement; columns: string[] }>();
   const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
+    let entry = statements.get(sql);
+    if (!entry) {
+      const statement = db.prepare(sql);
+      const columns = statement.reader
+        ? statement
+            .raw(true)
+            .columns()
+            .map((column) => column.name)
+        : [];
+      entry = { statement, columns };
+      statements.set(sql, entry);
     }
-    return statement;
+    return entry;
+  };
+  const rowOf = (columns: string[], values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i];
+    return row;
   };
 
   const direct: Sql = {
     engine: "sqlite",
-    all: async <R>(sql: string, params: Params = {}) => prepared(sql).all(params) as R[],
-    one: async <R>(sql: string, params: Params = {}) => prepared(sql).get(params) as R | undefined,
-    run: async (sql, params = {}) => prepared(sql).run(params).changes,
+    all: async <R>(sql: string, params: Params = {}) => {
+      const { statement, columns } = prepared(sql);
+      return (statement.all(params) as unknown[][]).map((values) => rowOf(columns, values) as R);
+    },
+    one: async <R>(sql: string, params: Params = {}) => {
+      const { statement, columns } = prepared(sql);
+      const values = statement.get(params) as unknown[] | undefined;
+      return values && (rowOf(columns, values) as R);
+    },
+    run: async (sql, params = {}) => prepared(sql).statement.run(params).changes,
     transaction: (work) => work(direct),
   };
 

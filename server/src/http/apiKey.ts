@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { onRequestHookHandler } from "fastify";
 import type { Repos } from "../repo";
 import { HttpError } from "./errors";
 
@@ -18,23 +18,25 @@ const refused = () => new HttpError(401, "The API key is missing or wrong.");
  * An onRequest hook that admits only requests whose "X-API-KEY" is an institute's, and notes
  * which. Keys are looked up by their SHA-256, so a lookup tells nothing of how close a guess was;
  * only keys that name an institute are remembered, so the memory holds one entry per institute.
+ * A remembered key is answered at once, without a promise.
  */
-export function identifyInstitute(
-  institutes: Repos["institute"],
-): (request: FastifyRequest) => Promise<void> {
+export function identifyInstitute(institutes: Repos["institute"]): onRequestHookHandler {
   const known = new Map<string, { institute: string; until: number }>();
-  return async (request) => {
+  return (request, _reply, done) => {
     const given = request.headers["x-api-key"];
-    if (typeof given !== "string") throw refused();
+    if (typeof given !== "string") return done(refused());
     const now = Date.now();
-    let entry = known.get(given);
-    if (!entry || entry.until <= now) {
-      known.delete(given);
-      const institute = await institutes.byApiKey(given);
-      if (!institute) throw refused();
-      entry = { institute, until: now + knownForMs };
-      known.set(given, entry);
+    const entry = known.get(given);
+    if (entry && entry.until > now) {
+      request.institute = entry.institute;
+      return done();
     }
-    request.institute = entry.institute;
+    known.delete(given);
+    institutes.byApiKey(given).then((institute) => {
+      if (!institute) return done(refused());
+      known.set(given, { institute, until: now + knownForMs });
+      request.institute = institute;
+      done();
+    }, done);
   };
 }

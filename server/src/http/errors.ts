@@ -22,12 +22,13 @@ export const isOutOfSpace = (error: unknown): boolean =>
   ["ENOSPC", "EDQUOT", "SQLITE_FULL"].includes((error as { code?: string } | null)?.code ?? "");
 
 const tooLarge = "The request is too large.";
+export const takesNoFiles = "This request takes no files.";
 // Clearer words for the framework's and the form parser's own refusals.
 const known: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, tooLarge],
   FST_PARTS_LIMIT: [413, tooLarge],
   FST_FIELDS_LIMIT: [413, tooLarge],
-  FST_FILES_LIMIT: [400, "This request takes no files."],
+  FST_FILES_LIMIT: [400, takesNoFiles],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [
     415,
     "Send the form as multipart/form-data or application/x-www-form-urlencoded.",

@@ -2,8 +2,8 @@ import Busboy, { type BusboyHeaders } from "@fastify/busboy";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError, Refusal } from "./errors";
-import { cleanUpUploads, receiveFile, StorageError } from "./uploads";
+import { HttpError, Refusal, takesNoFiles } from "./errors";
+import { cleanUpUploads, receiveFile, StorageError, type UploadRule } from "./uploads";
 
 // Requests carry a form, either multipart (the app's FormData) or URL-encoded (curl). Both end
 // up as the same plain object of texts, which the route's schema then checks. A route that takes
@@ -20,6 +20,8 @@ const notUtf8 = () => new HttpError(400, "The form is not valid UTF-8.");
 function addField(form: Form, name: string, value: unknown): void {
   // A field named like a member of every object would reach the prototype.
   if (name in Object.prototype) throw new HttpError(400, "The form has a field name that is not allowed.");
+  // Text decoders put U+FFFD where the bytes were not UTF-8.
+  if (name.includes("\uFFFD") || (typeof value === "string" && value.includes("\uFFFD"))) throw notUtf8();
   const existing = form[name];
   if (existing === undefined) form[name] = value;
   else form[name] = Array.isArray(existing) ? [...existing, value] : [existing, value];
@@ -49,14 +51,14 @@ const multipartLimits = { fieldNameSize: 100, fields: 100, files: 0, parts: 100,
 const malformed = () => new HttpError(400, "The multipart form is malformed.");
 
 /**
- * A form without a file, the app's every other request: its fields straight from the parser, with
- * the same limits, without the stream and the promises per part that a file needs.
+ * A form without a file, the app's every other request: read whole, as a URL-encoded one is, and
+ * its fields taken straight from the parser, without the stream and the promises per part that a
+ * file needs.
  */
-function readFields(request: FastifyRequest, bodyLimit: number): Promise<Form> {
+function readFields(request: FastifyRequest, body: Buffer, bodyLimit: number): Promise<Form> {
   return new Promise((resolve, reject) => {
     const form: Form = {};
     let size = 0;
-    let sawData = false;
     const parser = new Busboy({
       headers: request.raw.headers as BusboyHeaders,
       limits: { ...multipartLimits, fieldSize: bodyLimit },
@@ -70,29 +72,25 @@ function readFields(request: FastifyRequest, bodyLimit: number): Promise<Form> {
         reject(error);
       }
     });
-    // The plugin's own refusals, as a form with a file gets them.
-    const { FilesLimitError, PartsLimitError, FieldsLimitError } = request.server.multipartErrors;
-    parser.on("filesLimit", () => reject(new FilesLimitError()));
-    parser.on("partsLimit", () => reject(new PartsLimitError()));
-    parser.on("fieldsLimit", () => reject(new FieldsLimitError()));
+    parser.on("filesLimit", () => reject(new HttpError(400, takesNoFiles)));
+    parser.on("partsLimit", () => reject(tooLarge()));
+    parser.on("fieldsLimit", () => reject(tooLarge()));
     parser.on("error", (error: Error) =>
       // An empty body is an empty form.
-      !sawData && error.message === "Unexpected end of multipart data" ? resolve(form) : reject(malformed()),
+      body.length === 0 && error.message === "Unexpected end of multipart data"
+        ? resolve(form)
+        : reject(malformed()),
     );
     parser.on("finish", () => resolve(form));
-    request.raw.once("data", () => {
-      sawData = true;
-    });
-    request.raw.pipe(parser);
+    parser.end(body);
   });
 }
 
-async function readMultipart(request: FastifyRequest, bodyLimit: number): Promise<Form> {
+/** A form with the route's one file, which streams to its part file as it arrives (uploads.ts). */
+async function readUpload(request: FastifyRequest, rule: UploadRule, bodyLimit: number): Promise<Form> {
   const form: Form = {};
-  const rule = request.routeOptions.config.upload;
   let size = 0;
   try {
-    if (!rule) return await readFields(request, bodyLimit);
     const parts = request.parts({ limits: { files: 1, fileSize: rule.maxBytes } });
     for await (const part of parts) {
       if (part.type === "file") {
@@ -115,33 +113,45 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
   return form;
 }
 
-/** Text decoders put U+FFFD where the bytes were not UTF-8. */
-function hasUndecodable(form: Form): boolean {
-  return Object.entries(form).some(
-    ([name, value]) =>
-      name.includes("\uFFFD") || [value].flat().some((v) => typeof v === "string" && v.includes("\uFFFD")),
-  );
-}
-
-/** Sets up form parsing in the API's scope, with one size limit for both kinds of form. */
+/**
+ * Sets up form parsing in the API's scope, with one size limit for both kinds of form. Every
+ * step is a plain callback: most requests pass through without waiting on anything.
+ */
 export async function formParsing(scope: FastifyInstance, options: { bodyLimit: number }): Promise<void> {
   const { bodyLimit } = options;
   scope.removeAllContentTypeParsers();
   await scope.register(formbody, { bodyLimit, parser: parseUrlEncoded });
-  await scope.register(multipart, {
-    limits: { ...multipartLimits, fieldSize: bodyLimit },
-  });
-
-  cleanUpUploads(scope);
-  scope.addHook("onRequest", async (request) => {
+  // The limit leaves room for the framing around the fields; the fields themselves stay within bodyLimit.
+  scope.addContentTypeParser(
+    "multipart/form-data",
+    { parseAs: "buffer", bodyLimit: bodyLimit + formOverhead },
+    (request, body, done) => {
+      readFields(request, body as Buffer, bodyLimit).then((form) => done(null, form), done);
+    },
+  );
+  scope.addHook("onRequest", (request, _reply, done) => {
     // The multipart parser streams and does not see the body limit; a declared length is checked up front.
     const rule = request.routeOptions.config.upload;
     const limit = rule ? rule.maxBytes + formOverhead : bodyLimit;
-    if (Number(request.headers["content-length"] ?? 0) > limit) throw tooLarge();
+    done(Number(request.headers["content-length"] ?? 0) > limit ? tooLarge() : undefined);
   });
-  scope.addHook("preValidation", async (request) => {
-    if (request.isMultipart()) request.body = await readMultipart(request, bodyLimit);
+  scope.addHook("preValidation", (request, _reply, done) => {
     request.body ??= {};
-    if (hasUndecodable(request.body as Form)) throw notUtf8();
+    done();
+  });
+}
+
+/**
+ * Sets up a scope inside the API's for the routes that take a file: there the multipart plugin
+ * reads the form, so that the file streams to disk.
+ */
+export async function uploadParsing(scope: FastifyInstance, options: { bodyLimit: number }): Promise<void> {
+  const { bodyLimit } = options;
+  scope.removeContentTypeParser("multipart/form-data");
+  await scope.register(multipart, { limits: { ...multipartLimits, fieldSize: bodyLimit } });
+  cleanUpUploads(scope);
+  scope.addHook("preValidation", async (request) => {
+    const rule = request.routeOptions.config.upload;
+    if (rule && request.isMultipart()) request.body = await readUpload(request, rule, bodyLimit);
   });
 }

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import helmet, { type FastifyHelmetOptions } from "@fastify/helmet";
-import Fastify, { type FastifyInstance } from "fastify";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import { frameScript } from "../../../contract/frameScript";
 import { startScript } from "../../../contract/startScript";
 import type { Settings } from "../config";
@@ -63,10 +64,9 @@ export function contentPolicy(settings: Settings): Record<string, string[]> {
 
 const isHttps = (settings: Settings) => settings.publicUrl?.startsWith("https:") ?? false;
 
-/** Options of the security header plugin. */
-export function securityHeaderOptions(settings: Settings): FastifyHelmetOptions {
+/** Options of the security header middleware. */
+export function securityHeaderOptions(settings: Settings): HelmetOptions {
   return {
-    global: true,
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings) },
     // The video players are pages of other origins that do not opt in to embedding isolation.
     crossOriginEmbedderPolicy: false,
@@ -79,33 +79,35 @@ export function securityHeaderOptions(settings: Settings): FastifyHelmetOptions 
   };
 }
 
-// Not the plugin's headers themselves.
-const transport = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
-
-/** The headers the plugin sends with these settings, asked of it once. */
-export async function securityHeaderValues(settings: Settings): Promise<Record<string, string>> {
-  const probe = Fastify();
-  await probe.register(helmet, securityHeaderOptions(settings));
-  probe.get("/", async () => "");
-  const { headers } = await probe.inject("/");
-  await probe.close();
-  return Object.fromEntries(
-    Object.entries(headers)
-      .filter(([name]) => !transport.has(name))
-      .map(([name, value]) => [name, String(value)]),
+/** The headers the middleware sends with these settings, asked of it once. */
+export function securityHeaderValues(settings: Settings): Record<string, string> {
+  const values: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      values[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete values[name.toLowerCase()];
+    },
+  };
+  // It works at once, on the response alone; it would pass on only a fault of the options.
+  helmet(securityHeaderOptions(settings))(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
   );
+  return values;
 }
 
 /**
- * Sends the security headers on every answer. The plugin would build them afresh for each one
+ * Sends the security headers on every answer. The middleware would build them afresh for each one
  * (a quarter of a simple request's time); they depend only on the settings, so they are built at
  * start. An answer may still replace one of them (the server's own pages send their own policy).
  */
 export function sendSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  let values: Record<string, string> = {};
-  app.register(async () => {
-    values = await securityHeaderValues(settings);
-  });
+  const values = securityHeaderValues(settings);
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(values);
     done();

@@ -20,9 +20,9 @@ function dayNames(mask: number): string | null {
 /** A row with `batchDaysColumn`, its mask turned into "days" where it stood. */
 export function withDays(row: TextRow): TextRow {
   const named: TextRow = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (key === "day_mask") named.days = dayNames(Number(value));
-    else named[key] = value;
+  for (const key in row) {
+    if (key === "day_mask") named.days = dayNames(Number(row[key]));
+    else named[key] = row[key] as string | null;
   }
   return named;
 }

@@ -8,7 +8,8 @@ export type RecordOf<Keys extends readonly string[]> = Record<Keys[number], stri
 
 function toText(row: Record<string, unknown>): TextRow {
   const out: TextRow = {};
-  for (const [key, value] of Object.entries(row)) {
+  for (const key in row) {
+    const value = row[key];
     out[key] = value === null || value === undefined ? null : String(value);
   }
   return out;

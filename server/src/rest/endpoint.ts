@@ -37,7 +37,8 @@ export function endpoint<N extends EndpointName>(
 
 /**
  * Routes each endpoint at POST /<path>. The body schema rejects a missing or malformed field before
- * any handler runs; an endpoint with "student_id" answers only for a student the session may see.
+ * any handler runs; an endpoint with "student_id" answers only for a student the session may see,
+ * checked as its handler begins.
  */
 export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], access: Access): void {
   for (const { name, fields, handle, upload } of list) {
@@ -54,12 +55,14 @@ export function registerEndpoints(scope: FastifyInstance, list: Endpoint[], acce
             additionalProperties: false,
           },
         },
-        preHandler: async (request) => {
-          if (studentScoped)
-            await access.requireStudent(request, (request.body as { student_id: string }).student_id);
-        },
       },
-      (request, reply) => handle(request.body as Record<string, string>, request, reply),
+      studentScoped
+        ? async (request, reply) => {
+            const form = request.body as Record<string, string>;
+            await access.requireStudent(request, form.student_id as string);
+            return handle(form, request, reply);
+          }
+        : (request, reply) => handle(request.body as Record<string, string>, request, reply),
     );
   }
 }
