@@ -1,18 +1,20 @@
 // One institute server process against a plain node:http server answering the same bytes, on
 // a signed-in read endpoint, in the same run (a benchmark, not a test); then the server's start
 // time and its memory when idle.
-// Run: npx tsx bench/api.ts [seconds] [connections] [rounds]   (default 5 s, 100 connections, 3 rounds)
+// Run: npx tsx bench/api.ts [seconds] [connections] [rounds]   (default 5 s, 100 connections, 5 rounds)
 // The institute server is the compiled one `npm start` runs, in one process, on a demo database
 // seeded beforehand; it signs the demo student in, then autocannon posts "batches/list" with the
-// session cookie, URL-encoded and then multipart as the app sends it. The servers take turns for
-// each round, so that the load of a shared machine falls on both alike.
+// session cookie, URL-encoded and then multipart as the app sends it. Each server is warmed up
+// first; then the servers take turns for each round, so that the load of a shared machine falls on
+// all alike, and the figures are the rounds' medians. Beside the rate, each server's CPU time per
+// request, which a busy machine disturbs less.
 // PROFILE_DIR=<folder> writes a CPU profile of the server there.
 // Then the same server on each engine, SQLite and (when DATABASE_URL_TEST names a PostgreSQL
 // server) PostgreSQL: reads ("batches/list", as above) and writes (a class of students each
 // handing in a small assignment file over and over: a part file, a rename, a transaction that
 // replaces the submission), each student on a connection of their own.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 import { endpoints } from "../contract/endpoints";
@@ -27,7 +29,7 @@ import { appHeaders, startInstituteServer, startPlainServer } from "./support/se
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 100);
-const rounds = Number(process.argv[4] ?? 3);
+const rounds = Number(process.argv[4] ?? 5);
 const { student } = demoAccounts;
 
 const forms = {
@@ -44,20 +46,29 @@ const forms = {
 // Added by node:http itself, or about the connection rather than the answer.
 const transportHeaders = new Set(["date", "connection", "keep-alive", "content-length", "transfer-encoding"]);
 
+/** User and system CPU seconds a process has used so far. */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  // utime and stime, in clock ticks of 1/100 s.
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 async function load(
   url: string,
   headers: Record<string, string>,
   body: string,
   perConnection?: (index: number) => { headers: Record<string, string>; body: string },
+  { pid, duration = seconds }: { pid?: number; duration?: number } = {},
 ) {
   let next = 0;
+  const cpuBefore = pid ? cpuSeconds(pid) : 0;
   const result = await autocannon({
     url,
     method: "POST",
     headers,
     body,
     connections,
-    duration: seconds,
+    duration,
     ...(perConnection
       ? {
           setupClient: (client) => {
@@ -71,26 +82,33 @@ async function load(
   const { average, total } = result.requests;
   const { p50, p99, max } = result.latency;
   const failures = result.errors + result.timeouts + result.non2xx;
-  return { average, total, p50, p99, max, failures };
+  const cpuUs = pid && total > 0 ? ((cpuSeconds(pid) - cpuBefore) * 1e6) / total : 0;
+  return { average, total, p50, p99, max, failures, cpuUs };
 }
 
 type Measured = Awaited<ReturnType<typeof load>>;
 const line = (name: string, m: Measured) =>
-  `${name.padEnd(36)} ${String(Math.round(m.average)).padStart(7)} req/s   p50 ${m.p50} ms   p99 ${m.p99} ms   max ${m.max} ms   failures ${m.failures}`;
+  `${name.padEnd(36)} ${String(Math.round(m.average)).padStart(7)} req/s   p50 ${m.p50} ms   p99 ${m.p99} ms   max ${m.max} ms   failures ${m.failures}${m.cpuUs ? `   ${m.cpuUs.toFixed(0)} µs CPU/request` : ""}`;
 
-/** The rounds of one server as one figure: the mean rate, the worst latencies, every failure. */
+const rssMiB = (pid: number) =>
+  Number(readFileSync(`/proc/${pid}/status`, "utf8").match(/VmRSS:\s+(\d+)/)?.[1] ?? 0) / 1024;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The rounds of one server as one figure: the median rate and CPU time, the worst latencies, every failure. */
 const combined = (results: Measured[]): Measured => ({
-  average: results.reduce((sum, m) => sum + m.average, 0) / results.length,
+  average: median(results.map((m) => m.average)),
   total: results.reduce((sum, m) => sum + m.total, 0),
   p50: Math.max(...results.map((m) => m.p50)),
   p99: Math.max(...results.map((m) => m.p99)),
   max: Math.max(...results.map((m) => m.max)),
   failures: results.reduce((sum, m) => sum + m.failures, 0),
+  cpuUs: median(results.map((m) => m.cpuUs)),
 });
 
-const rssMiB = (pid: number) =>
-  Number(readFileSync(`/proc/${pid}/status`, "utf8").match(/VmRSS:\s+(\d+)/)?.[1] ?? 0) / 1024;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const machineLoad = () =>
+  `load average ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(", ")}`;
 const oneProcess = { SERVER_PROCESSES: "1" };
 
 /** Signs in and answers the session cookie; a sign-in turned away as busy is asked again shortly. */
@@ -141,9 +159,10 @@ try {
   const cookie = await signedIn(server.base, student.userName, student.password);
 
   const headersFor = (contentType: string) => ({ ...appHeaders, cookie, "content-type": contentType });
+  // Asked as the load asks, without compression, so that the plain server's headers are the same.
   const sample = await fetch(url, {
     method: "POST",
-    headers: headersFor(forms["URL-encoded"].contentType),
+    headers: { ...headersFor(forms["URL-encoded"].contentType), "accept-encoding": "identity" },
     body: forms["URL-encoded"].body,
   });
   const body = await sample.text();
@@ -160,26 +179,38 @@ try {
     plain: [],
     ...Object.fromEntries(Object.keys(forms).map((name) => [name, []])),
   };
+  const loadBefore = machineLoad();
   try {
+    const plainLoad = (duration?: number) =>
+      load(plain.base, headersFor(forms["URL-encoded"].contentType), forms["URL-encoded"].body, undefined, {
+        pid: plain.pid,
+        duration,
+      });
+    const serverLoad = (form: { contentType: string; body: string }, duration?: number) =>
+      load(url, headersFor(form.contentType), form.body, undefined, { pid: server.pid, duration });
+    // Warming up: compiled code, the routes' schemas, the statements.
+    await plainLoad(1);
+    for (const form of Object.values(forms)) await serverLoad(form, 1);
     for (let round = 0; round < rounds; round++) {
-      results.plain?.push(
-        await load(plain.base, headersFor(forms["URL-encoded"].contentType), forms["URL-encoded"].body),
-      );
-      for (const [name, form] of Object.entries(forms))
-        results[name]?.push(await load(url, headersFor(form.contentType), form.body));
+      results.plain?.push(await plainLoad());
+      for (const [name, form] of Object.entries(forms)) results[name]?.push(await serverLoad(form));
     }
   } finally {
     await plain.stop();
   }
   const plainResult = combined(results.plain ?? []);
   console.log(
-    `POST ${endpoints.batchesList.path}, ${connections} connections, ${rounds} rounds of ${seconds} s, ${body.length} bytes`,
+    `POST ${endpoints.batchesList.path}, ${connections} connections, ${rounds} rounds of ${seconds} s, ${body.length} bytes; ${loadBefore} before, ${machineLoad()} after`,
   );
   console.log(line("plain node:http, same bytes", plainResult));
   for (const name of Object.keys(forms)) {
-    const result = combined(results[name] ?? []);
+    const own = results[name] ?? [];
+    const result = combined(own);
     const ratio = (result.average / plainResult.average).toFixed(2);
-    console.log(`${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5)`);
+    const byRound = own.map((m, i) => (m.average / (results.plain?.[i]?.average ?? 1)).toFixed(2)).join(" ");
+    console.log(
+      `${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5; by round ${byRound})`,
+    );
   }
   console.log(
     `Start, database there already: median ${Math.round(median(startTimes))} ms of ${startTimes.map(Math.round).join(", ")} (goal < 300 ms)`,

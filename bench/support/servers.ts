@@ -20,7 +20,7 @@ export async function startPlainServer(answer: {
   status: number;
   headers: Record<string, string>;
   body: string;
-}): Promise<Running> {
+}): Promise<Running & { pid: number }> {
   const script = `
     const http = require("node:http");
     const { status, headers, body } = JSON.parse(process.env.ANSWER);
@@ -34,5 +34,5 @@ export async function startPlainServer(answer: {
     stdio: ["ignore", "pipe", "inherit"],
   });
   const base = await waitFor(child, /listening on (http:\/\/\S+)/, "The plain server");
-  return { base, stop: stopper(child) };
+  return { base, pid: child.pid ?? 0, stop: stopper(child) };
 }
