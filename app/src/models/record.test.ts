@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { studentKeys } from "../../../contract/records";
-import { decodeEach, decodeList, RecordError, recordDecoder } from "./record";
+import { decodeEach, decodeList, keepParsedData, RecordError, recordDecoder } from "./record";
 import { StudentModel } from "./StudentModel";
 
 const decode = recordDecoder("Sample", ["a", "b", "c"] as const, ["a", "b"] as const);
@@ -36,6 +36,17 @@ describe("the record decoder rule", () => {
     expect(decodeList('[{"a":"1"},{"a":"2"}]', decode).map((r) => r.a)).toEqual(["1", "2"]);
     expect(decodeList("[]", decode)).toEqual([]);
     expect(() => decodeList('{"a":"1"}', decode)).toThrow(RecordError);
+  });
+
+  it("takes a value parsed by the API client for its own text only, once", () => {
+    const text = '[{"a":"1"}]';
+    keepParsedData(text, [{ a: "kept" }]);
+    // Another text is parsed as it stands, and the kept value goes with that first decoding.
+    expect(decodeList('[{"a":"2"}]', decode).map((r) => r.a)).toEqual(["2"]);
+    expect(decodeList(text, decode).map((r) => r.a)).toEqual(["1"]);
+    keepParsedData(text, [{ a: "kept" }]);
+    expect(decodeList(text, decode).map((r) => r.a)).toEqual(["kept"]);
+    expect(decodeList(text, decode).map((r) => r.a)).toEqual(["1"]);
   });
 
   it("decodes each element it can, in order, and counts the others", () => {

@@ -42,16 +42,33 @@ export function recordDecoder<const K extends readonly string[], const Kept exte
   };
 }
 
+/**
+ * The API client parses every answer before it hands its data on as JSON text; the first
+ * decoding of that text takes the value already parsed instead of parsing a megabyte (2,000
+ * announcements) a second time.
+ */
+let parsedData: { text: string; value: unknown } | undefined;
+
+export function keepParsedData(text: string, value: unknown): void {
+  parsedData = { text, value };
+}
+
+function parseJson(text: string): unknown {
+  const kept = parsedData;
+  parsedData = undefined;
+  return kept !== undefined && kept.text === text ? kept.value : JSON.parse(text);
+}
+
 /** Decodes the JSON text of an array and converts each element, in order. */
 export function decodeList<T>(text: string, fromJson: (json: unknown) => T): T[] {
-  const decoded: unknown = JSON.parse(text);
+  const decoded: unknown = parseJson(text);
   if (!Array.isArray(decoded)) throw new RecordError("The answer is not a JSON array");
   return decoded.map(fromJson);
 }
 
 /** Decodes the JSON text of an object. */
 export function decodeObject(text: string): Record<string, unknown> {
-  return asObject(JSON.parse(text), "The answer");
+  return asObject(parseJson(text), "The answer");
 }
 
 /**
@@ -62,7 +79,7 @@ export function decodeEach<T>(
   text: string,
   fromJson: (json: unknown) => T,
 ): { records: T[]; unreadable: number } {
-  const decoded: unknown = JSON.parse(text);
+  const decoded: unknown = parseJson(text);
   if (!Array.isArray(decoded)) throw new RecordError("The answer is not a JSON array");
   const records: T[] = [];
   for (const element of decoded) {

@@ -1,6 +1,7 @@
 import { notSignedInMessage, secretParams } from "../../../contract/endpoints";
 import { globals } from "../config/globals";
 import { settings } from "../config/settings";
+import { keepParsedData } from "../models/record";
 import { connectivity } from "../platform/connectivity";
 import type { ScreenContext } from "../platform/navigator/ScreenContext";
 import type { LabelKey } from "./app_localizations";
@@ -131,6 +132,7 @@ function readEnvelope(body: unknown): string | null {
     throw new ApiFailure(typeof message === "string" ? message : JSON.stringify(message ?? null), "refused");
   }
   const data = JSON.stringify(envelope.data ?? null);
+  keepParsedData(data, envelope.data ?? null);
   logAnswer("Request response: ", envelope.data ?? null, data.length);
   return data;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { renderScreen } from "../../test/renderScreen";
@@ -55,7 +55,7 @@ describe("the stack on screen", () => {
     const opener = screen.getByRole("button", { name: "list 0" });
     opener.focus();
     await act(async () => void navigator.push(<h1>Detail</h1>));
-    expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Detail" })).toHaveFocus());
     await act(async () => navigator.pop());
     expect(opener).toHaveFocus();
   });

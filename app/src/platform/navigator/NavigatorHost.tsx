@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { flushSync } from "react-dom";
+import { afterNextPaint } from "../../utils/afterPaint";
 import { SnackBarHost, useSnackBarQueue } from "../scaffold/SnackBar";
 import type { Entry, NavigatorController } from "./NavigatorController";
 import "./navigator.css";
@@ -62,8 +63,9 @@ function useModalFocus(body: RefObject<HTMLDivElement | null>) {
     element?.addEventListener("keydown", onKeyDown);
     return () => {
       element?.removeEventListener("keydown", onKeyDown);
-      // The opener may sit under another modal by now; focus() then does nothing.
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // An opener under another entry by now cannot take focus; asking would still work out the
+      // style of the whole page it lies in, hidden as it is.
+      if (opener?.isConnected && !opener.closest("[inert]")) opener.focus({ preventScroll: true });
     };
   }, [body]);
 }
@@ -93,23 +95,33 @@ function useModalName(body: RefObject<HTMLDivElement | null>, fallbackId: string
  */
 function usePageFocus(page: RefObject<HTMLDivElement | null>, covered: boolean, first: boolean) {
   const saved = useRef<HTMLElement | null>(null);
+  /** The title still waits for focus: it takes it once the page is painted and nothing covers it. */
+  const titleDue = useRef(!first);
   useEffect(() => {
     const element = page.current;
-    if (!element || first) return;
+    if (!element || covered || !titleDue.current) return;
     const focusTitle = () => {
       const title = element.querySelector<HTMLElement>("h1");
       if (!title) return false;
+      titleDue.current = false;
+      // Someone who has already reached into the page stays where they are.
+      if (element.contains(document.activeElement)) return true;
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
       return true;
     };
-    if (focusTitle()) return;
     const observer = new MutationObserver(() => {
       if (focusTitle()) observer.disconnect();
     });
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [page, first]);
+    // After the paint: focus would work out the page's style and layout ahead of its frame.
+    const cancel = afterNextPaint(() => {
+      if (!focusTitle()) observer.observe(element, { childList: true, subtree: true });
+    });
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
+  }, [page, covered]);
   useEffect(() => {
     const element = page.current;
     if (!element) return;
