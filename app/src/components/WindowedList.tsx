@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 // A list that can grow to thousands (announcements, study material) draws only the rows near the
 // screen; the rest stand as room above and below them, so the scroll bar and the position are
@@ -51,6 +51,18 @@ function placeOf(list: HTMLElement, scroller: HTMLElement) {
   return { top: Math.round(top), gap: Number.parseFloat(style.rowGap) || 0 };
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+// A scroll redraws the window's rows for their places only; the content of a row already drawn
+// stays as it is.
+const WindowedRow = memo(function WindowedRow<T>({ item, index, renderItem }: RowProps<T>) {
+  return renderItem(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 function Windowed<T>({ items, className, itemClassName, estimatedHeight, renderItem }: WindowedListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   // Found in the same commit as the first rows, before the virtualizer looks for it: no render
@@ -96,7 +108,7 @@ function Windowed<T>({ items, className, itemClassName, estimatedHeight, renderI
             marginBlockEnd: row === last ? below : undefined,
           }}
         >
-          {renderItem(items[row.index] as T, row.index)}
+          <WindowedRow item={items[row.index] as T} index={row.index} renderItem={renderItem} />
         </li>
       ))}
     </ul>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { EndpointName, FieldOf, FormOf } from "../../../contract/endpoints";
 import { connectivity } from "../platform/connectivity";
-import { useScreenVisibility } from "../platform/navigator/ScreenContext";
+import { isTopPage } from "../platform/navigator/ScreenContext";
 import { SessionStore } from "../platform/store";
 import { afterNextPaint } from "./afterPaint";
 import { useLocalizations } from "./app_localizations";
@@ -117,7 +117,6 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
 ): StudentRequest<E, T> {
   const api = useCallApi();
   const { translate } = useLocalizations();
-  const { isTop } = useScreenVisibility();
   // A copy read ahead while the screen's code came is drawn by its first render.
   const [firstCopy] = useState(() => arrivedCopy(endpoint, decode, options));
   const [state, dispatch] = useReducer(loadReducer<T>, initial, (value) => {
@@ -276,11 +275,21 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     window.addEventListener("online", mark);
     return () => window.removeEventListener("online", mark);
   }, []);
+  // The stack is watched only while a reconnection waits: a screen that redrew whenever a page
+  // covered it would redraw its whole list beneath each detail it opens.
+  const { navigator, entryId } = api.context;
   useEffect(() => {
-    if (!reconnected || !isTop) return;
-    setReconnected(false);
-    if (latest.current.state.status === "failed") void load();
-  }, [reconnected, isTop, load]);
+    if (!reconnected) return;
+    let asked = false;
+    const askOnTop = () => {
+      if (asked || !isTopPage(navigator, entryId)) return;
+      asked = true;
+      setReconnected(false);
+      if (latest.current.state.status === "failed") void load();
+    };
+    askOnTop();
+    return navigator.subscribe(askOnTop);
+  }, [reconnected, navigator, entryId, load]);
 
   const retry = useCallback(() => void load(), [load]);
   return { ...state, load, retry, drawStored };

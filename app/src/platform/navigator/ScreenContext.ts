@@ -57,13 +57,16 @@ export interface ScreenVisibility {
   readonly shown: boolean;
 }
 
+/** Whether no other page lies over the entry (dialogs and sheets over it do not count). */
+export function isTopPage(navigator: NavigatorController, entryId: number): boolean {
+  const index = navigator.stack.findIndex((entry) => entry.id === entryId);
+  return index >= 0 && !navigator.stack.slice(index + 1).some((entry) => entry.kind === "page");
+}
+
 /** Whether the screen is the top page and the app is on the screen; redraws when either changes. */
 export function useScreenVisibility(): ScreenVisibility {
   const { navigator, entryId } = useScreenContext();
-  const isTopNow = useCallback(() => {
-    const index = navigator.stack.findIndex((entry) => entry.id === entryId);
-    return index >= 0 && !navigator.stack.slice(index + 1).some((entry) => entry.kind === "page");
-  }, [navigator, entryId]);
+  const isTopNow = useCallback(() => isTopPage(navigator, entryId), [navigator, entryId]);
   const isTop = useSyncExternalStore(navigator.subscribe, isTopNow, isTopNow);
   const pageVisible = useSyncExternalStore(subscribeVisibility, pageVisibleNow, pageVisibleDrawn);
   return { isTop, pageVisible, shown: isTop && pageVisible };
