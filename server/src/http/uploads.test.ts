@@ -83,6 +83,7 @@ describe("uploaded files", () => {
   }
 
   it("writes a file to disk as it arrives, and keeps it only once it is whole", async () => {
+    const before = await storedFile();
     const upload = streamedSubmission(student);
     upload.send(6 * megabyte);
     // Most of the file is on disk while the rest is still on its way.
@@ -90,7 +91,7 @@ describe("uploaded files", () => {
       const [part] = partFiles();
       expect(part && statSync(path.join(folder(), part)).size).toBeGreaterThan(4 * megabyte);
     }, onDisk);
-    expect(await storedFile()).toBe("./uploads/assignment/submission-101-rays.pdf");
+    expect(await storedFile()).toBe(before);
     upload.send(2 * megabyte);
     expect(await upload.end()).toEqual({ responce: true, message: "Assignment submitted", data: [] });
     expect(partFiles()).toEqual([]);

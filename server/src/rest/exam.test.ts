@@ -95,28 +95,32 @@ describe("exam answers", () => {
     }
   });
 
-  it("keeps the answers back until the exam is taken, and notes only the first sending", async () => {
-    const firstSent = async () =>
-      (await day.server.db.all("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1")).map(
-        (row) => row.first_sent_at,
-      );
-    const parent = await signedInParent(day.server);
-    expect((await parent.post("examDetails", { student_id: aarav, exam_id: "1" })).json).toEqual({
-      responce: false,
-      message: "The questions are shown once the student has taken the exam.",
-    });
-    expect(await firstSent()).toEqual([]);
+  describe("on a day no other case has touched", () => {
+    // The other cases open and submit exam 1; here it must be untouched, whatever ran before.
+    const fresh = examDay();
 
-    const exam = await details("1");
-    expect(
-      allTexts({ ...exam, questions: exam.questions.map(({ options, ...q }) => ({ ...q, options })) }),
-    ).toBe(true);
-    expect(exam.questions).toHaveLength(5);
-    expect(JSON.stringify(exam)).not.toMatch(/opt_is_correct|option_ids/);
-    day.now = addMinutes(referenceTime, 3);
-    await details("1");
-    expect(await firstSent()).toEqual(["2025-03-12 10:00:00"]);
-    day.now = referenceTime;
+    it("keeps the answers back until the exam is taken, and notes only the first sending", async () => {
+      const firstSent = async () =>
+        (await fresh.server.db.all("SELECT first_sent_at FROM exam_deliveries WHERE exam_id = 1")).map(
+          (row) => row.first_sent_at,
+        );
+      const parent = await signedInParent(fresh.server);
+      expect((await parent.post("examDetails", { student_id: aarav, exam_id: "1" })).json).toEqual({
+        responce: false,
+        message: "The questions are shown once the student has taken the exam.",
+      });
+      expect(await firstSent()).toEqual([]);
+
+      const exam = await details("1", fresh.student);
+      expect(
+        allTexts({ ...exam, questions: exam.questions.map(({ options, ...q }) => ({ ...q, options })) }),
+      ).toBe(true);
+      expect(exam.questions).toHaveLength(5);
+      expect(JSON.stringify(exam)).not.toMatch(/opt_is_correct|option_ids/);
+      fresh.now = addMinutes(referenceTime, 3);
+      await details("1", fresh.student);
+      expect(await firstSent()).toEqual(["2025-03-12 10:00:00"]);
+    });
   });
 
   it.each([
