@@ -168,6 +168,8 @@ describe("the dashboard", () => {
     const { fetch } = stubAnswers(answers({ master: { batches: [] } }));
     await userEvent.click(screen.getByRole("button", { name: "My children" }));
     const sheet = screen.getByRole("dialog");
+    // The sheet's code may still be on its way.
+    await within(sheet).findByRole("button", { name: "Diya" });
     expect(
       within(sheet)
         .getAllByRole("button")
@@ -204,7 +206,7 @@ describe("the dashboard", () => {
       [endpoints.announcements.path]: { failure: "Not allowed" },
     });
     await userEvent.click(screen.getByRole("button", { name: "My children" }));
-    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Diya" }));
+    await userEvent.click(await within(screen.getByRole("dialog")).findByRole("button", { name: "Diya" }));
     await waitFor(() =>
       expect(requests(fetch).filter((line) => line.startsWith("announcement/get"))).toHaveLength(2),
     );
