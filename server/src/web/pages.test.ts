@@ -136,12 +136,17 @@ describe("the server's pages", () => {
   });
 
   it("escapes the institute's data", async () => {
-    await server.db.run("UPDATE students SET stud_last_name = @name WHERE student_id = 103", {
-      name: '<img src=x onerror="alert(1)">',
-    });
-    const page = await get("/index.php/teacher/students", teacher.cookie);
-    expect(page.body).toContain("Kabir &lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
-    expect(page.body).not.toContain("<img");
+    const rename = (name: string) =>
+      server.db.run("UPDATE students SET stud_last_name = @name WHERE student_id = 103", { name });
+    await rename('<img src=x onerror="alert(1)">');
+    try {
+      const page = await get("/index.php/teacher/students", teacher.cookie);
+      expect(page.body).toContain("Kabir &lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
+      expect(page.body).not.toContain("<img");
+    } finally {
+      // The other cases list Kabir by his name.
+      await rename("Mehta");
+    }
   });
 
   it.each([
