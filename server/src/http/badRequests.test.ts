@@ -142,6 +142,14 @@ const transportCases: Case[] = [
     send: (n) => rawMultipart(Object.entries(goodForm(n)).map(([k, v]) => fieldPart(k, Buffer.from(v)))),
   },
   {
+    label: "with a multipart type without its boundary",
+    status: 400,
+    send: (n) => ({
+      headers: { "content-type": "multipart/form-data" },
+      payload: new URLSearchParams(goodForm(n)).toString(),
+    }),
+  },
+  {
     label: "with a multipart body of another boundary",
     status: 400,
     send: () => ({

@@ -1,4 +1,4 @@
-import Busboy, { type BusboyHeaders } from "@fastify/busboy";
+import Busboy, { type BusboyHeaders, type BusboyInstance } from "@fastify/busboy";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -20,8 +20,6 @@ const notUtf8 = () => new HttpError(400, "The form is not valid UTF-8.");
 function addField(form: Form, name: string, value: unknown): void {
   // A field named like a member of every object would reach the prototype.
   if (name in Object.prototype) throw new HttpError(400, "The form has a field name that is not allowed.");
-  // Text decoders put U+FFFD where the bytes were not UTF-8.
-  if (name.includes("\uFFFD") || (typeof value === "string" && value.includes("\uFFFD"))) throw notUtf8();
   const existing = form[name];
   if (existing === undefined) form[name] = value;
   else form[name] = Array.isArray(existing) ? [...existing, value] : [existing, value];
@@ -59,10 +57,16 @@ function readFields(request: FastifyRequest, body: Buffer, bodyLimit: number): P
   return new Promise((resolve, reject) => {
     const form: Form = {};
     let size = 0;
-    const parser = new Busboy({
-      headers: request.raw.headers as BusboyHeaders,
-      limits: { ...multipartLimits, fieldSize: bodyLimit },
-    });
+    let parser: BusboyInstance;
+    try {
+      parser = new Busboy({
+        headers: request.raw.headers as BusboyHeaders,
+        limits: { ...multipartLimits, fieldSize: bodyLimit },
+      });
+    } catch {
+      // A content type without its boundary.
+      return reject(malformed());
+    }
     parser.on("field", (name, value, nameTruncated, valueTruncated) => {
       size += name.length + value.length;
       if (nameTruncated || valueTruncated || size > bodyLimit) return reject(tooLarge());
@@ -113,6 +117,22 @@ async function readUpload(request: FastifyRequest, rule: UploadRule, bodyLimit: 
   return form;
 }
 
+/** Text decoders put U+FFFD where the bytes were not UTF-8. */
+function hasUndecodable(form: Form): boolean {
+  for (const name in form) {
+    if (name.includes("\uFFFD")) return true;
+    for (const value of [form[name]].flat())
+      if (typeof value === "string" && value.includes("\uFFFD")) return true;
+  }
+  return false;
+}
+
+/**
+ * A multipart form's refusal, answered by the hook after parsing as a URL-encoded form's is:
+ * a refusal from the parser itself would also close the connection.
+ */
+const refusedForms = new WeakMap<FastifyRequest, unknown>();
+
 /**
  * Sets up form parsing in the API's scope, with one size limit for both kinds of form. Every
  * step is a plain callback: most requests pass through without waiting on anything.
@@ -126,18 +146,26 @@ export async function formParsing(scope: FastifyInstance, options: { bodyLimit: 
     "multipart/form-data",
     { parseAs: "buffer", bodyLimit: bodyLimit + formOverhead },
     (request, body, done) => {
-      readFields(request, body as Buffer, bodyLimit).then((form) => done(null, form), done);
+      readFields(request, body as Buffer, bodyLimit).then(
+        (form) => done(null, form),
+        (error: unknown) => {
+          refusedForms.set(request, error);
+          done(null, undefined);
+        },
+      );
     },
   );
   scope.addHook("onRequest", (request, _reply, done) => {
-    // The multipart parser streams and does not see the body limit; a declared length is checked up front.
+    // A file streams in past the body limit: a declared length is checked up front, against the route's own.
     const rule = request.routeOptions.config.upload;
     const limit = rule ? rule.maxBytes + formOverhead : bodyLimit;
     done(Number(request.headers["content-length"] ?? 0) > limit ? tooLarge() : undefined);
   });
   scope.addHook("preValidation", (request, _reply, done) => {
+    const refusal = refusedForms.get(request);
+    if (refusal) return done(refusal as Error);
     request.body ??= {};
-    done();
+    done(hasUndecodable(request.body as Form) ? notUtf8() : undefined);
   });
 }
 
@@ -152,6 +180,8 @@ export async function uploadParsing(scope: FastifyInstance, options: { bodyLimit
   cleanUpUploads(scope);
   scope.addHook("preValidation", async (request) => {
     const rule = request.routeOptions.config.upload;
-    if (rule && request.isMultipart()) request.body = await readUpload(request, rule, bodyLimit);
+    if (!rule || !request.isMultipart()) return;
+    request.body = await readUpload(request, rule, bodyLimit);
+    if (hasUndecodable(request.body as Form)) throw notUtf8();
   });
 }
