@@ -51,8 +51,12 @@ export function bindBrowserHistory(navigator: NavigatorController, win: Window =
     if (event.key === "Escape" && !event.defaultPrevented) void navigator.maybePop();
   };
 
+  // Only a new top page changes the address; a dialog or the loading overlay leaves it, and the
+  // history call (a round trip to the browser) is not made for nothing.
   const unsubscribe = navigator.subscribe(() => {
-    if (!closing && isState(history.state, GUARD)) history.replaceState(GUARD, "", addressFor());
+    const address = addressFor();
+    if (closing || !isState(history.state, GUARD) || win.location.hash === address) return;
+    history.replaceState(GUARD, "", address);
   });
 
   navigator.onCloseApp = () => {
