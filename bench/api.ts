@@ -208,8 +208,9 @@ try {
     const result = combined(own);
     const ratio = (result.average / plainResult.average).toFixed(2);
     const byRound = own.map((m, i) => (m.average / (results.plain?.[i]?.average ?? 1)).toFixed(2)).join(" ");
+    const byCpu = (plainResult.cpuUs / result.cpuUs).toFixed(2);
     console.log(
-      `${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5; by round ${byRound})`,
+      `${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5; by round ${byRound}; of CPU time per request ${byCpu})`,
     );
   }
   console.log(
