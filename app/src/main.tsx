@@ -50,11 +50,6 @@ async function main(): Promise<void> {
   await language.fetchLocale();
   applyTheme(appTheme());
   registerFonts();
-  // Downloads an earlier run left unfinished go on; the downloader's code is not the first screen's.
-  import("./platform/downloader/downloadService").then(
-    ({ downloader }) => downloader.initialize(),
-    (error: unknown) => debugLog("downloader not loaded:", error),
-  );
   const navigator = new NavigatorController(routes);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
@@ -95,6 +90,12 @@ async function main(): Promise<void> {
     bindBrowserHistory(navigator);
     createRoot(root).render(appTree(language, navigator, labels));
   }
+  // Downloads an earlier run left unfinished go on once the first screen is under way: the
+  // downloader's code and its task table are not the first screen's.
+  import("./platform/downloader/downloadService").then(
+    ({ downloader }) => downloader.initialize(),
+    (error: unknown) => debugLog("downloader not loaded:", error),
+  );
   startServiceWorker();
 }
 
