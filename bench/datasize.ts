@@ -159,7 +159,9 @@ const dashboardShown = async (page: Page) => {
 async function lcpOf(context: BrowserContext, url: string, shown: (page: Page) => Promise<void>) {
   const page = await context.newPage();
   await throttle(page);
-  await page.goto(url);
+  // Nothing of the harness's own runs in the page until it has loaded what it asks for: the
+  // script Playwright's first locator puts in it costs the slowed main thread some 50 ms.
+  await page.goto(url, { waitUntil: "networkidle" });
   await shown(page);
   // A candidate comes with each larger paint; the last one before any input stands.
   await page.waitForTimeout(1500);

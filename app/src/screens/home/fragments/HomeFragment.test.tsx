@@ -246,11 +246,11 @@ describe("the dashboard", () => {
     vi.stubGlobal("fetch", fetch);
     const answer = (path: string, data: unknown) => act(async () => held.get(path)?.(data));
     await renderScreen(<HomeFragment />);
-    // Read ahead, the copies are part of the first render; otherwise they follow at once.
-    const shown = (text: string) => (ahead ? screen.getByText(text) : screen.findByText(text));
-    expect(await shown("Notice 1")).toBeInTheDocument();
-    expect(await shown("Physics")).toBeVisible();
-    expect(await shown("Physics XI")).toBeVisible();
+    // Read ahead, the carousel's copy is part of the first render; otherwise it follows at once.
+    // The sections under the menu come in the frame after the first.
+    expect(ahead ? screen.getByText("Notice 1") : await screen.findByText("Notice 1")).toBeInTheDocument();
+    expect(await screen.findByText("Physics")).toBeVisible();
+    expect(await screen.findByText("Physics XI")).toBeVisible();
     await waitFor(() => expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101"]));
 
     await answer("master/today_batches", [batch("Chemistry", null)]);

@@ -8,6 +8,7 @@ import { decodeList, decodeObject, RecordError } from "../../../models/record";
 import { StudentModel } from "../../../models/StudentModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
 import { SessionStore } from "../../../platform/store";
+import { usePainted } from "../../../utils/afterPaint";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { combineLoadStates } from "../../../utils/loadState";
 import { debugLog } from "../../../utils/log";
@@ -93,6 +94,8 @@ export function HomeFragment() {
   // Room is kept for what is still on its way, so that nothing already shown moves when it comes.
   const announcementsLoading = loginType !== 3 && announcements.status === "loading" && !announcements.shown;
   const masterLoading = master.status === "loading" && !master.shown;
+  // The first paint, which shows the student and the carousel, does not wait for the rest.
+  const painted = usePainted();
 
   const loadTodayBatches = todayBatches.load;
   const loadMaster = master.load;
@@ -174,6 +177,7 @@ export function HomeFragment() {
         announcementsLoading={announcementsLoading}
         announcementsFailed={announcements.status === "failed" && !announcements.shown}
         masterLoading={masterLoading}
+        sectionsShown={painted}
         batchModelList={todayBatches.value}
         classRoomModelList={master.value.classRoomModelList}
         homeModelList={homeModelList}

@@ -24,6 +24,8 @@ export interface BodyProps {
   announcementsFailed?: boolean;
   /** Today's batches wait for the upcoming classes above them, which come with the master data. */
   masterLoading?: boolean;
+  /** The upcoming classes and today's batches, under the menu, follow the page's first paint. */
+  sectionsShown?: boolean;
   batchModelList: readonly BatchModel[];
   classRoomModelList: readonly ClassRoomModel[];
   homeModelList: readonly HomeMenuModel[];
@@ -152,7 +154,7 @@ export function Body(props: BodyProps) {
         )}
       </div>
       <MenuGrid {...props} />
-      {classRoomModelList.length > 0 && (
+      {props.sectionsShown !== false && classRoomModelList.length > 0 && (
         <section className="dashboard-section">
           <h2 className="dashboard-section__title font-bold">{translate("upcoming_classroom")}</h2>
           <ul className="dashboard-section__list">
@@ -166,7 +168,7 @@ export function Body(props: BodyProps) {
         </section>
       )}
       {/* No heading is left over an empty space. */}
-      {props.masterLoading !== true && batchModelList.length > 0 && (
+      {props.sectionsShown !== false && props.masterLoading !== true && batchModelList.length > 0 && (
         <section className="dashboard-section">
           <h2 className="dashboard-section__title font-bold">{translate("todays_baches")}</h2>
           <ul className="dashboard-section__list">
