@@ -6,7 +6,7 @@
 // It starts the server on a fresh demo database with the formula exam added, signs the demo
 // student in, opens the exam and taps "next" with pauses between the taps, as a student reading
 // each question does. Then, in the same browser and run, a plain page (the reference): the exam's
-// own markup and styles as static HTML, whose click handler swaps the questions drawn ahead at
+// own markup and styles as static HTML, whose click handler brings the question drawn ahead in at
 // once, tapped the same way: what the browser itself needs for this content on this machine.
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -58,9 +58,9 @@ async function examMarkup(page: Page) {
   }));
 }
 
-// Plain script, as the page runs it: [before, shown, after] are three layers whatever the start.
+// Plain script, as the page runs it: [before, shown, after] are three layers whatever the start,
+// and a move scrolls the strip that holds them.
 const plainSwap = `(() => {
-  const ahead = "exam-start__layer--ahead";
   const area = document.querySelector(".exam-start__question");
   const layers = [...area.querySelectorAll(":scope > .exam-start__layer")];
   while (layers.length < 3) {
@@ -74,14 +74,13 @@ const plainSwap = `(() => {
     layer.removeAttribute("inert");
     layer.removeAttribute("aria-hidden");
     numberOf(layer).textContent = String(index + 1);
-    layer.classList.toggle(ahead, index !== 0);
   });
+  area.scrollLeft = 0;
   let shown = 0;
   const next = [...document.querySelectorAll("button")].find((button) => button.textContent === "Next");
   next.addEventListener("click", () => {
-    layers[shown % 3].classList.add(ahead);
     shown += 1;
-    layers[shown % 3].classList.remove(ahead);
+    area.scrollLeft = layers[shown % 3].offsetLeft;
     requestAnimationFrame(() => setTimeout(() => {
       const after = layers[(shown + 1) % 3];
       after.innerHTML = question;
@@ -91,8 +90,9 @@ const plainSwap = `(() => {
 })()`;
 
 /**
- * The plain page: the same markup, three questions drawn, and a click handler that swaps them in
- * place; after the paint the one left behind is drawn afresh as the question after the next.
+ * The plain page: the same markup, three questions drawn, and a click handler that scrolls the
+ * next into view itself; after the paint the one left behind is drawn afresh as the question
+ * after the next.
  */
 async function plainPage(browser: Browser, base: string, markup: Awaited<ReturnType<typeof examMarkup>>) {
   const page = await browser.newPage(phone);
@@ -107,7 +107,7 @@ async function plainPage(browser: Browser, base: string, markup: Awaited<ReturnT
   const laidOut = await page.evaluate(
     () => getComputedStyle(document.querySelector(".exam-start__question") as Element).display,
   );
-  if (laidOut !== "grid") throw new Error("the plain page lacks the exam's styles");
+  if (laidOut !== "flex") throw new Error("the plain page lacks the exam's styles");
   await page.evaluate(plainSwap);
   return page;
 }

@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints, examNotSetMessage } from "../../../../contract/endpoints";
@@ -118,6 +118,19 @@ describe("ExamStart", () => {
     await openExam();
     expect(await screen.findByRole("checkbox", { name: "9" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByRole("timer")).toHaveTextContent("25:00");
+  });
+
+  it("drops a caret left on the page at a move, never a passage the student selected", async () => {
+    await openExam();
+    await questionsShown();
+    const selection = document.getSelection() as Selection;
+    const title = screen.getByRole("heading", { level: 2, name: "Algebra" });
+    selection.collapse(title, 0);
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(selection.rangeCount).toBe(0);
+    selection.selectAllChildren(title);
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    expect(selection.toString()).toBe("Algebra");
   });
 
   it("sends one submission however often it is asked for, and forgets the kept attempt after it", async () => {

@@ -1,4 +1,4 @@
-import { memo, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { memo, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { TexHtml } from "../../../components/tex/TexHtml";
 import type { ExamQuestionModel } from "../../../models/ExamQuestionModel";
 import type { ExamQuestionOptionModel } from "../../../models/ExamQuestionOptionModel";
@@ -77,13 +77,16 @@ export interface QuestionLayersHandle {
   swapTo(index: number): (() => void) | null;
 }
 
+/** Marks the layers out of view, for whoever looks for the question shown. */
 const ahead = "exam-start__layer--ahead";
 
 /**
  * The current question, with the ones either side already drawn, laid out and rastered beside
- * it, out of sight, so that moving only brings another layer in. Neighbours are drawn when the
- * page is idle. `swapTo` moves the layers in the frame after a tap, before the screen draws
- * again; that drawing then makes the others inert and hidden from assistive technology.
+ * it in a strip that only the screen scrolls, so that moving only scrolls another layer into
+ * view: the compositor's own work, nothing to style or paint again. Neighbours are drawn when
+ * the page is idle. `swapTo` scrolls in the frame after a tap, before the screen draws again;
+ * that drawing then makes the others inert and hidden from assistive technology. Each question
+ * scrolls on its own and starts at its top.
  */
 export function QuestionLayers({
   questions,
@@ -97,32 +100,29 @@ export function QuestionLayers({
   ref: Ref<QuestionLayersHandle>;
 }) {
   const [drawn, setDrawn] = useState<readonly number[]>([position]);
-  const scroller = useRef<HTMLElement>(null);
-  // Whether the area stands away from its top; known from its scrolling, never asked of the
-  // layout, so a move forces no layout of its own.
-  const scrolled = useRef(false);
-  // Each question starts at its top.
-  const toTop = () => {
-    if (!scrolled.current || !scroller.current) return;
-    scroller.current.scrollTop = 0;
-    scrolled.current = false;
-  };
+  const strip = useRef<HTMLElement>(null);
   const shown = useRef(position);
   shown.current = position;
+  const layerOf = (at: number) =>
+    strip.current?.querySelector<HTMLElement>(`:scope > [data-question="${at}"]`) ?? null;
+  // Read where layout already stands: in a frame's callback, or after React has changed the strip.
+  const bringIntoView = (layer: HTMLElement) => {
+    if (strip.current && strip.current.scrollLeft !== layer.offsetLeft) {
+      strip.current.scrollLeft = layer.offsetLeft;
+    }
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once; it reads refs only
   useImperativeHandle(
     ref,
     () => ({
       swapTo(index) {
-        const layerOf = (at: number) => scroller.current?.querySelector(`:scope > [data-question="${at}"]`);
         const layer = layerOf(index);
         if (!layer) return null;
         return () => {
-          layerOf(shown.current)?.classList.add(ahead);
-          layer.classList.remove(ahead);
           shown.current = index;
-          toTop();
+          if (layer.scrollTop !== 0) layer.scrollTop = 0;
+          bringIntoView(layer);
         };
       },
     }),
@@ -136,23 +136,28 @@ export function QuestionLayers({
       ),
     [position, questions.length],
   );
-  // Set in the next frame's own layout rather than forcing one now.
+  // Layers drawn or dropped on either side move the shown one along the strip: it is kept in view
+  // before that frame paints. A question reached without a swap starts at its top too.
+  useLayoutEffect(() => {
+    const layer = layerOf(position);
+    if (layer) bringIntoView(layer);
+  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the question changes
-  useEffect(() => {
-    const frame = requestAnimationFrame(toTop);
-    return () => cancelAnimationFrame(frame);
+  useLayoutEffect(() => {
+    const layer = layerOf(position);
+    if (layer && layer.scrollTop !== 0) layer.scrollTop = 0;
   }, [position]);
 
-  const indexes = drawn.includes(position) ? drawn : [...drawn, position];
+  const indexes = drawn.includes(position) ? drawn : [...drawn, position].sort((a, b) => a - b);
   return (
     <section
-      ref={scroller}
+      ref={strip}
       className="exam-start__question"
       aria-live="polite"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
-      tabIndex={0}
-      onScroll={(event) => {
-        scrolled.current = event.currentTarget.scrollTop > 0;
+      // Only the screen moves the strip; a scroll from anywhere else is put back.
+      onScroll={() => {
+        const layer = layerOf(shown.current);
+        if (layer) bringIntoView(layer);
       }}
     >
       {indexes.map((index) => {
@@ -166,6 +171,8 @@ export function QuestionLayers({
             className={`exam-start__layer${isShown ? "" : ` ${ahead}`}`}
             aria-hidden={!isShown || undefined}
             inert={!isShown}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+            tabIndex={0}
           >
             <QuestionView question={question} number={index + 1} answerClick={answerClick} />
           </div>
