@@ -59,4 +59,16 @@ describe("the stack on screen", () => {
     await act(async () => navigator.pop());
     expect(opener).toHaveFocus();
   });
+
+  it("gives a pushed page's title focus once a dialog opened with it has closed", async () => {
+    const { navigator } = await renderScreen(<Counter label="list" />);
+    screen.getByRole("button", { name: "list 0" }).focus();
+    await act(async () => {
+      void navigator.push(<h1>Announcements</h1>);
+      void navigator.showDialog(<p>Loading…</p>);
+    });
+    await waitFor(() => expect(screen.getByRole("dialog")).toHaveFocus());
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Announcements" })).toHaveFocus());
+  });
 });
