@@ -57,7 +57,8 @@ describe("StudyMaterialDetail: an uploaded video", () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
     vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
     const { navigator } = await openDetail();
-    const video = screen.getByLabelText("A ball on a parabola") as HTMLVideoElement;
+    // The player comes in the frame after the screen's first.
+    const video = (await screen.findByLabelText("A ball on a parabola")) as HTMLVideoElement;
     expect(video.tagName).toBe("VIDEO");
     expect(video.getAttribute("src")).toBe(`${settings.apiBaseUrl}/uploads/study_material/clip.webm`);
     expect(video).toHaveAttribute("controls");
@@ -87,7 +88,7 @@ describe("StudyMaterialDetail: an uploaded video", () => {
 
   it("says so when the browser cannot play the file", async () => {
     await openDetail();
-    fireEvent.error(document.querySelector("video") as HTMLVideoElement);
+    fireEvent.error(await screen.findByLabelText("A ball on a parabola"));
     expect(unavailable()).toHaveTextContent("This video cannot be played.");
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { usePainted } from "../../../utils/afterPaint";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { debugLog } from "../../../utils/log";
 import { MaterialUnavailable } from "./MaterialUnavailable";
@@ -13,8 +14,15 @@ interface MaterialVideoProps {
 /**
  * An uploaded video, 200 high with the browser's controls. It starts by itself where the browser
  * allows it; one that refuses to start with sound before a tap shows its play control instead.
+ * The player comes in the frame after the screen's first: its controls take longer to lay out
+ * than the rest of the screen, which shows at once with the player's place kept.
  */
-export function MaterialVideo({ url, title, shown }: MaterialVideoProps) {
+export function MaterialVideo(props: MaterialVideoProps) {
+  const painted = usePainted();
+  return painted ? <VideoPlayer {...props} /> : <div className="material-video" />;
+}
+
+function VideoPlayer({ url, title, shown }: MaterialVideoProps) {
   const { translate } = useLocalizations();
   const video = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
