@@ -1,9 +1,10 @@
 // Runs before the app's entry has even arrived: starts what the first screen needs alongside it,
 // the label table of the stored language, the first screen's code (login, or the home shell for
-// a stored session) and the fonts its text is drawn in. Standalone on purpose (no imports), so
-// that nothing stands between the page and these requests. The lists come from the build
+// a stored session) and the fonts its text is drawn in, and for a stored session wakes the
+// database of stored answers, whose first opening is slow. Standalone on purpose (no imports),
+// so that nothing stands between the page and these requests. The lists come from the build
 // (app/build/firstScreen.ts); the keys are the session store's (platform/store.ts keeps each
-// value as JSON).
+// value as JSON), the database's name that of utils/storedAnswers.ts.
 
 interface FirstScreenFiles {
   login: string[];
@@ -34,6 +35,22 @@ function preload(href: string, as: "fetch" | "font" | "style" | "modulepreload")
   document.head.append(link);
 }
 
+/**
+ * Opens and closes the stored answers' database, so that the browser has it open by the time the
+ * app reads the first screen's copies. One that does not exist yet is left for the app to create
+ * with its tables.
+ */
+function wakeStoredAnswers(): void {
+  try {
+    const opening = indexedDB.open("stored-answers");
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onsuccess = () => opening.result.close();
+    opening.onerror = (event) => event.preventDefault();
+  } catch {
+    // no database here: the app finds none either
+  }
+}
+
 const data = document.getElementById("first-screen-files")?.textContent;
 if (data) {
   const files = JSON.parse(data) as FirstScreenFiles;
@@ -46,4 +63,5 @@ if (data) {
   const screen = signedIn ? (teacher ? [] : files.home) : files.login;
   for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
   for (const file of screen) preload(file, file.endsWith(".css") ? "style" : "modulepreload");
+  if (signedIn && !teacher) wakeStoredAnswers();
 }

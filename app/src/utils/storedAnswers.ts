@@ -99,9 +99,11 @@ export function openStoredAnswers(name = "stored-answers", budget = ownerBudget)
      * hand by its first render (see `takeArrived`) or its first read; resolves when all are in.
      */
     async readAhead(owner: string, copies: readonly { endpoint: string; form: Record<string, string> }[]) {
+      // One transaction for them all: each one costs the browser a round of its own.
+      const store = db().then((database) => database.transaction("answers").store);
       const reads = copies.map(({ endpoint, form }) => {
         const ahead: ReadAhead = {
-          reading: db().then((database) => database.get("answers", [owner, endpoint, formKey(form)])),
+          reading: store.then((answers) => answers.get([owner, endpoint, formKey(form)])),
         };
         ahead.reading.then(
           (copy) => {
