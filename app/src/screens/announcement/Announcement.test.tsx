@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
@@ -5,6 +6,7 @@ import { endpoints } from "../../../../contract/endpoints";
 import { serverUrl } from "../../config/settings";
 import { renderScreen } from "../../test/renderScreen";
 import { signInAs, stubAnswers } from "../../test/stubAnswers";
+import { storedAnswers } from "../../utils/storedAnswers";
 import { Announcement } from "./Announcement";
 
 const announcements = [
@@ -48,6 +50,15 @@ describe("Announcement", () => {
     await renderAnnouncements({ failure: "Not allowed" });
     await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+  });
+
+  it("keeps the latest 200 of a long list for its next opening", async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({ id: String(i), message: `Notice ${i}` }));
+    await renderAnnouncements({ data: many });
+    await waitFor(async () => {
+      const copy = await storedAnswers.read("student:101", "latestAnnouncements", { student_id: "101" });
+      expect(JSON.parse(copy?.text ?? "[]")).toEqual(many.slice(0, 200));
+    });
   });
 
   it("stays usable when an announcement holds a number where text belongs", async () => {

@@ -12,6 +12,13 @@ import { announcementBell } from "./announcementBell";
 import { BodyAnnouncement } from "./BodyAnnouncement";
 import "./announcement.css";
 
+/**
+ * The latest announcements are kept for the next opening and offline: an institute's whole list
+ * (2,000 are a megabyte) would not fit the phone's budget, and the top of the list is what the
+ * screen shows while the whole list comes.
+ */
+const latestCopy = { as: "latestAnnouncements", first: 200 };
+
 /** Every announcement the server lists for the student; a picture opens full screen. */
 export function Announcement() {
   const { translate } = useLocalizations();
@@ -20,7 +27,7 @@ export function Announcement() {
     "announcements",
     (text) => decodeList(text, AnnouncementModel.fromJson),
     [],
-    { keep: true },
+    { keep: latestCopy },
   );
 
   const { status, value: announcementList } = request;
