@@ -20,20 +20,21 @@ describe("each institute's public files", () => {
   };
   const stored = async (sql: string) => Object.values((await server.db.one(sql)) ?? {})[0];
 
+  // The records as seeded, before the moving case rewrites them.
+  let seeded: unknown[];
   beforeAll(async () => {
     server = await createDemoServer();
     uploads = path.join(server.dataDir, "uploads");
+    seeded = [
+      await stored("SELECT stud_photo FROM students WHERE student_id = 101"),
+      await stored("SELECT file FROM attachments WHERE type = 'study_material' ORDER BY attachment_id"),
+    ];
   });
   afterAll(() => server.close());
 
   it("are seeded in the first institute's folders and named with it", async () => {
-    expect(await stored("SELECT stud_photo FROM students WHERE student_id = 101")).toBe(
-      "1/student_aarav.png",
-    );
+    expect(seeded).toEqual(["1/student_aarav.png", "./uploads/study_material/1/quadratic_formula_notes.pdf"]);
     expect(await served("/uploads/students/1/student_aarav.png")).toMatch(/^.PNG/);
-    expect(
-      await stored("SELECT file FROM attachments WHERE type = 'study_material' ORDER BY attachment_id"),
-    ).toBe("./uploads/study_material/1/quadratic_formula_notes.pdf");
   });
 
   it("move from the shared folders to their institute's, both institutes keeping the file they had", async () => {

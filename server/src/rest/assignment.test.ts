@@ -25,14 +25,17 @@ describe("assignments", () => {
   const list = async (form: Partial<typeof unfiltered> = {}) =>
     (await student.data("assignments", { ...unfiltered, ...form })) as Row[];
 
+  // The list as seeded, before any case submits over it.
+  let seeded: Row[];
   beforeAll(async () => {
     server = await createDemoServer({ referenceTime, clock: () => referenceTime });
     student = await signedInStudent(server);
+    seeded = await list();
   });
   afterAll(() => server.close());
 
   it("lists the published assignments of the student's batches, newest first, every value a text", async () => {
-    const rows = await list();
+    const rows = seeded;
     expect(rows.map((r) => r.assign_title)).toEqual([
       "Trigonometry practice",
       "Quadratic equations worksheet",
