@@ -141,17 +141,22 @@ describe("sign-in", () => {
       const tester = { remoteAddress: "203.0.113.20" };
       const client = new TestClient(server.app);
       const answers = [];
+      const started = Date.now();
       for (let i = 0; i <= addressBudget.capacity; i++) {
         const mobile = `90000${String(i).padStart(5, "0")}`;
         answers.push((await client.post("checkParentLogin", { mobile }, tester)).json.message);
       }
       expect(answers.at(-2)).toBe("This mobile number is not registered with the institute.");
-      // The server's clock runs on meanwhile: on a slow run the bucket has begun to refill.
-      const dry = /^Too many sign-in attempts\. Try again in (10|9|8) seconds\.$/;
-      expect(answers.at(-1)).toMatch(dry);
-      expect((await client.post("checkParentLogin", { mobile: parent.mobile }, tester)).json.message).toMatch(
-        dry,
-      );
+      // The server's clock runs on meanwhile: the bucket has refilled for the time the run took.
+      const dry = (message: string) => {
+        const wait = Number(
+          message.match(/^Too many sign-in attempts\. Try again in (\d+) seconds?\.$/)?.[1],
+        );
+        expect(wait).toBeLessThanOrEqual(10);
+        expect(wait).toBeGreaterThanOrEqual(10 - Math.ceil((Date.now() - started) / 1000));
+      };
+      dry(answers.at(-1) ?? "");
+      dry((await client.post("checkParentLogin", { mobile: parent.mobile }, tester)).json.message);
       // The code check tells nothing either: no code went to an unregistered number.
       const verify = await client.post("verifyMobile", { mobile: "9000000001", otp: "1234" });
       expect(verify.json).toEqual({ responce: false, message: "This code has expired. Ask for a new code." });
