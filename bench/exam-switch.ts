@@ -33,13 +33,15 @@ const nextQuestion: Omit<TapRun, "settled"> = {
   shown: { selector: ".exam-start__number", textAfter: (tap) => String(tap + 2) },
 };
 
+// The pause comes first: a locator's wait runs its script in the page, which must not share the
+// tap's frame.
 async function settledOn(page: Page, tap: number) {
+  await page.waitForTimeout(readingPauseMs);
   await page
     .locator(".exam-start__number")
     .filter({ hasText: new RegExp(`^${tap + 2}$`) })
     .first()
     .waitFor();
-  await page.waitForTimeout(readingPauseMs);
 }
 
 async function slowCpu(page: Page) {

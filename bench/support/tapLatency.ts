@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 
 // How long a tap takes to show what it asks for, tap after tap, measured on the page and in the
 // browser's own trace. For each tap three spans end at the frame that shows the tap's result:
@@ -96,14 +96,17 @@ export async function tapLatencies(browser: Browser, page: Page, run: TapRun): P
     },
     { label: run.label, selector: run.shown.selector },
   );
-  const button: Locator = page.getByRole("button", { name: run.label, exact: true });
+  // A finger on the button's middle: a locator's tap would also run its own checks in the page,
+  // in the middle of the spans measured.
+  const box = await page.getByRole("button", { name: run.label, exact: true }).boundingBox();
+  if (!box) throw new Error(`no button "${run.label}" on screen`);
 
   await browser.startTracing(page, { categories: ["input", "blink.user_timing"] });
   for (let tap = 0; tap < run.taps; tap++) {
     await page.evaluate((text) => {
       (window as unknown as { __tapLatency: { expected: string } }).__tapLatency.expected = text;
     }, run.shown.textAfter(tap));
-    await button.tap();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await run.settled(page, tap);
   }
   const events = (
