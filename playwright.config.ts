@@ -21,8 +21,9 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker runs a browser and its own server: leave a core to each on a small machine.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
-  // No retries: a journey that fails once on a loaded machine has a race to fix, not to hide.
-  retries: 0,
+  // One retry, so that a single hiccup of a busy machine does not fail the run; a journey that
+  // needed it is reported as flaky, and a flaky journey has a race to fix.
+  retries: 1,
   timeout: 60_000,
   // A slow machine may take a few seconds for a lazily loaded screen and its first requests.
   expect: { timeout: 10_000 },

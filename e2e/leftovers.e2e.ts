@@ -1,27 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { endpoints, examNotSetMessage } from "../contract/endpoints";
+import { smallAnnouncementPictures } from "./support/pictures";
 import { serverForFile } from "./support/server";
 import { formsSentTo, openTile, signInStudent } from "./support/student";
 
 // The zoom view when the phone turns; an exam left unsent that the server no longer has.
 
 const server = serverForFile();
-
-/** Every announcement picture is a 64 x 48 one. */
-async function smallPictures(page: Page) {
-  await page.route("**/uploads/announcement/**", async (route) => {
-    const png = await page.evaluate(() => {
-      const canvas = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
-      const context = canvas.getContext("2d");
-      if (context) {
-        context.fillStyle = "#38969a";
-        context.fillRect(0, 0, 64, 48);
-      }
-      return canvas.toDataURL("image/png").split(",")[1] ?? "";
-    });
-    await route.fulfill({ contentType: "image/png", body: Buffer.from(png, "base64") });
-  });
-}
 
 /** Whether the picture stands at 1.1 x its fit to the screen, in the middle, within a pixel. */
 async function shownAtFit(page: Page): Promise<boolean> {
@@ -42,7 +27,7 @@ async function shownAtFit(page: Page): Promise<boolean> {
 const pictureWidth = async (page: Page) => (await page.locator(".image-zoom__picture").boundingBox())?.width;
 
 test("the zoom view fits the picture again when the phone turns, zoomed or not", async ({ page }) => {
-  await smallPictures(page);
+  await smallAnnouncementPictures(page);
   await signInStudent(page, server.baseURL);
   await page.getByRole("button", { name: "Announcements" }).first().click();
   await page.getByRole("button", { name: "Photo" }).first().click();

@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type englishTable from "../app/public/local_string/en.json";
 import { dashboardLoaded } from "./support/dashboard";
 import { fakeYouTube } from "./support/fakeYouTube";
+import { smallAnnouncementPictures } from "./support/pictures";
 import { demoAccounts, serverForFile } from "./support/server";
 import { openTile, signInParent, signInStudent } from "./support/student";
 
@@ -50,19 +51,7 @@ test("the profile's counters read present and leave in each language, as the att
 test("a small picture opens in the zoom view across the screen's width, and the bell's dot goes once it is read", async ({
   page,
 }) => {
-  // Every announcement picture is a 64 x 48 one.
-  await page.route("**/uploads/announcement/**", async (route) => {
-    const png = await page.evaluate(() => {
-      const canvas = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
-      const context = canvas.getContext("2d");
-      if (context) {
-        context.fillStyle = "#38969a";
-        context.fillRect(0, 0, 64, 48);
-      }
-      return canvas.toDataURL("image/png").split(",")[1] ?? "";
-    });
-    await route.fulfill({ contentType: "image/png", body: Buffer.from(png, "base64") });
-  });
+  await smallAnnouncementPictures(page);
   await signInStudent(page, server.baseURL);
   const dot = page.locator(".home__bell-dot");
   await expect(dot).toBeVisible();
