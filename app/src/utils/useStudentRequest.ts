@@ -8,7 +8,7 @@ import { useLocalizations } from "./app_localizations";
 import { failureText, somethingWrong } from "./CallApi";
 import { initialLoadState, type LoadEvent, type LoadState, loadReducer } from "./loadState";
 import { signOut } from "./signOut";
-import { formKey, ownerOf, storedAnswers } from "./storedAnswers";
+import { formKey, ownerOf, type StoredAnswer, storedAnswers } from "./storedAnswers";
 import { studentForm } from "./studentForm";
 import { useCallApi } from "./useCallApi";
 
@@ -87,17 +87,18 @@ function arrivedCopy<E extends StudentEndpoint, T>(
   const full = studentForm(store, form ?? {});
   const owner = ownerOf(store);
   const copy = storedAnswers.takeArrived(owner, name, full);
-  if (!copy) return undefined;
+  const stored = copy && storedEvent(copy, decode);
+  return stored && { stored, read: `${owner} ${stored.form}` };
+}
+
+/** A stored copy as the reducer takes it; none when it no longer decodes, as good as no copy. */
+function storedEvent<T>(
+  copy: StoredAnswer,
+  decode: (text: string) => T,
+): Extract<LoadEvent<T>, { type: "stored" }> | undefined {
   try {
-    const stored = {
-      type: "stored",
-      form: copy.form,
-      value: decode(copy.text),
-      savedAt: copy.savedAt,
-    } as const;
-    return { stored, read: `${owner} ${copy.form}` };
+    return { type: "stored", form: copy.form, value: decode(copy.text), savedAt: copy.savedAt };
   } catch {
-    // a copy that no longer decodes is as good as none
     return undefined;
   }
 }
@@ -163,16 +164,8 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
       current.copyRead = `${owner} ${key}`;
       void storedAnswers.read(owner, name, full).then((copy) => {
         if (!copy || !api.context.isActive()) return;
-        try {
-          dispatch({
-            type: "stored",
-            form: copy.form,
-            value: current.decode(copy.text),
-            savedAt: copy.savedAt,
-          });
-        } catch {
-          // a copy that no longer decodes is as good as none
-        }
+        const stored = storedEvent(copy, current.decode);
+        if (stored) dispatch(stored);
       });
     },
     [api, endpoint],
