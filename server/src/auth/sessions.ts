@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Repos } from "../repo";
 import type { StoredSession } from "../repo/sessions";
 import type { Clock } from "../time";
@@ -6,7 +6,7 @@ import type { Clock } from "../time";
 export const sessionCookie = "qv_session";
 
 /** Only the token's hash is stored, so a copy of the database signs nobody in. */
-const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+const hashToken = (token: string) => hash("sha256", token, "hex");
 
 export class SessionService {
   constructor(

@@ -1,5 +1,6 @@
 import BetterSqlite3 from "better-sqlite3";
 import { migrationsOf } from "./migrations";
+import { ReadCache } from "./readCache";
 import type { Database, Params, Sql } from "./sql";
 
 // better-sqlite3 answers at once; the promises only give both engines one interface. One
@@ -38,17 +39,23 @@ export function openSqlite(file: string): Database {
     return row;
   };
 
+  const readAll = <R>(sql: string, params: Params): R[] => {
+    const { statement, columns } = prepared(sql);
+    return (statement.all(params) as unknown[][]).map((values) => rowOf(columns, values) as R);
+  };
+  const readOne = <R>(sql: string, params: Params): R | undefined => {
+    const { statement, columns } = prepared(sql);
+    const values = statement.get(params) as unknown[] | undefined;
+    return values && (rowOf(columns, values) as R);
+  };
+  const dataVersion = db.prepare("PRAGMA data_version").pluck();
+  const cache = new ReadCache(() => dataVersion.get() as number);
+
+  // Inside a transaction reads go to the database itself: they must see its own writes.
   const direct: Sql = {
     engine: "sqlite",
-    all: async <R>(sql: string, params: Params = {}) => {
-      const { statement, columns } = prepared(sql);
-      return (statement.all(params) as unknown[][]).map((values) => rowOf(columns, values) as R);
-    },
-    one: async <R>(sql: string, params: Params = {}) => {
-      const { statement, columns } = prepared(sql);
-      const values = statement.get(params) as unknown[] | undefined;
-      return values && (rowOf(columns, values) as R);
-    },
+    all: async <R>(sql: string, params: Params = {}) => readAll<R>(sql, params),
+    one: async <R>(sql: string, params: Params = {}) => readOne<R>(sql, params),
     run: async (sql, params = {}) => prepared(sql).statement.run(params).changes,
     transaction: (work) => work(direct),
   };
@@ -60,17 +67,21 @@ export function openSqlite(file: string): Database {
 
   return {
     engine: "sqlite",
-    async all<R>(sql: string, params?: Params) {
+    async all<R>(sql: string, params: Params = {}) {
       while (current) await settled();
-      return direct.all<R>(sql, params);
+      return cache.all(sql, params, () => readAll<R>(sql, params));
     },
-    async one<R>(sql: string, params?: Params) {
+    async one<R>(sql: string, params: Params = {}) {
       while (current) await settled();
-      return direct.one<R>(sql, params);
+      return cache.one(sql, params, () => readOne<R>(sql, params));
     },
     async run(sql, params) {
       while (current) await settled();
-      return direct.run(sql, params);
+      try {
+        return await direct.run(sql, params);
+      } finally {
+        ReadCache.wrote();
+      }
     },
     // One writer at a time already: a lock's name adds nothing here.
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -90,6 +101,7 @@ export function openSqlite(file: string): Database {
       try {
         return await running;
       } finally {
+        ReadCache.wrote();
         if (current === running) current = undefined;
       }
     },

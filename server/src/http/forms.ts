@@ -1,6 +1,11 @@
-import Busboy, { type BusboyHeaders, type BusboyInstance } from "@fastify/busboy";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
+import {
+  getMultipartBoundary,
+  MaxFileSizeExceededError,
+  MaxPartsExceededError,
+  parseMultipart,
+} from "@remix-run/multipart-parser";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError, Refusal, takesNoFiles } from "./errors";
 import { cleanUpUploads, receiveFile, StorageError, type UploadRule } from "./uploads";
@@ -46,48 +51,45 @@ export function parseUrlEncoded(body: string): Form {
 }
 
 const multipartLimits = { fieldNameSize: 100, fields: 100, files: 0, parts: 100, headerPairs: 100 };
+/** A part's headers: its Content-Disposition and Content-Type, with room to spare. */
+const multipartHeaderSize = 8 * 1024;
 const malformed = () => new HttpError(400, "The multipart form is malformed.");
 
 /**
  * A form without a file, the app's every other request: read whole, as a URL-encoded one is, and
- * its fields taken straight from the parser, without the stream and the promises per part that a
- * file needs.
+ * parsed in one pass over the buffer, without the streams and events that a file needs.
  */
-function readFields(request: FastifyRequest, body: Buffer, bodyLimit: number): Promise<Form> {
-  return new Promise((resolve, reject) => {
-    const form: Form = {};
-    let size = 0;
-    let parser: BusboyInstance;
-    try {
-      parser = new Busboy({
-        headers: request.raw.headers as BusboyHeaders,
-        limits: { ...multipartLimits, fieldSize: bodyLimit },
-      });
-    } catch {
-      // A content type without its boundary.
-      return reject(malformed());
-    }
-    parser.on("field", (name, value, nameTruncated, valueTruncated) => {
+function readFields(request: FastifyRequest, body: Buffer, bodyLimit: number): Form {
+  const form: Form = {};
+  // An empty body is an empty form.
+  if (body.length === 0) return form;
+  const boundary = getMultipartBoundary(String(request.headers["content-type"]));
+  if (!boundary) throw malformed();
+  let size = 0;
+  try {
+    for (const part of parseMultipart(body, {
+      boundary,
+      maxParts: multipartLimits.parts,
+      maxFileSize: bodyLimit,
+      maxHeaderSize: multipartHeaderSize,
+    })) {
+      if (part.isFile) throw new HttpError(400, takesNoFiles);
+      const { name } = part;
+      // A part without a name is no field.
+      if (!name) continue;
+      const value = part.text;
       size += name.length + value.length;
-      if (nameTruncated || valueTruncated || size > bodyLimit) return reject(tooLarge());
-      try {
-        addField(form, name, value);
-      } catch (error) {
-        reject(error);
-      }
-    });
-    parser.on("filesLimit", () => reject(new HttpError(400, takesNoFiles)));
-    parser.on("partsLimit", () => reject(tooLarge()));
-    parser.on("fieldsLimit", () => reject(tooLarge()));
-    parser.on("error", (error: Error) =>
-      // An empty body is an empty form.
-      body.length === 0 && error.message === "Unexpected end of multipart data"
-        ? resolve(form)
-        : reject(malformed()),
-    );
-    parser.on("finish", () => resolve(form));
-    parser.end(body);
-  });
+      if (name.length > multipartLimits.fieldNameSize || size > bodyLimit) throw tooLarge();
+      addField(form, name, value);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (error instanceof MaxPartsExceededError || error instanceof MaxFileSizeExceededError) throw tooLarge();
+    // The text of a name or a value that is not UTF-8.
+    if (error instanceof TypeError) throw notUtf8();
+    throw malformed();
+  }
+  return form;
 }
 
 /** A form with the route's one file, which streams to its part file as it arrives (uploads.ts). */
@@ -146,13 +148,13 @@ export async function formParsing(scope: FastifyInstance, options: { bodyLimit: 
     "multipart/form-data",
     { parseAs: "buffer", bodyLimit: bodyLimit + formOverhead },
     (request, body, done) => {
-      readFields(request, body as Buffer, bodyLimit).then(
-        (form) => done(null, form),
-        (error: unknown) => {
-          refusedForms.set(request, error);
-          done(null, undefined);
-        },
-      );
+      let form: Form | undefined;
+      try {
+        form = readFields(request, body as Buffer, bodyLimit);
+      } catch (error) {
+        refusedForms.set(request, error);
+      }
+      done(null, form);
     },
   );
   scope.addHook("onRequest", (request, _reply, done) => {

@@ -12,9 +12,10 @@ export interface StoredSession {
 const insert = `INSERT INTO sessions (token_hash, account_kind, account_id, quorin_id, created_at, expires_at)
   VALUES (@tokenHash, @kind, @accountId, @institute, @now, @expiresAt)`;
 const purge = "DELETE FROM sessions WHERE expires_at <= @now";
+// Without the clock in the statement, one session's lookups are the same read until it changes.
 const find = `SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId",
-  CAST(quorin_id AS TEXT) AS institute FROM sessions
-  WHERE token_hash = @tokenHash AND expires_at > @now`;
+  CAST(quorin_id AS TEXT) AS institute, expires_at AS "expiresAt" FROM sessions
+  WHERE token_hash = @tokenHash`;
 const remove = "DELETE FROM sessions WHERE token_hash = @tokenHash";
 const keepNewest = (order: string) => `
   DELETE FROM sessions WHERE account_kind = @kind AND account_id = @accountId AND token_hash NOT IN (
@@ -37,8 +38,11 @@ export function createSessionRepo(db: Sql) {
         await tx.run(insert, { tokenHash, ...session, now, expiresAt });
         await tx.run(keepNewestOnes, { kind: session.kind, accountId: session.accountId, keep });
       }, `sessions:${session.kind}:${session.accountId}`),
-    find: (tokenHash: string, now: number): Promise<StoredSession | undefined> =>
-      db.one<StoredSession>(find, { tokenHash, now }),
+    find: async (tokenHash: string, now: number): Promise<StoredSession | undefined> => {
+      const found = await db.one<StoredSession & { expiresAt: number | string }>(find, { tokenHash });
+      if (!found || Number(found.expiresAt) <= now) return undefined;
+      return { kind: found.kind, accountId: found.accountId, institute: found.institute };
+    },
     remove: async (tokenHash: string): Promise<void> => void (await db.run(remove, { tokenHash })),
   };
 }

@@ -1,0 +1,97 @@
+import type { Params } from "./sql";
+
+/** Writes made by any connection of this process; SQLite's count leaves out a connection's own. */
+let writesInProcess = 0;
+
+/**
+ * Answers of reads, kept while the database stays as it was when they were read. SQLite counts
+ * the commits of every other connection, other processes' included (`PRAGMA data_version`), and
+ * this process counts its own writes as it makes them. A read is answered from memory only while
+ * neither count has moved. Reads depend on nothing but the rows and their parameters: the clock
+ * comes in as a parameter, never from SQL.
+ *
+ * SQLite's count is read at most once a turn of the event loop: a check holds until the promises
+ * under way have settled, which is before the process takes in anything new (a request, an
+ * answer, a timer). Until then nothing it does can follow a commit it has not seen.
+ *
+ * Kept rows are frozen, so that no caller can change what later callers are given.
+ */
+export class ReadCache {
+  private readonly byStatement = new Map<string, Map<string, unknown>>();
+  private rows = 0;
+  private version = Number.NaN;
+  private seenWrites = writesInProcess;
+  /** Whether `version` was read in the turn under way. */
+  private checked = false;
+  // A tick queued from a promise's callback runs once no promise callback is left.
+  private readonly turnEnded = () => process.nextTick(this.checkAgain);
+  private readonly checkAgain = () => {
+    this.checked = false;
+  };
+
+  constructor(
+    /** The connection's `PRAGMA data_version`. */
+    private readonly dataVersion: () => number,
+    /** Rows held at most; past it everything goes, as at a change. */
+    private readonly maxRows = 10_000,
+  ) {}
+
+  /** A connection of this process wrote, or may have. */
+  static wrote(): void {
+    writesInProcess++;
+  }
+
+  /** The rows of `read`, from memory while the database is unchanged since they were read. */
+  all<R>(sql: string, params: Params, read: () => R[]): R[] {
+    const key = this.keyOf(params);
+    const kept = this.byStatement.get(sql)?.get(key);
+    if (kept !== undefined) return kept as R[];
+    const rows = read();
+    for (const row of rows) Object.freeze(row);
+    this.keep(sql, key, Object.freeze(rows), rows.length);
+    return rows;
+  }
+
+  /** The row of `read`, likewise; "no row" is not kept, so that unknown keys fill no memory. */
+  one<R>(sql: string, params: Params, read: () => R | undefined): R | undefined {
+    const key = this.keyOf(params);
+    const kept = this.byStatement.get(sql)?.get(key);
+    if (kept !== undefined) return kept as R;
+    const row = read();
+    if (row !== undefined) this.keep(sql, key, Object.freeze(row), 1);
+    return row;
+  }
+
+  /** The parameters' key, once whatever the database has seen since is accounted for. */
+  private keyOf(params: Params): string {
+    if (!this.checked) {
+      this.checked = true;
+      queueMicrotask(this.turnEnded);
+      const version = this.dataVersion();
+      if (version !== this.version) this.clear(version);
+    }
+    if (writesInProcess !== this.seenWrites) this.clear(this.version);
+    return JSON.stringify(params);
+  }
+
+  private keep(sql: string, key: string, value: unknown, rows: number): void {
+    if (this.rows + rows > this.maxRows) {
+      this.clear(this.version);
+      if (rows > this.maxRows) return;
+    }
+    let kept = this.byStatement.get(sql);
+    if (!kept) {
+      kept = new Map();
+      this.byStatement.set(sql, kept);
+    }
+    kept.set(key, value);
+    this.rows += rows;
+  }
+
+  private clear(version: number): void {
+    this.byStatement.clear();
+    this.rows = 0;
+    this.version = version;
+    this.seenWrites = writesInProcess;
+  }
+}
