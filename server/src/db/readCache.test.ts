@@ -48,6 +48,18 @@ describe("the read cache", () => {
     expect(dataVersion).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    "SELECT date('now')",
+    "SELECT CURRENT_TIMESTAMP",
+    "SELECT n FROM t WHERE at > julianday('now')",
+    "SELECT random()",
+  ])("never keeps what changes with nothing committed: %s", (sql) => {
+    const { cache, read } = setUp();
+    cache.all(sql, {}, read);
+    cache.all(sql, {}, read);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it("holds no more rows than it is allowed, and no missing row", () => {
     const { cache, read } = setUp(2);
     cache.all("SELECT n", { id: 1 }, read);

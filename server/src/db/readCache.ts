@@ -3,12 +3,15 @@ import type { Params } from "./sql";
 /** Writes made by any connection of this process; SQLite's count leaves out a connection's own. */
 let writesInProcess = 0;
 
+/** SQL whose answer can change with nothing committed: the clock, chance. */
+const changesByItself = /current_(date|time|timestamp)|'now'|\bnow\s*\(|random\s*\(/i;
+
 /**
  * Answers of reads, kept while the database stays as it was when they were read. SQLite counts
  * the commits of every other connection, other processes' included (`PRAGMA data_version`), and
  * this process counts its own writes as it makes them. A read is answered from memory only while
- * neither count has moved. Reads depend on nothing but the rows and their parameters: the clock
- * comes in as a parameter, never from SQL.
+ * neither count has moved. The repositories pass the clock in as a parameter; a statement that
+ * reads it (or chance) itself is never kept.
  *
  * SQLite's count is read at most once a turn of the event loop: a check holds until the promises
  * under way have settled, which is before the process takes in anything new (a request, an
@@ -18,6 +21,7 @@ let writesInProcess = 0;
  */
 export class ReadCache {
   private readonly byStatement = new Map<string, Map<string, unknown>>();
+  private readonly unkept = new Map<string, boolean>();
   private rows = 0;
   private version = Number.NaN;
   private seenWrites = writesInProcess;
@@ -43,6 +47,7 @@ export class ReadCache {
 
   /** The rows of `read`, from memory while the database is unchanged since they were read. */
   all<R>(sql: string, params: Params, read: () => R[]): R[] {
+    if (this.isUnkept(sql)) return read();
     const key = this.keyOf(params);
     const kept = this.byStatement.get(sql)?.get(key);
     if (kept !== undefined) return kept as R[];
@@ -54,12 +59,22 @@ export class ReadCache {
 
   /** The row of `read`, likewise; "no row" is not kept, so that unknown keys fill no memory. */
   one<R>(sql: string, params: Params, read: () => R | undefined): R | undefined {
+    if (this.isUnkept(sql)) return read();
     const key = this.keyOf(params);
     const kept = this.byStatement.get(sql)?.get(key);
     if (kept !== undefined) return kept as R;
     const row = read();
     if (row !== undefined) this.keep(sql, key, Object.freeze(row), 1);
     return row;
+  }
+
+  private isUnkept(sql: string): boolean {
+    let unkept = this.unkept.get(sql);
+    if (unkept === undefined) {
+      unkept = changesByItself.test(sql);
+      this.unkept.set(sql, unkept);
+    }
+    return unkept;
   }
 
   /** The parameters' key, once whatever the database has seen since is accounted for. */
