@@ -72,12 +72,17 @@ describe("DateFormatter", () => {
     expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 1)).toBe("07 مارس 2021 02:05 م");
     expect(DateFormatter.getConvetedDateTime(labels, "2021-03-07 14:05:00", 2)).toBe("07 مارس 2021");
     expect(DateFormatter.getConvetedDateTime(labels, "anything", 7)).toBe("anything");
+    // Fields of fewer digits read as the date library reads them.
+    expect(DateFormatter.getConvetedDateTime(labels, "2024-2-29 9:05:00", 1)).toBe("29 فبراير 2024 09:05 ص");
   });
 
   it.each([
     ["", () => DateFormatter.getConvetedDate("", 3)],
     ["a time without seconds", () => DateFormatter.getConvetedTime(labels, "10:00")],
     ["a date as a time", () => DateFormatter.isTimeValidClasses("2021-03-07")],
+    ["a day the month lacks", () => DateFormatter.getConvetedDate("2021-02-29", 4)],
+    ["an hour past the day", () => DateFormatter.getConvetedDateTime(labels, "2021-03-07 24:00:00", 1)],
+    ["text after the time", () => DateFormatter.getConvetedTime(labels, "09:00:00 pm")],
   ])("fails on %s", (_, call) => {
     expect(call).toThrow();
   });

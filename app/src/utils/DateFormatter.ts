@@ -1,4 +1,4 @@
-import { addMinutes, format, isValid, type Locale, parse, subMinutes } from "date-fns";
+import { addMinutes, format, type Locale, subMinutes } from "date-fns";
 import { ar, enUS, fr } from "date-fns/locale";
 import type { LabelKey } from "./app_localizations";
 import { debugLog } from "./log";
@@ -12,10 +12,32 @@ export interface Translator {
 // Times of day are all parsed onto one fixed reference day, so that they compare as times only.
 const referenceDay = new Date(1970, 0, 1);
 
-function parseStrict(text: string, pattern: string): Date {
-  const parsed = parse(text, pattern, referenceDay);
-  if (!isValid(parsed)) throw new RangeError(`"${text}" does not match ${pattern}`);
-  return parsed;
+// The server's three forms, read by hand: the date library's general parser costs a row of a
+// long list about half a millisecond. Each field takes as many digits as that parser's would
+// (up to 4 for the year, up to 2 for the others), and trailing white space is allowed, as there.
+const datePart = String.raw`(\d{1,4})-(\d{1,2})-(\d{1,2})`;
+const timePart = String.raw`(\d{1,2}):(\d{1,2}):(\d{1,2})`;
+const serverForms = {
+  "yyyy-MM-dd": { date: true, time: false, pattern: new RegExp(`^${datePart}\\s*$`) },
+  "HH:mm:ss": { date: false, time: true, pattern: new RegExp(`^${timePart}\\s*$`) },
+  "yyyy-MM-dd HH:mm:ss": { date: true, time: true, pattern: new RegExp(`^${datePart} ${timePart}\\s*$`) },
+} as const;
+
+/** A server date or time as a local date (a time on the reference day); throws on any other text. */
+function parseStrict(text: string, form: keyof typeof serverForms): Date {
+  const { date, time, pattern } = serverForms[form];
+  const numbers = pattern.exec(text)?.slice(1).map(Number);
+  if (numbers) {
+    const [year = 1970, month = 1, day = 1] = date ? numbers.splice(0, 3) : [];
+    const [hours = 0, minutes = 0, seconds = 0] = time ? numbers : [];
+    const parsed = new Date(referenceDay);
+    // The year as written: the constructor would take one below 100 for 19xx.
+    parsed.setFullYear(year, month - 1, day);
+    parsed.setHours(hours, minutes, seconds);
+    const dayExists = year > 0 && parsed.getMonth() === month - 1 && parsed.getDate() === day;
+    if (dayExists && hours < 24 && minutes < 60 && seconds < 60) return parsed;
+  }
+  throw new RangeError(`"${text}" does not match ${form}`);
 }
 
 function translateMarkers(context: Translator, text: string): string {
@@ -24,9 +46,10 @@ function translateMarkers(context: Translator, text: string): string {
 
 /** Now as a time of day, cut to whole minutes, on the reference day. */
 function now(): Date {
-  const clock = format(new Date(), "hh:mm a");
-  const minutes = format(parseStrict(clock, "hh:mm a"), "HH:mm:ss");
-  return parseStrict(minutes, "HH:mm:ss");
+  const clock = new Date();
+  const time = new Date(referenceDay);
+  time.setHours(clock.getHours(), clock.getMinutes());
+  return time;
 }
 
 const dateKinds: Record<number, string> = { 1: "MM", 2: "dd", 3: "dd-MM-yyyy", 4: "dd MMMM yyyy" };
