@@ -71,4 +71,18 @@ describe("the stack on screen", () => {
     await act(async () => navigator.pop());
     await waitFor(() => expect(screen.getByRole("heading", { name: "Announcements" })).toHaveFocus());
   });
+
+  it("takes a caret off a page while it is covered, and a selected range not", async () => {
+    const { navigator } = await renderScreen(<p>Notice 1</p>);
+    const text = screen.getByText("Notice 1").firstChild as Text;
+    const selection = document.getSelection() as Selection;
+    selection.collapse(text, 3);
+    await act(async () => void navigator.push(<h1>Detail</h1>));
+    expect(selection.rangeCount).toBe(0);
+    await act(async () => navigator.pop());
+    expect([selection.anchorNode, selection.anchorOffset]).toEqual([text, 3]);
+    selection.setBaseAndExtent(text, 0, text, 6);
+    await act(async () => void navigator.push(<h1>Detail</h1>));
+    expect(selection.toString()).toBe("Notice");
+  });
 });

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { afterNextPaint } from "../../utils/afterPaint";
+import { caretOf } from "../../utils/caret";
 import { SnackBarHost, useSnackBarQueue } from "../scaffold/SnackBar";
 import type { Entry, NavigatorController } from "./NavigatorController";
 import "./navigator.css";
@@ -134,6 +135,30 @@ function usePageFocus(page: RefObject<HTMLDivElement | null>, covered: boolean, 
   }, [page, covered]);
 }
 
+/**
+ * A caret that a tap left on a page is taken off while another page covers it, and put back when
+ * the page is on top again: otherwise every change on the pages above would place it again.
+ */
+function usePageCaret(page: RefObject<HTMLDivElement | null>, covered: boolean) {
+  const saved = useRef<{ node: Node; offset: number } | null>(null);
+  useEffect(() => {
+    const element = page.current;
+    const selection = document.getSelection();
+    if (!element || !selection) return;
+    if (covered) {
+      const caret = caretOf(selection);
+      if (!caret || !element.contains(caret.node)) return;
+      saved.current = caret;
+      selection.removeAllRanges();
+    } else if (saved.current) {
+      const { node, offset } = saved.current;
+      saved.current = null;
+      // Unless the user has selected something else meanwhile.
+      if (node.isConnected && selection.rangeCount === 0) selection.collapse(node, offset);
+    }
+  }, [page, covered]);
+}
+
 function ModalBody({
   entry,
   navigator,
@@ -171,6 +196,7 @@ function PageView({
 }) {
   const page = useRef<HTMLDivElement>(null);
   usePageFocus(page, covered, first);
+  usePageCaret(page, covered);
   return (
     <div
       ref={page}

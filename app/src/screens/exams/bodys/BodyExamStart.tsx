@@ -3,6 +3,7 @@ import type { ExamModel } from "../../../models/ExamModel";
 import type { ExamQuestionModel } from "../../../models/ExamQuestionModel";
 import type { ExamQuestionOptionModel } from "../../../models/ExamQuestionOptionModel";
 import { useLocalizations } from "../../../utils/app_localizations";
+import { caretOf } from "../../../utils/caret";
 import type { Phase } from "../examSession";
 import { Countdown } from "./Countdown";
 import { QuestionLayers, type QuestionLayersHandle } from "./QuestionLayers";
@@ -30,19 +31,12 @@ function oncePainted(work: () => void): void {
 
 /**
  * A caret left in the document (a click on text, perhaps on a page beneath and out of rendering)
- * is placed again after every change, walking the whole document to do it; a move drops it.
- * A selected range is the student's and stays. Read from the selection as it stands: asking its
- * type would lay the page out.
+ * would be placed again after every change; a move drops it. A selected range is the student's
+ * and stays.
  */
 function dropCaret(): void {
   const selection = document.getSelection();
-  if (
-    selection?.anchorNode &&
-    selection.anchorNode === selection.focusNode &&
-    selection.anchorOffset === selection.focusOffset
-  ) {
-    selection.removeAllRanges();
-  }
+  if (caretOf(selection)) selection?.removeAllRanges();
 }
 
 const positionText = (position: number, count: number) => `${count === 0 ? 0 : position + 1}/${count}`;
