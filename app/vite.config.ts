@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bootModule, firstScreenFiles } from "./build/firstScreen.ts";
+import { bootModule, firstScreenChunk, firstScreenFiles } from "./build/firstScreen.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -77,7 +77,12 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),
     emptyOutDir: true,
     manifest: true,
-    rollupOptions: { input: { index: `${root}/index.html`, boot: `${root}/${bootModule}` } },
+    rollupOptions: {
+      input: { index: `${root}/index.html`, boot: `${root}/${bootModule}` },
+      output: {
+        codeSplitting: { groups: [{ name: firstScreenChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: { proxy: { "/index.php": apiTarget, "/uploads": apiTarget } },
 });

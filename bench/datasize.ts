@@ -296,6 +296,7 @@ async function measure(server: DemoServer, base: string, label: string): Promise
     console.log(
       `  returning dashboard LCP   ${ms(median(dashboard))} against a blank page's ${ms(median(blank))}: ${ratio.toFixed(1)}x (goal <= ${goal.lcpRatio}x), largest: ${largest}`,
     );
+    console.log(`    each run: dashboard ${dashboard.map(ms).join(", ")}; blank ${blank.map(ms).join(", ")}`);
     console.log(
       `  announcements open        ${ms(median(announcements))} of ${announcements.map(ms).join(", ")} (goal <= ${goal.announcementsMs} ms)`,
     );

@@ -88,6 +88,39 @@ function replaceRequired(html: string, pattern: string | RegExp, replacement: st
   return html.replace(pattern, replacement);
 }
 
+type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** A module with every module it imports statically, and theirs. */
+function staticImports(context: ChunkingContext, from: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(from)) return seen;
+  seen.add(from);
+  for (const id of context.getModuleInfo(from)?.importedIds ?? []) staticImports(context, id, seen);
+  return seen;
+}
+
+/**
+ * The chunk a module goes to when the home shell's first drawing needs it: each file costs a
+ * phone's slowed main thread time of its own (the request through the service worker, its task,
+ * the module's instantiation), so that code comes in two files, what the shell shares with the
+ * login and the rest, instead of about thirty. The entry's modules stay in the entry, the two
+ * screens' own modules in their chunks; every other module is split as the bundler splits it.
+ * Only static imports count, so nothing fetched later joins the first drawing's files.
+ */
+export function firstScreenChunk() {
+  let drawn: { entry: Set<string>; login: Set<string>; home: Set<string> } | undefined;
+  const id = (module: string) => `${appRoot}src/${module}`;
+  return (module: string, context: ChunkingContext): string | null => {
+    drawn ??= {
+      entry: staticImports(context, id("main.tsx")),
+      login: staticImports(context, id(screens.login)),
+      home: staticImports(context, id(screens.home)),
+    };
+    if (!drawn.home.has(module) || drawn.entry.has(module)) return null;
+    if (module === id(screens.home) || module === id(screens.login)) return null;
+    return drawn.login.has(module) ? "loginAndHome" : "homeShell";
+  };
+}
+
 export function firstScreenFiles(): Plugin {
   return {
     name: "first-screen-files",

@@ -14,6 +14,7 @@ import type { DrawerItem } from "./HomeDrawer";
 import { askForNotifications, notificationsOffered } from "./notifications";
 import { useLogout } from "./useLogout";
 import "./home.css";
+import notificationIcon from "../../../public/assets/images/ic_notification.png?inline";
 
 type MenuEntry = { key: LabelKey; icon: DrawerItem["icon"] };
 
@@ -117,7 +118,7 @@ export function Home() {
           aria-label={translate("announcement")}
           onClick={() => void navigator.pushNamed("/Announcement")}
         >
-          <img src="assets/images/ic_notification.png" alt="" />
+          <img src={notificationIcon} alt="" />
           {unseenAnnouncement && <span className="home__bell-dot" aria-hidden="true" />}
         </button>
       }

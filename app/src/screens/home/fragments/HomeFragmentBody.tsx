@@ -1,4 +1,5 @@
 import { mediaFolders } from "../../../../../contract/endpoints";
+import editIcon from "../../../../public/assets/images/ic_edit.png?inline";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { pictureUrl } from "../../../components/ProfileParts";
 import type { AnnouncementModel } from "../../../models/AnnouncementModel";
@@ -58,7 +59,7 @@ function StudentHeader({
         <span className="dashboard-student__names">
           <span className="dashboard-student__name font-bold">
             <bdi>{studentModel.stud_first_name ?? ""}</bdi>
-            <img className="dashboard-student__edit" src="assets/images/ic_edit.png" alt="" />
+            <img className="dashboard-student__edit" src={editIcon} alt="" />
           </span>
           <span className="dashboard-student__extra font-regular">
             <bdi>{studentModel.stud_extra ?? ""}</bdi>
