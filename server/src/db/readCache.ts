@@ -47,25 +47,32 @@ export class ReadCache {
 
   /** The rows of `read`, from memory while the database is unchanged since they were read. */
   all<R>(sql: string, params: Params, read: () => R[]): R[] {
-    if (this.isUnkept(sql)) return read();
-    const key = this.keyOf(params);
-    const kept = this.byStatement.get(sql)?.get(key);
-    if (kept !== undefined) return kept as R[];
-    const rows = read();
-    for (const row of rows) Object.freeze(row);
-    this.keep(sql, key, Object.freeze(rows), rows.length);
-    return rows;
+    return this.through(sql, params, read, (rows) => {
+      for (const row of rows) Object.freeze(row);
+      return rows.length;
+    });
   }
 
   /** The row of `read`, likewise; "no row" is not kept, so that unknown keys fill no memory. */
   one<R>(sql: string, params: Params, read: () => R | undefined): R | undefined {
+    return this.through(sql, params, read, (row) => (row === undefined ? undefined : 1));
+  }
+
+  /** `read`'s answer, kept when `rowsOf` counts its rows (freezing them as it goes). */
+  private through<T>(
+    sql: string,
+    params: Params,
+    read: () => T,
+    rowsOf: (answer: T) => number | undefined,
+  ): T {
     if (this.isUnkept(sql)) return read();
     const key = this.keyOf(params);
     const kept = this.byStatement.get(sql)?.get(key);
-    if (kept !== undefined) return kept as R;
-    const row = read();
-    if (row !== undefined) this.keep(sql, key, Object.freeze(row), 1);
-    return row;
+    if (kept !== undefined) return kept as T;
+    const answer = read();
+    const rows = rowsOf(answer);
+    if (rows !== undefined) this.keep(sql, key, Object.freeze(answer), rows);
+    return answer;
   }
 
   private isUnkept(sql: string): boolean {
