@@ -13,6 +13,7 @@ const serverTests = {
 export default defineConfig({
   test: {
     restoreMocks: true,
+    unstubEnvs: true,
     projects: [
       {
         // Projects take the root's test options only with `extends`; spies must not outlive their test.

@@ -132,6 +132,17 @@ describe("CallApi.post", () => {
     for (const secret of ["hunter22", "1234", "hash", "4321", settings.apiKey])
       expect(lines).not.toContain(secret);
   });
+
+  it("logs only an answer's length in a production build", async () => {
+    await setUp();
+    vi.stubEnv("DEV", false);
+    const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(json({ responce: true, data: { name: "Aarav" } })));
+    await call();
+    const lines = log.mock.calls.map((args) => args.join(" ")).join("\n");
+    expect(lines).toMatch(/Request response: \d+ characters, not shown/);
+    expect(lines).not.toContain("Aarav");
+  });
 });
 
 describe("the loading overlay", () => {

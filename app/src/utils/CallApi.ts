@@ -138,14 +138,18 @@ function readEnvelope(body: unknown): string | null {
 }
 
 /**
- * Answers go to the debug log whole up to this length; a longer one (a list of thousands) by its
+ * Development builds log answers whole up to this length; a longer one (a list of thousands) by its
  * length only, since copying, redacting and logging it would cost more than drawing it.
  */
 const loggedAnswerLength = 16 * 1024;
 
+/**
+ * A production build logs only an answer's length: a logged object stays alive in the console while
+ * developer tools are attached, and a phone's memory is small.
+ */
 function logAnswer(label: string, value: unknown, length: number): void {
   debugLog(
-    length <= loggedAnswerLength
+    import.meta.env.DEV && length <= loggedAnswerLength
       ? `${label}${JSON.stringify(redactSecrets(value))}`
       : `${label}${length} characters, not shown`,
   );
