@@ -20,7 +20,31 @@ const french = labels("fr");
 
 const openDrawer = (page: Page, name = "Open menu") => page.getByRole("button", { name }).click();
 
-test("the profile's counters read present and leave in each language, as the attendance totals say", async ({
+/** The colours an attendance status is drawn in by the elements that match, status by status. */
+async function statusColours(
+  page: Page,
+  selector: string,
+  property: "backgroundColor" | "color" | "borderInlineStartColor",
+) {
+  return page.locator(selector).evaluateAll((elements, property) => {
+    const found: Record<string, string[]> = {};
+    for (const element of elements) {
+      const status = element.closest("[data-attendance]")?.getAttribute("data-attendance") ?? "none";
+      const colour = getComputedStyle(element)[property];
+      found[status] = [...new Set([...(found[status] ?? []), colour])];
+    }
+    return found;
+  }, property);
+}
+
+// The calendar's legend: attended green, absent red, on leave grey.
+const legend = {
+  attended: ["rgb(56, 134, 63)"],
+  absent: ["rgb(228, 43, 33)"],
+  leave: ["rgb(118, 118, 118)"],
+};
+
+test("each attendance status has one colour on the dashboard, the calendar and the profile, which counts absences, in each language", async ({
   page,
 }) => {
   await signInStudent(page, server.baseURL);
@@ -38,11 +62,36 @@ test("the profile's counters read present and leave in each language, as the att
       await dashboardLoaded(page);
       shown = table;
     }
+    // Today the demo student attended one batch, missed one and is on leave from the third.
+    await expect(page.locator(".dashboard-batch__status")).toHaveText([
+      table.attended,
+      table.missed,
+      table.unspecified,
+    ]);
+    expect(await statusColours(page, ".dashboard-batch__status", "color")).toEqual(legend);
+    expect(await statusColours(page, ".dashboard-batch", "borderInlineStartColor")).toEqual(legend);
+
     await page.locator(".dashboard-student__open").click();
     await expect(page.getByRole("heading", { level: 1, name: table.student })).toBeVisible();
     const counters = page.locator(".student-detail__counter");
-    await expect(counters.locator("figcaption")).toHaveText([table.present, table.unspecified]);
-    await expect(counters.locator(".student-detail__circle")).toHaveText([/^\d+$/, /^\d+$/]);
+    await expect(counters.locator("figcaption")).toHaveText([table.present, table.missed, table.unspecified]);
+    await expect(counters.locator(".student-detail__circle")).toHaveText([/^\d+$/, /^[1-9]\d*$/, /^\d+$/]);
+    expect(await statusColours(page, ".student-detail__circle", "backgroundColor")).toEqual(legend);
+    await page.goBack();
+    await dashboardLoaded(page);
+
+    await openTile(page, table.attendance);
+    await expect(page.locator(".attendance-total__label")).toHaveText([
+      table.attended,
+      table.missed,
+      table.unspecified,
+    ]);
+    expect(await statusColours(page, ".attendance-total__count", "backgroundColor")).toEqual(legend);
+    // The month so far holds what it holds; every coloured day is in its status's colour.
+    const days = await statusColours(page, ".calendar__day[data-attendance]", "backgroundColor");
+    expect(Object.keys(days).length).toBeGreaterThan(0);
+    for (const [status, colours] of Object.entries(days))
+      expect(colours).toEqual(legend[status as keyof typeof legend]);
     await page.goBack();
     await dashboardLoaded(page);
   }

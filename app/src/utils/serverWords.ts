@@ -5,11 +5,18 @@ import type { LabelKey } from "./app_localizations";
 
 type Translate = (key: LabelKey) => string;
 
-const statusKeys: Readonly<Record<string, LabelKey>> = {
+export type AttendanceStatus = "attended" | "absent" | "leave";
+
+const statusKeys: Readonly<Record<AttendanceStatus, LabelKey>> = {
   attended: "attended",
   absent: "missed",
   leave: "unspecified",
 };
+
+/** The status among those the app colours, or null for any other word. */
+export function attendanceStatus(status: string | null | undefined): AttendanceStatus | null {
+  return status != null && Object.hasOwn(statusKeys, status) ? (status as AttendanceStatus) : null;
+}
 
 const weekdayKeys: Readonly<Record<string, LabelKey>> = {
   Sun: "sun",
@@ -23,8 +30,8 @@ const weekdayKeys: Readonly<Record<string, LabelKey>> = {
 
 /** An attendance status ("attended", "absent", "leave") in the current language. */
 export function statusWord(status: string | null, translate: Translate): string {
-  const key = status === null ? undefined : statusKeys[status];
-  return key ? translate(key) : (status ?? "");
+  const known = attendanceStatus(status);
+  return known ? translate(statusKeys[known]) : (status ?? "");
 }
 
 /** A batch's days ("Mon,Wed,Fri") in the current language. */

@@ -2,6 +2,7 @@ import { FilterBar, type FilterBarProps } from "../../components/FilterBar";
 import type { AttendanceModel } from "../../models/AttendanceModel";
 import type { CalendarModel } from "../../models/CalendarModel";
 import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
+import { type AttendanceStatus, attendanceStatus } from "../../utils/serverWords";
 import { type CellLook, cellLook, entryOf, leaveNoteOf, twoDigits } from "./calendar";
 
 interface BodyProps extends Omit<FilterBarProps, "idPrefix"> {
@@ -51,28 +52,30 @@ function Day({
   );
   const className = `calendar__day calendar__day--${look}`;
   const current = look === "today" ? "date" : undefined;
+  const status = attendanceStatus(look) ?? undefined;
   // Only a day with a note reacts to a tap.
   return note ? (
     <button
       type="button"
       className={className}
       aria-current={current}
+      data-attendance={status}
       aria-haspopup="dialog"
       onClick={onSelect}
     >
       {content}
     </button>
   ) : (
-    <span className={className} aria-current={current}>
+    <span className={className} aria-current={current} data-attendance={status}>
       {content}
     </span>
   );
 }
 
-function Total({ value, label, look }: { value: string; label: string; look: CellLook }) {
+function Total({ value, label, status }: { value: string; label: string; status: AttendanceStatus }) {
   return (
     <div className="attendance-total">
-      <span className={`attendance-total__count calendar__day--${look} font-bold`}>
+      <span className="attendance-total__count font-bold" data-attendance={status}>
         <bdi>{value}</bdi>
       </span>
       <span className="attendance-total__label font-regular">{label}</span>
@@ -125,9 +128,9 @@ export function Body(props: BodyProps) {
         </tbody>
       </table>
       <div className="attendance-totals">
-        <Total value={props.totalAttended} label={translate("attended")} look="attended" />
-        <Total value={props.totalMissed} label={translate("missed")} look="absent" />
-        <Total value={props.totalUnspecified} label={translate("unspecified")} look="leave" />
+        <Total value={props.totalAttended} label={translate("attended")} status="attended" />
+        <Total value={props.totalMissed} label={translate("missed")} status="absent" />
+        <Total value={props.totalUnspecified} label={translate("unspecified")} status="leave" />
       </div>
       <p className="attendance-note font-regular">{translate("attendance_note")}</p>
     </div>

@@ -2,6 +2,7 @@ import { addMonths, getDaysInMonth, getISODay } from "date-fns";
 import type { AttendanceModel } from "../../models/AttendanceModel";
 import type { CalendarModel } from "../../models/CalendarModel";
 import { debugLog } from "../../utils/log";
+import { type AttendanceStatus, attendanceStatus } from "../../utils/serverWords";
 
 export const twoDigits = (value: number): string => String(value).padStart(2, "0");
 
@@ -43,9 +44,7 @@ export function entryOf(cell: CalendarModel, entries: readonly AttendanceModel[]
   return entries.find((entry) => entry.date === date) ?? null;
 }
 
-export type CellLook = "placeholder" | "attended" | "absent" | "leave" | "today" | "plain";
-
-const statuses: readonly CellLook[] = ["attended", "absent", "leave"];
+export type CellLook = "placeholder" | AttendanceStatus | "today" | "plain";
 
 /** How a cell is drawn: a known status first, then today's mark, else plain. */
 export function cellLook(
@@ -55,7 +54,7 @@ export function cellLook(
   today: Date,
 ): CellLook {
   if (cell.month !== selected.month) return "placeholder";
-  const status = statuses.find((look) => look === entry?.attended);
+  const status = attendanceStatus(entry?.attended);
   if (status) return status;
   const isToday =
     selected.year === today.getFullYear() &&

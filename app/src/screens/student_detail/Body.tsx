@@ -4,19 +4,23 @@ import { TextBold, TextRegular } from "../../components/Text";
 import type { ParentModel } from "../../models/ParentModel";
 import type { StudentModel } from "../../models/StudentModel";
 import { useLocalizations } from "../../utils/app_localizations";
+import type { AttendanceStatus } from "../../utils/serverWords";
 
 interface StudentDetailBodyProps {
   studentModel: StudentModel | null;
   parentModelList: readonly ParentModel[];
   totalAttended: string;
+  totalAbsent: string;
   totalLeave: string;
   callClick: () => void;
 }
 
-function Counter({ count, label, kind }: { count: string; label: string; kind: "present" | "absent" }) {
+function Counter({ count, label, status }: { count: string; label: string; status: AttendanceStatus }) {
   return (
     <figure className="student-detail__counter">
-      <span className={`student-detail__circle student-detail__circle--${kind} font-bold`}>{count}</span>
+      <span className="student-detail__circle font-bold" data-attendance={status}>
+        <bdi>{count}</bdi>
+      </span>
       <figcaption>
         <TextRegular title={label} />
       </figcaption>
@@ -28,6 +32,7 @@ export function Body({
   studentModel,
   parentModelList,
   totalAttended,
+  totalAbsent,
   totalLeave,
   callClick,
 }: StudentDetailBodyProps) {
@@ -43,8 +48,9 @@ export function Body({
         onCallClick={callClick}
       />
       <div className="student-detail__counters">
-        <Counter count={totalAttended} label={translate("present")} kind="present" />
-        <Counter count={totalLeave} label={translate("absent")} kind="absent" />
+        <Counter count={totalAttended} label={translate("present")} status="attended" />
+        <Counter count={totalAbsent} label={translate("missed")} status="absent" />
+        <Counter count={totalLeave} label={translate("unspecified")} status="leave" />
       </div>
       <section className="card student-detail__contact">
         <LabelledText label={translate("address")} value={studentModel?.stud_address} />

@@ -29,6 +29,7 @@ const answer = {
   ],
   attendance: [
     { attended: "attended", totals: "12" },
+    { attended: "absent", totals: "3" },
     { attended: "leave", totals: "2" },
   ],
 };
@@ -41,6 +42,7 @@ async function renderProfile(data: unknown) {
 }
 
 /** The count over its label. */
+const counters = ["Present", "Missed", "On leave"];
 const counter = (label: string) => screen.getByText(label).closest("figure")?.textContent?.replace(label, "");
 
 beforeEach(async () => {
@@ -63,14 +65,31 @@ describe("StudentDetail", () => {
   });
 
   it.each([
-    ["one count of each", answer.attendance, "12", "2"],
-    ["the last of a status", [...answer.attendance, { attended: "attended", totals: "13" }], "13", "2"],
-    ["no count for leave", [{ attended: "attended", totals: "12" }], "12", ""],
-    ["other statuses only", [{ attended: "absent", totals: "4" }], "", ""],
-    ["an empty array", [], "", ""],
-  ])("counters from %s", async (_, attendance, present, absent) => {
+    ["one count of each", answer.attendance, ["12", "3", "2"]],
+    [
+      "the last of a status",
+      [...answer.attendance, { attended: "attended", totals: "13" }],
+      ["13", "3", "2"],
+    ],
+    ["no count for leave", [{ attended: "attended", totals: "12" }], ["12", "", ""]],
+    ["absences only", [{ attended: "absent", totals: "4" }], ["", "4", ""]],
+    ["unknown statuses only", [{ attended: "late", totals: "4" }], ["", "", ""]],
+    ["an empty array", [], ["", "", ""]],
+  ])("counters from %s", async (_, attendance, counts) => {
     await renderProfile({ ...answer, attendance });
-    await waitFor(() => expect([counter("Present"), counter("On leave")]).toEqual([present, absent]));
+    await waitFor(() => expect(counters.map(counter)).toEqual(counts));
+  });
+
+  it("colours each counter as the calendar colours its status", async () => {
+    await renderProfile(answer);
+    await waitFor(() => expect(counter("Present")).toBe("12"));
+    const statusOf = (label: string) =>
+      screen
+        .getByText(label)
+        .closest("figure")
+        ?.querySelector("[data-attendance]")
+        ?.getAttribute("data-attendance");
+    expect(counters.map(statusOf)).toEqual(["attended", "absent", "leave"]);
   });
 
   it.each([
@@ -80,7 +99,7 @@ describe("StudentDetail", () => {
   ])("keeps the given record when the answer %s", async (_, data) => {
     await renderProfile(data);
     expect(screen.getByRole("heading", { name: "Aarav" })).toBeInTheDocument();
-    expect([counter("Present"), counter("On leave")]).toEqual(["", ""]);
+    expect(counters.map(counter)).toEqual(["", "", ""]);
     expect(screen.queryAllByRole("listitem")).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ export function StudentDetail({ studentModel = null }: { studentModel?: StudentM
       studentModel,
       parentModelList: [],
       totalAttended: "",
+      totalAbsent: "",
       totalLeave: "",
     },
     { keep: true },
@@ -38,6 +39,7 @@ export function StudentDetail({ studentModel = null }: { studentModel?: StudentM
         studentModel={student}
         parentModelList={answer.parentModelList}
         totalAttended={answer.totalAttended}
+        totalAbsent={answer.totalAbsent}
         totalLeave={answer.totalLeave}
         callClick={_callClick}
       />

@@ -8,6 +8,7 @@ export interface StudentAnswer {
   studentModel: StudentModel;
   parentModelList: ParentModel[];
   totalAttended: string;
+  totalAbsent: string;
   totalLeave: string;
 }
 
@@ -22,16 +23,19 @@ export function readStudentAnswer(text: string): StudentAnswer {
     throw new RecordError('The answer lacks the "parents" or "attendance" array');
   }
   let totalAttended = "";
+  let totalAbsent = "";
   let totalLeave = "";
   // Other statuses are skipped; of two counts with the same status the last one wins.
   for (const count of attendance.map(decodeCount)) {
     if (count.attended === "attended") totalAttended = count.totals ?? "";
+    else if (count.attended === "absent") totalAbsent = count.totals ?? "";
     else if (count.attended === "leave") totalLeave = count.totals ?? "";
   }
   return {
     studentModel: StudentModel.fromJson(answer),
     parentModelList: parents.map(ParentModel.fromJson),
     totalAttended,
+    totalAbsent,
     totalLeave,
   };
 }

@@ -8,7 +8,6 @@ import { SessionStore } from "../../../platform/store";
 import { renderScreen } from "../../../test/renderScreen";
 import { stubAnswers } from "../../../test/stubAnswers";
 import { storedAnswers } from "../../../utils/storedAnswers";
-import { attendanceColors } from "./dashboardAttendance";
 import { carouselCopy, readDashboardCopies, sliderLimit } from "./dashboardCopies";
 import { HomeFragment } from "./HomeFragment";
 
@@ -277,23 +276,17 @@ describe("the dashboard", () => {
   });
 });
 
-describe("the attendance colours of a batch card", () => {
+describe("the attendance status of a batch card", () => {
   it.each([
-    ["attended", "#A5F1A4", "#3A8544"],
-    ["leave", "#FBCEAF", "#CF4343"],
-    ["absent", "#C4E9E1", "#767676"],
-    ["late", "#C4E9E1", "#767676"],
-    [null, "#C4E9E1", "#767676"],
-  ])("%s: band %s, word %s", (status, band, text) => {
-    expect(attendanceColors(status)).toEqual({ band, text });
-  });
-
-  it("draws the band and the word in them", async () => {
+    ["attended", "Attended", "attended"],
+    ["absent", "Missed", "absent"],
+    ["leave", "On leave", "leave"],
+    ["late", "late", null],
+  ])("%s reads %s and takes the calendar's colour of %s", async (status, word, look) => {
     await signIn(1);
-    stubAnswers(answers({ todayBatches: [batch("Chemistry", "leave")] }));
+    stubAnswers(answers({ todayBatches: [batch("Chemistry", status)] }));
     await renderDashboard();
-    const word = await screen.findByText("On leave");
-    expect(word).toHaveStyle({ color: "#CF4343" });
-    expect(word.closest(".dashboard-batch")).toHaveStyle({ borderInlineStartColor: "#FBCEAF" });
+    const card = (await screen.findByText(word)).closest(".dashboard-batch");
+    expect(card?.getAttribute("data-attendance")).toBe(look);
   });
 });

@@ -11,9 +11,8 @@ import { useLocalizations } from "../../../utils/app_localizations";
 import { DateFormatter } from "../../../utils/DateFormatter";
 import { displayTime } from "../../../utils/displayTime";
 import { debugLog } from "../../../utils/log";
-import { statusWord } from "../../../utils/serverWords";
+import { attendanceStatus, statusWord } from "../../../utils/serverWords";
 import { ClassRoomRow } from "../../classroom/ClassRoomRow";
-import { attendanceColors } from "./dashboardAttendance";
 import { FitText } from "./dashboardFitText";
 import { AnnouncementSlider } from "./dashboardSlider";
 
@@ -104,12 +103,14 @@ function MenuGrid({
 
 function BatchCard({ batch }: { batch: BatchModel }) {
   const localizations = useLocalizations();
-  const colors = attendanceColors(batch.attend_status);
   const startTime = displayTime(batch.start_time, (value) =>
     DateFormatter.getConvetedTime(localizations, value, 1),
   );
   return (
-    <div className="card dashboard-batch" style={{ borderInlineStartColor: colors.band }}>
+    <div
+      className="card dashboard-batch"
+      data-attendance={attendanceStatus(batch.attend_status) ?? undefined}
+    >
       <span className="dashboard-batch__side">
         <span className="dashboard-batch__subject font-bold">
           <bdi>{batch.subject_name ?? ""}</bdi>
@@ -120,7 +121,7 @@ function BatchCard({ batch }: { batch: BatchModel }) {
       </span>
       <span className="dashboard-batch__side dashboard-batch__side--end">
         <span className="font-bold">{startTime}</span>
-        <span className="dashboard-batch__status font-regular" style={{ color: colors.text }}>
+        <span className="dashboard-batch__status font-regular">
           <bdi>{statusWord(batch.attend_status, localizations.translate)}</bdi>
         </span>
       </span>
