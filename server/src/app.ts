@@ -5,7 +5,12 @@ import path from "node:path";
 import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import cookie from "@fastify/cookie";
-import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 import { Access } from "./auth/access";
 import { type CodeSender, CodeService, LogCodeSender } from "./auth/codes";
 import { HashPool } from "./auth/hashPool";
@@ -28,7 +33,7 @@ import { createLimitRepo } from "./repo/limits";
 import { createLoginCodeRepo } from "./repo/loginCodes";
 import { type Guards, registerEndpoints } from "./rest/endpoint";
 import { allEndpoints } from "./rest/index";
-import { type Clock, systemClock } from "./time";
+import { type Clock, onInstituteClock, systemClock } from "./time";
 import { assignmentFileRoutes } from "./web/assignmentFiles";
 import { pageRoutes } from "./web/pages";
 import { appRoutes, uploadRoutes } from "./web/static";
@@ -124,10 +129,12 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     app.register(async (api) => {
       api.decorateRequest("institute", "");
-      api.addHook("onRequest", identifyInstitute(repos.institute));
+      api.decorateRequest("timeZone", settings.timeZone);
+      api.addHook("onRequest", identifyInstitute(repos.institute, settings.timeZone));
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       recordSubmissions(api, events);
-      const deps = { repos, access, guards, hasher, clock, uploadsDir, events, publicUrl };
+      const instituteNow = (request: FastifyRequest) => onInstituteClock(clock(), request.timeZone);
+      const deps = { repos, access, guards, hasher, clock, instituteNow, uploadsDir, events, publicUrl };
       const list = allEndpoints(deps);
       registerEndpoints(
         api,
@@ -143,7 +150,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
         );
       });
     });
-    app.register(pageRoutes, { repos, access, clock });
+    app.register(pageRoutes, { repos, access, clock, defaultTimeZone: settings.timeZone });
     app.register(uploadRoutes, { uploadsDir });
     app.register(assignmentFileRoutes, { uploadsDir, repos, access, downloadAuth: settings.downloadAuth });
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultHashThreads, defaultProcesses, readSettings } from "./config";
+import { hostTimeZone } from "./time";
 
 describe("settings", () => {
   it("has working defaults", () => {
@@ -18,6 +19,7 @@ describe("settings", () => {
       processes: defaultProcesses(),
       connections: { max: 1000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, idleTimeoutMs: 10_000 },
       hashing: { threads: defaultHashThreads(), queue: 64 },
+      timeZone: hostTimeZone(),
       logRequests: false,
       appServices: { apiOrigin: undefined, push: false, documentViewerOrigin: undefined },
     });
@@ -44,6 +46,7 @@ describe("settings", () => {
         HASH_THREADS: "1",
         HASH_QUEUE: "0",
         LOG_REQUESTS: "1",
+        TIME_ZONE: "Asia/Kolkata",
         SESSIONS_PER_ACCOUNT: "2",
         VITE_API_BASE_URL: "https://api.institute.example/school",
         VITE_PUSH_APP_ID: "6f7a8b9c-0000-4000-8000-000000000000",
@@ -66,6 +69,7 @@ describe("settings", () => {
       connections: { max: 50, headersTimeoutMs: 5000, requestTimeoutMs: 20_000, idleTimeoutMs: 2000 },
       hashing: { threads: 1, queue: 0 },
       logRequests: true,
+      timeZone: "Asia/Kolkata",
       sessionsPerAccount: 2,
       appServices: {
         apiOrigin: "https://api.institute.example",
@@ -89,6 +93,8 @@ describe("settings", () => {
     ["TRUST_PROXY", "10.0.0.0/40"],
     ["HEADERS_TIMEOUT", "0"],
     ["LOG_REQUESTS", "yes"],
+    ["TIME_ZONE", "Mars/Olympus_Mons"],
+    ["TIME_ZONE", "+05:30"],
     ["DATABASE_URL", "mysql://institute@db.internal/institute"],
   ])("refuses %s=%s with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -2,6 +2,7 @@ import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { isPostgresUrl } from "./db/sql";
+import { hostTimeZone, isTimeZone } from "./time";
 
 /** Everything the server reads from its environment, checked in one place. */
 export interface Settings {
@@ -34,6 +35,8 @@ export interface Settings {
   connections: { max: number; headersTimeoutMs: number; requestTimeoutMs: number; idleTimeoutMs: number };
   /** For the whole server: password hashes computed at once, and how many may wait for a turn. */
   hashing: { threads: number; queue: number };
+  /** The IANA time zone of institutes that name none of their own. */
+  timeZone: string;
   /** Log every request, not only errors and the events that matter. */
   logRequests: boolean;
   /** The app's own build settings, where the content policy must let the app reach them. */
@@ -116,6 +119,13 @@ function trustProxy(env: NodeJS.ProcessEnv): false | string {
 
 const seconds = (value: number) => value * 1000;
 
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const zone = text(env, "TIME_ZONE", hostTimeZone());
+  if (!isTimeZone(zone))
+    throw new SettingsError(`TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "${zone}".`);
+  return zone;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const apiKey = env.API_KEY || undefined;
   if (apiKey !== undefined && !/^[0-9a-f]{32}$/.test(apiKey)) {
@@ -155,6 +165,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       threads: integer(env, "HASH_THREADS", defaultHashThreads(), 1, 64),
       queue: integer(env, "HASH_QUEUE", 64, 0, 10_000),
     },
+    timeZone: timeZone(env),
     logRequests: flag(env, "LOG_REQUESTS"),
     appServices: {
       apiOrigin: apiBase && new URL(apiBase).origin,

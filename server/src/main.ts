@@ -44,11 +44,17 @@ async function prepareDatabase(settings: Settings): Promise<Database> {
     if (settings.upstreamUrl) return db;
     if (await isEmpty(db)) {
       const hasher = new PasswordHasher();
-      const seeded = await seedDemo(db, { hasher, uploadsDir: settings.uploadsDir });
+      const seeded = await seedDemo(db, {
+        hasher,
+        uploadsDir: settings.uploadsDir,
+        timeZone: settings.timeZone,
+      });
       await hasher.close();
       if (seeded) console.log("Created the demo institute.");
     }
-    if (settings.apiKey) await createRepos(db).institute.setApiKey("1", settings.apiKey);
+    const { institute } = createRepos(db);
+    if (settings.apiKey) await institute.setApiKey("1", settings.apiKey);
+    await institute.giveTimeZones(settings.timeZone);
     await sweepUploads(db, settings);
     const moved = await separateInstituteMedia(db, settings.uploadsDir);
     if (moved > 0) console.log(`Moved the files of ${moved} records into their institutes' folders.`);

@@ -5,7 +5,7 @@ import { subDays } from "date-fns";
 import type { PasswordHasher } from "../auth/passwords";
 import { instituteMediaDir } from "../files/instituteMedia";
 import { assignmentFolder } from "../files/submissions";
-import { dateTimeText } from "../time";
+import { dateTimeText, onInstituteClock } from "../time";
 import { demoAccounts } from "./demoAccounts";
 import { seedAttendance } from "./seedAttendance";
 import { seedCoursework } from "./seedCoursework";
@@ -27,6 +27,8 @@ export interface SeedOptions {
   /** Where the demo pictures are copied (the server's uploads folder). */
   uploadsDir: string;
   referenceTime?: Date;
+  /** The demo institutes' time zone. */
+  timeZone: string;
 }
 
 const seedUploads = fileURLToPath(new URL("../../seed-uploads/", import.meta.url));
@@ -63,10 +65,11 @@ export function writeRows(db: Sql, rows: SeedRows): Promise<void> {
 }
 
 export async function seedDemo(db: Sql, options: SeedOptions): Promise<boolean> {
-  const now = options.referenceTime ?? new Date();
+  const { timeZone } = options;
+  const now = onInstituteClock(options.referenceTime ?? new Date(), timeZone);
   const hashes = await demoPasswordHashes(options.hasher);
   const rows: SeedRows = [];
-  const context = { rows, now, created: dateTimeText(subDays(now, 90)) };
+  const context = { rows, now, timeZone, created: dateTimeText(subDays(now, 90)) };
   seedPeople(context, hashes);
   const teacherOf = seedTimetable(context);
   seedNews(context, teacherOf);

@@ -101,7 +101,8 @@ const biology: Question[] = [
 /** The demo student's answers in the biology test: option positions per question, one left out. */
 const biologyChoices = [[1], [0, 1], [1], [0], [0, 1], []];
 
-export function seedExams({ rows, now, created }: SeedContext): void {
+export function seedExams(context: SeedContext): void {
+  const { rows, now, created } = context;
   const today = startOfDay(now);
   // Opened five minutes ago (never before midnight), for half an hour.
   const windowStart = max([today, startOfMinute(subMinutes(now, 5))]);
@@ -236,7 +237,7 @@ export function seedExams({ rows, now, created }: SeedContext): void {
     optionIds.set(exam.id, ids);
   }
   seedBiologyAttempt(rows, now, optionIds.get(5) ?? []);
-  seedOfflineExams({ rows, now, created });
+  seedOfflineExams(context);
 }
 
 function seedBiologyAttempt(rows: SeedContext["rows"], now: Date, options: number[][]): void {

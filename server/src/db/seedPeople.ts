@@ -42,7 +42,7 @@ const institute = {
   status: "1",
 };
 
-export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHashes): void {
+export function seedPeople({ rows, now, created, timeZone }: SeedContext, hashes: DemoHashes): void {
   const { students, parents, teacher: teachers } = demoPictures.portraits;
   const photo = (portrait: { file: string } | undefined) =>
     portrait ? instituteMediaName(1, portrait.file) : null;
@@ -85,7 +85,9 @@ export function seedPeople({ rows, now, created }: SeedContext, hashes: DemoHash
       created_at: created,
     },
   ]);
-  insert(rows, "quorins", [{ ...institute, user_id: 1, api_key_hash: apiKeyHash(demoApiKey) }]);
+  insert(rows, "quorins", [
+    { ...institute, user_id: 1, api_key_hash: apiKeyHash(demoApiKey), time_zone: timeZone },
+  ]);
   insert(rows, "academic_years", [
     { aca_year_id: 1, quorin_id: 1, aca_year: academicYear(now), is_current: 1 },
   ]);

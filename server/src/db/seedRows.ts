@@ -6,7 +6,9 @@ export type SeedRows = { table: string; row: Row }[];
 /** What every part of the demo seed places its rows around. */
 export interface SeedContext {
   rows: SeedRows;
+  /** Now on the institutes' clock (`timeZone`). */
   now: Date;
+  timeZone: string;
   /** When the institute's records were created: some months before now. */
   created: string;
 }

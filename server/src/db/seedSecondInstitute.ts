@@ -8,7 +8,7 @@ import { insert, type SeedContext } from "./seedRows";
 // The second demo institute: one teacher with a sign-in, one batch meeting every day, one student
 // and one parent, an announcement and a fee. Its ids start at 900, clear of the first institute's.
 
-export function seedSecondInstitute({ rows, now, created }: SeedContext, hashes: DemoHashes): void {
+export function seedSecondInstitute({ rows, now, created, timeZone }: SeedContext, hashes: DemoHashes): void {
   const quorin_id = 2;
   insert(rows, "users", [
     {
@@ -48,6 +48,7 @@ export function seedSecondInstitute({ rows, now, created }: SeedContext, hashes:
       quorin_details: "<p>Evening classes for classes 9 and 10.</p>",
       status: "1",
       api_key_hash: apiKeyHash(secondInstitute.apiKey),
+      time_zone: timeZone,
     },
   ]);
   insert(rows, "academic_years", [

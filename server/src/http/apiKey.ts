@@ -6,6 +6,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The institute the request's API key names; set on every API request. */
     institute: string;
+    /** That institute's IANA time zone. */
+    timeZone: string;
   }
 }
 
@@ -20,8 +22,11 @@ const refused = () => new HttpError(401, "The API key is missing or wrong.");
  * only keys that name an institute are remembered, so the memory holds one entry per institute.
  * A remembered key is answered at once, without a promise.
  */
-export function identifyInstitute(institutes: Repos["institute"]): onRequestHookHandler {
-  const known = new Map<string, { institute: string; until: number }>();
+export function identifyInstitute(
+  institutes: Repos["institute"],
+  defaultTimeZone: string,
+): onRequestHookHandler {
+  const known = new Map<string, { institute: string; timeZone: string; until: number }>();
   return (request, _reply, done) => {
     const given = request.headers["x-api-key"];
     if (typeof given !== "string") return done(refused());
@@ -29,13 +34,16 @@ export function identifyInstitute(institutes: Repos["institute"]): onRequestHook
     const entry = known.get(given);
     if (entry && entry.until > now) {
       request.institute = entry.institute;
+      request.timeZone = entry.timeZone;
       return done();
     }
     known.delete(given);
-    institutes.byApiKey(given).then((institute) => {
-      if (!institute) return done(refused());
-      known.set(given, { institute, until: now + knownForMs });
-      request.institute = institute;
+    institutes.byApiKey(given).then((found) => {
+      if (!found) return done(refused());
+      const timeZone = found.timeZone ?? defaultTimeZone;
+      known.set(given, { institute: found.id, timeZone, until: now + knownForMs });
+      request.institute = found.id;
+      request.timeZone = timeZone;
       done();
     }, done);
   };

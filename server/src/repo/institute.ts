@@ -10,10 +10,12 @@ const ofStudent = `
   FROM quorins q
   WHERE q.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)`;
 
-const byKeyHash =
-  "SELECT CAST(quorin_id AS TEXT) AS id FROM quorins WHERE api_key_hash = @keyHash AND status = '1'";
+const byKeyHash = `SELECT CAST(quorin_id AS TEXT) AS id, time_zone AS "timeZone" FROM quorins
+  WHERE api_key_hash = @keyHash AND status = '1'`;
+const timeZoneOf = "SELECT time_zone FROM quorins WHERE quorin_id = @institute";
+const giveTimeZones = "UPDATE quorins SET time_zone = @timeZone WHERE time_zone IS NULL";
 const setKeyHash = "UPDATE quorins SET api_key_hash = @keyHash WHERE quorin_id = @institute";
-const add = `INSERT INTO quorins (quorin_name, api_key_hash) VALUES (@name, @keyHash)
+const add = `INSERT INTO quorins (quorin_name, api_key_hash, time_zone) VALUES (@name, @keyHash, @timeZone)
   RETURNING CAST(quorin_id AS TEXT) AS id`;
 
 /** Only a key's SHA-256 is kept, so a copy of the database admits no one. */
@@ -21,15 +23,19 @@ export const apiKeyHash = (key: string) => createHash("sha256").update(key).dige
 
 export function createInstituteRepo(db: Sql) {
   return {
-    /** The institute an API key names, if it is one of an institute in service. */
-    byApiKey: async (key: string): Promise<string | undefined> =>
-      (await db.one<{ id: string }>(byKeyHash, { keyHash: apiKeyHash(key) }))?.id,
+    /** The institute an API key names, if it is one of an institute in service, with its zone if it has one. */
+    byApiKey: (key: string): Promise<{ id: string; timeZone: string | null } | undefined> =>
+      db.one(byKeyHash, { keyHash: apiKeyHash(key) }),
+    timeZoneOf: async (institute: string): Promise<string | undefined> =>
+      (await db.one<{ time_zone: string | null }>(timeZoneOf, { institute }))?.time_zone ?? undefined,
+    /** Institutes without a zone get `timeZone`, so a later change of the default moves none of them. */
+    giveTimeZones: async (timeZone: string): Promise<number> => db.run(giveTimeZones, { timeZone }),
     /** Gives an institute a new key; its old one admits nothing from then on. */
     setApiKey: async (institute: string, key: string): Promise<void> =>
       void (await db.run(setKeyHash, { institute, keyHash: apiKeyHash(key) })),
-    /** A new institute with its key; answers its id. */
-    async add(name: string, key: string): Promise<string> {
-      const row = await db.one<{ id: string }>(add, { name, keyHash: apiKeyHash(key) });
+    /** A new institute with its key and time zone; answers its id. */
+    async add(name: string, key: string, timeZone: string): Promise<string> {
+      const row = await db.one<{ id: string }>(add, { name, keyHash: apiKeyHash(key), timeZone });
       if (!row) throw new Error("The institute was not added");
       return row.id;
     },

@@ -16,7 +16,13 @@ const slotMs = 10 * 60_000;
 /** A filter left empty matches everything. */
 const optional = (pattern: string): FieldSchema => ({ type: "string", pattern: `^(${pattern})?$` });
 
-export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDeps): Endpoint[] {
+export function assignmentEndpoints({
+  repos,
+  access,
+  clock,
+  instituteNow,
+  uploadsDir,
+}: RestDeps): Endpoint[] {
   return [
     endpoint(
       "assignments",
@@ -45,7 +51,7 @@ export function assignmentEndpoints({ repos, access, clock, uploadsDir }: RestDe
           replaced = await repos.assignments.submit({
             assignId: assign_id,
             studentId: student_id,
-            submittedDate: dateTimeText(clock()),
+            submittedDate: dateTimeText(instituteNow(request)),
             file: stored,
             fileType: mimetype,
             fileSize: size,

@@ -81,6 +81,8 @@ export interface RestDeps {
   access: Access;
   hasher: PasswordHasher;
   clock: Clock;
+  /** Now on the clock of the request's institute: its dates, "today" and stored times. */
+  instituteNow(request: FastifyRequest): Date;
   /** The server's uploads folder, where submitted files are stored. */
   uploadsDir: string;
   events: EventLog;

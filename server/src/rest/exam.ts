@@ -27,7 +27,7 @@ async function onlineExamOf(repos: Repos, studentId: string, examId: string) {
   return exam;
 }
 
-export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
+export function examEndpoints({ repos, access, instituteNow }: RestDeps): Endpoint[] {
   const firstSentAt = async (examId: string, studentId: string, at: Date) => {
     const sent = await repos.exams.firstSentAt(examId, studentId);
     return sent === undefined ? undefined : parse(sent, "yyyy-MM-dd HH:mm:ss", at);
@@ -65,7 +65,7 @@ export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
       if ((await access.session(request))?.kind !== "student") {
         throw new Refusal("The questions are shown once the student has taken the exam.");
       }
-      const now = clock();
+      const now = instituteNow(request);
       const refusal = questionsRefusal(exam, await firstSentAt(exam_id, student_id, now), now);
       if (refusal) throw new Refusal(refusal);
       await repos.exams.recordDelivery(exam_id, student_id, dateTimeText(now));
@@ -80,7 +80,7 @@ export function examEndpoints({ repos, access, clock }: RestDeps): Endpoint[] {
       const questions = await repos.exams.markingQuestions(exam_id);
       const answers = readAnswers(form.questions, questions);
       if (exam.attempt_id) return repeatOf(exam, answers);
-      const now = clock();
+      const now = instituteNow(request);
       const sentAt = await firstSentAt(exam_id, student_id, now);
       const refusal = attemptRefusal(exam, sentAt, now);
       if (refusal) throw new Refusal(refusal);

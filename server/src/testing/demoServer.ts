@@ -52,7 +52,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const database = await createTestDatabase(dataDir);
   const db = await openDatabase(database.location);
   const referenceTime = options.referenceTime ?? new Date();
-  await seedDemo(db, { hasher: seedHasher, uploadsDir: settings.uploadsDir, referenceTime });
+  await seedDemo(db, {
+    hasher: seedHasher,
+    uploadsDir: settings.uploadsDir,
+    referenceTime,
+    timeZone: settings.timeZone,
+  });
   const hasher = new PasswordHasher(options.passwordCost ?? testPasswordCost, new HashPool(settings.hashing));
   const startedAt = Date.now();
   const clock = options.clock ?? (() => new Date(referenceTime.getTime() + (Date.now() - startedAt)));

@@ -6,7 +6,7 @@ import { sessionCookie } from "../auth/sessions";
 import type { Repos } from "../repo";
 import type { TextRow } from "../repo/rows";
 import { teacherHomePath } from "../rest/login";
-import type { Clock } from "../time";
+import { type Clock, onInstituteClock } from "../time";
 import { html, type SafeHtml, sendPage } from "./html";
 import { pageFontRoutes } from "./pageFonts";
 import { isPageLanguage, type PageLanguage, type PageTexts, pageTexts, weekdayList } from "./pageTexts";
@@ -87,7 +87,12 @@ const timeRange = (batch: TextRow) => `${batch.start_time?.slice(0, 5)} - ${batc
 
 export async function pageRoutes(
   scope: FastifyInstance,
-  { repos, access, clock }: { repos: Repos; access: Access; clock: Clock },
+  {
+    repos,
+    access,
+    clock,
+    defaultTimeZone,
+  }: { repos: Repos; access: Access; clock: Clock; defaultTimeZone: string },
 ) {
   // A GET only shows the page; signing out is a POST of this server's own pages (see fromThisSite).
   // The page says whether the request is signed in, as it stands once any sign-out is done.
@@ -155,7 +160,8 @@ export async function pageRoutes(
         repos.batches.ofTeacher(teacherId),
         repos.students.ofTeacher(teacherId),
       ]);
-      const weekday = format(clock(), "EEE");
+      const zone = (await repos.institute.timeZoneOf(teacher.quorin_id ?? "")) ?? defaultTimeZone;
+      const weekday = format(onInstituteClock(clock(), zone), "EEE");
       const today = batches.filter((b) => b.days?.split(",").includes(weekday));
       const content = html`<p><bdi>${teacher.teacher_qualification}</bdi></p>
 <p>${t.teaching(batches.length, students.length)}</p>
