@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
+import { constants as zlibConstants } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { bootModule, firstScreenChunk, firstScreenFiles } from "./build/firstScreen.ts";
 
@@ -72,6 +74,17 @@ export default defineConfig({
       },
     }),
     firstScreenFiles(),
+    // Text files are packed once, at their best, beside the file; the server sends the packed copy
+    // the browser accepts instead of compressing at every request.
+    compression({
+      include: /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+      algorithms: [
+        defineAlgorithm("brotliCompress", { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm("gzip", { level: 9 }),
+      ],
+    }),
   ],
   build: {
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),

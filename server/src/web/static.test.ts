@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 
@@ -10,6 +10,7 @@ describe("files", () => {
   const appDir = mkdtempSync(path.join(tmpdir(), "institute-app-"));
   const get = (url: string) => server.app.inject({ method: "GET", url });
   const script = `export const labels = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `label ${i}`))};`;
+  const packedScript = `${script}\n// packed by the build`;
 
   beforeAll(async () => {
     writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Institute app</title>");
@@ -17,6 +18,10 @@ describe("files", () => {
     writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
     writeFileSync(path.join(appDir, "assets", "entry-Ab12.js"), script);
     writeFileSync(path.join(appDir, "sw.js"), script);
+    // The packed copies say so, to tell them from a copy compressed at the request.
+    writeFileSync(path.join(appDir, "assets", "packed-Cd34.js"), script);
+    writeFileSync(path.join(appDir, "assets", "packed-Cd34.js.br"), brotliCompressSync(packedScript));
+    writeFileSync(path.join(appDir, "assets", "packed-Cd34.js.gz"), gzipSync(packedScript));
     server = await createDemoServer({ appDir });
     const uploads = path.join(server.dataDir, "uploads", "announcement");
     writeFileSync(path.join(uploads, "notice.html"), "<script>alert(1)</script>");
@@ -47,6 +52,25 @@ describe("files", () => {
       expect(response.headers["content-encoding"]).toBe(encoding);
       expect(response.rawPayload.length).toBeLessThan(script.length / 4);
       expect(decode(response.rawPayload).toString()).toBe(script);
+    },
+  );
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)(
+    "sends the copy the build packed with %s, with the file's own headers",
+    async (encoding, decode) => {
+      const response = await server.app.inject({
+        method: "GET",
+        url: "/assets/packed-Cd34.js",
+        headers: { "accept-encoding": `${encoding}, deflate` },
+      });
+      expect(response.headers["content-encoding"]).toBe(encoding);
+      expect(response.headers["content-type"]).toMatch(/javascript/);
+      expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(response.rawPayload).toString()).toBe(packedScript);
     },
   );
 

@@ -65,6 +65,8 @@ export async function appRoutes(scope: FastifyInstance, { appDir }: { appDir: st
     index: "index.html",
     decorateReply: false,
     cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside each text file.
+    preCompressed: true,
     setHeaders(reply, filePath) {
       const relative = path.relative(appDir, filePath).split(path.sep).join("/");
       reply.header("Cache-Control", cacheControlOf(relative));
