@@ -11,9 +11,13 @@ describe("files", () => {
   const get = (url: string) => server.app.inject({ method: "GET", url });
   const script = `export const labels = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `label ${i}`))};`;
   const packedScript = `${script}\n// packed by the build`;
+  const page = "<!doctype html><title>Institute app</title>";
+  const packedPage = `${page}<!-- packed by the build -->`;
 
   beforeAll(async () => {
-    writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Institute app</title>");
+    writeFileSync(path.join(appDir, "index.html"), page);
+    writeFileSync(path.join(appDir, "index.html.br"), brotliCompressSync(packedPage));
+    writeFileSync(path.join(appDir, "index.html.gz"), gzipSync(packedPage));
     mkdirSync(path.join(appDir, "assets"));
     writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
     writeFileSync(path.join(appDir, "assets", "entry-Ab12.js"), script);
@@ -37,6 +41,25 @@ describe("files", () => {
     expect([index.statusCode, index.body]).toEqual([200, "<!doctype html><title>Institute app</title>"]);
     expect((await get("/assets/main.js")).headers["content-type"]).toMatch(/javascript/);
   });
+
+  it.each([
+    ["identity", (raw: Buffer) => raw],
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)(
+    "serves the page at the root to a browser accepting %s, from its packed copy",
+    async (encoding, decode) => {
+      for (const url of ["/", "/index.html"]) {
+        const index = await server.app.inject({
+          method: "GET",
+          url,
+          headers: { "accept-encoding": encoding },
+        });
+        expect([index.statusCode, index.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+        expect(decode(index.rawPayload).toString()).toBe(encoding === "identity" ? page : packedPage);
+      }
+    },
+  );
 
   it.each([
     ["br", brotliDecompressSync],

@@ -62,7 +62,8 @@ export async function appRoutes(scope: FastifyInstance, { appDir }: { appDir: st
   await scope.register(fastifyStatic, {
     root: appDir,
     prefix: "/",
-    index: "index.html",
+    // A list: given as one name, the packed copies of the page at "/" are never found.
+    index: ["index.html"],
     decorateReply: false,
     cacheControl: false,
     // The build leaves a brotli and a gzip copy beside each text file.
