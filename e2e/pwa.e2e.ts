@@ -1,6 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { dashboardLoaded } from "./support/dashboard";
 import { firstStart } from "./support/installedApp";
@@ -129,6 +130,9 @@ test.describe("a new build", () => {
       (found) => `<meta name="build" content="${version}">${found === "</head>" ? found : ""}`,
     );
     writeFileSync(indexFile, page);
+    // The build packs the page as well; the server sends the packed copy.
+    writeFileSync(`${indexFile}.br`, brotliCompressSync(page));
+    writeFileSync(`${indexFile}.gz`, gzipSync(page));
     const workerFile = path.join(build, "sw.js");
     const worker = readFileSync(workerFile, "utf8").replace(
       /("revision":")[^"]*(","url":"index\.html")/,
