@@ -44,6 +44,14 @@ export const endpoints = {
     fields: ["student_id", "batch", "subject"],
     optional: ["batch", "subject"],
   },
+  // The institute server's own notifications: its public key, a phone's subscription for the
+  // signed-in account (kept with the request's language), and the kinds turned off ("muted":
+  // their names, comma-separated).
+  pushKey: { path: "index.php/rest/push/key", fields: [] },
+  pushSubscribe: { path: "index.php/rest/push/subscribe", fields: ["endpoint", "p256dh", "auth"] },
+  pushUnsubscribe: { path: "index.php/rest/push/unsubscribe", fields: ["endpoint"] },
+  pushSettings: { path: "index.php/rest/push/settings", fields: [] },
+  pushSettingsSave: { path: "index.php/rest/push/settings_save", fields: ["muted"] },
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

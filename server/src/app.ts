@@ -28,6 +28,8 @@ import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
 import { closeSilentClients } from "./http/silentClients";
+import { createPush } from "./push";
+import { pushEndpoints } from "./push/routes";
 import { createRepos } from "./repo";
 import { createLimitRepo } from "./repo/limits";
 import { createLoginCodeRepo } from "./repo/loginCodes";
@@ -130,6 +132,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     if (!config.hasher) app.addHook("onClose", () => hasher.close());
     const { uploadsDir } = settings;
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
+    const push = createPush(db, settings.push, app.log);
+    app.decorate("push", push);
+    app.addHook("onReady", async () => push.sender.start());
+    app.addHook("onClose", () => push.stop());
     app.register(async (api) => {
       api.decorateRequest("institute", "");
       api.decorateRequest("timeZone", settings.timeZone);
@@ -138,7 +144,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       recordSubmissions(api, events);
       const instituteNow = (request: FastifyRequest) => onInstituteClock(clock(), request.timeZone);
       const deps = { repos, access, guards, hasher, clock, instituteNow, uploadsDir, events, publicUrl };
-      const list = allEndpoints(deps);
+      const list = [...allEndpoints(deps), ...pushEndpoints(push, access, clock)];
       registerEndpoints(
         api,
         list.filter((endpoint) => !endpoint.upload),

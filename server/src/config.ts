@@ -41,6 +41,14 @@ export interface Settings {
   logRequests: boolean;
   /** The app's own build settings, where the content policy must let the app reach them. */
   appServices: { apiOrigin: string | undefined; push: boolean; documentViewerOrigin: string | undefined };
+  /** The server's own notifications: a key pair given here (else the database's), and their pace. */
+  push: {
+    vapidKeys: { publicKey: string; privateKey: string } | undefined;
+    subject: string;
+    perSecond: number;
+    retryMs: number;
+    pollMs: number;
+  };
 }
 
 export class SettingsError extends Error {
@@ -126,6 +134,29 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return zone;
 }
 
+/** Both halves of a VAPID key pair, or neither (the database then keeps one). */
+function vapidKeys(env: NodeJS.ProcessEnv): Settings["push"]["vapidKeys"] {
+  const publicKey = env.VAPID_PUBLIC_KEY || undefined;
+  const privateKey = env.VAPID_PRIVATE_KEY || undefined;
+  if (!publicKey && !privateKey) return undefined;
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if (!publicKey || !privateKey || !base64url.test(publicKey) || !base64url.test(privateKey)) {
+    throw new SettingsError(
+      "VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be given together, in URL-safe base64.",
+    );
+  }
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: NodeJS.ProcessEnv, publicUrl: string | undefined): string {
+  const raw = env.VAPID_SUBJECT;
+  if (!raw) return publicUrl?.startsWith("https:") ? publicUrl : "mailto:webmaster@localhost";
+  if (!/^(https:\/\/|mailto:)\S+$/.test(raw)) {
+    throw new SettingsError(`VAPID_SUBJECT must be an https: address or a mailto: address, not "${raw}".`);
+  }
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const apiKey = env.API_KEY || undefined;
   if (apiKey !== undefined && !/^[0-9a-f]{32}$/.test(apiKey)) {
@@ -171,6 +202,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       apiOrigin: apiBase && new URL(apiBase).origin,
       push: Boolean(env.VITE_PUSH_APP_ID),
       documentViewerOrigin: viewer && new URL(viewer).origin,
+    },
+    push: {
+      vapidKeys: vapidKeys(env),
+      subject: vapidSubject(env, address(env, "PUBLIC_URL")),
+      perSecond: integer(env, "PUSH_RATE", 5, 1, 10_000),
+      retryMs: integer(env, "PUSH_RETRY_MS", 2000, 1, 3600_000),
+      pollMs: 2000,
     },
   };
 }
