@@ -22,6 +22,13 @@ describe("settings", () => {
       timeZone: hostTimeZone(),
       logRequests: false,
       appServices: { apiOrigin: undefined, push: false, documentViewerOrigin: undefined },
+      push: {
+        vapidKeys: undefined,
+        subject: "mailto:webmaster@localhost",
+        perSecond: 5,
+        retryMs: 2000,
+        pollMs: 2000,
+      },
     });
   });
 
@@ -51,6 +58,10 @@ describe("settings", () => {
         VITE_API_BASE_URL: "https://api.institute.example/school",
         VITE_PUSH_APP_ID: "6f7a8b9c-0000-4000-8000-000000000000",
         VITE_DOCUMENT_VIEWER_URL: "https://viewer.example/view",
+        VAPID_PUBLIC_KEY: "BPublicKey_-1",
+        VAPID_PRIVATE_KEY: "privateKey_-2",
+        PUSH_RATE: "20",
+        PUSH_RETRY_MS: "500",
       },
       "/srv/app",
     );
@@ -76,6 +87,12 @@ describe("settings", () => {
         push: true,
         documentViewerOrigin: "https://viewer.example",
       },
+      push: {
+        vapidKeys: { publicKey: "BPublicKey_-1", privateKey: "privateKey_-2" },
+        subject: "https://app.institute.example",
+        perSecond: 20,
+        retryMs: 500,
+      },
     });
   });
 
@@ -96,6 +113,9 @@ describe("settings", () => {
     ["TIME_ZONE", "Mars/Olympus_Mons"],
     ["TIME_ZONE", "+05:30"],
     ["DATABASE_URL", "mysql://institute@db.internal/institute"],
+    ["VAPID_PUBLIC_KEY", "BPublicKeyWithoutItsPrivateHalf"],
+    ["VAPID_SUBJECT", "http://institute.example"],
+    ["PUSH_RATE", "0"],
   ])("refuses %s=%s with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -29,6 +29,10 @@ const goodValues: Record<string, string> = {
   attempt_start_time: "10:00 AM",
   questions: "[]",
   subject: "2",
+  endpoint: "https://push.example/send/abc",
+  p256dh: "BOr3pE9YhPqW6QvJ0mNnKcS2u8tL1dA5xZ7yR4wF3gH",
+  auth: "aGVsbG8td29ybGQtMTIz",
+  muted: "absence",
 };
 const malformedValues: Record<string, string> = {
   student_id: "101 OR 1=1",
@@ -45,6 +49,10 @@ const malformedValues: Record<string, string> = {
   attempt_start_time: "x".repeat(41),
   questions: "",
   subject: "2; DROP TABLE subjects",
+  endpoint: "javascript:alert(1)",
+  p256dh: "<script>",
+  auth: "a b",
+  muted: "absence; DROP TABLE push_muted",
 };
 const goodForm = (name: EndpointName) =>
   Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));
