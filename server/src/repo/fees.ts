@@ -8,7 +8,16 @@ function toPaise(amount: string | null): number {
   return paise;
 }
 
-const total = (rows: TextRow[], key: string) => rows.reduce((sum, row) => sum + toPaise(row[key] ?? null), 0);
+const total = (amounts: (string | null)[]) => amounts.reduce((sum, amount) => sum + toPaise(amount), 0);
+
+/**
+ * What a student still owes: the fee items of their batches less what they paid. Paying more
+ * than is due leaves nothing to pay, not a negative amount. The app's fees screen and the
+ * office's list read this same figure.
+ */
+export function remainingAmount(itemAmounts: (string | null)[], paidAmounts: (string | null)[]): string {
+  return fromHundredths(Math.max(0, total(itemAmounts) - total(paidAmounts)), { money: true });
+}
 
 const items = `
   SELECT f.batch_id, b.batch_name, f.fees_type, f.amount
@@ -43,10 +52,12 @@ export function createFeeRepo(db: Sql) {
         allText(db, payments, { studentId }),
         allText(db, banks, { studentId }),
       ]);
-      // Paying more than is due leaves nothing to pay, not a negative amount.
-      const remaining = Math.max(0, total(fees_type, "amount") - total(paid_fees, "paid_amount"));
+      const remaining = remainingAmount(
+        fees_type.map((row) => row.amount ?? null),
+        paid_fees.map((row) => row.paid_amount ?? null),
+      );
       return {
-        fees: { total_remaining_amount: fromHundredths(remaining, { money: true }) },
+        fees: { total_remaining_amount: remaining },
         bank_details,
         fees_type,
         paid_fees,

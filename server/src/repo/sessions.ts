@@ -1,6 +1,7 @@
 import { insertionOrder, type Sql } from "../db/sql";
 
-export type AccountKind = "student" | "parent" | "teacher";
+/** An office session is an institute account signed in to the institute's web pages. */
+export type AccountKind = "student" | "parent" | "teacher" | "office";
 
 export interface StoredSession {
   kind: AccountKind;

@@ -1,0 +1,52 @@
+import { createOfficeInstituteRepo, type InstituteDetails } from "../repo/office/institute";
+import { checkForm, type FieldRule, requireNoProblems } from "./checks";
+import type { OfficeContext } from "./context";
+import type { OfficeActor } from "./role";
+
+const detailRules: Record<keyof InstituteDetails, FieldRule> = {
+  quorin_name: { kind: "text", required: true, max: 150 },
+  quorin_reg_no: { kind: "text", max: 50 },
+  quorin_phone_no: { kind: "phone" },
+  quorin_email: { kind: "email" },
+  quorin_website: { kind: "text", max: 200 },
+  quorin_address: { kind: "text", max: 300 },
+  // The app shows the map's button only for a place above zero on both.
+  quorin_lat: { kind: "decimal", max: 20 },
+  quorin_lon: { kind: "decimal", max: 20 },
+  quorin_board: { kind: "text", max: 100 },
+  // HTML the institute writes; the app cleans it before showing it.
+  quorin_details: { kind: "text", max: 20000 },
+};
+
+export function officeInstitute({ db, recordChange }: OfficeContext) {
+  return {
+    details: (actor: OfficeActor) => createOfficeInstituteRepo(db).details(actor.institute),
+
+    async update(actor: OfficeActor, form: Partial<Record<string, string>>): Promise<void> {
+      const { values, problems } = checkForm(detailRules, form);
+      requireNoProblems(problems);
+      await db.transaction(async (tx) => {
+        await createOfficeInstituteRepo(tx).update(actor.institute, values);
+        await recordChange(tx, actor, {
+          action: "institute.edit",
+          recordKind: "institute",
+          recordId: actor.institute,
+          detail: values,
+        });
+      });
+    },
+
+    /** Names the logo kept under the institute's folder of uploads/quorin/. */
+    async setLogo(actor: OfficeActor, storedName: string): Promise<void> {
+      await db.transaction(async (tx) => {
+        await createOfficeInstituteRepo(tx).setLogo(actor.institute, storedName);
+        await recordChange(tx, actor, {
+          action: "institute.logo",
+          recordKind: "institute",
+          recordId: actor.institute,
+          detail: { logo: storedName },
+        });
+      });
+    },
+  };
+}
