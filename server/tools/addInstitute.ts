@@ -11,7 +11,7 @@ import { openConfiguredDatabase } from "../src/db/database";
 import { generatePassword } from "../src/office/passwords";
 import { createRepos } from "../src/repo";
 import { createOfficeInstituteRepo } from "../src/repo/office/institute";
-import { dateTimeText, isTimeZone } from "../src/time";
+import { dateTimeText, isTimeZone, onInstituteClock } from "../src/time";
 
 const officeUserName = "office";
 
@@ -45,11 +45,18 @@ try {
   const passwordHash = await hasher.hash(password);
   const id = await db.transaction(async (tx) => {
     const id = await createRepos(tx).institute.add(name, key, timeZone);
-    await createOfficeInstituteRepo(tx).addOfficeAccount(id, officeUserName, passwordHash, dateTimeText(new Date()));
+    await createOfficeInstituteRepo(tx).addOfficeAccount(
+      id,
+      officeUserName,
+      passwordHash,
+      dateTimeText(onInstituteClock(new Date(), timeZone)),
+    );
     return id;
   });
   console.log(`Added institute ${id}, "${name}" (${timeZone}). Its API key: ${key}`);
-  console.log(`Its office signs in on the server's pages as "${officeUserName}" with the password: ${password}`);
+  console.log(
+    `Its office signs in on the server's pages as "${officeUserName}" with the password: ${password}`,
+  );
 } finally {
   await hasher.close();
   await db.close();

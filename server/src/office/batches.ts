@@ -1,7 +1,7 @@
 import { type BatchRecord, createOfficeBatchRepo } from "../repo/office/batches";
 import { dateText } from "../time";
 import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
-import type { OfficeContext } from "./context";
+import { instituteNow, type OfficeContext } from "./context";
 import type { OfficeActor } from "./role";
 
 export const weekdayNames = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
@@ -38,7 +38,9 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
     if (sameName && sameName !== id) problems.push({ field: "batch_name", code: "batchNameTaken" });
     requireNoProblems(problems);
     const year =
-      values.aca_year ?? (await repo.currentYear(actor.institute)) ?? String(clock().getFullYear());
+      values.aca_year ??
+      (await repo.currentYear(actor.institute)) ??
+      String(instituteNow(clock, actor).getFullYear());
     return {
       ...(values as Omit<BatchRecord, "weekdays" | "aca_year">),
       aca_year: year,
@@ -81,7 +83,7 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
         if (!(await repo.batch(actor.institute, batchId))) throw notFound("batch_id");
         for (const studentId of studentIds) {
           if (!(await repo.hasStudent(actor.institute, studentId))) throw notFound("student_id");
-          await repo.enrol(studentId, batchId, dateText(clock()));
+          await repo.enrol(studentId, batchId, dateText(instituteNow(clock, actor)));
         }
         await recordChange(tx, actor, {
           action: "batch.enrol",
@@ -114,7 +116,7 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
         if (!(await repo.batch(actor.institute, toBatchId))) throw notFound("to_batch_id");
         if (!(await repo.hasStudent(actor.institute, studentId))) throw notFound("student_id");
         await repo.leave(studentId, fromBatchId);
-        await repo.enrol(studentId, toBatchId, dateText(clock()));
+        await repo.enrol(studentId, toBatchId, dateText(instituteNow(clock, actor)));
         await recordChange(tx, actor, {
           action: "batch.move",
           recordKind: "student",

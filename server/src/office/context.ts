@@ -1,6 +1,6 @@
 import type { PasswordHasher } from "../auth/passwords";
 import type { Sql } from "../db/sql";
-import type { Clock } from "../time";
+import { type Clock, onInstituteClock } from "../time";
 import type { OfficeActor } from "./role";
 
 /** One change made by the office, as the change record keeps it. */
@@ -23,3 +23,6 @@ export interface OfficeContext {
   /** Passwords an import hashes at once: part of the hash threads, the rest kept for sign-ins. */
   hashesAtOnce: number;
 }
+
+/** Now on the institute's clock, as its dates are written. */
+export const instituteNow = (clock: Clock, actor: OfficeActor) => onInstituteClock(clock(), actor.timeZone);

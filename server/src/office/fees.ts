@@ -3,7 +3,7 @@ import { createOfficeBatchRepo } from "../repo/office/batches";
 import { type BankAccount, createOfficeFeeRepo, type PaymentFilter } from "../repo/office/fees";
 import { dateText, dateTimeText } from "../time";
 import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
-import type { OfficeContext } from "./context";
+import { instituteNow, type OfficeContext } from "./context";
 import type { OfficeActor } from "./role";
 
 type Form = Partial<Record<string, string>>;
@@ -97,7 +97,7 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
         receipt_no: values.receipt_no as string,
         paid_amount: values.paid_amount as string,
         note: values.note,
-        paid_date: values.paid_date ?? dateText(clock()),
+        paid_date: values.paid_date ?? dateText(instituteNow(clock, actor)),
       };
       const id = await db.transaction(async (tx) => {
         const fees = createOfficeFeeRepo(tx);
@@ -137,7 +137,11 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
       const { values, problems } = checkForm(bankRules, form);
       requireNoProblems(problems);
       return db.transaction(async (tx) => {
-        const id = await createOfficeFeeRepo(tx).addBank(actor.institute, values, dateTimeText(clock()));
+        const id = await createOfficeFeeRepo(tx).addBank(
+          actor.institute,
+          values,
+          dateTimeText(instituteNow(clock, actor)),
+        );
         await recordChange(tx, actor, {
           action: "bank.add",
           recordKind: "bank",

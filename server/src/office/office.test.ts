@@ -15,8 +15,20 @@ import { type OfficeActor, officeActorOf } from "./role";
 // The office's work on the demo's two institutes: the first one's office (user 1) and the
 // second one's (user 900), each speaking for its own institute only.
 
-const firstOffice: OfficeActor = { institute: "1", kind: "office", id: "1", name: "quorin.office" };
-const secondOffice: OfficeActor = { institute: "2", kind: "office", id: "900", name: "nalanda.office" };
+const firstOffice: OfficeActor = {
+  institute: "1",
+  kind: "office",
+  id: "1",
+  name: "quorin.office",
+  timeZone: "Asia/Kolkata",
+};
+const secondOffice: OfficeActor = {
+  institute: "2",
+  kind: "office",
+  id: "900",
+  name: "nalanda.office",
+  timeZone: "Asia/Kolkata",
+};
 
 /** The problems an office change was refused with; fails when it was not refused. */
 async function problemsOf(work: Promise<unknown>): Promise<Problem[]> {
@@ -176,7 +188,7 @@ describe("the office", () => {
 
     it("the office role: the institute's account, an administrator teacher, nobody else", async () => {
       const roleOf = (kind: "office" | "teacher" | "student", accountId: string, institute = "1") =>
-        officeActorOf(server.db, { kind, accountId, institute });
+        officeActorOf(server.db, { kind, accountId, institute }, "UTC");
       expect(await roleOf("office", "1")).toMatchObject({ kind: "office", institute: "1" });
       expect(await roleOf("office", "900")).toBeUndefined(); // the second institute's office, at the first
       expect(await roleOf("student", "101")).toBeUndefined();

@@ -2,7 +2,7 @@ import type { Sql } from "../db/sql";
 import { createOfficePeopleRepo, type OfficePeopleRepo, type PersonKind } from "../repo/office/people";
 import { dateTimeText } from "../time";
 import { checkForm, OfficeProblems, requireNoProblems } from "./checks";
-import type { OfficeContext } from "./context";
+import { instituteNow, type OfficeContext } from "./context";
 import { generatePassword } from "./passwords";
 import { loginRules, parentRules, studentRules, teacherRules } from "./peopleRules";
 import type { OfficeActor } from "./role";
@@ -20,7 +20,7 @@ const notFound = (field: string): OfficeProblems => new OfficeProblems([{ field,
 
 export function officePeople(context: OfficeContext) {
   const { db, hasher, clock, recordChange } = context;
-  const now = () => dateTimeText(clock());
+  const now = (actor: OfficeActor) => dateTimeText(instituteNow(clock, actor));
 
   /** The user name and password of a new account; problems when the name is taken. */
   async function checkLogin(institute: string, form: Form) {
@@ -45,7 +45,7 @@ export function officePeople(context: OfficeContext) {
           actor.institute,
           { userName: login.userName, passwordHash },
           record.values,
-          now(),
+          now(actor),
         );
         await recordChange(tx, actor, {
           action: "student.add",
@@ -91,7 +91,7 @@ export function officePeople(context: OfficeContext) {
           actor.institute,
           { userName: login.userName, passwordHash },
           record.values,
-          now(),
+          now(actor),
         );
         await recordChange(tx, actor, {
           action: "teacher.add",
@@ -117,7 +117,7 @@ export function officePeople(context: OfficeContext) {
       await change(async (repo, tx) => {
         const before = await repo.teacher(actor.institute, id);
         if (!before) throw notFound("teacher_id");
-        await repo.editTeacher(actor.institute, id, record.values, now());
+        await repo.editTeacher(actor.institute, id, record.values, now(actor));
         await recordChange(tx, actor, {
           action: "teacher.edit",
           recordKind: "teacher",

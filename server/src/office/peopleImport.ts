@@ -9,7 +9,7 @@ import {
 } from "../repo/office/people";
 import { dateTimeText } from "../time";
 import { checkValue, type FieldRule, type Problem } from "./checks";
-import type { OfficeContext } from "./context";
+import { instituteNow, type OfficeContext } from "./context";
 import { generatePassword, hashAll } from "./passwords";
 import type { GivenPassword } from "./people";
 import { loginRules, parentRules, studentRules, teacherRules } from "./peopleRules";
@@ -206,7 +206,7 @@ export async function runImport(
   const hashes = await hashAll(context.hasher, passwords, context.hashesAtOnce, (done) =>
     onProgress(done, added.length),
   );
-  const createdAt = dateTimeText(context.clock());
+  const createdAt = dateTimeText(instituteNow(context.clock, actor));
   await context.db.transaction(async (tx) => {
     const people = createOfficePeopleRepo(tx);
     const batches = createOfficeBatchRepo(tx);
