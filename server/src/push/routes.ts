@@ -22,7 +22,8 @@ export function pushEndpoints(push: Push, access: Access, clock: () => Date): En
   const subscriberOf = async (request: FastifyRequest): Promise<Subscriber> => {
     const session = await access.session(request);
     if (!session) throw new Refusal(notSignedInMessage);
-    if (session.kind === "teacher") throw new Refusal("Notifications are for students and parents.");
+    if (session.kind === "teacher" || session.kind === "office")
+      throw new Refusal("Notifications are for students and parents.");
     return { kind: session.kind, accountId: session.accountId, institute: session.institute };
   };
 
