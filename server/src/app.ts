@@ -27,7 +27,8 @@ import { formParsing, uploadParsing } from "./http/forms";
 import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
-import { closeSilentClients } from "./http/silentClients";
+import { capConnectionsPerAddress, proxyMatcher } from "./http/connections";
+import { closeSilentClients, requireBodyRate } from "./http/silentClients";
 import { createPush } from "./push";
 import { pushEndpoints } from "./push/routes";
 import { createRepos } from "./repo";
@@ -50,6 +51,8 @@ export interface ServerConfig {
   /** Tests pass a cheaper hasher; the default uses the production cost. */
   hasher?: PasswordHasher;
   logger?: FastifyServerOptions["logger"];
+  /** A server process of several, whose connections the primary accepts and hands over. */
+  connectionsHandedOver?: boolean;
 }
 
 /** Time-outs and the connection cap: a client that stalls or floods cannot hold the server. */
@@ -86,8 +89,14 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     schemaController: lazySchemaController,
     ...connectionOptions(settings),
   });
-  app.server.maxConnections = settings.connections.max;
-  closeSilentClients(app.server, settings.connections.idleTimeoutMs);
+  const { max, perAddress, idleTimeoutMs, minBodyRate } = settings.connections;
+  app.server.maxConnections = max;
+  // With several processes the primary counts each address's connections instead (main.ts).
+  if (!config.connectionsHandedOver) {
+    capConnectionsPerAddress(app.server, { perProcess: max, perAddress, isProxy: proxyMatcher(settings.trustProxy) });
+  }
+  closeSilentClients(app.server, idleTimeoutMs);
+  requireBodyRate(app.server, { graceMs: idleTimeoutMs, bytesPerSecond: minBodyRate });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
   sendSecurityHeaders(app, settings);

@@ -31,8 +31,18 @@ export interface Settings {
   trustProxy: false | string;
   /** Server processes sharing the port and the database. */
   processes: number;
-  /** Per process: open connections, and the time-outs, in milliseconds. */
-  connections: { max: number; headersTimeoutMs: number; requestTimeoutMs: number; idleTimeoutMs: number };
+  /**
+   * Open connections per process and per client address, the time-outs in milliseconds, and the
+   * least a request body must keep up, in bytes a second.
+   */
+  connections: {
+    max: number;
+    perAddress: number;
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    idleTimeoutMs: number;
+    minBodyRate: number;
+  };
   /** For the whole server: password hashes computed at once, and how many may wait for a turn. */
   hashing: { threads: number; queue: number };
   /** The IANA time zone of institutes that name none of their own. */
@@ -162,8 +172,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   if (apiKey !== undefined && !/^[0-9a-f]{32}$/.test(apiKey)) {
     throw new SettingsError("API_KEY must be 32 lowercase hexadecimal characters.");
   }
-  const headersTimeout = integer(env, "HEADERS_TIMEOUT", 10, 1, 600);
-  const requestTimeout = integer(env, "REQUEST_TIMEOUT", 120, 1, 3600);
+  const headersTimeout = integer(env, "HEADERS_TIMEOUT", 5, 1, 600);
+  const requestTimeout = integer(env, "REQUEST_TIMEOUT", 600, 1, 3600);
   if (headersTimeout > requestTimeout) {
     throw new SettingsError("HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.");
   }
@@ -187,10 +197,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     trustProxy: trustProxy(env),
     processes: integer(env, "SERVER_PROCESSES", defaultProcesses(), 1, 64),
     connections: {
-      max: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+      max: integer(env, "MAX_CONNECTIONS", 4000, 1, 1_000_000),
+      perAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 512, 1, 1_000_000),
       headersTimeoutMs: seconds(headersTimeout),
       requestTimeoutMs: seconds(requestTimeout),
       idleTimeoutMs: seconds(integer(env, "IDLE_TIMEOUT", 10, 1, 3600)),
+      minBodyRate: integer(env, "MIN_BODY_RATE", 500, 0, 1_000_000_000),
     },
     hashing: {
       threads: integer(env, "HASH_THREADS", defaultHashThreads(), 1, 64),

@@ -8,12 +8,15 @@ import { type Database, openConfiguredDatabase } from "./db/database";
 import { demoAccounts, secondInstitute } from "./db/demoAccounts";
 import { isEmpty, seedDemo } from "./db/seed";
 import { separateInstituteMedia } from "./files/instituteMedia";
+import { freeUploadsOf } from "./files/processUploads";
 import { sweepSubmissions } from "./files/submissions";
+import { ConnectionDispatcher, proxyMatcher, serveHandedConnections } from "./http/connections";
 import { createRepos } from "./repo";
 
 // One primary process prepares the database, then starts the server processes, which share the
-// port (the primary hands out the connections) and the database (WAL mode, many readers at once);
-// the primary also checks their passwords, on the one pool of the server.
+// port (the primary accepts the connections and hands them out, connections.ts) and the database
+// (WAL mode, many readers at once); the primary also checks their passwords, on the one pool of
+// the server.
 
 function banner(address: string, settings: Settings): string {
   const processes = settings.processes === 1 ? "" : ` (${settings.processes} processes)`;
@@ -83,10 +86,33 @@ async function sweepUploads(db: Database, settings: Settings): Promise<void> {
   if (swept > 0) console.log(`Removed ${swept} files left by uploads that were cut short.`);
 }
 
+/** What a server process that died held for its uploads, freed at once rather than at its slots' lapse. */
+async function freeDeadUploads(pid: number | undefined, settings: Settings): Promise<void> {
+  if (pid === undefined || settings.upstreamUrl) return;
+  const db = await openConfiguredDatabase(settings);
+  try {
+    const parts = await freeUploadsOf(pid, db, settings.uploadsDir);
+    if (parts > 0) console.log(`Removed ${parts} part files of server process ${pid}.`);
+  } catch (error) {
+    console.error(`The uploads of server process ${pid} could not be freed:`, error);
+  } finally {
+    await db.close();
+  }
+}
+
 /** One server process; answers the port it listens on. */
 async function serve(settings: Settings, db: Database, hasher: PasswordHasher): Promise<number> {
-  const app = buildServer({ settings, db, hasher, logger: { level: "info" } });
-  await app.listen({ host: settings.host, port: settings.port });
+  const app = buildServer({
+    settings,
+    db,
+    hasher,
+    logger: { level: "info" },
+    connectionsHandedOver: cluster.isWorker,
+  });
+  if (cluster.isWorker) {
+    await app.ready();
+    serveHandedConnections(app.server);
+  } else await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       void app
@@ -95,7 +121,7 @@ async function serve(settings: Settings, db: Database, hasher: PasswordHasher): 
         .finally(() => process.exit(0));
     });
   }
-  return (app.server.address() as { port: number }).port;
+  return cluster.isWorker ? settings.port : (app.server.address() as { port: number }).port;
 }
 
 function printBanner(settings: Settings, port: number): void {
@@ -103,20 +129,32 @@ function printBanner(settings: Settings, port: number): void {
   console.log(banner(`http://${host}:${port}`, settings));
 }
 
-/** Starts the server processes and replaces one that dies; the banner follows once all listen. */
-function startProcesses(settings: Settings): void {
+/**
+ * Listens, starts the server processes and replaces one that dies, after closing what it left
+ * (its connections in flight, its uploads); the banner follows once all are ready.
+ */
+async function startProcesses(settings: Settings): Promise<void> {
   let stopping = false;
   let listening = 0;
+  const dispatcher = new ConnectionDispatcher({
+    perProcess: settings.connections.max,
+    perAddress: settings.connections.perAddress,
+    isProxy: proxyMatcher(settings.trustProxy),
+  });
+  const port = await dispatcher.listen(settings.host, settings.port);
   const fork = () => {
-    const worker = cluster.fork();
+    // Its own port, for the addresses it builds: it never listens itself.
+    const worker = cluster.fork({ PORT: String(port) });
     worker.on("message", (message: { listening?: number }) => {
-      if (message.listening !== undefined && ++listening === settings.processes) {
-        printBanner(settings, message.listening);
-      }
+      if (message.listening === undefined) return;
+      dispatcher.add(worker);
+      if (++listening === settings.processes) printBanner(settings, port);
     });
   };
   for (let i = 0; i < settings.processes; i++) fork();
   cluster.on("exit", (worker, code, signal) => {
+    dispatcher.remove(worker);
+    void freeDeadUploads(worker.process.pid, settings);
     if (stopping) return;
     console.error(`Server process ${worker.process.pid} stopped (${signal ?? code}); starting another.`);
     fork();
@@ -124,6 +162,7 @@ function startProcesses(settings: Settings): void {
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       stopping = true;
+      dispatcher.close();
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
       cluster.on("exit", () => {
         if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
@@ -148,7 +187,7 @@ async function main(): Promise<void> {
   } else {
     await db.close();
     serveHashPool(pool);
-    startProcesses(settings);
+    await startProcesses(settings);
   }
 }
 

@@ -3,12 +3,18 @@ import type { Socket } from "node:net";
 
 const requestTimedOut = "HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
 
+/** Answers a request cut short 408, as the server's own request time-out does, then closes. */
+function cutShort(socket: Socket, response: ServerResponse | undefined): void {
+  if (response && !response.headersSent) socket.write(requestTimedOut, () => socket.destroy());
+  else socket.destroy();
+}
+
 /**
  * Closes a connection that has been silent for `idleMs` while it owes us something: the rest of a
  * request, or a next request. A client whose whole request has arrived is waiting for our answer
  * (a sign-in queued for its password check, say) and keeps its connection however long that takes.
- * A request cut short is answered 408 first, as the server's own request time-out answers it, so the
- * client hears the same whichever of the two comes first.
+ * A request cut short is answered 408 first, so the client hears the same whichever time-out
+ * comes first.
  */
 export function closeSilentClients(server: Server, idleMs: number): void {
   const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>();
@@ -19,7 +25,52 @@ export function closeSilentClients(server: Server, idleMs: number): void {
   server.setTimeout(idleMs, (socket: Socket) => {
     const exchange = current.get(socket);
     if (exchange?.request.complete) return;
-    if (exchange && !exchange.response.headersSent) socket.write(requestTimedOut, () => socket.destroy());
-    else socket.destroy();
+    cutShort(socket, exchange?.response);
   });
+}
+
+interface Body {
+  request: IncomingMessage;
+  response: ServerResponse;
+  startedAt: number;
+  bytesAtStart: number;
+}
+
+/**
+ * A request body must keep up at least `bytesPerSecond` on average once its first `graceMs` are
+ * over: each second, a body that has fallen behind is cut short. A trickle of a byte now and then
+ * can then hold a connection for only the grace, while a large file over a slow phone link, far
+ * above the rate, goes on for as long as it takes.
+ */
+export function requireBodyRate(
+  server: Server,
+  { graceMs, bytesPerSecond }: { graceMs: number; bytesPerSecond: number },
+): void {
+  if (bytesPerSecond <= 0) return;
+  const bodies = new Set<Body>();
+  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    if (request.complete) return;
+    const body = { request, response, startedAt: Date.now(), bytesAtStart: request.socket.bytesRead };
+    bodies.add(body);
+    const done = () => bodies.delete(body);
+    request.once("end", done);
+    request.once("close", done);
+  });
+  const check = setInterval(() => {
+    const now = Date.now();
+    for (const body of bodies) {
+      const { request, response, startedAt, bytesAtStart } = body;
+      if (request.complete) {
+        bodies.delete(body);
+        continue;
+      }
+      const received = request.socket.bytesRead - bytesAtStart;
+      if (now > startedAt + graceMs + (received / bytesPerSecond) * 1000) {
+        bodies.delete(body);
+        cutShort(request.socket, response);
+      }
+    }
+  }, 1000);
+  check.unref();
+  server.once("close", () => clearInterval(check));
 }

@@ -5,6 +5,8 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { partFileName } from "../files/processUploads";
+import { processTag } from "../processTag";
 import { HttpError, Refusal } from "./errors";
 
 // A route that takes a file names its one file field. The file streams into a part file in the
@@ -72,7 +74,7 @@ export async function receiveFile(
   const file: UploadedFile = {
     fileName: part.filename,
     mimetype: part.mimetype,
-    partPath: path.join(rule.partDir, `.${randomUUID()}.part`),
+    partPath: path.join(rule.partDir, partFileName(processTag(), randomUUID())),
     size: 0,
   };
   uploads.set(request, file);

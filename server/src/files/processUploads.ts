@@ -1,0 +1,24 @@
+import { readdir, rm } from "node:fs/promises";
+import path from "node:path";
+import type { Sql } from "../db/sql";
+import { processTag } from "../processTag";
+import { createUploadSlotRepo } from "../repo/uploadSlots";
+import { submissionsDirOf } from "./submissions";
+
+/** A part file of an upload under way in the process `tag` (uploads.ts names them so). */
+export const partFileName = (tag: string, id: string) => `.${tag}.${id}.part`;
+
+/**
+ * Frees what a server process that died held for its uploads under way: its slots and its part
+ * files. Answers how many part files went.
+ */
+export async function freeUploadsOf(pid: number, db: Sql, uploadsDir: string): Promise<number> {
+  const tag = processTag(pid);
+  await createUploadSlotRepo(db).freeProcess(tag);
+  const folder = submissionsDirOf(uploadsDir);
+  const parts = (await readdir(folder).catch(() => [])).filter(
+    (name) => name.startsWith(`.${tag}.`) && name.endsWith(".part"),
+  );
+  await Promise.all(parts.map((name) => rm(path.join(folder, name), { force: true })));
+  return parts.length;
+}
