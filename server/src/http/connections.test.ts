@@ -1,8 +1,11 @@
+import type { Worker } from "node:cluster";
+import { EventEmitter } from "node:events";
 import { createServer } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
+import { ConnectionDispatcher, proxyMatcher } from "./connections";
 import { closeSilentClients } from "./silentClients";
 
 // Real sockets: the time-outs live in the HTTP server, which inject() does not use.
@@ -13,10 +16,10 @@ interface Client {
   closed: Promise<{ afterMs: number; answer: string }>;
 }
 
-function open(port: number): Promise<Client> {
+function open(port: number, from = "127.0.0.1"): Promise<Client> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const socket = connect(port, "127.0.0.1");
+    const socket = connect({ port, host: "127.0.0.1", localAddress: from });
     let answer = "";
     socket.setEncoding("utf8");
     socket.on("data", (chunk) => {
@@ -136,6 +139,147 @@ describe("silent clients", () => {
       expect(cut.afterMs).toBeLessThan(answered.afterMs);
     } finally {
       server.close();
+    }
+  });
+});
+
+describe("slow bodies and crowded addresses", () => {
+  let server: DemoServer;
+  let port: number;
+
+  beforeAll(async () => {
+    server = await createDemoServer({
+      env: {
+        IDLE_TIMEOUT: "1",
+        REQUEST_TIMEOUT: "60",
+        MIN_BODY_RATE: "100",
+        MAX_CONNECTIONS_PER_ADDRESS: "2",
+      },
+    });
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (server.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => server.close());
+
+  it.concurrent("cuts a body that falls behind the minimum rate once its grace is over", async () => {
+    const client = await open(port, "127.0.0.11");
+    client.socket.write(head(1000));
+    // Five bytes a second: never silent for the idle time-out, far below the rate.
+    trickle(client.socket, "x".repeat(1000), 200);
+    const { afterMs, answer } = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeLessThan(10_000);
+  });
+
+  it.concurrent("lets a body above the rate go on past its grace, to an answer", async () => {
+    const client = await open(port, "127.0.0.12");
+    const body = `username=a&password=${"x".repeat(3000)}`;
+    client.socket.write(head(body.length).replace("\r\n\r\n", "\r\nConnection: close\r\n\r\n"));
+    // 500 bytes a second, for six seconds.
+    let at = 0;
+    const timer = setInterval(() => {
+      client.socket.write(body.slice(at, at + 100));
+      at += 100;
+      if (at >= body.length) clearInterval(timer);
+    }, 200);
+    const { afterMs, answer } = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(afterMs).toBeGreaterThan(5000);
+  });
+
+  it.concurrent("closes at once a connection beyond its address's cap, not another address's", async () => {
+    const held = await Promise.all([open(port, "127.0.0.13"), open(port, "127.0.0.13")]);
+    const third = await open(port, "127.0.0.13");
+    expect((await third.closed).answer).toBe("");
+    const elsewhere = await open(port, "127.0.0.14");
+    elsewhere.socket.write(`GET /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    expect((await elsewhere.closed).answer).toMatch(/^HTTP\/1\.1 404/);
+    for (const { socket } of held) socket.destroy();
+  });
+});
+
+/** A server process as the primary sees it, which takes what it is sent only when told to. */
+class FakeProcess extends EventEmitter {
+  sent: { id: number; socket: Socket }[] = [];
+  constructor(readonly id: number) {
+    super();
+  }
+  isConnected() {
+    return true;
+  }
+  send(message: { id: number }, socket: Socket) {
+    this.sent.push({ id: message.id, socket });
+    return true;
+  }
+  take(id: number) {
+    this.emit("message", { kind: "connection taken", id });
+  }
+  close(id: number) {
+    this.emit("message", { kind: "connection closed", id });
+  }
+}
+
+describe("the primary's hand-off", () => {
+  const caps = { perProcess: 2, perAddress: 3, isProxy: proxyMatcher("127.0.0.9") };
+
+  async function dispatcherWith(count: number) {
+    const dispatcher = new ConnectionDispatcher(caps);
+    const processes = Array.from({ length: count }, (_, i) => new FakeProcess(i + 1));
+    for (const fake of processes) dispatcher.add(fake as unknown as Worker);
+    const port = await dispatcher.listen("127.0.0.1", 0);
+    return { dispatcher, processes, port };
+  }
+  const sentCount = (processes: FakeProcess[]) => () =>
+    processes.reduce((sum, fake) => sum + fake.sent.length, 0);
+
+  it("hands each connection to the process with the fewest, and closes one beyond every cap", async () => {
+    const { dispatcher, processes, port } = await dispatcherWith(2);
+    try {
+      const clients = await Promise.all([1, 2, 3].map(() => open(port, "127.0.0.21")));
+      await vi.waitFor(() => expect(sentCount(processes)()).toBe(3));
+      expect(dispatcher.load).toEqual([2, 1]);
+      // The address holds its three.
+      const fourth = await open(port, "127.0.0.21");
+      expect((await fourth.closed).answer).toBe("");
+      // Another address takes the last room; then every process is full.
+      await open(port, "127.0.0.22");
+      await vi.waitFor(() => expect(dispatcher.load).toEqual([2, 2]));
+      const full = await open(port, "127.0.0.9");
+      expect((await full.closed).answer).toBe("");
+      // A closed connection makes room again.
+      const first = processes[0]?.sent[0];
+      processes[0]?.take(first?.id ?? -1);
+      processes[0]?.close(first?.id ?? -1);
+      expect(dispatcher.load).toEqual([1, 2]);
+      for (const { socket } of clients) socket.destroy();
+    } finally {
+      dispatcher.close();
+    }
+  });
+
+  it("closes the connections a process had not taken when it dies, and counts none of its others", async () => {
+    const { dispatcher, processes, port } = await dispatcherWith(1);
+    try {
+      const [taken, waiting] = [await open(port, "127.0.0.31"), await open(port, "127.0.0.31")];
+      await vi.waitFor(() => expect(sentCount(processes)()).toBe(2));
+      const [fake] = processes as [FakeProcess];
+      fake.take(fake.sent[0]?.id ?? -1);
+      dispatcher.remove(fake as unknown as Worker);
+      expect((await waiting.closed).answer).toBe("");
+      expect(dispatcher.load).toEqual([]);
+      taken.socket.destroy();
+    } finally {
+      dispatcher.close();
+    }
+  });
+
+  it("exempts a trusted proxy from the per-address cap", async () => {
+    const { dispatcher, processes, port } = await dispatcherWith(2);
+    try {
+      await Promise.all([1, 2, 3, 4].map(() => open(port, "127.0.0.9")));
+      await vi.waitFor(() => expect(sentCount(processes)()).toBe(4));
+    } finally {
+      dispatcher.close();
     }
   });
 });

@@ -1,8 +1,11 @@
+import { readdirSync } from "node:fs";
+import { connect } from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
 import { PasswordHasher } from "../auth/passwords";
 import { openDatabase } from "../db/database";
+import { submissionsDirOf } from "../files/submissions";
 import { addClass, type ClassStudent } from "../testing/classroom";
 import { testPasswordCost } from "../testing/demoServer";
 import { type RunningServer, startInstituteServer } from "../testing/processes";
@@ -55,6 +58,50 @@ describe("a class submitting at once through four server processes", () => {
         }),
       );
       expect(answers).toEqual(files.map(() => [200, "Assignment submitted"]));
+    },
+    patient,
+  );
+
+  it(
+    "frees the slot and the part file of an upload whose process is killed, at once",
+    async () => {
+      const [pupil] = pupils as [ClassStudent];
+      const signedIn = await post(
+        "checkLogin",
+        new URLSearchParams({ username: pupil.userName, password: "pupil123" }),
+      );
+      const cookie = (signedIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+      const boundary = "stalled";
+      const start =
+        `--${boundary}\r\nContent-Disposition: form-data; name="student_id"\r\n\r\n${pupil.studentId}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="assign_id"\r\n\r\n1\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="subassignment_file"; filename="work.pdf"\r\n` +
+        `Content-Type: application/pdf\r\n\r\n${"x".repeat(64 * 1024)}`;
+      const { port } = new URL(server.base);
+      const socket = connect(Number(port), "127.0.0.1");
+      socket.on("error", () => {});
+      socket.write(
+        `POST /${endpoints.submitAssignment.path} HTTP/1.1\r\nHost: x\r\nX-API-KEY: ${demoApiKey}\r\n` +
+          `Cookie: ${cookie}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${start.length + 1024 * 1024}\r\n\r\n${start}`,
+      );
+      const db = await openDatabase(path.join(server.dataDir, "institute.sqlite"));
+      const partFiles = () =>
+        readdirSync(submissionsDirOf(path.join(server.dataDir, "uploads"))).filter((n) =>
+          n.endsWith(".part"),
+        );
+      try {
+        const slots = () => db.all<{ tag: string }>("SELECT process_tag AS tag FROM upload_slots");
+        await vi.waitFor(async () => expect(await slots()).toHaveLength(1), { timeout: 30_000 });
+        expect(partFiles()).toHaveLength(1);
+        const [{ tag }] = (await slots()) as [{ tag: string }];
+        process.kill(Number(tag.split("-").at(-1)), "SIGKILL");
+        await vi.waitFor(async () => expect(await slots()).toEqual([]), { timeout: 30_000 });
+        expect(partFiles()).toEqual([]);
+      } finally {
+        socket.destroy();
+        await db.close();
+      }
     },
     patient,
   );
