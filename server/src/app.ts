@@ -22,12 +22,12 @@ import type { Database } from "./db/database";
 import { eventLog, recordSubmissions } from "./events";
 import { assignmentFolder } from "./files/submissions";
 import { identifyInstitute } from "./http/apiKey";
+import { capConnectionsPerAddress, proxyMatcher } from "./http/connections";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing, uploadParsing } from "./http/forms";
 import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
-import { capConnectionsPerAddress, proxyMatcher } from "./http/connections";
 import { closeSilentClients, requireBodyRate } from "./http/silentClients";
 import { createPush } from "./push";
 import { pushEndpoints } from "./push/routes";
@@ -93,7 +93,11 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   app.server.maxConnections = max;
   // With several processes the primary counts each address's connections instead (main.ts).
   if (!config.connectionsHandedOver) {
-    capConnectionsPerAddress(app.server, { perProcess: max, perAddress, isProxy: proxyMatcher(settings.trustProxy) });
+    capConnectionsPerAddress(app.server, {
+      perProcess: max,
+      perAddress,
+      isProxy: proxyMatcher(settings.trustProxy),
+    });
   }
   closeSilentClients(app.server, idleTimeoutMs);
   requireBodyRate(app.server, { graceMs: idleTimeoutMs, bytesPerSecond: minBodyRate });

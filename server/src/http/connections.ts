@@ -102,9 +102,7 @@ export class ConnectionDispatcher {
   listen(host: string, port: number): Promise<number> {
     return new Promise((resolve, reject) => {
       this.listener.once("error", reject);
-      this.listener.listen({ host, port }, () =>
-        resolve((this.listener.address() as { port: number }).port),
-      );
+      this.listener.listen({ host, port }, () => resolve((this.listener.address() as { port: number }).port));
     });
   }
 
