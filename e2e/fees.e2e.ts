@@ -7,34 +7,42 @@ import { openTile, signInStudent, switchToArabic } from "./support/student";
 
 const server = serverForFile();
 
-test("the fees screen shows the amount, the payments and the fee items, each list keeping its scroll", async ({
-  page,
-}) => {
-  await signInStudent(page, server.baseURL);
-  await openTile(page, "Fees");
-  await expect(page.getByRole("region", { name: "Amount due" })).toContainText("10,199.50 INR");
+// A phone shorter than the list, whatever the fonts make of its rows.
+test.describe(() => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test("the fees screen shows the amount, the payments and the fee items, each list keeping its scroll", async ({
+    page,
+  }) => {
+    await signInStudent(page, server.baseURL);
+    await openTile(page, "Fees");
+    await expect(page.getByRole("region", { name: "Amount due" })).toContainText("10,199.50 INR");
 
-  const history = page.getByRole("tabpanel", { name: "History" });
-  await expect(page.getByRole("tab", { name: "History" })).toHaveAttribute("aria-selected", "true");
-  await expect(history.getByRole("listitem")).toHaveCount(3);
-  await expect(history.getByRole("listitem").nth(1)).toContainText("Second instalment by bank transfer");
-  await expect(history.getByRole("listitem").first()).toContainText("500.50 INR");
+    const history = page.getByRole("tabpanel", { name: "History" });
+    await expect(page.getByRole("tab", { name: "History" })).toHaveAttribute("aria-selected", "true");
+    await expect(history.getByRole("listitem")).toHaveCount(3);
+    await expect(history.getByRole("listitem").nth(1)).toContainText("Second instalment by bank transfer");
+    await expect(history.getByRole("listitem").first()).toContainText("500.50 INR");
 
-  await page.getByRole("tab", { name: "Fees" }).click();
-  const items = page.getByRole("tabpanel", { name: "Fees" });
-  await expect(items.getByRole("listitem")).toHaveCount(8);
-  await expect(items.getByRole("listitem").first()).toContainText(/Tuition fee\s*10-A Biology\s*5,000 INR/);
-  const scrolled = await items.evaluate((list) => {
-    list.scrollTo(0, 100);
-    return list.scrollTop;
+    await page.getByRole("tab", { name: "Fees" }).click();
+    const items = page.getByRole("tabpanel", { name: "Fees" });
+    await expect(items.getByRole("listitem")).toHaveCount(8);
+    await expect(items.getByRole("listitem").first()).toContainText(/Tuition fee\s*10-A Biology\s*5,000 INR/);
+    // Halfway down, wherever the fonts put the end of the list: a row off screen is laid out with
+    // its usual height until it comes near, so a position near the end depends on the machine.
+    const { target, scrolled } = await items.evaluate((list) => {
+      const middle = Math.round((list.scrollHeight - list.clientHeight) / 2);
+      list.scrollTo(0, middle);
+      return { target: middle, scrolled: list.scrollTop };
+    });
+    expect(target).toBeGreaterThan(40);
+    expect(scrolled).toBeCloseTo(target, 0);
+    await page.getByRole("tab", { name: "History" }).click();
+    await expect(history).toBeVisible();
+    await page.getByRole("tab", { name: "Fees" }).click();
+    expect(await items.evaluate((list) => list.scrollTop)).toBe(scrolled);
+    // Only the tab shown is mounted.
+    await expect(page.locator("#fees-panel-1")).toHaveCount(0);
   });
-  expect(scrolled).toBeGreaterThan(0);
-  await page.getByRole("tab", { name: "History" }).click();
-  await expect(history).toBeVisible();
-  await page.getByRole("tab", { name: "Fees" }).click();
-  expect(await items.evaluate((list) => list.scrollTop)).toBe(scrolled);
-  // Only the tab shown is mounted.
-  await expect(page.locator("#fees-panel-1")).toHaveCount(0);
 });
 
 test("pay opens both bank accounts; one tap copies a number; back closes the sheet", async ({

@@ -72,6 +72,23 @@ describe("a screen request's stored answer", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the copy of a screen closed before its answer was painted", async () => {
+    await signInAs("101");
+    stubAnswers({ [endpoints.batchesList.path]: { data: ["XI Science A"] } });
+    // No frame comes before the student moves on.
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const view = await renderScreen(<Batches />);
+      expect(await screen.findByText("XI Science A")).toBeVisible();
+      expect(await storedAnswers.sizeOf("student:101")).toBe(0);
+      view.unmount();
+      await waitFor(async () => expect(await storedAnswers.sizeOf("student:101")).toBeGreaterThan(0));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("draws the copy while the request is out, and the answer replaces it", async () => {
     await visitOnline("101", ["XI Science A"]);
     let answer: (response: Response) => void = () => {};

@@ -234,19 +234,19 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     [api, endpoint, formOf, showCopy],
   );
 
-  // Keeping a long answer costs as much as drawing it: it waits until the answer is painted. A
-  // screen gone by then (a sign-out wipes the copies) keeps nothing.
-  const cancelSave = useRef<() => void>(undefined);
-  useEffect(() => () => cancelSave.current?.(), []);
+  // Keeping a long answer costs as much as drawing it: it waits until the answer is painted, or
+  // goes at once when the screen closes first, so that a quick visit keeps its copy too. A copy
+  // written after a sign-out's wipe has begun is dropped by the store itself.
+  const saveNow = useCallback(() => {
+    const save = latest.current.unsaved;
+    latest.current.unsaved = undefined;
+    if (save && !signOut.underWay) void save();
+  }, []);
+  useEffect(() => saveNow, [saveNow]);
   useEffect(() => {
-    const current = latest.current;
-    const save = current.unsaved;
-    if (!save || state.status !== "loaded") return;
-    current.unsaved = undefined;
-    cancelSave.current = afterNextPaint(() => {
-      if (api.context.isActive() && !signOut.underWay) void save();
-    });
-  }, [state, api]);
+    if (!latest.current.unsaved || state.status !== "loaded") return;
+    return afterNextPaint(saveNow);
+  }, [state, saveNow]);
 
   const loadOnOpen = options.loadOnOpen ?? true;
   useEffect(() => {

@@ -68,4 +68,16 @@ describe("logout with an exam attempt not yet sent", () => {
     expect(store.containsKey("is_login")).toBe(false);
     expect(await hasUnsentAttempt("101")).toBe(false);
   });
+
+  it("from a parent's sign-in, neither asks nor discards the child's attempt", async () => {
+    const store = await signedInWithAttempt();
+    await store.setInt("login_type", 2);
+    stubAnswers({ [endpoints.logout.path]: { data: null } });
+    await renderScreen(<Drawer />);
+    await userEvent.click(screen.getByRole("button", { name: "Log out" }));
+    expect(await screen.findByLabelText("User name")).toBeVisible();
+    expect(screen.queryByText("An exam attempt has not been sent yet.")).toBeNull();
+    expect(store.containsKey("is_login")).toBe(false);
+    expect(await hasUnsentAttempt("101")).toBe(true);
+  });
 });

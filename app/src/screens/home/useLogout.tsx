@@ -9,9 +9,10 @@ import { useCallApi } from "../../utils/useCallApi";
 import { clearKeptAttempts, hasUnsentAttempt } from "../exams/keptAttempt";
 
 /**
- * The student's logout from the drawer. An exam attempt not yet sent would be lost with it, so
- * the student is asked first; then the server ends its session too, and the device signs out
- * (the attempt included) whatever the server answers.
+ * The logout from the drawer. A student's exam attempt not yet sent would be lost with it, so the
+ * student is asked first; then the server ends its session too, and the device signs out (the
+ * attempt included) whatever the server answers. A parent's logout leaves the child's attempt
+ * alone: it is the child's, to send at their own next sign-in.
  */
 export function useLogout(): () => Promise<void> {
   const { navigator } = useScreenContext();
@@ -19,8 +20,8 @@ export function useLogout(): () => Promise<void> {
   const api = useCallApi();
   return useCallback(async () => {
     const store = await SessionStore.open();
-    const studentId = store.getString("user_id") ?? "";
-    if (await hasUnsentAttempt(studentId)) {
+    const attemptsOf = store.getInt("login_type") === 2 ? null : (store.getString("user_id") ?? "");
+    if (attemptsOf !== null && (await hasUnsentAttempt(attemptsOf))) {
       let confirmed = false;
       await navigator.showDialog(
         <CommonAlert
@@ -35,7 +36,7 @@ export function useLogout(): () => Promise<void> {
       if (!confirmed) return;
     }
     await api.post("logout", {}, { onData: () => {}, onError: (error) => debugLog("logout:", error) });
-    await clearKeptAttempts(studentId);
+    if (attemptsOf !== null) await clearKeptAttempts(attemptsOf);
     await signOut.logout(navigator);
   }, [api, navigator, translate]);
 }
