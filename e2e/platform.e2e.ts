@@ -16,7 +16,7 @@ const systemBack = (page: Page) => page.evaluate(() => history.back());
 const openTile = (page: Page, name: string) =>
   page.locator(".dashboard-menu").getByRole("button", { name }).click();
 const title = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
-/** The loading overlay has closed: while it is open it refuses back. */
+/** The loading overlay has closed: a back while it is open stops its request. */
 const idle = (page: Page) => expect(page.locator("[aria-busy=true]")).toHaveCount(0);
 
 /** Opens the batches with their answer held back, so that the loading overlay stays; answers when called. */
@@ -53,21 +53,27 @@ test("as the first history entry, back on the dashboard keeps the app, and back 
   await expect(page).toHaveURL(/#\/Announcement$/);
 });
 
-test("two quick backs while a screen refuses back leave the app where it is", async ({ page }) => {
+test("a back while a request hangs stops it and leaves the screen at once, by the system back or the title bar's arrow", async ({
+  page,
+}) => {
   await signIn(page);
-  // The loading overlay refuses back; the answer comes late.
-  const answer = await openBatchesUnderOverlay(page);
-  await page.evaluate(() => {
-    history.back();
-    setTimeout(() => history.back(), 20);
-  });
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/#\/BatchesList$/);
-  answer();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByRole("listitem").first()).toBeVisible();
-  await systemBack(page);
-  await expect(page).toHaveURL(/#\/home$/);
+  const stopped: string[] = [];
+  page.on("requestfailed", (request) => void stopped.push(request.failure()?.errorText ?? ""));
+  // The batches never answer: the loading overlay stays until the request's time limit.
+  await page.route("**/index.php/rest/batches/list", () => {});
+  const leaves = [() => systemBack(page), () => page.getByRole("button", { name: "Back" }).click()];
+  for (const leave of leaves) {
+    await openTile(page, "Batches");
+    await expect(page.getByRole("dialog").getByText("Loading")).toBeVisible();
+    await leave();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(title(page, "Batches")).toBeHidden();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await idle(page);
+  }
+  await expect.poll(() => stopped).toEqual(["net::ERR_ABORTED", "net::ERR_ABORTED"]);
+  // Nothing was said about the stopped requests on the screen the student came back to.
+  await expect(page.getByText("Loading stopped")).toHaveCount(0);
 });
 
 test("the dashboard keeps its scroll position under an opened screen", async ({ page }) => {

@@ -158,12 +158,41 @@ describe("the loading overlay", () => {
       pending = call();
     });
     expect(screen.getByRole("dialog", { name: /Loading/ })).toHaveTextContent("Loading");
-    expect(await context.navigator.maybePop()).toBe(false);
     await act(async () => {
       answer(json({ responce: true, data: [] }));
       await pending;
     });
     expect(screen.queryByRole("dialog", { name: /Loading/ })).toBeNull();
+    expect(globals.apiLoader).toEqual([]);
+  });
+
+  it("a back while calls run stops them all and closes the screen that waits", async () => {
+    const { navigator } = await setUp();
+    await act(async () => void navigator.push(<Probe />));
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_, reject) => {
+            const signal = init.signal as AbortSignal;
+            signals.push(signal);
+            signal.addEventListener("abort", () => reject(signal.reason));
+          }),
+      ),
+    );
+    let calls: Promise<unknown>[] = [];
+    await act(async () => {
+      calls = [call().catch((error: unknown) => error), call().catch((error: unknown) => error)];
+    });
+    expect(screen.getByRole("dialog", { name: /Loading/ })).toBeVisible();
+    await act(async () => expect(await navigator.maybePop()).toBe(true));
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+    expect(navigator.stack.map((entry) => entry.kind)).toEqual(["page"]);
+    for (const failure of await Promise.all(calls)) {
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect(failureText(failure)).toBe("Loading stopped");
+    }
     expect(globals.apiLoader).toEqual([]);
   });
 

@@ -14,10 +14,11 @@ type Translate = (key: LabelKey) => string;
 
 /**
  * What went wrong: the connection (none, lost, timed out), the server (an error status or an
- * answer that does not read), the server's refusal with its own message, or a sign-in the server
- * has ended, which signs the device out and which no screen answers.
+ * answer that does not read), the server's refusal with its own message, a sign-in the server
+ * has ended, which signs the device out and which no screen answers, or a back pressed while the
+ * call was out, which stopped it.
  */
-export type FailureKind = "connection" | "server" | "refused" | "signedOut";
+export type FailureKind = "connection" | "server" | "refused" | "signedOut" | "cancelled";
 
 /** A failed call; `text` is its text form, which screens show as it stands. */
 export class ApiFailure extends Error {
@@ -36,6 +37,9 @@ export const somethingWrong = "Exception: Something wrong.";
 export function failureText(error: unknown, translate?: Translate): string {
   if (error instanceof ApiFailure && error.kind === "connection") {
     return translate ? translate("no_connection") : "No connection";
+  }
+  if (error instanceof ApiFailure && error.kind === "cancelled") {
+    return translate ? translate("loading_stopped") : "Loading stopped";
   }
   if (error instanceof ApiFailure) return error.text;
   return String(error);
@@ -75,12 +79,15 @@ interface Answer {
   text: string;
 }
 
-async function fetchTransport(url: string, body: FormData): Promise<Answer> {
+/** How a request goes: its body, and the signal that stops it (a back pressed meanwhile). */
+type Transport = (body: FormData, signal: AbortSignal) => Promise<Answer>;
+
+async function fetchTransport(url: string, body: FormData, signal: AbortSignal): Promise<Answer> {
   const response = await fetch(url, {
     method: "POST",
     headers: appHeaders(),
     body,
-    signal: AbortSignal.timeout(settings.requestTimeoutMs),
+    signal: AbortSignal.any([signal, AbortSignal.timeout(settings.requestTimeoutMs)]),
   });
   return { status: response.status, text: await response.text() };
 }
@@ -90,10 +97,11 @@ async function fetchTransport(url: string, body: FormData): Promise<Answer> {
  * large file on a slow line may take longer than the request time limit, so the limit counts
  * from the last sign of progress rather than from the start.
  */
-function uploadTransport(url: string, body: FormData, label: string): Promise<Answer> {
+function uploadTransport(url: string, body: FormData, signal: AbortSignal, label: string): Promise<Answer> {
   let stall: ReturnType<typeof setTimeout> | undefined;
   return new Promise<Answer>((resolve, reject) => {
     const request = new XMLHttpRequest();
+    signal.addEventListener("abort", () => request.abort(), { once: true });
     const watch = () => {
       clearTimeout(stall);
       stall = setTimeout(() => request.abort(), settings.requestTimeoutMs);
@@ -210,7 +218,9 @@ export class CallApi {
     options: { upload?: { label: string }; retry?: () => void } = {},
   ): Promise<string | null> {
     const { upload, retry } = options;
-    const transport = upload ? (body: FormData) => uploadTransport(url, body, upload.label) : undefined;
+    const transport: Transport | undefined = upload
+      ? (body, signal) => uploadTransport(url, body, signal, upload.label)
+      : undefined;
     return this.send(context, url, form, { transport, retry }, () => {
       const fields: Record<string, string> = {};
       const files: string[] = [];
@@ -228,19 +238,24 @@ export class CallApi {
     context: ScreenContext,
     url: string,
     body: FormData,
-    { transport, retry }: { transport?: (body: FormData) => Promise<Answer>; retry?: () => void },
+    { transport, retry }: { transport?: Transport; retry?: () => void },
     logRequest: () => void,
   ): Promise<string | null> {
     if ((await connectivity.checkConnectivity()) === "none") {
       this.displaySnackBar(context, failureText(new ApiFailure("", "connection"), this.translate), retry);
       return null;
     }
-    const release = _showLoading(context);
+    const stop = new AbortController();
+    const release = _showLoading(context, () => stop.abort());
     try {
       let answer: Answer;
       try {
-        answer = await (transport ?? ((form: FormData) => fetchTransport(url, form)))(body);
+        answer = await (transport ?? ((form, signal) => fetchTransport(url, form, signal)))(
+          body,
+          stop.signal,
+        );
       } catch {
+        if (stop.signal.aborted) throw new ApiFailure(somethingWrong, "cancelled");
         throw new ApiFailure(somethingWrong, "connection");
       }
       logRequest();

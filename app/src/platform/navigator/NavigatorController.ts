@@ -18,7 +18,10 @@ export interface Entry {
   readonly barrierDismissible: boolean;
   readonly willPop: Set<WillPopHandler>;
   readonly sharedElements: boolean;
-  /** Work is going on for what lies beneath (the loading overlay): that is marked busy. */
+  /**
+   * Work is going on for what lies beneath (the loading overlay): that is marked busy, and a
+   * back, once the entry's handlers have ended the work, closes it and goes on beneath.
+   */
   readonly busy: boolean;
   readonly settle: (result: unknown) => void;
 }
@@ -217,6 +220,12 @@ export class NavigatorController {
     }
     // Whatever opened meanwhile stays; the back applied to the entry that was on top.
     if (this.top?.id !== top.id) return false;
+    // Work for the entry beneath (the loading overlay) has ended with its handlers: the back
+    // goes on to that entry.
+    if (top.busy) {
+      this.remove(top.id);
+      return this.runPop();
+    }
     if (this.entries.length === 1) {
       this.closeApp();
       return false;

@@ -14,7 +14,12 @@ import { caretOf } from "../../utils/caret";
 import { SnackBarHost, useSnackBarQueue } from "../scaffold/SnackBar";
 import type { Entry, NavigatorController } from "./NavigatorController";
 import "./navigator.css";
-import { NavigatorContext, type ScreenContext, ScreenContextReact } from "./ScreenContext";
+import {
+  NavigatorContext,
+  type ScreenContext,
+  ScreenContextReact,
+  UnderLoadingContext,
+} from "./ScreenContext";
 import { ScreenLoadBoundary } from "./ScreenLoadBoundary";
 import { useDragToClose } from "./sheetDrag";
 
@@ -185,12 +190,14 @@ function PageView({
   covered,
   beneath,
   busy,
+  underLoading,
   first,
   children,
 }: {
   covered: boolean;
   beneath: boolean;
   busy: boolean;
+  underLoading: boolean;
   first: boolean;
   children: ReactNode;
 }) {
@@ -201,11 +208,12 @@ function PageView({
     <div
       ref={page}
       className={`nav-page${beneath ? " nav-entry--beneath" : ""}`}
-      inert={covered}
+      // Under the loading overlay alone, the page frame leaves only its back arrow within reach.
+      inert={covered && !underLoading}
       aria-hidden={beneath || undefined}
       aria-busy={busy || undefined}
     >
-      {children}
+      <UnderLoadingContext.Provider value={underLoading}>{children}</UnderLoadingContext.Provider>
     </div>
   );
 }
@@ -216,12 +224,15 @@ function EntryView({
   beneath,
   covered,
   busy,
+  underLoading,
   first,
 }: {
   entry: Entry;
   navigator: NavigatorController;
   /** What lies over it is working for it (the loading overlay). */
   busy: boolean;
+  /** Only the loading overlay lies over it. */
+  underLoading: boolean;
   /** The first entry of the stack, which has nothing to announce over. */
   first: boolean;
   /** A page under the top page: kept laid out (its scroll stays) but not shown. */
@@ -249,7 +260,7 @@ function EntryView({
   );
   if (entry.kind === "page") {
     return (
-      <PageView covered={covered} beneath={beneath} busy={busy} first={first}>
+      <PageView covered={covered} beneath={beneath} busy={busy} underLoading={underLoading} first={first}>
         {content}
       </PageView>
     );
@@ -310,6 +321,7 @@ export function NavigatorHost({
             beneath={index < firstVisible}
             covered={index < entries.length - 1}
             busy={index < entries.length - 1 && entries.at(-1)?.busy === true}
+            underLoading={index === entries.length - 2 && entries.at(-1)?.busy === true}
             first={index === 0}
           />
         ))}

@@ -16,6 +16,8 @@ export interface ScreenContext {
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
+/** Whether the loading overlay, and nothing else, lies over the page. */
+export const UnderLoadingContext = createContext(false);
 
 export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextReact);

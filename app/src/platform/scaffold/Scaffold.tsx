@@ -1,7 +1,7 @@
 import { ArrowLeft, ArrowRight } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useContext } from "react";
 import { useLocalizations } from "../../utils/app_localizations";
-import { useScreenContext } from "../navigator/ScreenContext";
+import { UnderLoadingContext, useScreenContext } from "../navigator/ScreenContext";
 import "./scaffold.css";
 
 interface ScaffoldProps {
@@ -25,10 +25,13 @@ export function Scaffold({ title, leading, actions, hideTitleBar, children, clas
   const canPop = stack.slice(0, index).some((entry) => entry.kind === "page");
   const hasTitleBar =
     !hideTitleBar && (title !== undefined || leading !== undefined || actions !== undefined);
+  // While the loading overlay covers the page, its back arrow stays within a finger's reach, over
+  // the overlay's shade: a back stops what is loading and leaves. Nothing else can be reached.
+  const underLoading = useContext(UnderLoadingContext);
   const back = canPop && (
     <button
       type="button"
-      className="title-bar__icon"
+      className={`title-bar__icon${underLoading ? " title-bar__icon--over-loading" : ""}`}
       aria-label={translate("back")}
       onClick={() => void context.navigator.maybePop()}
     >
@@ -41,17 +44,27 @@ export function Scaffold({ title, leading, actions, hideTitleBar, children, clas
       {hideTitleBar && <div className="status-bar-area" />}
       {hasTitleBar && (
         <header className="title-bar">
-          {leading ?? back}
+          {leading === undefined ? (
+            back
+          ) : (
+            <div className="title-bar__leading" inert={underLoading}>
+              {leading}
+            </div>
+          )}
           {/* A title from the server reads in its own direction, so a long one is cut at its end. */}
-          <h1 className="title-bar__title font-regular" dir="auto">
+          <h1 className="title-bar__title font-regular" dir="auto" inert={underLoading}>
             {title}
           </h1>
-          {actions && <div className="title-bar__actions">{actions}</div>}
+          {actions && (
+            <div className="title-bar__actions" inert={underLoading}>
+              {actions}
+            </div>
+          )}
         </header>
       )}
       {/* The page scrolls here; a keyboard reaches it even when nothing in it takes focus. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
-      <main className="scaffold__body" tabIndex={0}>
+      <main className="scaffold__body" tabIndex={0} inert={underLoading}>
         {children}
       </main>
     </div>
