@@ -1,9 +1,17 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { failed } from "./envelope";
 
-/** A request the server understood and declines: answered 200 with "responce" false. */
+/**
+ * A request the server understood and declines: answered 200 with "responce" false. A final
+ * refusal is marked so: the same request will never be taken, and the app may let it go.
+ */
 export class Refusal extends Error {
   override name = "Refusal";
+  readonly final: boolean | undefined;
+  constructor(message: string, { final }: { final?: boolean } = {}) {
+    super(message);
+    this.final = final;
+  }
 }
 
 /** A request that cannot be taken at all: answered with its status and a JSON envelope. */
@@ -52,13 +60,13 @@ function validationMessage(error: ValidationError | undefined): string {
 
 /** Every failure leaves as JSON: never an HTML page, never a stack trace. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof Refusal) return reply.code(200).send(failed(error.message));
+  if (error instanceof Refusal) return reply.code(200).send(failed(error.message, error.final));
   if (isOutOfSpace(error)) {
     // Nothing was kept: whoever sent it may try again once there is room.
     request.log.error({ err: error }, "out of disk space");
     return reply
       .code(200)
-      .send(failed("The server has no room to store this right now. Please try again later."));
+      .send(failed("The server has no room to store this right now. Please try again later.", false));
   }
   if (error.validation) return reply.code(200).send(failed(validationMessage(error.validation[0])));
   const mapped = error.code ? known[error.code] : undefined;
@@ -68,7 +76,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   request.log.error({ err: error }, "request failed");
   return reply
     .code(status >= 500 && status < 600 ? status : 500)
-    .send(failed("The server could not answer this request."));
+    .send(failed("The server could not answer this request.", false));
 }
 
 export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {

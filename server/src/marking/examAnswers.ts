@@ -3,7 +3,8 @@ import { fromHundredths, toHundredths } from "../repo/decimalText";
 
 // A submission's "questions" text: a JSON array of {"question_id", "answer"} objects, the answer
 // being the chosen option ids joined by ", " (empty when skipped). Anything else is refused
-// before anything is stored.
+// before anything is stored. A question or option the exam no longer has (a teacher removed it
+// while the exam ran) counts as not answered: the rest of the attempt is as good as ever.
 
 export interface ExamQuestion {
   queId: string;
@@ -22,13 +23,9 @@ const refuse = (why: string): never => {
 function chosenIds(answer: string, question: ExamQuestion): string[] {
   if (answer.trim() === "") return [];
   const ids = answer.split(",").map((piece) => piece.trim());
-  for (const id of ids) {
-    if (!question.optionIds.includes(id))
-      refuse(`"${id.slice(0, 20)}" is not an option of question ${question.queId}.`);
-  }
   if (new Set(ids).size !== ids.length) refuse(`question ${question.queId} names an option twice.`);
   if (!question.multiple && ids.length > 1) refuse(`question ${question.queId} takes one answer.`);
-  return ids;
+  return ids.filter((id) => question.optionIds.includes(id));
 }
 
 export function readAnswers(text: string, questions: readonly ExamQuestion[]): Answers {
@@ -41,6 +38,7 @@ export function readAnswers(text: string, questions: readonly ExamQuestion[]): A
   if (!Array.isArray(parsed)) return refuse("they are not a list.");
   const byId = new Map(questions.map((question) => [question.queId, question]));
   const answers: Answers = new Map();
+  const named = new Set<string>();
   for (const item of parsed) {
     if (typeof item !== "object" || item === null || Array.isArray(item))
       refuse("an entry is not an object.");
@@ -48,10 +46,11 @@ export function readAnswers(text: string, questions: readonly ExamQuestion[]): A
     if (typeof question_id !== "string" || typeof answer !== "string" || Object.keys(rest).length > 0) {
       refuse('each entry needs exactly the texts "question_id" and "answer".');
     }
-    const question = byId.get(question_id as string);
-    if (!question) return refuse(`"${String(question_id).slice(0, 20)}" is not a question of this exam.`);
-    if (answers.has(question.queId)) refuse(`question ${question.queId} is answered twice.`);
-    answers.set(question.queId, chosenIds(answer as string, question));
+    const id = question_id as string;
+    if (named.has(id)) refuse(`question ${id.slice(0, 20)} is answered twice.`);
+    named.add(id);
+    const question = byId.get(id);
+    if (question) answers.set(question.queId, chosenIds(answer as string, question));
   }
   return answers;
 }

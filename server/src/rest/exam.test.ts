@@ -117,8 +117,10 @@ describe("exam answers", () => {
       ).toBe(true);
       expect(exam.questions).toHaveLength(5);
       expect(JSON.stringify(exam)).not.toMatch(/opt_is_correct|option_ids/);
+      expect(exam.exam_time_left).toBe("1800");
+      // Asked again (another phone, cleared storage): the time counts from the first sending.
       fresh.now = addMinutes(referenceTime, 3);
-      await details("1", fresh.student);
+      expect((await details("1", fresh.student)).exam_time_left).toBe(String(27 * 60));
       expect(await firstSent()).toEqual(["2025-03-12 10:00:00"]);
     });
   });
@@ -128,16 +130,6 @@ describe("exam answers", () => {
     ["not a list", () => '{"question_id":"1","answer":""}', "they are not a list."],
     ["an entry with a number", (q: Question[]) => `[{"question_id":${q[0]?.que_id},"answer":""}]`, "exactly"],
     ["an extra key", (q: Question[]) => `[{"question_id":"${q[0]?.que_id}","answer":"","x":""}]`, "exactly"],
-    [
-      "a question of another exam",
-      () => '[{"question_id":"6","answer":""}]',
-      "is not a question of this exam",
-    ],
-    [
-      "an option of another question",
-      (q: Question[]) => `[{"question_id":"${q[0]?.que_id}","answer":"${q[1]?.options[0]?.opt_id}"}]`,
-      "is not an option of question",
-    ],
     [
       "a repeated option",
       (q: Question[]) => {
@@ -226,6 +218,19 @@ describe("exam answers", () => {
     day.now = referenceTime;
   });
 
+  it("marks its refusals of an attempt final, so the app may let the attempt go", async () => {
+    const other = await signedInStudent(day.server, demoAccounts.otherStudent);
+    const notSet = await other.post("examAttempt", {
+      student_id: kabir,
+      exam_id: "3",
+      attempt_start_time: "10:00 AM",
+      questions: "[]",
+    });
+    expect(notSet.json).toEqual({ responce: false, message: "This exam is not set for this student.", final: true });
+    // Answers that cannot be read are not final: the app keeps them for the student to decide.
+    expect((await submit("2", "[")).json).not.toHaveProperty("final");
+  });
+
   it("takes no submission from a parent's sign-in", async () => {
     const parent = await signedInParent(day.server);
     const answer = await submit("2", answerText([]), parent);
@@ -281,6 +286,7 @@ describe("exam dates and start windows", () => {
     expect((await post("examAttempt", "2")).json).toEqual({
       responce: false,
       message: "This exam was not started within its start window, so it cannot be submitted.",
+      final: true,
     });
     day.now = at(24);
     expect((await post("examDetails", "2")).json.responce).toBe(true);
@@ -296,10 +302,72 @@ describe("exam dates and start windows", () => {
     expect((await post("examAttempt", "4")).json).toEqual({
       responce: false,
       message: "This exam can be submitted only on 15 March 2025.",
+      final: true,
     });
     expect((await post("examDetails", "4")).json).toEqual({
       responce: false,
       message: "This exam can be taken only on 15 March 2025.",
+    });
+    expect(await snapshot(day.server)).toBe(before);
+  });
+});
+
+describe("answers that come in late or after the exam changed", () => {
+  const day = examDay();
+  const submit = (exam_id: string, questions: [string, string][]) =>
+    day.student.post("examAttempt", {
+      student_id: aarav,
+      exam_id,
+      attempt_start_time: "10:00 AM",
+      questions: JSON.stringify(questions.map(([question_id, answer]) => ({ question_id, answer }))),
+    });
+  const details = async (exam_id: string) =>
+    (await day.student.data("examDetails", { student_id: aarav, exam_id })) as Row & { questions: Question[] };
+
+  it("counts an answer naming an option or question removed during the exam as not answered", async () => {
+    day.now = referenceTime;
+    const { questions } = await details("1");
+    const [single, multiple, , , roots] = questions;
+    const opt = (q: Question | undefined, i: number) => q?.options[i]?.opt_id ?? "";
+    // The teacher takes out the option chosen in the first question and the whole last one.
+    await day.server.db.run(`DELETE FROM exam_options WHERE opt_id = ${opt(single, 1)}`);
+    await day.server.db.run(`DELETE FROM exam_options WHERE que_id = ${roots?.que_id}`);
+    await day.server.db.run(`DELETE FROM exam_questions WHERE que_id = ${roots?.que_id}`);
+    const answer = await submit("1", [
+      [single?.que_id ?? "", opt(single, 1)],
+      [multiple?.que_id ?? "", `${opt(multiple, 2)}, ${opt(multiple, 0)}`],
+      [roots?.que_id ?? "", opt(roots, 0)],
+    ]);
+    expect(answer.json).toMatchObject({
+      responce: true,
+      data: { total_correct: "1", total_wrong: "0", total_skip: "3" },
+    });
+    const result = await details("1");
+    expect(result.questions.map((q) => q.option_ids)).toEqual([
+      "",
+      `${opt(multiple, 0)}, ${opt(multiple, 2)}`,
+      "",
+      "",
+    ]);
+  });
+
+  it("takes an attempt sent in time from a phone offline at its deadline for a day after it, flagged", async () => {
+    // The one-minute drill's questions went out at 10:00; its deadline, grace included, is 10:03.
+    day.now = referenceTime;
+    await details("3");
+    day.now = addMinutes(addDays(referenceTime, 1), 3 - 1);
+    const late = await submit("3", []);
+    expect(late.json).toMatchObject({ responce: true, data: { is_late: "1" } });
+
+    // Exam 2 (opened at 09:55, 20 minutes) sent more than a day after its deadline: refused, finally.
+    day.now = referenceTime;
+    await details("2");
+    day.now = addMinutes(addDays(referenceTime, 1), 22 + 1);
+    const before = await snapshot(day.server);
+    expect((await submit("2", [])).json).toEqual({
+      responce: false,
+      message: "This exam can be submitted only on 12 March 2025.",
+      final: true,
     });
     expect(await snapshot(day.server)).toBe(before);
   });

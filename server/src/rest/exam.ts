@@ -1,5 +1,6 @@
 import { parse } from "date-fns";
 import { examNotSetMessage } from "../../../contract/endpoints";
+import { timeLeftKey } from "../../../contract/handIn";
 import { ok } from "../http/envelope";
 import { Refusal } from "../http/errors";
 import { type Answers, mark, readAnswers, sameChoices } from "../marking/examAnswers";
@@ -7,7 +8,7 @@ import type { Repos } from "../repo";
 import type { TextRow } from "../repo/rows";
 import { dateTimeText } from "../time";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
-import { attemptRefusal, isLate, questionsRefusal } from "./examSchedule";
+import { attemptRefusal, isLate, questionsRefusal, secondsLeft } from "./examSchedule";
 import { type FieldSchema, idField } from "./fields";
 
 const notYours = examNotSetMessage;
@@ -21,9 +22,12 @@ const attemptFields = {
   questions: { type: "string", minLength: 2, maxLength: 200_000 },
 } satisfies Record<string, FieldSchema>;
 
+// Final refusals: sending the same again can never store it, so the app may let the attempt go.
+const final = { final: true };
+
 async function onlineExamOf(repos: Repos, studentId: string, examId: string) {
   const exam = await repos.exams.onlineExam(studentId, examId);
-  if (!exam) throw new Refusal(notYours);
+  if (!exam) throw new Refusal(notYours, final);
   return exam;
 }
 
@@ -36,7 +40,7 @@ export function examEndpoints({ repos, access, instituteNow }: RestDeps): Endpoi
   /** A submission after the attempt: the very same answers (a lost answer asked again) get the attempt. */
   const repeatOf = async (exam: TextRow, answers: Answers) => {
     const stored = await repos.exams.answersOf(exam.attempt_id ?? "");
-    if (!sameChoices(stored, answers)) throw new Refusal(alreadyTaken);
+    if (!sameChoices(stored, answers)) throw new Refusal(alreadyTaken, final);
     return ok(exam);
   };
 
@@ -69,7 +73,13 @@ export function examEndpoints({ repos, access, instituteNow }: RestDeps): Endpoi
       const refusal = questionsRefusal(exam, await firstSentAt(exam_id, student_id, now), now);
       if (refusal) throw new Refusal(refusal);
       await repos.exams.recordDelivery(exam_id, student_id, dateTimeText(now));
-      return ok({ ...exam, questions: await repos.exams.questionsFor(exam_id, null) });
+      // The phone counts down to the deadline of the first sending, whichever phone that was.
+      const left = secondsLeft(exam, (await firstSentAt(exam_id, student_id, now)) ?? now, now);
+      return ok({
+        ...exam,
+        ...(left === undefined ? {} : { [timeLeftKey]: String(left) }),
+        questions: await repos.exams.questionsFor(exam_id, null),
+      });
     }),
     endpoint("examAttempt", attemptFields, async (form, request) => {
       const { student_id, exam_id } = form;
@@ -83,7 +93,7 @@ export function examEndpoints({ repos, access, instituteNow }: RestDeps): Endpoi
       const now = instituteNow(request);
       const sentAt = await firstSentAt(exam_id, student_id, now);
       const refusal = attemptRefusal(exam, sentAt, now);
-      if (refusal) throw new Refusal(refusal);
+      if (refusal) throw new Refusal(refusal, final);
       const stored = await repos.exams.storeAttempt({
         examId: exam_id,
         studentId: student_id,

@@ -1,4 +1,4 @@
-import { addMinutes, format, isValid, parse, startOfDay, startOfMinute } from "date-fns";
+import { addHours, addMinutes, format, isValid, parse, startOfDay, startOfMinute } from "date-fns";
 import type { TextRow } from "../repo/rows";
 import { dateText } from "../time";
 
@@ -9,8 +9,10 @@ import { dateText } from "../time";
 // nothing early; an attempt started in time may be sent until its deadline.
 
 // A submission a little after the exam's time (the time-up dialog waits for the student's tap)
-// is on time; later ones on the same day are stored and marked all the same, and flagged.
+// is on time; later ones, on the same day or within a day of the deadline, are stored and
+// marked all the same, and flagged.
 const graceMinutes = 2;
+const lateHours = 24;
 
 const shownDate = (date: Date) => format(date, "dd MMMM yyyy");
 const shownTime = (time: Date) => format(time, "HH:mm");
@@ -41,21 +43,38 @@ function startRefusal(exam: TextRow, at: Date): string | undefined {
   return `This exam can be started only between ${shownTime(opens)} and ${shownTime(closes)}.`;
 }
 
+const examMinutes = (exam: TextRow): number | undefined => {
+  const minutes = (exam.exam_total_time ?? "").split(":")[0]?.trim() ?? "";
+  return /^\d+$/.test(minutes) ? Number(minutes) : undefined;
+};
+
 /** The end of an attempt whose questions went out at `sentAt`, grace included; none when unreadable. */
 function deadlineOf(exam: TextRow, sentAt: Date): Date | undefined {
-  const minutes = (exam.exam_total_time ?? "").split(":")[0]?.trim() ?? "";
-  return /^\d+$/.test(minutes) ? addMinutes(sentAt, Number(minutes) + graceMinutes) : undefined;
+  const minutes = examMinutes(exam);
+  return minutes === undefined ? undefined : addMinutes(sentAt, minutes + graceMinutes);
+}
+
+/** The whole seconds the student has left at `at` (the grace not counted); none when unreadable. */
+export function secondsLeft(exam: TextRow, sentAt: Date, at: Date): number | undefined {
+  const minutes = examMinutes(exam);
+  if (minutes === undefined) return undefined;
+  return Math.max(0, Math.floor((addMinutes(sentAt, minutes).getTime() - at.getTime()) / 1000));
 }
 
 const startedInTime = (exam: TextRow, sentAt: Date | undefined): sentAt is Date =>
   sentAt !== undefined && startRefusal(exam, sentAt) === undefined;
 
+/** Whether an attempt started in time is still taken at `at`: by its deadline and `lateness` more, or on its date. */
+const takenAt = (exam: TextRow, sentAt: Date, at: Date, lateness: number) => {
+  const deadline = deadlineOf(exam, sentAt);
+  return (deadline !== undefined && at <= addHours(deadline, lateness)) || dateText(at) === exam.exam_date;
+};
+
 /** Why a submission at `at` is refused, given when the questions first went to the student. */
 export function attemptRefusal(exam: TextRow, sentAt: Date | undefined, at: Date): string | undefined {
   if (startedInTime(exam, sentAt)) {
-    const deadline = deadlineOf(exam, sentAt);
-    // Started in time: sent by its deadline, or later on the exam's date (flagged late).
-    if ((deadline && at <= deadline) || dateText(at) === exam.exam_date) return undefined;
+    // Sent late (the phone offline at the deadline, say): taken all the same, and flagged.
+    if (takenAt(exam, sentAt, at, lateHours)) return undefined;
   } else if (exam.exam_on_schedule !== "0") {
     return "This exam was not started within its start window, so it cannot be submitted.";
   }
@@ -64,7 +83,7 @@ export function attemptRefusal(exam: TextRow, sentAt: Date | undefined, at: Date
 
 /** Why the questions cannot go to the student at `at`: an attempt started in time may load them again. */
 export function questionsRefusal(exam: TextRow, sentAt: Date | undefined, at: Date): string | undefined {
-  if (startedInTime(exam, sentAt) && attemptRefusal(exam, sentAt, at) === undefined) return undefined;
+  if (startedInTime(exam, sentAt) && takenAt(exam, sentAt, at, 0)) return undefined;
   return startRefusal(exam, at);
 }
 
