@@ -247,9 +247,10 @@ test("answers sent offline wait for the connection, the clock stopped, and go wh
   await context.setOffline(true);
   await next(page).click();
   const notice = page.locator(".exam-start__notice");
-  await expect(notice).toHaveText(
+  await expect(notice).toContainText(
     "Waiting for the connection. Your answers are kept on this phone and the clock has stopped. Your answers will be sent as soon as the connection returns.",
   );
+  await expect(notice.getByRole("button", { name: "Send again" })).toBeVisible();
   const stoppedAt = await countdown(page).innerText();
   await page.clock.runFor(5_000);
   await expect(countdown(page)).toHaveText(stoppedAt);
@@ -266,7 +267,7 @@ test("answers sent offline wait for the connection, the clock stopped, and go wh
   ]);
 });
 
-test("an exam whose submission answer is lost is sent again and ends on the list with the attempt shown", async ({
+test("an exam whose submission answer is lost is sent again by itself and ends on the list with the attempt shown", async ({
   page,
 }) => {
   await signInAndJoin(page, "Physics quick quiz");
@@ -285,10 +286,9 @@ test("an exam whose submission answer is lost is sent again and ends on the list
   await page.goBack();
   await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
   await expect(page.locator(".exam-start__notice")).toContainText(
-    "Your answers have not reached the server yet.",
+    "Your answers are kept on this phone and are sent again by themselves shortly.",
   );
   expect(reached).toBe(1);
-  await page.getByRole("button", { name: "Send again" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
   await idle(page);
   const quiz = row(page, "Physics quick quiz");

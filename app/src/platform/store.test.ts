@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SessionStore } from "./store";
+import { ownedApartPrefix, SessionStore } from "./store";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,14 +33,15 @@ describe("the session store", () => {
     expect(store.containsKey("attempt")).toBe(false);
   });
 
-  it("clears the session but keeps the language chosen", async () => {
+  it("clears the session but keeps the language chosen and the keys owned apart", async () => {
     const store = await SessionStore.open();
     await store.setString("language_code", "ar");
     await store.setString("countryCode", "");
     await store.setBool("is_login", true);
     await store.setString("studentData", "{}");
+    localStorage.setItem(`${ownedApartPrefix}journal`, "{}");
     await expect(store.clear()).resolves.toBe(true);
-    expect(Object.keys(localStorage).sort()).toEqual(["countryCode", "language_code"]);
+    expect(Object.keys(localStorage).sort()).toEqual(["countryCode", "kept:journal", "language_code"]);
     expect(store.getString("language_code")).toBe("ar");
   });
 });

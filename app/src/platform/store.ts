@@ -7,7 +7,7 @@ import { debugLog } from "../utils/log";
 // change made through the store (a parent switching child rewrites "user_id").
 
 type Value = string | boolean | number;
-type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem" | "clear">;
+type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length">;
 
 /** The device's storage; where the browser blocks it, one that lasts as long as the page. */
 function deviceStorage(): KeyValueStorage {
@@ -22,12 +22,21 @@ function deviceStorage(): KeyValueStorage {
       getItem: (key) => values.get(key) ?? null,
       setItem: (key, value) => void values.set(key, value),
       removeItem: (key) => void values.delete(key),
-      clear: () => values.clear(),
+      key: (index) => [...values.keys()][index] ?? null,
+      get length() {
+        return values.size;
+      },
     };
   }
 }
 
-const keptByClear = ["language_code", "countryCode"] as const;
+const keptByClear: readonly string[] = ["language_code", "countryCode"];
+
+/**
+ * Keys under this prefix belong to stores of their own beside the session (the exam attempts'
+ * journal), which outlive a sign-out and are cleared by their owners.
+ */
+export const ownedApartPrefix = "kept:";
 
 export class SessionStore {
   private static opened: Promise<SessionStore> | undefined;
@@ -116,16 +125,17 @@ export class SessionStore {
 
   /**
    * Ends the session: every key goes but the language, which is the phone's choice rather than
-   * the student's, so the login after a logout and the next start keep it.
+   * the student's, so the login after a logout and the next start keep it, and the keys owned
+   * apart.
    */
   clear(): Promise<boolean> {
     try {
-      const kept = keptByClear.flatMap((key) => {
-        const raw = this.storage.getItem(key);
-        return raw === null ? [] : [[key, raw] as const];
-      });
-      this.storage.clear();
-      for (const [key, raw] of kept) this.storage.setItem(key, raw);
+      const keys = Array.from({ length: this.storage.length }, (_, index) => this.storage.key(index));
+      for (const key of keys) {
+        if (key !== null && !keptByClear.includes(key) && !key.startsWith(ownedApartPrefix)) {
+          this.storage.removeItem(key);
+        }
+      }
       return this.changed();
     } catch (error) {
       debugLog("store: not cleared:", error);

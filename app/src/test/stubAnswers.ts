@@ -4,13 +4,15 @@ import { SessionStore } from "../platform/store";
 
 // For tests: the server's answers by endpoint path, and the forms the screen sent.
 
-type Answer = { data: unknown } | { failure: string };
+/** `final` marks a refusal as the server's last word (or, false, as one that passes). */
+type Answer = { data: unknown } | { failure: string; final?: boolean };
 
 export function stubAnswers(byPath: Record<string, Answer>) {
   const fetch = vi.fn(async (url: string | URL, _init?: RequestInit) => {
     const answer = Object.entries(byPath).find(([path]) => String(url).endsWith(path))?.[1];
     if (!answer || "failure" in answer) {
-      return new Response(JSON.stringify({ responce: false, message: answer?.failure ?? "unknown path" }));
+      const { failure = "unknown path", final } = answer ?? {};
+      return new Response(JSON.stringify({ responce: false, message: failure, final }));
     }
     return new Response(JSON.stringify({ responce: true, message: "", data: answer.data }));
   });

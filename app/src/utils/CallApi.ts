@@ -1,4 +1,5 @@
 import { notSignedInMessage, secretParams } from "../../../contract/endpoints";
+import { finalKey } from "../../../contract/handIn";
 import { globals } from "../config/globals";
 import { settings } from "../config/settings";
 import { keepParsedData } from "../models/record";
@@ -20,15 +21,36 @@ type Translate = (key: LabelKey) => string;
  */
 export type FailureKind = "connection" | "server" | "refused" | "signedOut" | "cancelled";
 
-/** A failed call; `text` is its text form, which screens show as it stands. */
+/**
+ * A failed call; `text` is its text form, which screens show as it stands. `final` is the
+ * server's word on a refusal: true, the same request will never be taken; false, it may be
+ * later; undefined, the server did not say.
+ */
 export class ApiFailure extends Error {
   constructor(
     readonly text: string,
     readonly kind: FailureKind = "server",
+    readonly final?: boolean,
   ) {
     super(text);
     this.name = "ApiFailure";
   }
+}
+
+/**
+ * What a failure means for sending the same request again: "final", the server will never take
+ * it; "refused", the server declined without saying whether for good; "again", it may go
+ * through later (no connection, a time-out, an error or busy status, a refusal the server marks
+ * as passing, such as no room); "signedOut", the device has signed out.
+ */
+export type FailureMeaning = "final" | "refused" | "again" | "signedOut";
+
+export function meaningOf(error: unknown): FailureMeaning {
+  if (!(error instanceof ApiFailure)) return "again";
+  if (error.kind === "signedOut") return "signedOut";
+  if (error.kind !== "refused") return "again";
+  if (error.final === undefined) return "refused";
+  return error.final ? "final" : "again";
 }
 
 export const somethingWrong = "Exception: Something wrong.";
@@ -136,8 +158,12 @@ function readEnvelope(body: unknown): string | null {
   }
   if (!envelope.responce) {
     // The server's message is shown as it is; another kind of value in its JSON form.
-    const { message } = envelope;
-    throw new ApiFailure(typeof message === "string" ? message : JSON.stringify(message ?? null), "refused");
+    const { message, [finalKey]: final } = envelope;
+    throw new ApiFailure(
+      typeof message === "string" ? message : JSON.stringify(message ?? null),
+      "refused",
+      typeof final === "boolean" ? final : undefined,
+    );
   }
   const data = JSON.stringify(envelope.data ?? null);
   keepParsedData(data, envelope.data ?? null);
@@ -165,7 +191,8 @@ function logAnswer(label: string, value: unknown, length: number): void {
 
 /**
  * A refusal with a status of its own (a full sign-in queue's 429, say) still carries the server's
- * message in the envelope; that message says more than "Something wrong.".
+ * message in the envelope; that message says more than "Something wrong.". An error status is
+ * never the last word: the same request may be taken later.
  */
 function refusalOf(text: string): ApiFailure | undefined {
   let decoded: unknown;
@@ -177,7 +204,7 @@ function refusalOf(text: string): ApiFailure | undefined {
   if (typeof decoded !== "object" || decoded === null) return undefined;
   const { responce, message } = decoded as Record<string, unknown>;
   if (responce !== false || typeof message !== "string" || message === "") return undefined;
-  return new ApiFailure(message, "refused");
+  return new ApiFailure(message, "refused", false);
 }
 
 /** Whether an answer says the request needs a sign-in that the device no longer has. */
@@ -194,14 +221,19 @@ export class CallApi {
     context.showSnackBar(text ?? "", retry);
   }
 
-  /** `retry`, when given, is offered beside the offline message. */
+  /**
+   * `retry`, when given, is offered beside the offline message. A `quiet` call (one the app
+   * makes by itself, behind whatever screen is shown) opens no overlay and shows no message: no
+   * connection fails it as a lost one would.
+   */
   post(
     context: ScreenContext,
     url: string,
     params: Record<string, string>,
     retry?: () => void,
+    { quiet = false } = {},
   ): Promise<string | null> {
-    return this.send(context, url, toForm(params), { retry }, () => {
+    return this.send(context, url, toForm(params), { retry, quiet }, () => {
       debugLog(`Request url: ${url}`);
       debugLog(`Request post: ${JSON.stringify(redactedParams(params))}`);
     });
@@ -238,15 +270,16 @@ export class CallApi {
     context: ScreenContext,
     url: string,
     body: FormData,
-    { transport, retry }: { transport?: Transport; retry?: () => void },
+    { transport, retry, quiet = false }: { transport?: Transport; retry?: () => void; quiet?: boolean },
     logRequest: () => void,
   ): Promise<string | null> {
     if ((await connectivity.checkConnectivity()) === "none") {
+      if (quiet) throw new ApiFailure(somethingWrong, "connection");
       this.displaySnackBar(context, failureText(new ApiFailure("", "connection"), this.translate), retry);
       return null;
     }
     const stop = new AbortController();
-    const release = _showLoading(context, () => stop.abort());
+    const release = quiet ? () => {} : _showLoading(context, () => stop.abort());
     try {
       let answer: Answer;
       try {

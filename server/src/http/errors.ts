@@ -76,7 +76,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   request.log.error({ err: error }, "request failed");
   return reply
     .code(status >= 500 && status < 600 ? status : 500)
-    .send(failed("The server could not answer this request.", false));
+    .send(failed("The server could not answer this request."));
 }
 
 export function handleNotFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {

@@ -132,6 +132,7 @@ describe("uploaded files", () => {
       expect(await upload.end()).toEqual({
         responce: false,
         message: "The server has no room to store this right now. Please try again later.",
+        final: false,
       });
     } finally {
       disk.full = false;

@@ -226,7 +226,11 @@ describe("exam answers", () => {
       attempt_start_time: "10:00 AM",
       questions: "[]",
     });
-    expect(notSet.json).toEqual({ responce: false, message: "This exam is not set for this student.", final: true });
+    expect(notSet.json).toEqual({
+      responce: false,
+      message: "This exam is not set for this student.",
+      final: true,
+    });
     // Answers that cannot be read are not final: the app keeps them for the student to decide.
     expect((await submit("2", "[")).json).not.toHaveProperty("final");
   });
@@ -322,7 +326,9 @@ describe("answers that come in late or after the exam changed", () => {
       questions: JSON.stringify(questions.map(([question_id, answer]) => ({ question_id, answer }))),
     });
   const details = async (exam_id: string) =>
-    (await day.student.data("examDetails", { student_id: aarav, exam_id })) as Row & { questions: Question[] };
+    (await day.student.data("examDetails", { student_id: aarav, exam_id })) as Row & {
+      questions: Question[];
+    };
 
   it("counts an answer naming an option or question removed during the exam as not answered", async () => {
     day.now = referenceTime;

@@ -52,6 +52,8 @@ export class NavigatorController {
   private nextId = 1;
   private popping = false;
   private readonly listeners = new Set<Listener>();
+  /** Each shown entry's host of short messages, by entry id. */
+  private readonly messageHosts = new Map<number, (text: string) => void>();
   /** Called when the last page asks to go: the platform leaves the app. */
   onCloseApp: () => void = () => {};
   /** Runs a change of the stack; the host wraps shared-element changes in a view transition. */
@@ -119,6 +121,20 @@ export class NavigatorController {
 
   has(id: number): boolean {
     return this.entries.some((entry) => entry.id === id);
+  }
+
+  /** Lets the host of an entry's short messages be reached from outside it; answers the undo. */
+  hostMessages(id: number, show: (text: string) => void): () => void {
+    this.messageHosts.set(id, show);
+    return () => {
+      if (this.messageHosts.get(id) === show) this.messageHosts.delete(id);
+    };
+  }
+
+  /** Shows a short message on the top page: news that belongs to no screen in particular. */
+  showOnTopPage(text: string): void {
+    const page = this.entries.findLast((entry) => entry.kind === "page");
+    if (page) this.messageHosts.get(page.id)?.(text);
   }
 
   push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {

@@ -241,6 +241,7 @@ function EntryView({
   covered: boolean;
 }) {
   const snackBar = useSnackBarQueue();
+  useEffect(() => navigator.hostMessages(entry.id, snackBar.show), [navigator, entry.id, snackBar.show]);
   const context = useMemo<ScreenContext>(
     () => ({
       navigator,

@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints, examNotSetMessage } from "../../../../contract/endpoints";
@@ -81,6 +81,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Unmounted first, so no write of the screen's lands after the kept attempts are cleared.
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await clearKeptAttempts();
@@ -205,9 +207,7 @@ describe("ExamStart", () => {
     stub.fetch.mockRejectedValueOnce(new TypeError("Failed to fetch"));
     vi.setSystemTime(new Date(start.getTime() + 60_000));
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
-    expect(
-      await screen.findByText("Your answers have not reached the server yet.", { exact: false }),
-    ).toBeVisible();
+    expect(await screen.findByText(/sent again by themselves shortly/)).toBeVisible();
     expect(screen.getByRole("timer")).toHaveTextContent("29:00");
     vi.setSystemTime(new Date(start.getTime() + 3 * 60_000));
     await userEvent.click(screen.getByRole("checkbox", { name: "9" }));
@@ -227,11 +227,11 @@ describe("ExamStart", () => {
     expect(again).toEqual(first);
   });
 
-  it("shows a refusal and closes back to the list, forgetting the kept attempt", async () => {
-    const refusal = "This exam has already been submitted. It cannot be taken again.";
-    stubAnswers({
+  /** The exam over a list, handed in on its last question. */
+  async function handInOver(attemptAnswer: Parameters<typeof stubAnswers>[0][string]) {
+    const stub = stubAnswers({
       [endpoints.examDetails.path]: { data: details },
-      [endpoints.examAttempt.path]: { failure: refusal },
+      [endpoints.examAttempt.path]: attemptAnswer,
     });
     const { navigator } = await renderScreen(<p>list</p>);
     let result: Promise<unknown> = Promise.resolve();
@@ -242,11 +242,57 @@ describe("ExamStart", () => {
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     await screen.findByRole("checkbox", { name: "9" });
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    return { stub, result: () => result };
+  }
+
+  it("shows a final refusal and closes back to the list, forgetting the kept attempt", async () => {
+    const refusal = "This exam has already been submitted. It cannot be taken again.";
+    const { result } = await handInOver({ failure: refusal, final: true });
     expect(await screen.findByRole("dialog")).toHaveTextContent(refusal);
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
-    expect(await result).toBe("true");
+    expect(await result()).toBe("true");
     expect(screen.getByText("list")).toBeVisible();
     await waitFor(async () => expect(await hasUnsentAttempt("101")).toBe(false));
+  });
+
+  it("keeps an attempt a server refuses without saying it is final, and discards it only once asked", async () => {
+    const { stub, result } = await handInOver({ failure: "Answers are closed for maintenance." });
+    expect(await screen.findByText(/Answers are closed for maintenance\./)).toBeVisible();
+    expect(await hasUnsentAttempt("101")).toBe(true);
+    await userEvent.click(screen.getByRole("button", { name: "Send again" }));
+    await waitFor(() => expect(attemptCalls(stub)).toHaveLength(2));
+    await screen.findByText(/Answers are closed for maintenance\./);
+
+    await userEvent.click(screen.getByRole("button", { name: "Discard" }));
+    const asked = await screen.findByRole("dialog");
+    expect(asked).toHaveTextContent("Discard the answers kept on this phone?");
+    await userEvent.click(within(asked).getByRole("button", { name: "Cancel" }));
+    expect(await hasUnsentAttempt("101")).toBe(true);
+    await userEvent.click(screen.getByRole("button", { name: "Discard" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Discard" }));
+    expect(await result()).toBe("true");
+    expect(await hasUnsentAttempt("101")).toBe(false);
+  });
+
+  it("lets the student leave an exam handed in without a connection; back offers no second hand-in", async () => {
+    const { navigator } = await renderScreen(<p>list</p>);
+    stubAnswers({ [endpoints.examDetails.path]: { data: details } });
+    act(() => void navigator.push(<ExamStart examModel={examModel} />));
+    await userEvent.click(await questionsShown());
+    online(false);
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await userEvent.click(await screen.findByRole("checkbox", { name: "9" }));
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByText(/Waiting for the connection\./);
+    await act(() => navigator.maybePop());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByText("list")).toBeVisible();
+    expect(await keptAttempts.read("101", "1")).toMatchObject({
+      questions: [
+        { id: "7", chosen: ["21"] },
+        { id: "8", chosen: ["32"] },
+      ],
+    });
   });
 
   it("waits for the connection with the clock stopped, and goes on when it returns", async () => {
@@ -256,7 +302,7 @@ describe("ExamStart", () => {
     await screen.findByRole("checkbox", { name: "9" });
     const connection = online(false);
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
-    expect(await screen.findByText(/^Waiting for the connection\./)).toBeVisible();
+    expect(await screen.findByText(/Waiting for the connection\./)).toBeVisible();
     expect(attemptCalls(stub)).toHaveLength(0);
     vi.setSystemTime(new Date(start.getTime() + 5 * 60_000));
     expect(screen.getByRole("timer")).toHaveTextContent("30:00");
@@ -280,7 +326,7 @@ describe("an unsent attempt after signing in again", () => {
     const { navigator } = await renderScreen(<p>shell</p>);
     const shell = navigator.stack[0];
     const context = { navigator, entryId: shell?.id ?? 0, isActive: () => true, showSnackBar: () => {} };
-    const opened = reopenKeptAttempt(context);
+    const opened = reopenKeptAttempt(context, (key) => key);
     if (reopened) {
       expect(await screen.findByRole("checkbox", { name: "9" })).toBeVisible();
       expect(screen.getByRole("timer")).toHaveTextContent("20:00");
@@ -293,7 +339,13 @@ describe("an unsent attempt after signing in again", () => {
   const gone = "This exam is no longer set for you";
   it.each([
     ["gone from the server", keptAt(20), examNotSetMessage, false, gone],
-    ["gone from the server, sent as the time ran out", keptAt(-1), examNotSetMessage, false, gone],
+    [
+      "gone from the server, sent as the time ran out",
+      keptAt(-1),
+      examNotSetMessage,
+      false,
+      examNotSetMessage,
+    ],
     [
       "not open at the moment",
       keptAt(20),
@@ -303,14 +355,15 @@ describe("an unsent attempt after signing in again", () => {
     ],
   ])("a kept attempt for an exam %s", async (_, attempt, refusal, kept, said) => {
     await keptAttempts.write("101", "1", attempt);
+    const final = refusal === examNotSetMessage;
     stubAnswers({
-      [endpoints.examDetails.path]: { failure: refusal },
-      [endpoints.examAttempt.path]: { failure: refusal },
+      [endpoints.examDetails.path]: { failure: refusal, final },
+      [endpoints.examAttempt.path]: { failure: refusal, final },
     });
     const { navigator } = await renderScreen(<p>shell</p>);
     const shell = navigator.stack[0];
     const context = { navigator, entryId: shell?.id ?? 0, isActive: () => true, showSnackBar: () => {} };
-    const opened = reopenKeptAttempt(context);
+    const opened = reopenKeptAttempt(context, (key) => key);
     if (kept) {
       await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(said));
     } else {

@@ -1,5 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { examNotSetMessage } from "../../../../contract/endpoints";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { timeLeftKey } from "../../../../contract/handIn";
 import { CommonAlert } from "../../components/CommonAlert";
 import { ExamModel } from "../../models/ExamModel";
 import type { ExamQuestionOptionModel } from "../../models/ExamQuestionOptionModel";
@@ -8,17 +16,17 @@ import { useScreenContext, useScreenVisibility, useWillPop } from "../../platfor
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
-import { ApiFailure, failureText } from "../../utils/CallApi";
+import { failureText, meaningOf } from "../../utils/CallApi";
 import { DateFormatter } from "../../utils/DateFormatter";
-import { debugLog } from "../../utils/log";
 import { useCallApi } from "../../utils/useCallApi";
 import { ExamFinishedScreen } from "../lazyScreens";
 import { BodyExamStart } from "./bodys/BodyExamStart";
-import { answersText, examMinutes } from "./examRules";
+import { examMinutes } from "./examRules";
 import {
   attemptFrom,
   attemptOfKept,
   type Ending,
+  type ExamSessionAction,
   examSession,
   holdsAttempt,
   initialSession,
@@ -27,18 +35,33 @@ import {
   sendsAsKept,
 } from "./examSession";
 import "./exams.css";
-import { keptAttempts } from "./keptAttempt";
+import { handIn } from "./handIn";
+import { type KeptAttempt, keptAttempts } from "./keptAttempt";
 
-/** A refusal is the server's own answer; anything else may not have reached it. */
-const isRefusal = (error: unknown) => error instanceof ApiFailure && error.kind === "refused";
-const isOffline = () => globalThis.navigator.onLine === false;
-/** The server's word that the exam is not (or no longer) set for the student: it takes no attempt. */
-const isGone = (error: unknown) => isRefusal(error) && failureText(error) === examNotSetMessage;
+/** The server's seconds left in the questions' answer; null when it gave none it could read. */
+function serverSecondsLeft(details: Record<string, unknown>): number | null {
+  const text = details[timeLeftKey];
+  return typeof text === "string" && /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** The kept attempt, or the questions just come, as the session loads them. */
+function loadedFrom(details: Record<string, unknown>, kept: KeptAttempt | null) {
+  const exam = ExamModel.fromJson(details);
+  const at = Date.now();
+  const clock = {
+    at,
+    startTime: DateFormatter.getCurrentTime(),
+    minutes: examMinutes(exam.exam_total_time),
+    serverSecondsLeft: serverSecondsLeft(details),
+  };
+  return { type: "loaded", attempt: attemptFrom(exam, details, kept, clock), at } as const;
+}
 
 /**
- * One online exam: the questions one at a time against a countdown to a deadline, every choice
- * kept on the device, all answers sent in one request at the end. Where the session stands is
- * the reducer's (`examSession`); this screen makes the requests and opens the dialogs it asks for.
+ * One online exam: the questions one at a time against a countdown to the server's deadline,
+ * every choice and move kept on the device before the next frame, all answers handed in at the
+ * end. Where the session stands is the reducer's (`examSession`); how the hand-in goes is
+ * `handIn`'s. This screen makes the requests and opens the dialogs they ask for.
  */
 export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
   const { translate } = useLocalizations();
@@ -53,6 +76,22 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
   // Handlers that outlive a redraw (dialogs, answers) read the session as it stands.
   const current = useRef(state);
   current.current = state;
+  const student = useRef<string | null>(null);
+  student.current = studentId;
+
+  const handInStatus = useSyncExternalStore(handIn.subscribe, () =>
+    studentId === null ? undefined : handIn.statusOf(studentId, examId),
+  );
+
+  /** Carries out an action, journalling its outcome in this very turn: a reload right after loses nothing. */
+  const act = (action: ExamSessionAction) => {
+    const next = examSession(current.current, action);
+    if (next !== current.current && student.current !== null && holdsAttempt(next.phase)) {
+      keptAttempts.journal(student.current, examId, keptOf(next));
+    }
+    current.current = next;
+    dispatch(action);
+  };
 
   const openDialog = (element: ReactNode) => {
     const { id, result } = navigator.pushEntry(element, { kind: "dialog", barrierDismissible: false });
@@ -62,27 +101,39 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
   const closeDialogs = () => {
     for (const id of dialogs.current) navigator.remove(id);
   };
-  const send = (ending: Ending) => dispatch({ type: "sent", ending, at: Date.now() });
+  const handInNow = (ending: Ending) => {
+    act({ type: "handedIn", ending, at: Date.now() });
+    if (student.current !== null && current.current.phase === "handedIn") {
+      handIn.send(student.current, examId, context);
+    }
+  };
 
-  // The student and any attempt kept for this exam; the time ran out or the answers went out
-  // while the exam was away: what was kept is what is sent.
+  // The student and any attempt kept for this exam: one kept with its questions goes on as it
+  // was, without the network; one without them that ran out of time or was handed in is sent
+  // as kept.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
     // The summary follows the answer at once, whatever became of the network meanwhile.
     void ExamFinishedScreen.preload();
     let mounted = true;
+    let unwatch = () => {};
     void (async () => {
-      const student = (await SessionStore.open()).getString("user_id") ?? "";
-      const kept = await keptAttempts.read(student, examId);
+      const signedIn = (await SessionStore.open()).getString("user_id") ?? "";
+      const kept = await keptAttempts.read(signedIn, examId);
       if (!mounted) return;
-      setStudentId(student);
-      if (kept && sendsAsKept(kept, Date.now())) {
+      // While the exam is on screen, it says itself how its hand-in ends.
+      unwatch = handIn.watch(signedIn, examId);
+      student.current = signedIn;
+      setStudentId(signedIn);
+      if (kept?.details) dispatch(loadedFrom(kept.details, kept));
+      else if (kept && sendsAsKept(kept, Date.now())) {
         dispatch({ type: "loaded", attempt: attemptOfKept(opened, kept), at: Date.now() });
-        if (kept.sentAt !== null) send("list");
       }
+      if (kept?.sentAt != null && !handIn.statusOf(signedIn, examId)) handIn.send(signedIn, examId, context);
     })();
     return () => {
       mounted = false;
+      unwatch();
     };
   }, []);
 
@@ -97,21 +148,21 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
         { student_id: studentId, exam_id: examId },
         {
           onData: (text) => {
-            const exam = ExamModel.fromJson(decodeObject(text));
+            const action = loadedFrom(decodeObject(text), kept);
             answered = true;
-            const at = Date.now();
-            const startTime = DateFormatter.getCurrentTime();
-            const minutes = examMinutes(exam.exam_total_time);
-            dispatch({ type: "loaded", attempt: attemptFrom(exam, kept, { at, startTime, minutes }), at });
+            dispatch(action);
           },
           onError: (error) => {
             // An exam no longer set for the student takes no attempt: the kept one would only
             // reopen at every sign-in. Any other refusal leaves it for when the exam opens again.
-            if (kept && isGone(error)) {
+            if (kept && meaningOf(error) === "final") {
               answered = true;
               void openDialog(
                 <CommonAlert message={translate("exam_gone_answers_removed")} onOk={() => {}} />,
-              ).then(() => leave(null));
+              ).then(() => {
+                void keptAttempts.remove(studentId, examId);
+                leave(null);
+              });
             } else context.showSnackBar(failureText(error, translate));
           },
         },
@@ -120,7 +171,8 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     })();
   }, [state.phase, studentId]);
 
-  // Every choice and move is kept on the device; a refused write is said, and the exam goes on.
+  // The whole attempt, questions included, is kept beside the journal; a refused write is said,
+  // and the exam goes on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keeps what the attempt holds
   useEffect(() => {
     if (studentId === null || !holdsAttempt(state.phase)) return;
@@ -129,11 +181,10 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     });
   }, [studentId, state.questions, state.position, state.sentAt]);
 
-  /** The attempt is over: the kept copy goes, and the screen closes or gives way to the summary. */
+  /** The attempt is over: the screen closes, or gives way to the summary. */
   const leave = (marked: ExamModel | null) => {
     const { ending, questions } = current.current;
     dispatch({ type: "left" });
-    void keptAttempts.remove(studentId ?? "", examId);
     closeDialogs();
     if (marked === null || ending === "list") navigator.remove(entryId, "true");
     else {
@@ -149,42 +200,19 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: sends whenever the session is submitting
+  // The server has the attempt, or has refused it for good: either way it has left the phone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the hand-in's end
   useEffect(() => {
-    if (state.phase !== "submitting" || studentId === null) return;
-    const { questions, startTime } = state;
-    const answers = answersText(questions);
-    debugLog(`answer::${answers}`);
-    void (async () => {
-      let settled = false;
-      await api.post(
-        "examAttempt",
-        { student_id: studentId, exam_id: examId, attempt_start_time: startTime, questions: answers },
-        {
-          onData: (text) => {
-            const marked = ExamModel.fromJson(decodeObject(text));
-            settled = true;
-            leave(marked);
-          },
-          onError: (error) => {
-            settled = true;
-            // Refused (taken already, too late, not this student's): nothing more can be sent.
-            // The student reads why, and the reloaded list shows where the exam stands.
-            if (isRefusal(error)) {
-              closeDialogs();
-              const message = isGone(error) ? translate("exam_gone_answers_removed") : failureText(error);
-              void openDialog(<CommonAlert message={message} onOk={() => {}} />).then(() => leave(null));
-            } else {
-              context.showSnackBar(failureText(error, translate));
-              dispatch({ type: "failed", offline: isOffline() });
-            }
-          },
-        },
+    if (handInStatus?.kind !== "done" || studentId === null || state.phase !== "handedIn") return;
+    handIn.forget(studentId, examId);
+    if (handInStatus.marked) leave(handInStatus.marked);
+    else {
+      closeDialogs();
+      void openDialog(<CommonAlert message={handInStatus.message ?? ""} onOk={() => {}} />).then(() =>
+        leave(null),
       );
-      // No answer at all: no connection (already said), or one without data.
-      if (!settled && context.isActive()) dispatch({ type: "failed", offline: isOffline() });
-    })();
-  }, [state.phase, studentId]);
+    }
+  }, [handInStatus, state.phase]);
 
   // The time-up rule is read from the deadline, whenever the page shows again too.
   const { phase, deadline } = state;
@@ -202,15 +230,8 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     if (state.phase !== "timeUp") return;
     closeDialogs();
     void openDialog(<CommonAlert message={translate("your_exam_time_is_up")} onOk={() => {}} />).then(() =>
-      send("list"),
+      handInNow("list"),
     );
-  }, [state.phase]);
-
-  useEffect(() => {
-    if (state.phase !== "waiting") return;
-    const onOnline = () => dispatch({ type: "connectionBack" });
-    window.addEventListener("online", onOnline);
-    return () => window.removeEventListener("online", onOnline);
   }, [state.phase]);
 
   const _showExamFinishAlert = () =>
@@ -218,33 +239,56 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
       <CommonAlert
         message={translate("are_you_sure_want_to_exist_and_submit_exam_you_are_not_able_to_give_exam_again")}
         cancelLabel={translate("yes").toUpperCase()}
-        onCancel={() => send("list")}
+        onCancel={() => handInNow("list")}
         okLabel={translate("no").toUpperCase()}
         onOk={() => {}}
       />,
     );
 
+  const _discardClick = () =>
+    openDialog(
+      <CommonAlert
+        message={translate("exam_discard_question")}
+        okLabel={translate("exam_discard")}
+        onOk={() => {
+          if (studentId === null) return;
+          void handIn.discard(studentId, examId).then(() => leave(null));
+        }}
+        onCancel={() => {}}
+      />,
+    );
+
   useWillPop(() => {
-    // Before the questions have come there is nothing to submit or to lose.
+    // Before the questions have come there is nothing to submit or to lose; once handed in,
+    // the answers go by themselves and the student may leave.
     const { phase } = current.current;
-    if (phase === "loading" || phase === "loadFailed" || phase === "left") return true;
+    if (phase !== "running" && phase !== "timeUp") return true;
     void _showExamFinishAlert();
     return false;
   });
 
   // One callback for the whole exam, so that questions not touched are not drawn again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `act` reads only refs
   const answerClick = useCallback((option: ExamQuestionOptionModel) => {
-    if (option.opt_id !== null) dispatch({ type: "chose", optionId: option.opt_id, at: Date.now() });
+    if (option.opt_id !== null) act({ type: "chose", optionId: option.opt_id, at: Date.now() });
   }, []);
 
-  const _prevClick = () => dispatch({ type: "moved", position: current.current.position - 1 });
+  /** A move is journalled in the tap's own turn; the screen follows after the frame. */
+  const moveStarted = (position: number) => {
+    const { phase } = current.current;
+    if (student.current !== null && holdsAttempt(phase)) {
+      keptAttempts.journal(student.current, examId, { ...keptOf(current.current), position });
+    }
+  };
+
+  const _prevClick = () => act({ type: "moved", position: current.current.position - 1 });
 
   const _nextClick = () => {
     const { phase, questions, position } = current.current;
     // Questions that never came are asked for again, not answered as skipped.
     if (phase === "loadFailed") dispatch({ type: "reload" });
-    else if (position < questions.length - 1) dispatch({ type: "moved", position: position + 1 });
-    else send("summary");
+    else if (position < questions.length - 1) act({ type: "moved", position: position + 1 });
+    else handInNow("summary");
   };
 
   return (
@@ -255,11 +299,14 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
         deadline={state.deadline}
         stoppedAt={state.sentAt}
         phase={state.phase}
+        handIn={handInStatus}
         currentQuestionPosition={state.position}
         answerClick={answerClick}
+        moveStarted={moveStarted}
         prevClick={_prevClick}
         nextClick={_nextClick}
-        sendAgainClick={() => send(current.current.ending)}
+        sendAgainClick={() => studentId !== null && handIn.send(studentId, examId, context)}
+        discardClick={() => void _discardClick()}
       />
     </Scaffold>
   );

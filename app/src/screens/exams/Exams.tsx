@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { RequestNotice } from "../../components/LoadState";
 import { ExamModel } from "../../models/ExamModel";
 import { decodeList } from "../../models/record";
@@ -15,6 +15,7 @@ import { ExamOfflineResultScreen, ExamResultScreen, ExamStartScreen } from "../l
 import { BodyExams } from "./bodys/BodyExams";
 import { type ListKind, secondScreenOf } from "./examRules";
 import "./exams.css";
+import { handIn } from "./handIn";
 import { keptAttempts } from "./keptAttempt";
 import { openExam, reopenKeptAttempt } from "./reopenAttempt";
 
@@ -37,6 +38,36 @@ function useMinuteTurns(): void {
     turn();
     return () => clearTimeout(timer);
   }, [shown]);
+}
+
+/**
+ * The exams handed in on this phone that the server does not have yet, read again whenever a
+ * hand-in moves on; `onStored` runs when one has gone.
+ */
+function useWaitingExams(onStored: () => void): ReadonlySet<string> {
+  const [waiting, setWaiting] = useState<ReadonlySet<string>>(new Set());
+  const stored = useRef(onStored);
+  stored.current = onStored;
+  useEffect(() => {
+    let shown: ReadonlySet<string> = new Set();
+    let mounted = true;
+    const read = async () => {
+      const studentId = (await SessionStore.open()).getString("user_id") ?? "";
+      const kept = await keptAttempts.of(studentId);
+      if (!mounted) return;
+      const now = new Set(kept.filter((attempt) => attempt.sentAt !== null).map((a) => a.exam.exam_id));
+      if ([...shown].some((examId) => !now.has(examId))) stored.current();
+      shown = now;
+      setWaiting(now);
+    };
+    void read();
+    const stop = handIn.subscribe(() => void read());
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+  return waiting;
 }
 
 /** The student's offline and online exams in two tabs; a row opens what its exam allows. */
@@ -71,8 +102,11 @@ export function Exams() {
   // An exam left unsent (the app reloaded during it) goes on at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list opens
   useEffect(() => {
-    void reopenKeptAttempt(context).then(reloadAfter);
+    void reopenKeptAttempt(context, translate).then(reloadAfter);
   }, []);
+
+  // An attempt handed in away from its exam has reached the server: the list shows it taken.
+  const waitingExamIds = useWaitingExams(() => reloadAfter("true"));
 
   const goToSecondScreen = async (examModel: ExamModel, kind: ListKind) => {
     const store = await SessionStore.open();
@@ -112,6 +146,7 @@ export function Exams() {
         onSelectKind={setSelectedKind}
         offlineExamModelList={offlineExamModelList}
         onlineExamModelList={onlineExamModelList}
+        waitingExamIds={waitingExamIds}
         goToNext={(examModel, kind) => void goToSecondScreen(examModel, kind)}
       />
     </Scaffold>

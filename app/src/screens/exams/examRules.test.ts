@@ -139,9 +139,9 @@ describe("choices and the answers sent", () => {
   });
 
   it("sends every question in order, ids joined by a comma and a space, without whitespace between tokens", () => {
-    const answered = { ...question("1", "7"), selectedOptionIds: ["21", "23"] };
-    const skipped = question("0", "8");
-    const unnamed = { ...question("0"), que_id: null };
+    const answered = { id: "7", chosen: ["21", "23"] };
+    const skipped = { id: "8", chosen: [] };
+    const unnamed = { id: "", chosen: [] };
     expect(answersText([answered, skipped, unnamed])).toBe(
       '[{"question_id":"7","answer":"21, 23"},{"question_id":"8","answer":""},{"question_id":"","answer":""}]',
     );

@@ -111,11 +111,6 @@ export function choicesAfterTap(question: ExamQuestionModel, optionId: string): 
 }
 
 /** The submitted "questions" text: every question, its chosen ids joined by ", ", no whitespace. */
-export function answersText(questions: readonly ExamQuestionModel[]): string {
-  return JSON.stringify(
-    questions.map((question) => ({
-      question_id: question.que_id ?? "",
-      answer: question.selectedOptionIds.join(", "),
-    })),
-  );
+export function answersText(questions: readonly { id: string; chosen: readonly string[] }[]): string {
+  return JSON.stringify(questions.map(({ id, chosen }) => ({ question_id: id, answer: chosen.join(", ") })));
 }

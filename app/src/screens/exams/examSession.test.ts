@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { ExamModel } from "../../models/ExamModel";
 import { ExamQuestionModel } from "../../models/ExamQuestionModel";
-import { type ExamSessionAction, examSession, initialSession, type Phase, secondsSpent } from "./examSession";
+import {
+  attemptFrom,
+  type ExamSessionAction,
+  examSession,
+  initialSession,
+  type Phase,
+  secondsSpent,
+} from "./examSession";
 
 const at = 1_000_000;
 const question = ExamQuestionModel.fromJson({
@@ -24,33 +31,34 @@ describe("the exam session", () => {
     ["loading", { type: "loadFailed" }, "loadFailed"],
     ["loadFailed", { type: "reload" }, "loading"],
     ["running", { type: "timeRanOut" }, "timeUp"],
-    ["running", { type: "sent", ending: "summary", at }, "submitting"],
-    ["timeUp", { type: "sent", ending: "list", at }, "submitting"],
-    ["submitting", { type: "sent", ending: "list", at }, "submitting"],
-    ["submitting", { type: "failed", offline: false }, "unsent"],
-    ["submitting", { type: "failed", offline: true }, "waiting"],
-    ["unsent", { type: "sent", ending: "summary", at }, "submitting"],
-    ["waiting", { type: "connectionBack" }, "submitting"],
-    ["unsent", { type: "connectionBack" }, "unsent"],
-    ["loadFailed", { type: "sent", ending: "summary", at }, "loadFailed"],
-    ["submitting", { type: "left" }, "left"],
+    ["running", { type: "handedIn", ending: "summary", at }, "handedIn"],
+    ["timeUp", { type: "handedIn", ending: "list", at }, "handedIn"],
+    ["loadFailed", { type: "handedIn", ending: "summary", at }, "loadFailed"],
+    ["handedIn", { type: "timeRanOut" }, "handedIn"],
+    ["handedIn", { type: "left" }, "left"],
   ])("from %s, %j leads to %s", (from, action, to) => {
     expect(examSession(session(from), action).phase).toBe(to);
   });
 
-  it("takes choices only while running and in time, and keeps the first sending's moment", () => {
+  it("takes choices only while running and in time, and keeps the hand-in's moment", () => {
     const chose = { type: "chose", optionId: "22", at } as const;
     expect(examSession(session("running"), chose).questions[0]?.selectedOptionIds).toEqual(["22"]);
     expect(
       examSession(session("running"), { ...chose, at: at + 61_000 }).questions[0]?.selectedOptionIds,
     ).toEqual([]);
-    expect(examSession(session("unsent"), chose).questions[0]?.selectedOptionIds).toEqual([]);
-    const sent = examSession(session("running"), { type: "sent", ending: "summary", at: at + 20_000 });
-    const again = examSession(
-      { ...sent, phase: "unsent" },
-      { type: "sent", ending: "list", at: at + 50_000 },
-    );
-    expect(again.sentAt).toBe(at + 20_000);
+    const sent = examSession(session("running"), { type: "handedIn", ending: "summary", at: at + 20_000 });
+    expect(examSession(sent, chose).questions[0]?.selectedOptionIds).toEqual([]);
+    const again = examSession(sent, { type: "handedIn", ending: "list", at: at + 50_000 });
+    expect(again).toBe(sent);
     expect(secondsSpent(again)).toBe(20);
+  });
+
+  it("counts down to the server's deadline, not the whole time, for questions first sent earlier", () => {
+    const exam = ExamModel.fromJson({ exam_id: "1", exam_total_time: "30:00", questions: [] });
+    const clock = { at, startTime: "10:00 AM", minutes: 30 };
+    expect(attemptFrom(exam, null, null, { ...clock, serverSecondsLeft: 600 }).deadline).toBe(at + 600_000);
+    expect(attemptFrom(exam, null, null, { ...clock, serverSecondsLeft: null }).deadline).toBe(
+      at + 1_800_000,
+    );
   });
 });

@@ -6,33 +6,24 @@ import type { KeptAttempt } from "./keptAttempt";
 // The exam session as one reducer: where it stands, the attempt, and the deadline. The screen
 // only draws it and carries out what it asks for (requests, dialogs, leaving).
 //
-//   loading ──loaded──▶ running ──timeRanOut──▶ timeUp ──(dialog closed) sent──┐
-//      │                   └───────────── sent (next on the last, back "yes") ─┤
-//   loadFailed ──(next) loading                                                ▼
-//                 unsent ◀──failed── submitting ──accepted / refused──▶ left
-//                 waiting ◀─offline─┘  ▲
-//                   └──(connection back, or "send again")── sent ──┘
+//   loading ──loaded──▶ running ──timeRanOut──▶ timeUp ──(dialog closed) handedIn──┐
+//      │                   └────────── handedIn (next on the last, back "yes") ────┤
+//   loadFailed ──(next) loading                                                    ▼
+//                                                    handedIn ──(the server has it)──▶ left
 //
-// From the first sending on the answers stay as they were sent, so a repeat is the same attempt.
+// Once handed in, the answers stay as they were sent and the clock stops; the hand-in itself
+// (sending, sending again, a refusal) is `handIn`'s, which goes on after the screen has gone.
 
-export type Phase =
-  | "loading"
-  | "loadFailed"
-  | "running"
-  | "timeUp"
-  | "submitting"
-  /** Sent, the answer lost (or unreadable): the student sends again. */
-  | "unsent"
-  /** Sent without a connection: sent again by itself when it returns. */
-  | "waiting"
-  | "left";
+export type Phase = "loading" | "loadFailed" | "running" | "timeUp" | "handedIn" | "left";
 
-/** How a sent attempt ends: the summary, or straight back to the list. */
+/** How a stored attempt ends: the summary, or straight back to the list. */
 export type Ending = "summary" | "list";
 
 /** What an attempt holds, whether just loaded or kept on the phone. */
 export interface LoadedAttempt {
   exam: ExamModel;
+  /** The exam's details as the server sent them, kept with the attempt; null when not known. */
+  details: Record<string, unknown> | null;
   questions: readonly ExamQuestionModel[];
   position: number;
   /** When the time is up, in epoch milliseconds; null while unknown or unreadable. */
@@ -40,7 +31,7 @@ export interface LoadedAttempt {
   totalSeconds: number;
   /** The device's clock when the questions first arrived ("hh:mm a"). */
   startTime: string;
-  /** When the answers were first sent; the clock stops there. */
+  /** When the answers were handed in; the clock stops there. */
   sentAt: number | null;
 }
 
@@ -56,9 +47,7 @@ export type ExamSessionAction =
   | { type: "chose"; optionId: string; at: number }
   | { type: "moved"; position: number }
   | { type: "timeRanOut" }
-  | { type: "sent"; ending: Ending; at: number }
-  | { type: "failed"; offline: boolean }
-  | { type: "connectionBack" }
+  | { type: "handedIn"; ending: Ending; at: number }
   | { type: "left" };
 
 /** The time-up rule: one second after the countdown has shown zero. */
@@ -71,6 +60,7 @@ export const secondsLeft = (deadline: number | null, at: number) =>
 export const initialSession = (exam: ExamModel): ExamSessionState => ({
   phase: "loading",
   exam,
+  details: null,
   questions: [],
   position: 0,
   deadline: null,
@@ -80,13 +70,9 @@ export const initialSession = (exam: ExamModel): ExamSessionState => ({
   ending: "list",
 });
 
-/** Whether there is an attempt the server does not have yet, to keep on the device. */
+/** Whether there is an attempt to keep on the device. */
 export const holdsAttempt = (phase: Phase) =>
-  phase !== "loading" && phase !== "loadFailed" && phase !== "left";
-
-/** Whether the attempt can still be sent: it has come, and no answer has closed it. */
-const canSend = (phase: Phase) =>
-  phase === "running" || phase === "timeUp" || phase === "unsent" || phase === "waiting";
+  phase === "running" || phase === "timeUp" || phase === "handedIn";
 
 export function examSession(state: ExamSessionState, action: ExamSessionAction): ExamSessionState {
   switch (action.type) {
@@ -96,7 +82,7 @@ export function examSession(state: ExamSessionState, action: ExamSessionAction):
       const last = Math.max(attempt.questions.length - 1, 0);
       const position = Math.min(Math.max(attempt.position, 0), last);
       const phase =
-        attempt.sentAt !== null ? "unsent" : isTimeUp(attempt.deadline, at) ? "timeUp" : "running";
+        attempt.sentAt !== null ? "handedIn" : isTimeUp(attempt.deadline, at) ? "timeUp" : "running";
       return { ...state, ...attempt, position, phase };
     }
     case "loadFailed":
@@ -118,15 +104,10 @@ export function examSession(state: ExamSessionState, action: ExamSessionAction):
         : state;
     case "timeRanOut":
       return state.phase === "running" ? { ...state, phase: "timeUp" } : state;
-    case "sent":
-      if (!canSend(state.phase)) return state;
-      return { ...state, phase: "submitting", ending: action.ending, sentAt: state.sentAt ?? action.at };
-    case "failed":
-      return state.phase === "submitting"
-        ? { ...state, phase: action.offline ? "waiting" : "unsent" }
+    case "handedIn":
+      return state.phase === "running" || state.phase === "timeUp"
+        ? { ...state, phase: "handedIn", ending: action.ending, sentAt: action.at }
         : state;
-    case "connectionBack":
-      return state.phase === "waiting" ? { ...state, phase: "submitting" } : state;
     case "left":
       return { ...state, phase: "left" };
   }
@@ -134,9 +115,10 @@ export function examSession(state: ExamSessionState, action: ExamSessionAction):
 
 /** What the device keeps of the attempt. */
 export function keptOf(state: ExamSessionState): KeptAttempt {
-  const { exam, deadline, startTime, totalSeconds, position, questions, sentAt } = state;
+  const { exam, details, deadline, startTime, totalSeconds, position, questions, sentAt } = state;
   return {
     exam: { exam_id: exam.exam_id ?? "", exam_title: exam.exam_title },
+    ...(details ? { details } : {}),
     deadline,
     startTime,
     totalSeconds,
@@ -146,37 +128,49 @@ export function keptOf(state: ExamSessionState): KeptAttempt {
   };
 }
 
-/** The seconds the student spent, up to the first sending. */
+/** The seconds the student spent, up to the hand-in. */
 export const secondsSpent = (state: ExamSessionState) =>
   state.totalSeconds - secondsLeft(state.deadline, state.sentAt ?? state.deadline ?? 0);
 
+/** The exam's time as the questions' answer gives it: the server's seconds left, or the whole time. */
+export interface ExamClock {
+  at: number;
+  startTime: string;
+  minutes: number | null;
+  /** The server's count of the seconds left, from the questions' first sending; null when it gave none. */
+  serverSecondsLeft: number | null;
+}
+
 /**
- * The attempt from the exam's details: a new one, or the kept one going on with its choices
- * (only those the questions still offer) and its deadline.
+ * The attempt from the exam's details: a new one, counting down to the server's deadline, or
+ * the kept one going on with its choices (only those the questions still offer) and its deadline.
  */
 export function attemptFrom(
   exam: ExamModel,
+  details: Record<string, unknown> | null,
   kept: KeptAttempt | null,
-  { at, startTime, minutes }: { at: number; startTime: string; minutes: number | null },
+  { at, startTime, minutes, serverSecondsLeft }: ExamClock,
 ): LoadedAttempt {
   const questions = (exam.questions ?? []).map((question) => {
     const chosen = kept?.questions.find((k) => k.id === question.que_id)?.chosen ?? [];
     const offered = new Set(question.options.map((option) => option.opt_id));
     return { ...question, selectedOptionIds: chosen.filter((id) => offered.has(id)) };
   });
-  if (kept) return { ...kept, exam, questions };
+  if (kept) return { ...kept, exam, details, questions };
+  const seconds = serverSecondsLeft ?? (minutes === null ? null : minutes * 60);
   return {
     exam,
+    details,
     questions,
     position: 0,
-    deadline: minutes === null ? null : at + minutes * 60_000,
+    deadline: seconds === null ? null : at + seconds * 1000,
     totalSeconds: (minutes ?? 0) * 60,
     startTime,
     sentAt: null,
   };
 }
 
-/** The kept attempt alone, for sending it as it was kept: its questions known by id and choices. */
+/** A kept attempt without its questions, for handing it in as it was kept: its questions known by id and choices. */
 export function attemptOfKept(exam: ExamModel, kept: KeptAttempt): LoadedAttempt {
   const questions = kept.questions.map(
     ({ id, chosen }): ExamQuestionModel => ({
@@ -189,9 +183,9 @@ export function attemptOfKept(exam: ExamModel, kept: KeptAttempt): LoadedAttempt
       selectedOptionIds: chosen,
     }),
   );
-  return { ...kept, exam, questions };
+  return { ...kept, exam, details: null, questions };
 }
 
-/** Whether a kept attempt is sent as it stands, without asking for the questions again. */
+/** Whether a kept attempt without its questions is handed in as it stands, without asking for them again. */
 export const sendsAsKept = (kept: KeptAttempt, at: number) =>
   kept.sentAt !== null || isTimeUp(kept.deadline, at);

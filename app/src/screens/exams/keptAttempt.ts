@@ -1,16 +1,24 @@
 import { type IDBPDatabase, openDB } from "idb";
+import { ownedApartPrefix } from "../../platform/store";
 import { debugLog } from "../../utils/log";
 
-// The attempt in progress, kept on the device under the student and the exam at every choice,
-// so that a reload, a closed tab, a dropped page or a sign-out by the server loses nothing and
-// the time left stays the real one. It lives in an IndexedDB database of its own,
-// `keptAttemptsDatabase`, apart from the session store: a sign-out by the server leaves that
-// database alone, so the same student finds the attempt on signing in again; a logout forgets
-// the student's with `clearKeptAttempts(studentId)`. Only the student's own id reads one back.
+// The attempt in progress, kept on the device under the student and the exam, so that a reload,
+// a closed tab, a dropped page or a sign-out by the server loses nothing and the time left stays
+// the real one. Two copies: a small journal in localStorage, written synchronously in the very
+// handler of a tap, so a reload right after it keeps the choice; and the whole attempt (the
+// questions as they came included) in an IndexedDB database of its own, `keptAttemptsDatabase`.
+// Both live apart from the session: a sign-out by the server leaves them, so the same student
+// finds the attempt on signing in again; a logout forgets the student's with
+// `clearKeptAttempts(studentId)`. Only the student's own id reads one back.
 
 export interface KeptAttempt {
   /** The exam's list record, enough to open the exam again. */
   exam: { exam_id: string; exam_title: string | null };
+  /**
+   * The exam's details as the server sent them, questions and options included, so the exam
+   * reopens without a connection; only in the IndexedDB copy, never in the journal.
+   */
+  details?: Record<string, unknown>;
   /** When the time is up, in epoch milliseconds; null for an exam without a readable time. */
   deadline: number | null;
   /** The device's clock when the questions arrived ("hh:mm a"), as submitted. */
@@ -48,33 +56,32 @@ const studentRange = (studentId: string) => IDBKeyRange.bound([studentId], [stud
 const isTexts = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === "string");
 const isNumberOrNull = (value: unknown) => value === null || typeof value === "number";
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function isKeptAttempt(value: unknown): value is KeptAttempt {
-  if (typeof value !== "object" || value === null) return false;
-  const kept = value as Record<string, unknown>;
-  const exam = kept.exam as Record<string, unknown> | null | undefined;
+  if (!isObject(value)) return false;
+  const exam = value.exam as Record<string, unknown> | null | undefined;
   return (
     typeof exam?.exam_id === "string" &&
     (exam.exam_title === null || typeof exam.exam_title === "string") &&
-    isNumberOrNull(kept.deadline) &&
-    isNumberOrNull(kept.sentAt) &&
-    typeof kept.startTime === "string" &&
-    typeof kept.totalSeconds === "number" &&
-    typeof kept.position === "number" &&
-    Array.isArray(kept.questions) &&
-    kept.questions.every(
+    (value.details === undefined || isObject(value.details)) &&
+    isNumberOrNull(value.deadline) &&
+    isNumberOrNull(value.sentAt) &&
+    typeof value.startTime === "string" &&
+    typeof value.totalSeconds === "number" &&
+    typeof value.position === "number" &&
+    Array.isArray(value.questions) &&
+    value.questions.every(
       (question: unknown) =>
-        typeof question === "object" &&
-        question !== null &&
-        typeof (question as { id?: unknown }).id === "string" &&
-        isTexts((question as { chosen?: unknown }).chosen),
+        isObject(question) && typeof question.id === "string" && isTexts(question.chosen),
     )
   );
 }
 
 /** A stored value as an attempt; an unreadable copy is as good as none. */
 function readable(value: unknown): KeptAttempt | null {
-  if (value === undefined) return null;
+  if (value === undefined || value === null) return null;
   if (isKeptAttempt(value)) return value;
   debugLog("kept attempt unreadable:", value);
   return null;
@@ -89,9 +96,73 @@ async function attempt<T>(work: (db: IDBPDatabase) => Promise<T>, fallback: T, w
   }
 }
 
+/** The synchronous journal: one localStorage entry per student and exam, without the details. */
+const journalPrefix = `${ownedApartPrefix}exam-attempt:`;
+const journalKey = (studentId: string, examId: string) =>
+  `${journalPrefix}${JSON.stringify(keyOf(studentId, examId))}`;
+
+const journal = {
+  keys(): [string, string[]][] {
+    try {
+      return Object.keys(localStorage)
+        .filter((key) => key.startsWith(journalPrefix))
+        .map((key) => [key, JSON.parse(key.slice(journalPrefix.length)) as string[]]);
+    } catch {
+      return [];
+    }
+  },
+  read(studentId: string, examId: string): KeptAttempt | null {
+    try {
+      const text = localStorage.getItem(journalKey(studentId, examId));
+      return text === null ? null : readable(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  },
+  /** False when the device refused it; a journal older than the attempt is then dropped. */
+  write(studentId: string, examId: string, kept: KeptAttempt): boolean {
+    const key = journalKey(studentId, examId);
+    const { details: _, ...small } = kept;
+    try {
+      localStorage.setItem(key, JSON.stringify(small));
+      return true;
+    } catch (error) {
+      debugLog("kept attempt not journalled:", error);
+      journal.remove(key);
+      return false;
+    }
+  },
+  remove(key: string): void {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // Storage blocked: there was nothing to remove.
+    }
+  },
+};
+
+/** The attempt as last journalled, with the details of the IndexedDB copy. */
+function newest(journalled: KeptAttempt | null, stored: KeptAttempt | null): KeptAttempt | null {
+  if (!journalled) return stored;
+  return stored?.details ? { ...journalled, details: stored.details } : journalled;
+}
+
 export const keptAttempts = {
-  read(studentId: string, examId: string): Promise<KeptAttempt | null> {
-    return attempt(async (db) => readable(await db.get(table, keyOf(studentId, examId))), null, "read");
+  async read(studentId: string, examId: string): Promise<KeptAttempt | null> {
+    const stored = await attempt(
+      async (db) => readable(await db.get(table, keyOf(studentId, examId))),
+      null,
+      "read",
+    );
+    return newest(journal.read(studentId, examId), stored);
+  },
+
+  /**
+   * Journals the attempt at once, in the caller's own turn, before the next frame; answers false
+   * when the device refused it. `write` keeps the whole of it after.
+   */
+  journal(studentId: string, examId: string, kept: KeptAttempt): boolean {
+    return journal.write(studentId, examId, kept);
   },
 
   /** Answers false when the device refused the write (storage full or blocked). */
@@ -106,13 +177,14 @@ export const keptAttempts = {
     );
   },
 
-  remove(studentId: string, examId: string): Promise<void> {
-    return attempt((db) => db.delete(table, keyOf(studentId, examId)), undefined, "removed");
+  async remove(studentId: string, examId: string): Promise<void> {
+    journal.remove(journalKey(studentId, examId));
+    await attempt((db) => db.delete(table, keyOf(studentId, examId)), undefined, "removed");
   },
 
-  /** The student's attempts not yet sent to the server (at most one, in practice). */
-  of(studentId: string): Promise<KeptAttempt[]> {
-    return attempt(
+  /** The student's attempts not yet stored by the server (at most one or two, in practice). */
+  async of(studentId: string): Promise<KeptAttempt[]> {
+    const stored = await attempt(
       async (db) => {
         const kept = await db.getAll(table, studentRange(studentId));
         return kept.map(readable).filter((value) => value !== null);
@@ -120,6 +192,20 @@ export const keptAttempts = {
       [],
       "listed",
     );
+    const examIds = new Set([
+      ...stored.map((kept) => kept.exam.exam_id),
+      ...journal
+        .keys()
+        .filter(([, key]) => key[0] === studentId)
+        .map(([, key]) => key[1] ?? ""),
+    ]);
+    return [...examIds].flatMap((examId) => {
+      const kept = newest(
+        journal.read(studentId, examId),
+        stored.find((candidate) => candidate.exam.exam_id === examId) ?? null,
+      );
+      return kept ? [kept] : [];
+    });
   },
 };
 
@@ -132,8 +218,11 @@ export async function hasUnsentAttempt(studentId: string): Promise<boolean> {
  * A logout's part of the wipe: forgets the student's kept attempts, or every one on the device
  * without a student. Another student's attempt, left by a sign-in the server ended, stays theirs.
  */
-export function clearKeptAttempts(studentId?: string): Promise<void> {
-  return attempt(
+export async function clearKeptAttempts(studentId?: string): Promise<void> {
+  for (const [key, [student]] of journal.keys()) {
+    if (studentId === undefined || student === studentId) journal.remove(key);
+  }
+  await attempt(
     (db) => (studentId === undefined ? db.clear(table) : db.delete(table, studentRange(studentId))),
     undefined,
     "cleared",

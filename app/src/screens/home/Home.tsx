@@ -51,14 +51,14 @@ export function Home() {
   const unseenAnnouncement = useUnseenAnnouncement();
   const drawerItems = useMemo(() => _updateMenu(menu, translate), [menu, translate]);
 
-  // A student signing in again finds the exam they had not sent going on. The exams' code is
-  // not the first drawing's.
+  // A student signing in again finds the exam they had not sent going on, and the answers they
+  // handed in without a connection on their way. The exams' code is not the first drawing's.
   useEffect(() => {
     import("../exams/reopenAttempt").then(
-      ({ reopenKeptAttempt }) => reopenKeptAttempt(context),
+      ({ reopenKeptAttempt }) => reopenKeptAttempt(context, translate),
       (error: unknown) => debugLog("kept attempt not checked:", error),
     );
-  }, [context]);
+  }, [context, translate]);
 
   // Back returns to the dashboard, and from the dashboard leaves the app.
   useWillPop(() => {

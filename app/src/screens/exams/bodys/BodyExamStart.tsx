@@ -3,8 +3,10 @@ import type { ExamModel } from "../../../models/ExamModel";
 import type { ExamQuestionModel } from "../../../models/ExamQuestionModel";
 import type { ExamQuestionOptionModel } from "../../../models/ExamQuestionOptionModel";
 import { useLocalizations } from "../../../utils/app_localizations";
+import { failureText } from "../../../utils/CallApi";
 import { caretOf } from "../../../utils/caret";
 import type { Phase } from "../examSession";
+import type { HandInStatus } from "../handIn";
 import { Countdown } from "./Countdown";
 import { QuestionLayers, type QuestionLayersHandle } from "./QuestionLayers";
 
@@ -15,11 +17,16 @@ interface BodyExamStartProps {
   /** Where the clock stopped: when the answers were sent. */
   stoppedAt: number | null;
   phase: Phase;
+  /** How the hand-in stands, once the answers are handed in. */
+  handIn: HandInStatus | undefined;
   currentQuestionPosition: number;
   answerClick: (option: ExamQuestionOptionModel) => void;
+  /** Told in the tap's own turn which question a move goes to, before the screen follows. */
+  moveStarted: (position: number) => void;
   prevClick: () => void;
   nextClick: () => void;
   sendAgainClick: () => void;
+  discardClick: () => void;
 }
 
 /** Called in a frame's callback: runs once that frame has been painted. */
@@ -41,30 +48,58 @@ function dropCaret(): void {
 
 const positionText = (position: number, count: number) => `${count === 0 ? 0 : position + 1}/${count}`;
 
-/** Under the header: the warning, or where answers already sent stand. */
-function Notice({ phase, sendAgainClick }: Pick<BodyExamStartProps, "phase" | "sendAgainClick">) {
+/** Under the header: the warning, or where the answers handed in stand. */
+function Notice({
+  phase,
+  handIn,
+  sendAgainClick,
+  discardClick,
+}: Pick<BodyExamStartProps, "phase" | "handIn" | "sendAgainClick" | "discardClick">) {
   const { translate } = useLocalizations();
-  if (phase === "waiting") {
+  if (phase !== "handedIn") {
     return (
-      <p className="exam-start__notice font-regular" role="status">
-        <strong className="font-bold">{translate("exam_waiting_for_connection")}</strong>{" "}
-        {translate("exam_sent_when_online")}
+      <p className="exam-start__note font-regular">
+        {translate("note_please_do_not_close_app_unit_exam_finish")}
       </p>
     );
   }
-  if (phase === "unsent") {
+  const sendAgain = (
+    <button type="button" className="exam-start__move font-bold" onClick={sendAgainClick}>
+      {translate("send_again")}
+    </button>
+  );
+  if (handIn?.kind === "refused") {
     return (
       <div className="exam-start__notice exam-start__notice--unsent font-regular" role="status">
-        <span>{translate("exam_not_sent")}</span>
-        <button type="button" className="exam-start__move font-bold" onClick={sendAgainClick}>
-          {translate("send_again")}
-        </button>
+        <span>
+          <strong className="font-bold">{translate("exam_not_sent")}</strong> {handIn.message}
+        </span>
+        <span className="exam-start__notice-actions">
+          {sendAgain}
+          <button type="button" className="exam-start__move font-bold" onClick={discardClick}>
+            {translate("exam_discard")}
+          </button>
+        </span>
+      </div>
+    );
+  }
+  if (handIn?.kind === "offline" || handIn?.kind === "again") {
+    const [what, then] =
+      handIn.kind === "offline"
+        ? [translate("exam_waiting_for_connection"), translate("exam_sent_when_online")]
+        : [failureText(handIn.failure, translate), translate("exam_sent_again_soon")];
+    return (
+      <div className="exam-start__notice exam-start__notice--unsent font-regular" role="status">
+        <span>
+          <strong className="font-bold">{what}</strong> {then}
+        </span>
+        {sendAgain}
       </div>
     );
   }
   return (
-    <p className="exam-start__note font-regular">
-      {translate("note_please_do_not_close_app_unit_exam_finish")}
+    <p className="exam-start__notice font-regular" role="status">
+      {translate("exam_sending")}
     </p>
   );
 }
@@ -80,11 +115,14 @@ export function BodyExamStart({
   deadline,
   stoppedAt,
   phase,
+  handIn,
   currentQuestionPosition,
   answerClick,
+  moveStarted,
   prevClick,
   nextClick,
   sendAgainClick,
+  discardClick,
 }: BodyExamStartProps) {
   const { translate } = useLocalizations();
   const upper = (key: Parameters<typeof translate>[0]) => translate(key).toUpperCase();
@@ -103,6 +141,7 @@ export function BodyExamStart({
       click();
       return;
     }
+    moveStarted(target);
     shown.current = target;
     requestAnimationFrame(() => {
       swap();
@@ -127,7 +166,7 @@ export function BodyExamStart({
         </div>
         <Countdown deadline={deadline} stoppedAt={stoppedAt} />
       </header>
-      <Notice phase={phase} sendAgainClick={sendAgainClick} />
+      <Notice phase={phase} handIn={handIn} sendAgainClick={sendAgainClick} discardClick={discardClick} />
       {count > 0 ? (
         <QuestionLayers
           ref={layers}

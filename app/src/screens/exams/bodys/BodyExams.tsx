@@ -9,6 +9,8 @@ interface BodyExamsProps {
   onSelectKind: (kind: ListKind) => void;
   offlineExamModelList: readonly ExamModel[];
   onlineExamModelList: readonly ExamModel[];
+  /** The exams handed in on this phone that the server does not have yet. */
+  waitingExamIds: ReadonlySet<string>;
   goToNext: (examModel: ExamModel, kind: ListKind) => void;
 }
 
@@ -17,10 +19,12 @@ const kinds: readonly ListKind[] = ["1", "2"];
 function ExamList({
   kind,
   list,
+  waitingExamIds,
   goToNext,
 }: {
   kind: ListKind;
   list: readonly ExamModel[];
+  waitingExamIds?: ReadonlySet<string>;
   goToNext: BodyExamsProps["goToNext"];
 }) {
   return (
@@ -28,7 +32,12 @@ function ExamList({
       {list.map((examModel, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
         <li key={index}>
-          <ExamRow examModel={examModel} kind={kind} goToNext={goToNext} />
+          <ExamRow
+            examModel={examModel}
+            kind={kind}
+            waiting={!examModel.attempt_id && waitingExamIds?.has(examModel.exam_id ?? "")}
+            goToNext={goToNext}
+          />
         </li>
       ))}
     </ul>
@@ -41,6 +50,7 @@ export function BodyExams({
   onSelectKind,
   offlineExamModelList,
   onlineExamModelList,
+  waitingExamIds,
   goToNext,
 }: BodyExamsProps) {
   const { translate } = useLocalizations();
@@ -58,7 +68,14 @@ export function BodyExams({
           },
           {
             label: translate("online_exam"),
-            content: <ExamList kind="2" list={onlineExamModelList} goToNext={goToNext} />,
+            content: (
+              <ExamList
+                kind="2"
+                list={onlineExamModelList}
+                waitingExamIds={waitingExamIds}
+                goToNext={goToNext}
+              />
+            ),
           },
         ]}
       />

@@ -7,6 +7,8 @@ import { type ExamState, isPass, type ListKind, offlinePercentage, onlineExamSta
 interface ExamRowProps {
   examModel: ExamModel;
   kind: ListKind;
+  /** Handed in on this phone, not yet stored by the server: opens its exam, which says how it stands. */
+  waiting?: boolean;
   goToNext: (examModel: ExamModel, kind: ListKind) => void;
 }
 
@@ -50,7 +52,7 @@ function stateText(
  * One exam: its date and start time over a card with its title, batches, time and marks; an
  * online one also says where it stands, and offers "join" until its start window has closed.
  */
-export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
+export function ExamRow({ examModel, kind, waiting = false, goToNext }: ExamRowProps) {
   const localizations = useLocalizations();
   const { translate } = localizations;
   const { exam_title, batches_name, exam_total_time, attempt_id, total_obtain_marks } = examModel;
@@ -63,7 +65,7 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
   const minutes = `${(exam_total_time ?? "").replaceAll(":00", "")} ${translate("min")}`.toUpperCase();
   const figure = (kind === "1" ? total_obtain_marks : examModel.exam_total_marks) ?? "";
   const showResult = kind === "1" ? filled(total_obtain_marks) : filled(attempt_id);
-  const tappable = kind === "1" || filled(attempt_id);
+  const tappable = kind === "1" || filled(attempt_id) || waiting;
   const state = kind === "2" ? onlineExamState(examModel) : null;
   const joinable = state === "open" || state === "opensLater" || state === "opensOn";
 
@@ -85,10 +87,14 @@ export function ExamRow({ examModel, kind, goToNext }: ExamRowProps) {
             </span>
           )}
         </span>
-        {state && (
-          <span className={`exam-row__state exam-row__state--${state} font-bold`}>
-            <bdi>{stateText(state, examModel, { translate, date, time })}</bdi>
-          </span>
+        {waiting ? (
+          <span className="exam-row__state font-bold">{translate("exam_waiting_to_send")}</span>
+        ) : (
+          state && (
+            <span className={`exam-row__state exam-row__state--${state} font-bold`}>
+              <bdi>{stateText(state, examModel, { translate, date, time })}</bdi>
+            </span>
+          )
         )}
       </span>
       {showResult && <ResultBlock examModel={examModel} kind={kind} />}
