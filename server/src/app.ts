@@ -15,6 +15,7 @@ import { Access } from "./auth/access";
 import { type CodeSender, CodeService, LogCodeSender } from "./auth/codes";
 import { HashPool } from "./auth/hashPool";
 import { Limits } from "./auth/limits";
+import { passwordSignIn } from "./auth/passwordSignIn";
 import { PasswordHasher } from "./auth/passwords";
 import { SessionService } from "./auth/sessions";
 import type { Settings } from "./config";
@@ -41,6 +42,8 @@ import { assignmentFileRoutes } from "./web/assignmentFiles";
 import { pageRoutes } from "./web/pages";
 import { appRoutes, uploadRoutes } from "./web/static";
 import { upstreamRoutes } from "./web/upstream";
+import { createWorkplace } from "./workplace";
+import { WorkplaceEvents } from "./workplace/events";
 
 export interface ServerConfig {
   settings: Settings;
@@ -53,6 +56,8 @@ export interface ServerConfig {
   logger?: FastifyServerOptions["logger"];
   /** A server process of several, whose connections the primary accepts and hands over. */
   connectionsHandedOver?: boolean;
+  /** Where the workplace announces its saved posts; by default one of the server's own. */
+  workplaceEvents?: WorkplaceEvents;
 }
 
 /** Time-outs and the connection cap: a client that stalls or floods cannot hold the server. */
@@ -81,6 +86,11 @@ function publicUrlOf(app: FastifyInstance, settings: Settings): () => string {
 export function buildServer(config: ServerConfig): FastifyInstance {
   const { settings, db } = config;
   const clock = config.clock ?? systemClock;
+  const workplaceEvents =
+    config.workplaceEvents ??
+    new WorkplaceEvents((error, event) =>
+      app.log.error({ err: error, post: event }, "a post's listener failed"),
+    );
   const app = Fastify({
     logger: config.logger ?? false,
     logController: new RequestLog(settings.logRequests),
@@ -143,6 +153,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     };
     const hasher = config.hasher ?? new PasswordHasher(undefined, new HashPool(settings.hashing));
     if (!config.hasher) app.addHook("onClose", () => hasher.close());
+    const signIns = passwordSignIn({
+      limitsOf: (institute) => guards(institute).limits,
+      repos,
+      hasher,
+      events,
+    });
+    const work = createWorkplace(db, clock, workplaceEvents);
     const { uploadsDir } = settings;
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     const push = createPush(db, settings.push, app.log);
@@ -156,7 +173,18 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       await formParsing(api, { bodyLimit: settings.bodyLimit });
       recordSubmissions(api, events);
       const instituteNow = (request: FastifyRequest) => onInstituteClock(clock(), request.timeZone);
-      const deps = { repos, access, guards, hasher, clock, instituteNow, uploadsDir, events, publicUrl };
+      const deps = {
+        repos,
+        access,
+        guards,
+        hasher,
+        clock,
+        instituteNow,
+        uploadsDir,
+        events,
+        publicUrl,
+        signIns,
+      };
       const list = [...allEndpoints(deps), ...pushEndpoints(push, access, clock)];
       registerEndpoints(
         api,
@@ -172,7 +200,17 @@ export function buildServer(config: ServerConfig): FastifyInstance {
         );
       });
     });
-    app.register(pageRoutes, { repos, access, clock, defaultTimeZone: settings.timeZone });
+    app.register(pageRoutes, {
+      db,
+      repos,
+      access,
+      clock,
+      defaultTimeZone: settings.timeZone,
+      signIns,
+      events,
+      work,
+      bodyLimit: settings.bodyLimit,
+    });
     app.register(uploadRoutes, { uploadsDir });
     app.register(assignmentFileRoutes, { uploadsDir, repos, access, downloadAuth: settings.downloadAuth });
   }

@@ -24,15 +24,20 @@ export class Access {
     return session && (!request.institute || session.institute === request.institute) ? session : undefined;
   }
 
-  /** Replaces any session the request had with a new one. */
-  /** Signs an account of the request's institute in. */
+  /**
+   * Signs an account in, replacing any session the request had: of the request's institute, or
+   * of the one named (the web pages carry no API key).
+   */
   async signIn(
     request: FastifyRequest,
     reply: FastifyReply,
-    account: Omit<StoredSession, "institute">,
+    account: Omit<StoredSession, "institute"> & { institute?: string },
   ): Promise<void> {
     await this.sessions.end(request.cookies[sessionCookie]);
-    const { token, maxAge } = await this.sessions.start({ ...account, institute: request.institute });
+    const { token, maxAge } = await this.sessions.start({
+      ...account,
+      institute: account.institute ?? request.institute,
+    });
     reply.setCookie(sessionCookie, token, {
       httpOnly: true,
       sameSite: "lax",

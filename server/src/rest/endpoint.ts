@@ -3,6 +3,7 @@ import { type EndpointName, endpoints, type FormOf, requiredFields } from "../..
 import type { Access } from "../auth/access";
 import type { CodeService } from "../auth/codes";
 import type { Limits } from "../auth/limits";
+import type { PasswordSignIn } from "../auth/passwordSignIn";
 import type { PasswordHasher } from "../auth/passwords";
 import type { EventLog } from "../events";
 import type { Envelope } from "../http/envelope";
@@ -88,4 +89,6 @@ export interface RestDeps {
   events: EventLog;
   /** The address people reach this server at, without a trailing "/". */
   publicUrl: () => string;
+  /** Passwords checked under the sign-in limits. */
+  signIns: PasswordSignIn;
 }

@@ -1,7 +1,6 @@
-import type { FastifyRequest } from "fastify";
-import { addressBudget, type Limits, signInRules, waitText } from "../auth/limits";
+import { addressBudget } from "../auth/limits";
 import { ok } from "../http/envelope";
-import { HttpError, Refusal } from "../http/errors";
+import { Refusal } from "../http/errors";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
 import { mobileField, textField } from "./fields";
 
@@ -9,63 +8,14 @@ export const teacherHomePath = "/index.php/teacher/home";
 
 const notRegistered = "This mobile number is not registered with the institute.";
 
-export function loginEndpoints({ repos, access, guards, hasher, events, publicUrl }: RestDeps): Endpoint[] {
-  const tooMany = (wait: number) => new Refusal(`Too many sign-in attempts. Try again in ${waitText(wait)}.`);
-
-  /** Refuses at once an address whose budget (in the request's institute) has run dry. */
-  const requireBudget = async (limits: Limits, address: string, refused: Record<string, string>) => {
-    const wait = await limits.addressWait(addressBudget, address);
-    if (wait === undefined) return;
-    events.record("sign-in refused", { ...refused, address, reason: "limit" });
-    throw tooMany(wait);
-  };
-
-  /**
-   * Checks the password of the institute's account under the limits of the address, the user
-   * name and the pair of them.
-   */
-  const checkPassword = async (request: FastifyRequest, username: string, password: string) => {
-    const { limits } = guards(request.institute);
-    const address = request.ip;
-    await requireBudget(limits, address, { user: username });
-    const counted = [
-      [signInRules.account, username],
-      [signInRules.accountFromAddress, `${username}\n${address}`],
-    ] as const;
-    const wait = await limits.attempt(counted.map(([rule, key]) => [rule, key]));
-    if (wait !== undefined) {
-      events.record("sign-in refused", { user: username, address, reason: "limit" });
-      throw tooMany(wait);
-    }
-    const account = await repos.accounts.byName(request.institute, username);
-    let valid: boolean;
-    try {
-      valid = account
-        ? await hasher.verify(password, account.passwordHash)
-        : await hasher.verifyNothing(password);
-    } catch (error) {
-      // Turned away before any check: the attempt does not count.
-      if (error instanceof HttpError && error.statusCode === 429) {
-        for (const [rule, key] of counted) await limits.takeBack(rule, key);
-      }
-      throw error;
-    }
-    await limits.recordOutcome(addressBudget, address, Boolean(account && valid));
-    if (!account || !valid) {
-      events.record("sign-in refused", { user: username, address, reason: "password" });
-      throw new Refusal("The user name or the password is wrong.");
-    }
-    await limits.clear(signInRules.account, username);
-    await limits.clear(signInRules.accountFromAddress, `${username}\n${address}`);
-    return account;
-  };
-
+export function loginEndpoints({ repos, access, guards, events, publicUrl, signIns }: RestDeps): Endpoint[] {
+  const { requireBudget, checkPassword } = signIns;
   return [
     endpoint(
       "checkLogin",
       { username: textField(100), password: textField(1024) },
       async ({ username, password }, request, reply) => {
-        const account = await checkPassword(request, username, password);
+        const account = await checkPassword(request.institute, request.ip, username, password);
         if (account.status !== "1")
           throw new Refusal("This account is disabled. Please contact the institute.");
         const common = {
@@ -107,7 +57,7 @@ export function loginEndpoints({ repos, access, guards, hasher, events, publicUr
     // Whether a number is registered is told only within the address's budget.
     endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }, request) => {
       const { limits, codes } = guards(request.institute);
-      await requireBudget(limits, request.ip, { kind: "parent", mobile });
+      await requireBudget(request.institute, request.ip, { kind: "parent", mobile });
       if (!(await repos.parents.idByMobile(request.institute, mobile))) {
         await limits.recordOutcome(addressBudget, request.ip, false);
         throw new Refusal(notRegistered);

@@ -10,6 +10,7 @@ import { readSettings } from "../config";
 import { type Database, openDatabase } from "../db/database";
 import { seedDemo } from "../db/seed";
 import type { Clock } from "../time";
+import type { WorkplaceEvents } from "../workplace/events";
 import { createTestDatabase } from "./testDatabase";
 
 // A complete server on a fresh demo database in a temporary folder, for tests and journeys.
@@ -30,6 +31,8 @@ export interface DemoServerOptions {
   env?: NodeJS.ProcessEnv;
   /** log2 of scrypt's N for the server's own hashes (an unknown user name's check); default the tests' cost. */
   passwordCost?: number;
+  /** Where the workplace announces its posts; default the server's own. */
+  workplaceEvents?: WorkplaceEvents;
 }
 
 export interface DemoServer {
@@ -62,7 +65,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const startedAt = Date.now();
   const clock = options.clock ?? (() => new Date(referenceTime.getTime() + (Date.now() - startedAt)));
   const codes = new RecordingCodeSender();
-  const app = buildServer({ settings, db, codeSender: codes, clock, hasher });
+  const { workplaceEvents } = options;
+  const app = buildServer({ settings, db, codeSender: codes, clock, hasher, workplaceEvents });
   await app.ready();
   return {
     app,

@@ -34,26 +34,53 @@ export function html(strings: TemplateStringsArray, ...values: Interpolated[]): 
   );
 }
 
-// Cairo is the app's own family; every link and button is a full touch target.
+// Cairo is the app's own family; every link, button and field is a full touch target. The menu
+// scrolls sideways rather than taking half a phone's height.
 const style = `
   body { font-family: Cairo, system-ui, sans-serif; margin: 0; color: #424242; background: #f6f6f6; font-size: 16px; }
   header { background: #412279; color: #fff; padding: 12px 16px; }
   header h1 { margin: 0; font-size: 20px; font-weight: 700; }
-  nav { display: flex; flex-wrap: wrap; gap: 8px; padding: 12px 16px; background: #fff; }
-  nav > * { flex: 1 1 auto; }
+  nav { display: flex; gap: 8px; padding: 12px 16px; background: #fff; overflow-x: auto; }
+  nav > * { flex: 0 0 auto; }
   form { margin: 0; }
   a, button { display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
     min-height: 48px; min-width: 48px; padding: 0 16px; color: #412279; font: inherit; font-weight: 700;
     border: 1px solid #412279; border-radius: 8px; background: #fff; text-decoration: none; cursor: pointer; }
-  nav form button { width: 100%; }
-  a:focus-visible, button:focus-visible { outline: 3px solid #412279; outline-offset: 2px; }
-  main { padding: 16px; }
+  a[aria-current="page"], button.primary { background: #412279; color: #fff; }
+  a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible, textarea:focus-visible,
+  .segment input:focus-visible + span { outline: 3px solid #412279; outline-offset: 2px; }
+  main { padding: 16px; max-width: 960px; }
   h2 { font-size: 18px; color: #412279; }
   .table { overflow-x: auto; }
   table { width: 100%; border-collapse: collapse; background: #fff; }
   th, td { text-align: start; padding: 8px; border-bottom: 1px solid #cacaca; font-size: 14px; }
   td.nowrap { white-space: nowrap; }
-  @media print { nav, button { display: none; } }`;
+  .field { display: flex; flex-direction: column; gap: 4px; margin-bottom: 12px; }
+  label { font-weight: 700; }
+  input, select, textarea { box-sizing: border-box; min-height: 48px; padding: 8px 12px; font: inherit; color: #212121;
+    border: 1px solid #757575; border-radius: 8px; background: #fff; max-width: 100%; }
+  input[aria-invalid], textarea[aria-invalid], select[aria-invalid] { border: 2px solid #b00020; }
+  .hint { margin: 0; font-size: 14px; color: #595959; }
+  .field-error { margin: 0; color: #b00020; font-weight: 700; }
+  .flash { background: #e8f5e9; color: #1b5e20; padding: 12px; border-radius: 8px; font-weight: 700; }
+  .problem { background: #fdecea; color: #8c1d18; padding: 12px; border-radius: 8px; font-weight: 700; }
+  fieldset { border: 0; padding: 0; margin: 0 0 12px; min-width: 0; }
+  legend { font-weight: 700; padding: 0; margin-bottom: 4px; }
+  .choice { display: flex; align-items: center; gap: 8px; min-height: 48px; font-weight: 400; }
+  .choice input { min-height: 0; width: 24px; height: 24px; }
+  .segments { display: flex; flex-wrap: wrap; gap: 0; }
+  .segments legend { flex: 0 0 100%; }
+  .segment { flex: 1 1 0; position: relative; font-weight: 700; }
+  .segment input { position: absolute; opacity: 0; inset: 0; margin: 0; min-height: 0; }
+  .segment span { display: flex; align-items: center; justify-content: center; min-height: 48px; padding: 0 8px;
+    border: 1px solid #412279; color: #412279; background: #fff; cursor: pointer; }
+  .segment:first-of-type span { border-start-start-radius: 8px; border-end-start-radius: 8px; }
+  .segment:last-of-type span { border-start-end-radius: 8px; border-end-end-radius: 8px; }
+  .segment input:checked + span { background: #412279; color: #fff; }
+  .filters { display: flex; flex-wrap: wrap; gap: 12px; align-items: flex-end; margin-bottom: 16px; }
+  .filters .field { margin: 0; }
+  .actions { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 16px; }
+  @media print { nav, button, .filters { display: none; } }`;
 
 // The page sits in the app's iframe: "Print" goes to the app as a message; alone, the browser prints.
 const printScript = `

@@ -1,0 +1,16 @@
+import type { Sql } from "../db/sql";
+import type { Clock } from "../time";
+import { createAttendanceRegister } from "./attendance";
+import { createChanges } from "./changes";
+import type { WorkplaceEvents } from "./events";
+
+/** What the institute's pages write with: each module checks the actor's rights itself. */
+export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) {
+  const changes = createChanges(db, clock, events);
+  return {
+    changes,
+    attendance: createAttendanceRegister(db, changes),
+  };
+}
+
+export type Workplace = ReturnType<typeof createWorkplace>;
