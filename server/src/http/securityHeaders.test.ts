@@ -62,6 +62,33 @@ describe("security headers", () => {
     }
   });
 
+  it("keeps only what a loaded file needs on the app's scripts, styles, fonts and pictures", async () => {
+    for (const url of [
+      "/assets/index-Ab12.js",
+      "/assets/index-Ab12.css",
+      "/assets/cairo-latin-400-normal-Cd34.woff2",
+      "/assets/images/ic_exam.png",
+    ]) {
+      const { headers } = await get(url);
+      expect(headers).toMatchObject({
+        "x-content-type-options": "nosniff",
+        "cross-origin-resource-policy": "same-origin",
+      });
+      expect([headers["content-security-policy"], headers["x-frame-options"]]).toEqual([
+        undefined,
+        undefined,
+      ]);
+    }
+    for (const url of [
+      "/assets/pdf.worker-Ef56.mjs",
+      "/assets/drawing.svg",
+      "/sw.js",
+      "/assets/../index.html",
+    ]) {
+      expect((await get(url)).headers["content-security-policy"], url).toBeDefined();
+    }
+  });
+
   it("lets the app's own features load and nothing else", async () => {
     const policy = directives((await get("/")).headers["content-security-policy"]);
     const hash = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;

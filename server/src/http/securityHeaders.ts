@@ -6,8 +6,10 @@ import { frameScript } from "../../../contract/frameScript";
 import { startScript } from "../../../contract/startScript";
 import type { Settings } from "../config";
 
-// One set of security headers on every answer: the app, its assets, uploads/ and the API. The
-// server's own pages send a stricter policy of their own (web/html.ts).
+// One set of security headers on every answer: the app, uploads/ and the API. The server's own
+// pages send a stricter policy of their own (web/html.ts). The app's scripts, styles, fonts and
+// pictures under assets/ are never a document or a worker, so the policies that govern those stay
+// off them: a first visit fetches some twenty, and the full set is a kilobyte each.
 
 const scriptHash = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
 
@@ -108,8 +110,35 @@ export function securityHeaderValues(settings: Settings): Record<string, string>
  */
 export function sendSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const values = securityHeaderValues(settings);
-  app.addHook("onRequest", (_request, reply, done) => {
-    reply.headers(values);
+  const subresource = subresourceHeaders(values);
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.headers(isAppSubresource(request.url) ? subresource : values);
     done();
   });
+}
+
+/** What still matters on a file that is only ever loaded by a page: its type, who may load it, HTTPS. */
+const subresourceHeaderNames = [
+  "x-content-type-options",
+  "cross-origin-resource-policy",
+  "strict-transport-security",
+];
+
+function subresourceHeaders(values: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).filter(([name]) => subresourceHeaderNames.includes(name)));
+}
+
+/**
+ * The app's own built files that a page loads and never opens: scripts, styles, fonts, pictures.
+ * A worker's script carries the policy it runs under, so PDF.js's worker keeps the full set, as do
+ * the service worker and the page, which are not under assets/.
+ */
+export function isAppSubresource(url: string): boolean {
+  const pathName = url.split("?", 1)[0] ?? "";
+  return (
+    pathName.startsWith("/assets/") &&
+    !pathName.includes("..") &&
+    !pathName.includes("worker") &&
+    /\.(m?js|css|woff2|png|jpe?g|webp)$/.test(pathName)
+  );
 }
