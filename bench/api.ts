@@ -213,6 +213,7 @@ try {
       `${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5; by round ${byRound}; of CPU time per request ${byCpu})`,
     );
   }
+  await compressedAgainstPlain(server, cookie);
   console.log(
     `Start, database there already: median ${Math.round(median(startTimes))} ms of ${startTimes.map(Math.round).join(", ")} (goal < 300 ms)`,
   );
@@ -222,6 +223,59 @@ try {
 } finally {
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/**
+ * An answer large enough to be compressed (the announcements, several KB), asked by a browser
+ * that accepts brotli, against plain node answering the same query's bytes uncompressed: what
+ * compression costs the server beside what it saves on the line.
+ */
+async function compressedAgainstPlain(server: { base: string; pid: number }, cookie: string) {
+  const url = `${server.base}/${endpoints.announcements.path}`;
+  const form = forms["URL-encoded"];
+  const headers = { ...appHeaders, cookie, "content-type": form.contentType };
+  const sample = await fetch(url, {
+    method: "POST",
+    headers: { ...headers, "accept-encoding": "identity" },
+    body: form.body,
+  });
+  const body = await sample.text();
+  const plainHeaders: Record<string, string> = {};
+  sample.headers.forEach((value, name) => {
+    if (!transportHeaders.has(name)) plainHeaders[name] = value;
+  });
+  const packed = await fetch(url, {
+    method: "POST",
+    headers: { ...headers, "accept-encoding": "br" },
+    body: form.body,
+  });
+  const packedBytes = (await packed.arrayBuffer()).byteLength;
+  const plain = await startPlainServer({ status: sample.status, headers: plainHeaders, body });
+  const own: Measured[] = [];
+  const reference: Measured[] = [];
+  try {
+    const plainLoad = (duration?: number) =>
+      load(plain.base, headers, form.body, undefined, { pid: plain.pid, duration });
+    const serverLoad = (duration?: number) =>
+      load(url, { ...headers, "accept-encoding": "br" }, form.body, undefined, { pid: server.pid, duration });
+    await plainLoad(1);
+    await serverLoad(1);
+    for (let round = 0; round < rounds; round++) {
+      reference.push(await plainLoad());
+      own.push(await serverLoad());
+    }
+  } finally {
+    await plain.stop();
+  }
+  const plainResult = combined(reference);
+  const result = combined(own);
+  console.log(
+    `POST ${endpoints.announcements.path}, ${body.length} bytes, sent as ${packedBytes} bytes of brotli (${packed.headers.get("content-encoding") ?? "uncompressed"})`,
+  );
+  console.log(line("plain node:http, same bytes, plain", plainResult));
+  console.log(
+    `${line("one server process, brotli", result)}   ratio ${(result.average / plainResult.average).toFixed(2)} (goal >= 0.9; of CPU time per request ${(plainResult.cpuUs / result.cpuUs).toFixed(2)})`,
+  );
 }
 
 const boundary = "----bench";

@@ -2,7 +2,8 @@
 // Builds the app and prints the gzip size of what the first screen needs: the page (which carries
 // the entry's styles and the drawing of the login), the boot script, the entry with its static
 // imports, plus the login screen's chunk with its own, and of the largest chunk.
-// Font files are left out: each script's file loads only when its text is shown.
+// Then the fonts a first visit's login downloads beside, those its English text is drawn in.
+// (bench/datasize.ts counts a first visit's bytes on the wire, headers included.)
 // Then the first visit's precache: every file the service worker downloads when it installs,
 // text at its gzip size, pictures and fonts as they are (they go uncompressed).
 // Usage: node bench/bundle-size.mjs [--no-build]
@@ -62,6 +63,18 @@ for (const file of firstScreen) console.log(`  ${file.padEnd(48)} ${kb(gzip(file
 console.log(`  total${" ".repeat(43)} ${kb(firstTotal)}  (budget ${kb(budget)})`);
 console.log(`Largest chunk: ${chunks[0]?.file} ${kb(chunks[0]?.size ?? 0)}`);
 if (firstTotal > budget) process.exitCode = 1;
+
+// The page names what its first screen fetches; the boot script adds the fonts of its language.
+const firstScreenFiles = JSON.parse(
+  readFileSync(join(dist, "index.html"), "utf8").match(
+    /<script[^>]*id="first-screen-files"[^>]*>([^<]*)<\/script>/,
+  )?.[1] ?? "{}",
+);
+const fonts = firstScreenFiles.fonts?.latin ?? [];
+const fontTotal = fonts.reduce((sum, file) => sum + sent(file), 0);
+console.log(
+  `With the fonts a first visit draws the login in: ${kb(firstTotal + fontTotal)} (fonts ${kb(fontTotal)} in ${fonts.length} files)`,
+);
 
 // The build writes the precache's list into the worker as {"revision":...,"url":...} entries.
 const precached = [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/"url":"([^"]+)"/g)].map(

@@ -4,16 +4,21 @@
 // 1,200 study materials (one of them a 50-page PDF), 800 exams and a 120-question formula exam
 // added. For each, in Chromium at 360 x 800 with the CPU slowed four times and Lighthouse's slow
 // 4G (150 ms, 1.6 Mbps down, 750 kbps up):
+// - a new phone's first visit: the link opened afresh, the user name, the password and the tap on
+//   "Log in" done as soon as the drawn login is there, to the dashboard's menu on screen, against
+//   a blank page's largest contentful paint in a fresh page too (goal: at most 6x);
 // - a returning student's dashboard (signed in, service worker installed): largest contentful
 //   paint, against a blank page of the same server (goal: at most 3x the blank page's);
 // - the announcements screen: from the tap on its tile to the frame that shows its list (goal:
 //   500 ms at 2,000);
 // - study material: from the tap on an item to the frame that shows its detail (goal: 100 ms at
 //   1,200 items).
+// The screens' figures give the first opening (its code not yet loaded) apart from the median of
+// the later ones.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { subDays, subHours } from "date-fns";
 import { readSettings } from "../server/src/config";
 import { demoAccounts } from "../server/src/db/demoAccounts";
@@ -32,7 +37,8 @@ import { formulaExam } from "./support/formulaExam";
 const repeats = Math.max(1, Number(process.argv[2] ?? 3));
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const large = { announcements: 2000, materials: 1200, exams: 800, questions: 120, pdfPages: 50 };
-const goal = { lcpRatio: 3, announcementsMs: 500, detailTapMs: 100 };
+const goal = { firstVisitRatio: 6, lcpRatio: 3, announcementsMs: 500, detailTapMs: 100 };
+const phone = { viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true };
 const slow4g = {
   offline: false,
   latency: 150,
@@ -223,14 +229,67 @@ const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
 const tile = (page: Page, name: string) =>
   page.locator(".dashboard-menu").getByRole("button", { name }).tap();
 
+/**
+ * A new phone: milliseconds from the start of the page's navigation to the dashboard's menu on
+ * screen, the sign-in typed and tapped the moment the drawn login shows, in a context of its own.
+ */
+async function firstVisit(
+  browser: Browser,
+  base: string,
+): Promise<{ at: number; bytes: number; answers: number }> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    // Bytes on the wire, headers included, of every answer until the dashboard shows.
+    const sizes: Promise<number>[] = [];
+    page.on("requestfinished", (request) =>
+      sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize)),
+    );
+    await throttle(page);
+    await page.goto(`${base}/`, { waitUntil: "commit" });
+    await page.getByLabel("User name").fill(demoAccounts.student.userName);
+    await page.getByLabel("Password").fill(demoAccounts.student.password);
+    await page.getByRole("button", { name: "Log in" }).tap();
+    await page.locator(".dashboard-menu").getByRole("button").first().waitFor({ timeout: 60_000 });
+    const at = (await page.evaluate("performance.now()")) as number;
+    const answered = await Promise.all(sizes);
+    return { at, bytes: answered.reduce((sum, size) => sum + size, 0), answers: answered.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A blank page's largest contentful paint in a fresh context: nothing of it is cached. */
+async function blankFirstVisit(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext(phone);
+  try {
+    return (await lcpOf(context, `${base}/blank.html`, (page) => page.locator("p").waitFor())).at;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first of a screen's openings, then the median of the others. */
+const firstAndRest = (values: number[]) =>
+  `first ${Math.round(values[0] ?? Number.NaN)} ms, then median ${Math.round(median(values.slice(1)))} ms of ${values
+    .slice(1)
+    .map(Math.round)
+    .join(", ")}`;
+
 async function measure(server: DemoServer, base: string, label: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ["--disable-gpu"] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    progress("first visits");
+    const firstVisits: number[] = [];
+    const blankFirst: number[] = [];
+    let wire = { bytes: 0, answers: 0 };
+    for (let run = 0; run < repeats; run++) {
+      blankFirst.push(await blankFirstVisit(browser, base));
+      const visit = await firstVisit(browser, base);
+      firstVisits.push(visit.at);
+      wire = visit;
+    }
+    const context = await browser.newContext(phone);
     // The first start: sign in, and let the service worker install and take the page.
     const first = await context.newPage();
     await first.goto(`${base}/`);
@@ -266,7 +325,7 @@ async function measure(server: DemoServer, base: string, label: string): Promise
     await throttle(page);
     progress("announcements");
     const announcements: number[] = [];
-    for (let run = 0; run < repeats; run++) {
+    for (let run = 0; run <= repeats; run++) {
       announcements.push(await tapToShown(page, () => tile(page, "Announcements"), ".announcement-card"));
       await settled(page);
       await back(page);
@@ -293,16 +352,21 @@ async function measure(server: DemoServer, base: string, label: string): Promise
     console.log(
       `${label}: ${counts?.announcements} announcements, ${counts?.materials} study materials, ${counts?.exams} exams`,
     );
+    const firstRatio = median(firstVisits) / median(blankFirst);
+    console.log(
+      `  first visit, sign-in typed at once, to the dashboard ${ms(median(firstVisits))} against a blank page's ${ms(median(blankFirst))}: ${firstRatio.toFixed(1)}x (goal <= ${goal.firstVisitRatio}x)`,
+    );
+    console.log(
+      `    each run: first visit ${firstVisits.map(ms).join(", ")}; blank ${blankFirst.map(ms).join(", ")}; the last visit: ${(wire.bytes / 1024).toFixed(1)} KB on the wire in ${wire.answers} answers, headers included`,
+    );
     console.log(
       `  returning dashboard LCP   ${ms(median(dashboard))} against a blank page's ${ms(median(blank))}: ${ratio.toFixed(1)}x (goal <= ${goal.lcpRatio}x), largest: ${largest}`,
     );
     console.log(`    each run: dashboard ${dashboard.map(ms).join(", ")}; blank ${blank.map(ms).join(", ")}`);
     console.log(
-      `  announcements open        ${ms(median(announcements))} of ${announcements.map(ms).join(", ")} (goal <= ${goal.announcementsMs} ms)`,
+      `  announcements open        ${firstAndRest(announcements)} (goal <= ${goal.announcementsMs} ms)`,
     );
-    console.log(
-      `  study material detail tap ${ms(median(taps))} of ${taps.map(ms).join(", ")} (goal <= ${goal.detailTapMs} ms)`,
-    );
+    console.log(`  study material detail tap ${firstAndRest(taps)} (goal <= ${goal.detailTapMs} ms)`);
   } finally {
     await browser.close();
   }
