@@ -14,6 +14,7 @@
 // handing in a small assignment file over and over: a part file, a rename, a transaction that
 // replaces the submission), each student on a connection of their own.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import http from "node:http";
 import { loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
@@ -244,12 +245,8 @@ async function compressedAgainstPlain(server: { base: string; pid: number }, coo
   sample.headers.forEach((value, name) => {
     if (!transportHeaders.has(name)) plainHeaders[name] = value;
   });
-  const packed = await fetch(url, {
-    method: "POST",
-    headers: { ...headers, "accept-encoding": "br" },
-    body: form.body,
-  });
-  const packedBytes = (await packed.arrayBuffer()).byteLength;
+  const packed = await rawAnswer(url, { ...headers, "accept-encoding": "br" }, form.body);
+  const packedBytes = packed.bytes;
   const plain = await startPlainServer({ status: sample.status, headers: plainHeaders, body });
   const own: Measured[] = [];
   const reference: Measured[] = [];
@@ -270,12 +267,27 @@ async function compressedAgainstPlain(server: { base: string; pid: number }, coo
   const plainResult = combined(reference);
   const result = combined(own);
   console.log(
-    `POST ${endpoints.announcements.path}, ${body.length} bytes, sent as ${packedBytes} bytes of brotli (${packed.headers.get("content-encoding") ?? "uncompressed"})`,
+    `POST ${endpoints.announcements.path}, ${body.length} bytes, sent as ${packedBytes} bytes of brotli (${packed.encoding ?? "uncompressed"})`,
   );
   console.log(line("plain node:http, same bytes, plain", plainResult));
   console.log(
     `${line("one server process, brotli", result)}   ratio ${(result.average / plainResult.average).toFixed(2)} (goal >= 0.9; of CPU time per request ${(plainResult.cpuUs / result.cpuUs).toFixed(2)})`,
   );
+}
+
+/** An answer's bytes as they came on the wire, which fetch would have decompressed. */
+function rawAnswer(url: string, headers: Record<string, string>, body: string) {
+  return new Promise<{ bytes: number; encoding?: string }>((resolve, reject) => {
+    const request = http.request(url, { method: "POST", headers }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () => resolve({ bytes, encoding: response.headers["content-encoding"] }));
+    });
+    request.on("error", reject);
+    request.end(body);
+  });
 }
 
 const boundary = "----bench";
