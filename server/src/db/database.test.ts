@@ -98,6 +98,14 @@ describe(`database on ${testEngine}`, () => {
     },
   );
 
+  it.each(["sqlite", "postgres"] as const)(
+    "numbers the %s migrations 1, 2, 3 ... with none twice, since a database skips every number below its own",
+    (engine) => {
+      const versions = migrationsOf(engine).map((migration) => migration.version);
+      expect(versions).toEqual(versions.map((_, index) => index + 1));
+    },
+  );
+
   it("runs transactions one after another and undoes one that fails", async () => {
     const database = await createTestDatabase(dir);
     const db = await openDatabase(database.location);
