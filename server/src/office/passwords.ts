@@ -13,9 +13,16 @@ export function generatePassword(length = 10): string {
 }
 
 /**
- * Hashes many passwords on the server's hash threads, a few at a time, so that sign-ins keep
- * their share of the threads while an import runs; a hash turned away while sign-ins fill the
- * queue is tried again a moment later.
+ * How many of an import's hashes run at once on `threads` hash threads: all but one, which stays
+ * free for sign-ins (those waiting take the import's threads as they come free, the queue being
+ * first come, first served).
+ */
+export const importHashesAtOnce = (threads: number) => Math.max(1, threads - 1);
+
+/**
+ * Hashes many passwords on the server's hash threads, `atOnce` at a time, so that sign-ins keep
+ * a thread while an import runs; a hash turned away while sign-ins fill the queue is tried again
+ * a moment later.
  */
 export async function hashAll(
   hasher: PasswordHasher,
