@@ -18,10 +18,10 @@ import type { OfficeContext } from "../server/src/office/context";
 import { hashAll, importHashesAtOnce } from "../server/src/office/passwords";
 import { officePeople } from "../server/src/office/people";
 import { planImport, runImport } from "../server/src/office/peopleImport";
-import type { OfficeActor } from "../server/src/office/role";
 import { createRepos } from "../server/src/repo";
 import { createOfficeInstituteRepo } from "../server/src/repo/office/institute";
 import { createTestDatabase } from "../server/src/testing/testDatabase";
+import type { Actor } from "../server/src/workplace/actor";
 
 const students = Number(process.argv[2] ?? 1000);
 const batchNames = ["10-A Mathematics", "10-A Science", "10-B Mathematics", "10-B Science"];
@@ -68,18 +68,20 @@ async function onEngine(engine: Engine, file: string): Promise<void> {
       "!",
       "2027-01-01 09:00:00",
     );
-    const actor: OfficeActor = {
+    const actor: Actor = {
       institute,
       kind: "office",
       id: officeId,
       name: "office",
       timeZone: "Asia/Kolkata",
+      office: true,
     };
     const context: OfficeContext = {
       db,
       hasher,
       clock: () => new Date(),
-      recordChange: async () => {},
+      changes: { record: async () => {} },
+      events: { announce() {} },
       hashesAtOnce,
     };
     const { id: teacherId } = await officePeople(context).addTeacher(actor, {

@@ -1,8 +1,8 @@
 import { type BatchRecord, createOfficeBatchRepo } from "../repo/office/batches";
 import { dateText } from "../time";
+import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
-import { instituteNow, type OfficeContext } from "./context";
-import type { OfficeActor } from "./role";
+import { instituteNow, type OfficeContext, requireOffice } from "./context";
 
 export const weekdayNames = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 
@@ -22,9 +22,9 @@ export interface BatchForm extends Partial<Record<string, unknown>> {
 
 const notFound = (field: string) => new OfficeProblems([{ field, code: "notFound" }]);
 
-export function officeBatches({ db, clock, recordChange }: OfficeContext) {
+export function officeBatches({ db, clock, changes }: OfficeContext) {
   /** The batch as it will be kept, or every problem of the form. */
-  async function check(actor: OfficeActor, form: BatchForm, id?: string): Promise<BatchRecord> {
+  async function check(actor: Actor, form: BatchForm, id?: string): Promise<BatchRecord> {
     const { values, problems } = checkForm(batchRules, form);
     const days = [form.days ?? []].flat();
     const weekdays = days.map((day) => weekdayNames.indexOf(day as (typeof weekdayNames)[number]));
@@ -49,11 +49,12 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
   }
 
   return {
-    async add(actor: OfficeActor, form: BatchForm): Promise<string> {
+    async add(actor: Actor, form: BatchForm): Promise<string> {
+      requireOffice(actor);
       const record = await check(actor, form);
       return db.transaction(async (tx) => {
         const id = (await createOfficeBatchRepo(tx).add(actor.institute, record)) as string;
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "batch.add",
           recordKind: "batch",
           recordId: id,
@@ -63,11 +64,12 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
       });
     },
 
-    async edit(actor: OfficeActor, id: string, form: BatchForm): Promise<void> {
+    async edit(actor: Actor, id: string, form: BatchForm): Promise<void> {
+      requireOffice(actor);
       const record = await check(actor, form, id);
       await db.transaction(async (tx) => {
         if (!(await createOfficeBatchRepo(tx).edit(actor.institute, id, record))) throw notFound("batch_id");
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "batch.edit",
           recordKind: "batch",
           recordId: id,
@@ -77,7 +79,8 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
     },
 
     /** Enrols students in a batch; those already in it stay as they are. */
-    async enrol(actor: OfficeActor, batchId: string, studentIds: string[]): Promise<void> {
+    async enrol(actor: Actor, batchId: string, studentIds: string[]): Promise<void> {
+      requireOffice(actor);
       await db.transaction(async (tx) => {
         const repo = createOfficeBatchRepo(tx);
         if (!(await repo.batch(actor.institute, batchId))) throw notFound("batch_id");
@@ -85,7 +88,7 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
           if (!(await repo.hasStudent(actor.institute, studentId))) throw notFound("student_id");
           await repo.enrol(studentId, batchId, dateText(instituteNow(clock, actor)));
         }
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "batch.enrol",
           recordKind: "batch",
           recordId: batchId,
@@ -94,12 +97,13 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
       });
     },
 
-    async leave(actor: OfficeActor, batchId: string, studentId: string): Promise<void> {
+    async leave(actor: Actor, batchId: string, studentId: string): Promise<void> {
+      requireOffice(actor);
       await db.transaction(async (tx) => {
         const repo = createOfficeBatchRepo(tx);
         if (!(await repo.batch(actor.institute, batchId))) throw notFound("batch_id");
         await repo.leave(studentId, batchId);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "batch.leave",
           recordKind: "batch",
           recordId: batchId,
@@ -109,7 +113,8 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
     },
 
     /** Moves a student from one batch to another; their attendance in the first stays. */
-    async move(actor: OfficeActor, studentId: string, fromBatchId: string, toBatchId: string): Promise<void> {
+    async move(actor: Actor, studentId: string, fromBatchId: string, toBatchId: string): Promise<void> {
+      requireOffice(actor);
       await db.transaction(async (tx) => {
         const repo = createOfficeBatchRepo(tx);
         if (!(await repo.batch(actor.institute, fromBatchId))) throw notFound("batch_id");
@@ -117,7 +122,7 @@ export function officeBatches({ db, clock, recordChange }: OfficeContext) {
         if (!(await repo.hasStudent(actor.institute, studentId))) throw notFound("student_id");
         await repo.leave(studentId, fromBatchId);
         await repo.enrol(studentId, toBatchId, dateText(instituteNow(clock, actor)));
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "batch.move",
           recordKind: "student",
           recordId: studentId,

@@ -1,28 +1,28 @@
 import type { PasswordHasher } from "../auth/passwords";
 import type { Sql } from "../db/sql";
 import { type Clock, onInstituteClock } from "../time";
-import type { OfficeActor } from "./role";
-
-/** One change made by the office, as the change record keeps it. */
-export interface OfficeChange {
-  action: string;
-  recordKind: string;
-  recordId: string;
-  detail: Record<string, unknown>;
-}
-
-/** Writes a change to the change record, inside the transaction that made it. */
-export type RecordChange = (tx: Sql, actor: OfficeActor, change: OfficeChange) => Promise<void>;
+import type { Actor } from "../workplace/actor";
+import type { Changes } from "../workplace/changes";
+import type { WorkplaceEvents } from "../workplace/events";
+import { WorkRefused } from "../workplace/rights";
 
 /** What the office's work needs of the server. */
 export interface OfficeContext {
   db: Sql;
   hasher: PasswordHasher;
   clock: Clock;
-  recordChange: RecordChange;
-  /** Passwords an import hashes at once: part of the hash threads, the rest kept for sign-ins. */
+  /** The change record, written inside each change's transaction. */
+  changes: Pick<Changes, "record">;
+  /** Told of a payment once it is kept. */
+  events: Pick<WorkplaceEvents, "announce">;
+  /** Passwords an import hashes at once (importHashesAtOnce). */
   hashesAtOnce: number;
 }
 
+/** The office's work is the office's, or an administrator's it named, whatever the page sent. */
+export function requireOffice(actor: Actor): void {
+  if (!actor.office) throw new WorkRefused("notYourRecord");
+}
+
 /** Now on the institute's clock, as its dates are written. */
-export const instituteNow = (clock: Clock, actor: OfficeActor) => onInstituteClock(clock(), actor.timeZone);
+export const instituteNow = (clock: Clock, actor: Actor) => onInstituteClock(clock(), actor.timeZone);

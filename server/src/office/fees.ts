@@ -2,9 +2,9 @@ import { stringify } from "csv-stringify/sync";
 import { createOfficeBatchRepo } from "../repo/office/batches";
 import { type BankAccount, createOfficeFeeRepo, type PaymentFilter } from "../repo/office/fees";
 import { dateText, dateTimeText } from "../time";
+import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
-import { instituteNow, type OfficeContext } from "./context";
-import type { OfficeActor } from "./role";
+import { instituteNow, type OfficeContext, requireOffice } from "./context";
 
 type Form = Partial<Record<string, string>>;
 
@@ -42,13 +42,8 @@ function inertCells(row: Record<string, string | null>): Record<string, string |
 
 const notFound = (field: string) => new OfficeProblems([{ field, code: "notFound" }]);
 
-/** Events the office's changes raise once they are kept. */
-export interface FeeEvents {
-  paymentRecorded(institute: string, studentId: string, paymentId: string): void;
-}
-
-export function officeFees({ db, clock, recordChange }: OfficeContext, events: FeeEvents) {
-  async function checkItem(actor: OfficeActor, form: Form) {
+export function officeFees({ db, clock, changes, events }: OfficeContext) {
+  async function checkItem(actor: Actor, form: Form) {
     const { values, problems } = checkForm(itemRules, form);
     if (values.batch_id && !(await createOfficeBatchRepo(db).batch(actor.institute, values.batch_id)))
       problems.push({ field: "batch_id", code: "unknownBatch" });
@@ -57,33 +52,47 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
   }
 
   return {
-    async addItem(actor: OfficeActor, form: Form): Promise<string> {
+    async addItem(actor: Actor, form: Form): Promise<string> {
+      requireOffice(actor);
       const item = await checkItem(actor, form);
       return db.transaction(async (tx) => {
         const id = await createOfficeFeeRepo(tx).addItem(actor.institute, item);
-        await recordChange(tx, actor, { action: "fee.add", recordKind: "fee", recordId: id, detail: item });
+        await changes.record(tx, actor, { action: "fee.add", recordKind: "fee", recordId: id, detail: item });
         return id;
       });
     },
 
-    async editItem(actor: OfficeActor, id: string, form: Form): Promise<void> {
+    async editItem(actor: Actor, id: string, form: Form): Promise<void> {
+      requireOffice(actor);
       const item = await checkItem(actor, form);
       await db.transaction(async (tx) => {
         if ((await createOfficeFeeRepo(tx).editItem(actor.institute, id, item)) === 0)
           throw notFound("fee_id");
-        await recordChange(tx, actor, { action: "fee.edit", recordKind: "fee", recordId: id, detail: item });
+        await changes.record(tx, actor, {
+          action: "fee.edit",
+          recordKind: "fee",
+          recordId: id,
+          detail: item,
+        });
       });
     },
 
-    async removeItem(actor: OfficeActor, id: string): Promise<void> {
+    async removeItem(actor: Actor, id: string): Promise<void> {
+      requireOffice(actor);
       await db.transaction(async (tx) => {
         if ((await createOfficeFeeRepo(tx).removeItem(actor.institute, id)) === 0) throw notFound("fee_id");
-        await recordChange(tx, actor, { action: "fee.remove", recordKind: "fee", recordId: id, detail: {} });
+        await changes.record(tx, actor, {
+          action: "fee.remove",
+          recordKind: "fee",
+          recordId: id,
+          detail: {},
+        });
       });
     },
 
     /** Records a payment, its amount kept exactly as typed; a receipt number is given once. */
-    async recordPayment(actor: OfficeActor, form: Form): Promise<string> {
+    async recordPayment(actor: Actor, form: Form): Promise<string> {
+      requireOffice(actor);
       const { values, problems } = checkForm(paymentRules, form);
       const batches = createOfficeBatchRepo(db);
       if (values.student_id && !(await batches.hasStudent(actor.institute, values.student_id)))
@@ -104,7 +113,7 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
         if (await fees.receiptTaken(actor.institute, payment.receipt_no))
           throw new OfficeProblems([{ field: "receipt_no", code: "receiptTaken" }]);
         const id = await fees.addPayment(actor.institute, payment);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "payment.add",
           recordKind: "payment",
           recordId: id,
@@ -112,12 +121,19 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
         });
         return id;
       }, `receipts:${actor.institute}`);
-      events.paymentRecorded(actor.institute, payment.student_id, id);
+      events.announce({
+        kind: "payment",
+        institute: actor.institute,
+        batchIds: [],
+        studentIds: [payment.student_id],
+        recordId: id,
+      });
       return id;
     },
 
     /** The payments as a CSV file, newest first. */
-    async exportPayments(actor: OfficeActor, filter: PaymentFilter): Promise<string> {
+    async exportPayments(actor: Actor, filter: PaymentFilter): Promise<string> {
+      requireOffice(actor);
       const rows = await createOfficeFeeRepo(db).payments(actor.institute, filter);
       const columns = [
         "receipt_no",
@@ -133,7 +149,8 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
       return `\uFEFF${stringify(rows.map(inertCells), { header: true, columns })}`;
     },
 
-    async addBank(actor: OfficeActor, form: Form): Promise<string> {
+    async addBank(actor: Actor, form: Form): Promise<string> {
+      requireOffice(actor);
       const { values, problems } = checkForm(bankRules, form);
       requireNoProblems(problems);
       return db.transaction(async (tx) => {
@@ -142,7 +159,7 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
           values,
           dateTimeText(instituteNow(clock, actor)),
         );
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "bank.add",
           recordKind: "bank",
           recordId: id,
@@ -152,13 +169,14 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
       });
     },
 
-    async editBank(actor: OfficeActor, id: string, form: Form): Promise<void> {
+    async editBank(actor: Actor, id: string, form: Form): Promise<void> {
+      requireOffice(actor);
       const { values, problems } = checkForm(bankRules, form);
       requireNoProblems(problems);
       await db.transaction(async (tx) => {
         if ((await createOfficeFeeRepo(tx).editBank(actor.institute, id, values)) === 0)
           throw notFound("bank_acc_id");
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "bank.edit",
           recordKind: "bank",
           recordId: id,
@@ -167,11 +185,12 @@ export function officeFees({ db, clock, recordChange }: OfficeContext, events: F
       });
     },
 
-    async removeBank(actor: OfficeActor, id: string): Promise<void> {
+    async removeBank(actor: Actor, id: string): Promise<void> {
+      requireOffice(actor);
       await db.transaction(async (tx) => {
         if ((await createOfficeFeeRepo(tx).removeBank(actor.institute, id)) === 0)
           throw notFound("bank_acc_id");
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "bank.remove",
           recordKind: "bank",
           recordId: id,

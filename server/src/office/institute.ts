@@ -1,7 +1,7 @@
 import { createOfficeInstituteRepo, type InstituteDetails } from "../repo/office/institute";
+import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, requireNoProblems } from "./checks";
-import type { OfficeContext } from "./context";
-import type { OfficeActor } from "./role";
+import { type OfficeContext, requireOffice } from "./context";
 
 const detailRules: Record<keyof InstituteDetails, FieldRule> = {
   quorin_name: { kind: "text", required: true, max: 150 },
@@ -18,16 +18,17 @@ const detailRules: Record<keyof InstituteDetails, FieldRule> = {
   quorin_details: { kind: "text", max: 20000 },
 };
 
-export function officeInstitute({ db, recordChange }: OfficeContext) {
+export function officeInstitute({ db, changes }: OfficeContext) {
   return {
-    details: (actor: OfficeActor) => createOfficeInstituteRepo(db).details(actor.institute),
+    details: (actor: Actor) => createOfficeInstituteRepo(db).details(actor.institute),
 
-    async update(actor: OfficeActor, form: Partial<Record<string, string>>): Promise<void> {
+    async update(actor: Actor, form: Partial<Record<string, string>>): Promise<void> {
+      requireOffice(actor);
       const { values, problems } = checkForm(detailRules, form);
       requireNoProblems(problems);
       await db.transaction(async (tx) => {
         await createOfficeInstituteRepo(tx).update(actor.institute, values);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "institute.edit",
           recordKind: "institute",
           recordId: actor.institute,
@@ -37,10 +38,11 @@ export function officeInstitute({ db, recordChange }: OfficeContext) {
     },
 
     /** Names the logo kept under the institute's folder of uploads/quorin/. */
-    async setLogo(actor: OfficeActor, storedName: string): Promise<void> {
+    async setLogo(actor: Actor, storedName: string): Promise<void> {
+      requireOffice(actor);
       await db.transaction(async (tx) => {
         await createOfficeInstituteRepo(tx).setLogo(actor.institute, storedName);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "institute.logo",
           recordKind: "institute",
           recordId: actor.institute,

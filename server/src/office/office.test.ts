@@ -4,30 +4,36 @@ import { PasswordHasher } from "../auth/passwords";
 import { demoAccounts, secondInstitute } from "../db/demoAccounts";
 import { signedInStudent, TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
+import type { Actor } from "../workplace/actor";
+import { actorOf } from "../workplace/actor";
+import { createChanges } from "../workplace/changes";
+import { type PostEvent, WorkplaceEvents } from "../workplace/events";
+import { WorkRefused } from "../workplace/rights";
 import { officeBatches } from "./batches";
 import { OfficeProblems, type Problem } from "./checks";
-import type { OfficeChange, OfficeContext } from "./context";
+import type { OfficeContext } from "./context";
 import { officeFees } from "./fees";
 import { officePeople } from "./people";
 import { planImport, runImport } from "./peopleImport";
-import { type OfficeActor, officeActorOf } from "./role";
 
 // The office's work on the demo's two institutes: the first one's office (user 1) and the
 // second one's (user 900), each speaking for its own institute only.
 
-const firstOffice: OfficeActor = {
+const firstOffice: Actor = {
   institute: "1",
   kind: "office",
   id: "1",
   name: "quorin.office",
   timeZone: "Asia/Kolkata",
+  office: true,
 };
-const secondOffice: OfficeActor = {
+const secondOffice: Actor = {
   institute: "2",
   kind: "office",
   id: "900",
   name: "nalanda.office",
   timeZone: "Asia/Kolkata",
+  office: true,
 };
 
 /** The problems an office change was refused with; fails when it was not refused. */
@@ -48,8 +54,7 @@ const students = (rows: string[]) =>
 describe("the office", () => {
   let server: DemoServer;
   let context: OfficeContext;
-  const changes: OfficeChange[] = [];
-  const payments: string[] = [];
+  const posts: PostEvent[] = [];
   const count = async (sql: string) => Number((await server.db.one<{ n: number }>(sql))?.n);
 
   beforeAll(async () => {
@@ -58,7 +63,8 @@ describe("the office", () => {
       db: server.db,
       hasher: new PasswordHasher(10),
       clock: () => new Date(),
-      recordChange: async (_tx, _actor, change) => void changes.push(change),
+      changes: createChanges(server.db, () => new Date(), new WorkplaceEvents(() => {})),
+      events: { announce: (post) => void posts.push(post) },
       hashesAtOnce: 2,
     };
   });
@@ -187,25 +193,40 @@ describe("the office", () => {
     });
 
     it("the office role: the institute's account, an administrator teacher, nobody else", async () => {
-      const roleOf = (kind: "office" | "teacher" | "student", accountId: string, institute = "1") =>
-        officeActorOf(server.db, { kind, accountId, institute }, "UTC");
-      expect(await roleOf("office", "1")).toMatchObject({ kind: "office", institute: "1" });
+      const roleOf = async (kind: "office" | "teacher" | "student", accountId: string, institute = "1") =>
+        (await actorOf(server.db, { kind, accountId, institute }, "UTC"))?.office;
+      expect(await roleOf("office", "1")).toBe(true);
       expect(await roleOf("office", "900")).toBeUndefined(); // the second institute's office, at the first
       expect(await roleOf("student", "101")).toBeUndefined();
-      expect(await roleOf("teacher", "1")).toBeUndefined();
+      expect(await roleOf("teacher", "1")).toBe(false);
       await officePeople(context).setAdmin(firstOffice, "1", true);
-      expect(await roleOf("teacher", "1")).toMatchObject({
-        kind: "teacher",
-        name: demoAccounts.teacher.fullName,
-      });
+      expect(await roleOf("teacher", "1")).toBe(true);
+      const teacher = await actorOf(server.db, { kind: "teacher", accountId: "1", institute: "1" }, "UTC");
       await officePeople(context).setAdmin(firstOffice, "1", false);
-      expect(await roleOf("teacher", "1")).toBeUndefined();
+      expect(await roleOf("teacher", "1")).toBe(false);
+      // A plain teacher's session, whatever it posts, changes nothing of the office's.
+      if (!teacher) throw new Error("The teacher signs in");
+      const asPlain = { ...teacher, office: false };
+      await expect(officePeople(context).setAdmin(asPlain, "1", true)).rejects.toThrow(WorkRefused);
+      expect(await roleOf("teacher", "1")).toBe(false);
+    });
+
+    it("records each change with who made it", async () => {
+      const changes = await createChanges(server.db, () => new Date(), new WorkplaceEvents(() => {})).latest(
+        "1",
+      );
+      expect(changes.map((c) => [c.actor_kind, c.actor_id, c.action])).toEqual(
+        expect.arrayContaining([
+          ["office", "1", "student.password"],
+          ["office", "1", "student.deactivate"],
+          ["office", "1", "teacher.admin"],
+        ]),
+      );
     });
   });
 
   describe("fees", () => {
-    const fees = () =>
-      officeFees(context, { paymentRecorded: (_institute, student) => void payments.push(student) });
+    const fees = () => officeFees(context);
     const pay = (receipt_no: string, paid_amount: string, actor = firstOffice, student_id = "103") =>
       fees().recordPayment(actor, {
         student_id,
@@ -235,7 +256,10 @@ describe("the office", () => {
       expect(paise(position.fees.total_remaining_amount)).toBe(paise(owedBefore) - 150100);
       const owed = await (await import("../repo/office/fees")).createOfficeFeeRepo(server.db).owed("1");
       expect(owed.get("103")).toBe(position.fees.total_remaining_amount);
-      expect(payments).toEqual(["103", "103"]);
+      expect(posts.map((post) => [post.kind, post.institute, post.studentIds])).toEqual([
+        ["payment", "1", ["103"]],
+        ["payment", "1", ["103"]],
+      ]);
     });
 
     it("refuses a receipt number the institute gave already, and amounts that are not money", async () => {
@@ -286,7 +310,7 @@ describe("the office", () => {
       () => batches.edit(secondOffice, "1", { ...batch, teacher_id: "900" }),
       () => batches.add(secondOffice, { ...batch, teacher_id: "1" }),
       () =>
-        officeFees(context, { paymentRecorded() {} }).recordPayment(secondOffice, {
+        officeFees(context).recordPayment(secondOffice, {
           student_id: "101",
           receipt_no: "X-1",
           paid_amount: "1",

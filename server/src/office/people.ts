@@ -1,11 +1,11 @@
 import type { Sql } from "../db/sql";
 import { createOfficePeopleRepo, type OfficePeopleRepo, type PersonKind } from "../repo/office/people";
 import { dateTimeText } from "../time";
+import type { Actor } from "../workplace/actor";
 import { checkForm, OfficeProblems, requireNoProblems } from "./checks";
-import { instituteNow, type OfficeContext } from "./context";
+import { instituteNow, type OfficeContext, requireOffice } from "./context";
 import { generatePassword } from "./passwords";
 import { loginRules, parentRules, studentRules, teacherRules } from "./peopleRules";
-import type { OfficeActor } from "./role";
 
 type Form = Partial<Record<string, string>>;
 
@@ -19,8 +19,8 @@ export interface GivenPassword {
 const notFound = (field: string): OfficeProblems => new OfficeProblems([{ field, code: "notFound" }]);
 
 export function officePeople(context: OfficeContext) {
-  const { db, hasher, clock, recordChange } = context;
-  const now = (actor: OfficeActor) => dateTimeText(instituteNow(clock, actor));
+  const { db, hasher, clock, changes } = context;
+  const now = (actor: Actor) => dateTimeText(instituteNow(clock, actor));
 
   /** The user name and password of a new account; problems when the name is taken. */
   async function checkLogin(institute: string, form: Form) {
@@ -35,7 +35,8 @@ export function officePeople(context: OfficeContext) {
     db.transaction((tx) => work(createOfficePeopleRepo(tx), tx));
 
   return {
-    async addStudent(actor: OfficeActor, form: Form): Promise<{ id: string; login: GivenPassword }> {
+    async addStudent(actor: Actor, form: Form): Promise<{ id: string; login: GivenPassword }> {
+      requireOffice(actor);
       const record = checkForm(studentRules, form);
       const login = await checkLogin(actor.institute, form);
       requireNoProblems([...record.problems, ...login.problems]);
@@ -47,7 +48,7 @@ export function officePeople(context: OfficeContext) {
           record.values,
           now(actor),
         );
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "student.add",
           recordKind: "student",
           recordId: id,
@@ -65,14 +66,15 @@ export function officePeople(context: OfficeContext) {
       };
     },
 
-    async editStudent(actor: OfficeActor, id: string, form: Form): Promise<void> {
+    async editStudent(actor: Actor, id: string, form: Form): Promise<void> {
+      requireOffice(actor);
       const record = checkForm(studentRules, form);
       requireNoProblems(record.problems);
       await change(async (repo, tx) => {
         const before = await repo.student(actor.institute, id);
         if (!before) throw notFound("student_id");
         await repo.editStudent(actor.institute, id, record.values);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "student.edit",
           recordKind: "student",
           recordId: id,
@@ -81,7 +83,8 @@ export function officePeople(context: OfficeContext) {
       });
     },
 
-    async addTeacher(actor: OfficeActor, form: Form): Promise<{ id: string; login: GivenPassword }> {
+    async addTeacher(actor: Actor, form: Form): Promise<{ id: string; login: GivenPassword }> {
+      requireOffice(actor);
       const record = checkForm(teacherRules, form);
       const login = await checkLogin(actor.institute, form);
       requireNoProblems([...record.problems, ...login.problems]);
@@ -93,7 +96,7 @@ export function officePeople(context: OfficeContext) {
           record.values,
           now(actor),
         );
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "teacher.add",
           recordKind: "teacher",
           recordId: id,
@@ -111,14 +114,15 @@ export function officePeople(context: OfficeContext) {
       };
     },
 
-    async editTeacher(actor: OfficeActor, id: string, form: Form): Promise<void> {
+    async editTeacher(actor: Actor, id: string, form: Form): Promise<void> {
+      requireOffice(actor);
       const record = checkForm(teacherRules, form);
       requireNoProblems(record.problems);
       await change(async (repo, tx) => {
         const before = await repo.teacher(actor.institute, id);
         if (!before) throw notFound("teacher_id");
         await repo.editTeacher(actor.institute, id, record.values, now(actor));
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "teacher.edit",
           recordKind: "teacher",
           recordId: id,
@@ -128,7 +132,8 @@ export function officePeople(context: OfficeContext) {
     },
 
     /** Links a parent to a student: the institute's parent of that number, or a new one. */
-    async addParent(actor: OfficeActor, studentId: string, form: Form): Promise<string> {
+    async addParent(actor: Actor, studentId: string, form: Form): Promise<string> {
+      requireOffice(actor);
       const record = checkForm(parentRules, form);
       requireNoProblems(record.problems);
       return change(async (repo, tx) => {
@@ -138,7 +143,7 @@ export function officePeople(context: OfficeContext) {
           (await repo.parentPhones(actor.institute)).get(phone) ??
           (await repo.addParent(actor.institute, record.values));
         await repo.link(parentId, studentId);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "parent.link",
           recordKind: "parent",
           recordId: parentId,
@@ -148,7 +153,8 @@ export function officePeople(context: OfficeContext) {
       });
     },
 
-    async editParent(actor: OfficeActor, id: string, form: Form): Promise<void> {
+    async editParent(actor: Actor, id: string, form: Form): Promise<void> {
+      requireOffice(actor);
       const record = checkForm(parentRules, form);
       requireNoProblems(record.problems);
       await change(async (repo, tx) => {
@@ -158,7 +164,7 @@ export function officePeople(context: OfficeContext) {
         if (holder && holder !== id)
           throw new OfficeProblems([{ field: "parent_phone", code: "mobileRepeated" }]);
         await repo.editParent(actor.institute, id, record.values);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "parent.edit",
           recordKind: "parent",
           recordId: id,
@@ -167,7 +173,8 @@ export function officePeople(context: OfficeContext) {
       });
     },
 
-    async unlinkParent(actor: OfficeActor, parentId: string, studentId: string): Promise<void> {
+    async unlinkParent(actor: Actor, parentId: string, studentId: string): Promise<void> {
+      requireOffice(actor);
       await change(async (repo, tx) => {
         if (
           !(await repo.parent(actor.institute, parentId)) ||
@@ -175,7 +182,7 @@ export function officePeople(context: OfficeContext) {
         )
           throw notFound("parent_id");
         await repo.unlink(parentId, studentId);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: "parent.unlink",
           recordKind: "parent",
           recordId: parentId,
@@ -186,7 +193,7 @@ export function officePeople(context: OfficeContext) {
 
     /** A new password for a student's or teacher's account; its sign-ins end. */
     async resetPassword(
-      actor: OfficeActor,
+      actor: Actor,
       kind: "student" | "teacher",
       id: string,
       form: Form,
@@ -204,7 +211,7 @@ export function officePeople(context: OfficeContext) {
         if (!person || !userId) throw notFound(`${kind}_id`);
         await repo.setPassword(actor.institute, userId, passwordHash);
         await repo.endSessions(actor.institute, kind, id);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: `${kind}.password`,
           recordKind: kind,
           recordId: id,
@@ -219,7 +226,8 @@ export function officePeople(context: OfficeContext) {
      * Switches an account on or off. Off, its sign-ins end and it cannot sign in again; what it
      * did stays, as does its place in batches and families.
      */
-    async setActive(actor: OfficeActor, kind: PersonKind, id: string, active: boolean): Promise<void> {
+    async setActive(actor: Actor, kind: PersonKind, id: string, active: boolean): Promise<void> {
+      requireOffice(actor);
       await change(async (repo, tx) => {
         if (kind === "parent") {
           if (!(await repo.parent(actor.institute, id))) throw notFound("parent_id");
@@ -230,7 +238,7 @@ export function officePeople(context: OfficeContext) {
           await repo.setUserStatus(actor.institute, userId, active);
         }
         if (!active) await repo.endSessions(actor.institute, kind, id);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: `${kind}.${active ? "activate" : "deactivate"}`,
           recordKind: kind,
           recordId: id,
@@ -240,11 +248,12 @@ export function officePeople(context: OfficeContext) {
     },
 
     /** Names a teacher an administrator of the office, or takes it back. */
-    async setAdmin(actor: OfficeActor, teacherId: string, admin: boolean): Promise<void> {
+    async setAdmin(actor: Actor, teacherId: string, admin: boolean): Promise<void> {
+      requireOffice(actor);
       await change(async (repo, tx) => {
         if (!(await repo.teacher(actor.institute, teacherId))) throw notFound("teacher_id");
         await repo.setAdmin(actor.institute, teacherId, admin);
-        await recordChange(tx, actor, {
+        await changes.record(tx, actor, {
           action: `teacher.${admin ? "admin" : "notAdmin"}`,
           recordKind: "teacher",
           recordId: teacherId,

@@ -8,12 +8,12 @@ import {
   type TeacherColumns,
 } from "../repo/office/people";
 import { dateTimeText } from "../time";
+import type { Actor } from "../workplace/actor";
 import { checkValue, type FieldRule, type Problem } from "./checks";
-import { instituteNow, type OfficeContext } from "./context";
+import { instituteNow, type OfficeContext, requireOffice } from "./context";
 import { generatePassword, hashAll } from "./passwords";
 import type { GivenPassword } from "./people";
 import { loginRules, parentRules, studentRules, teacherRules } from "./peopleRules";
-import type { OfficeActor } from "./role";
 
 // A spreadsheet of students (with their batches and parents) or of teachers, saved as CSV. The
 // whole file is checked first and shown row by row; it is written only when every row is right,
@@ -194,11 +194,12 @@ export interface ImportResult {
  */
 export async function runImport(
   context: OfficeContext,
-  actor: OfficeActor,
+  actor: Actor,
   kind: ImportKind,
   text: string,
   onProgress: (hashed: number, of: number) => void = () => {},
 ): Promise<ImportResult> {
+  requireOffice(actor);
   const plan = await planImport(context.db, actor.institute, kind, text);
   if (!plan.valid) return { plan, logins: [] };
   const added = plan.rows.filter((row) => row.outcome === "new");
@@ -235,7 +236,7 @@ export async function runImport(
         await people.link(parentId, studentId);
       }
     }
-    await context.recordChange(tx, actor, {
+    await context.changes.record(tx, actor, {
       action: `${kind}.import`,
       recordKind: kind === "students" ? "student" : "teacher",
       recordId: "",

@@ -1,6 +1,6 @@
 import { rootPagePath } from "../../../contract/endpoints";
 import { html, SafeHtml } from "./html";
-import type { PageView, WorkplacePage } from "./page";
+import { mayOpen, type PageView, type WorkplacePage } from "./page";
 import type { PageTexts } from "./pageTexts";
 
 const rootPage = `/${rootPagePath}`;
@@ -25,7 +25,7 @@ export function workplaceFrame(
 ): SafeHtml {
   const { t } = view;
   const entries = pages
-    .filter((p) => p.roles.includes(view.actor.kind))
+    .filter((p) => mayOpen(p, view.actor))
     .flatMap((p) => {
       const label = p.menuLabel(view.language);
       return label === undefined ? [] : [{ path: p.path, label }];

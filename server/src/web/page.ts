@@ -112,6 +112,10 @@ export interface WorkplacePage {
   print: boolean;
 }
 
+/** Whether the actor may open the page: by their kind, or as an administrator of the office. */
+export const mayOpen = (page: Pick<WorkplacePage, "roles">, actor: Actor): boolean =>
+  page.roles.includes(actor.kind) || (actor.office && page.roles.includes("office"));
+
 const bind = <T, R>(
   handlers: Record<string, (view: PageView, t: T) => Promise<R>> | undefined,
   texts: Texts<T>,

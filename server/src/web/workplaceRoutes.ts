@@ -10,6 +10,7 @@ import {
   type Form,
   FormProblem,
   fieldSource,
+  mayOpen,
   type PageDeps,
   type PageView,
   type WorkplacePage,
@@ -50,7 +51,7 @@ export async function workplaceRoutes(
     const t = pageTexts(language);
     const actor: Actor | undefined = await actorOf(deps.db, await access.session(request), defaultTimeZone);
     if (!actor) return { refused: sendPage(reply.code(401), t, t.signedOutTitle, signedOutContent(t)) };
-    if (!page.roles.includes(actor.kind)) {
+    if (!mayOpen(page, actor)) {
       const content = signedOutContent(t);
       return { refused: sendPage(reply.code(403), t, t.notForYou, content) };
     }

@@ -11,13 +11,16 @@ export interface Actor {
   name: string;
   /** The institute's own zone, which its dates are written in. */
   timeZone: string;
+  /** Works the office's pages: the office itself, or a teacher it made an administrator. */
+  office: boolean;
 }
 
 // Asked at every request: an account switched off works no further from a session it still holds.
-const teacher = `SELECT t.teacher_fullname AS name, q.time_zone AS "timeZone" FROM teachers t
+const teacher = `SELECT t.teacher_fullname AS name, q.time_zone AS "timeZone", t.office_admin AS "officeAdmin"
+  FROM teachers t
   JOIN users u ON u.user_id = t.user_id JOIN quorins q ON q.quorin_id = t.quorin_id
   WHERE t.teacher_id = @id AND t.quorin_id = @institute AND u.status = '1'`;
-const office = `SELECT u.user_name AS name, q.time_zone AS "timeZone" FROM users u
+const office = `SELECT u.user_name AS name, q.time_zone AS "timeZone", '1' AS "officeAdmin" FROM users u
   JOIN quorins q ON q.quorin_id = u.quorin_id
   WHERE u.user_id = @id AND u.quorin_id = @institute AND u.user_type_id = 2 AND u.status = '1'`;
 
@@ -29,10 +32,11 @@ export async function actorOf(
 ): Promise<Actor | undefined> {
   if (!session || (session.kind !== "teacher" && session.kind !== "office")) return undefined;
   const { accountId: id, institute } = session;
-  const row = await db.one<{ name: string; timeZone: string | null }>(
+  const row = await db.one<{ name: string; timeZone: string | null; officeAdmin: string }>(
     session.kind === "teacher" ? teacher : office,
     { id, institute },
   );
   if (!row) return undefined;
-  return { kind: session.kind, id, institute, name: row.name, timeZone: row.timeZone ?? defaultTimeZone };
+  const timeZone = row.timeZone ?? defaultTimeZone;
+  return { kind: session.kind, id, institute, name: row.name, timeZone, office: row.officeAdmin === "1" };
 }

@@ -2,7 +2,15 @@
 // students (Web Push) listens here, and a listener's failure never undoes or delays the save.
 
 export type PostKind =
-  "announcement" | "exam" | "assignment" | "study_material" | "class" | "result" | "grade" | "absence";
+  | "announcement"
+  | "exam"
+  | "assignment"
+  | "study_material"
+  | "class"
+  | "result"
+  | "grade"
+  | "absence"
+  | "payment";
 
 export interface PostEvent {
   kind: PostKind;
