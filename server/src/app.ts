@@ -30,6 +30,8 @@ import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
 import { closeSilentClients, requireBodyRate } from "./http/silentClients";
+import { createOffice } from "./office";
+import { importHashesAtOnce } from "./office/passwords";
 import { createPush } from "./push";
 import { pushEndpoints } from "./push/routes";
 import { createRepos } from "./repo";
@@ -160,6 +162,14 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       events,
     });
     const work = createWorkplace(db, clock, workplaceEvents);
+    const office = createOffice({
+      db,
+      hasher,
+      clock,
+      changes: work.changes,
+      events: workplaceEvents,
+      hashesAtOnce: importHashesAtOnce(settings.hashing.threads),
+    });
     const { uploadsDir } = settings;
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     const push = createPush(db, settings.push, app.log);
@@ -209,6 +219,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       signIns,
       events,
       work,
+      office,
       bodyLimit: settings.bodyLimit,
     });
     app.register(uploadRoutes, { uploadsDir });

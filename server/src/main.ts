@@ -23,13 +23,14 @@ function banner(address: string, settings: Settings): string {
   if (settings.upstreamUrl) {
     return `Institute app on ${address}${processes}, forwarding the API and uploads to ${settings.upstreamUrl}`;
   }
-  const { student, otherStudent, teacher, parent } = demoAccounts;
+  const { student, otherStudent, teacher, office, parent } = demoAccounts;
   return [
     `Institute server on ${address}${processes}`,
     "Demo accounts:",
     `  student  user name "${student.userName}", password "${student.password}"`,
     `  student  user name "${otherStudent.userName}", password "${otherStudent.password}"`,
     `  teacher  user name "${teacher.userName}", password "${teacher.password}"`,
+    `  office   user name "${office.userName}", password "${office.password}", on the server's own pages at ${address}/index.php`,
     `  parent   mobile number ${parent.mobile}; the one-time code appears in this server log`,
     `A second institute, "${secondInstitute.name}", answers the API key ${secondInstitute.apiKey}: its student, teacher and parent sign in as the first ones do, to its own data.`,
   ].join("\n");

@@ -5,6 +5,8 @@ export const demoAccounts = {
   /** A second student of the same institute with a sign-in of their own. */
   otherStudent: { userName: "kabir", password: "kabir123", studentId: "103", firstName: "Kabir" },
   teacher: { userName: "teacher", password: "teacher123", teacherId: "1", fullName: "Anita Kulkarni" },
+  /** The institute's own account: signs in to the office's pages on the server, not to the app. */
+  office: { userName: "quorin.office", password: "office123", userId: "1" },
   /** Signs in with the one-time code; parent of the demo student and of a younger sister. */
   parent: {
     mobile: "9876543210",

@@ -38,12 +38,13 @@ const hashCache = new Map<number, Promise<DemoHashes>>();
 function demoPasswordHashes(hasher: PasswordHasher): Promise<DemoHashes> {
   let hashes = hashCache.get(hasher.cost);
   if (!hashes) {
-    const { student, otherStudent, teacher } = demoAccounts;
-    hashes = Promise.all([student, otherStudent, teacher].map((a) => hasher.hash(a.password))).then(
-      ([studentHash = "", otherHash = "", teacherHash = ""]) => ({
+    const { student, otherStudent, teacher, office } = demoAccounts;
+    hashes = Promise.all([student, otherStudent, teacher, office].map((a) => hasher.hash(a.password))).then(
+      ([studentHash = "", otherHash = "", teacherHash = "", officeHash = ""]) => ({
         student: studentHash,
         otherStudent: otherHash,
         teacher: teacherHash,
+        office: officeHash,
       }),
     );
     hashCache.set(hasher.cost, hashes);

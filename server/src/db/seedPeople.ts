@@ -9,7 +9,7 @@ import { insert, type Row, type SeedContext } from "./seedRows";
 
 // The institute, its accounts, teachers, students and parents.
 
-export type DemoHashes = { student: string; otherStudent: string; teacher: string };
+export type DemoHashes = { student: string; otherStudent: string; teacher: string; office: string };
 
 function academicYear(at: Date): string {
   const start = at.getMonth() >= 5 ? at.getFullYear() : at.getFullYear() - 1;
@@ -47,14 +47,14 @@ export function seedPeople({ rows, now, created, timeZone }: SeedContext, hashes
   const photo = (portrait: { file: string } | undefined) =>
     portrait ? instituteMediaName(1, portrait.file) : null;
   insert(rows, "users", [
-    // The institute's own account does not sign in to the app: "!" matches no password.
+    // The institute's own account signs in to the office's pages, never to the app.
     {
-      user_id: 1,
+      user_id: Number(demoAccounts.office.userId),
       quorin_id: 1,
       user_type_id: 2,
-      user_name: "quorin.office",
+      user_name: demoAccounts.office.userName,
       user_email: institute.quorin_email,
-      user_password: "!",
+      user_password: hashes.office,
       created_at: created,
     },
     {

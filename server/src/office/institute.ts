@@ -3,7 +3,7 @@ import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, requireNoProblems } from "./checks";
 import { type OfficeContext, requireOffice } from "./context";
 
-const detailRules: Record<keyof InstituteDetails, FieldRule> = {
+export const detailRules: Record<keyof InstituteDetails, FieldRule> = {
   quorin_name: { kind: "text", required: true, max: 150 },
   quorin_reg_no: { kind: "text", max: 50 },
   quorin_phone_no: { kind: "phone" },

@@ -91,10 +91,17 @@ export interface ImportPlan {
 
 const typeOfKind: Record<ImportKind, string> = { students: "6", teachers: "3" };
 
+/** Cells copied from a spreadsheet and pasted come separated by tabs; a saved CSV file, by commas. */
+const delimiterOf = (text: string) => {
+  const heading = text.split("\n", 1)[0] ?? "";
+  return heading.includes("\t") && !heading.includes(",") ? "\t" : ",";
+};
+
 function readRows(text: string): { records: Record<string, string>[]; problem?: Problem } {
   try {
     const records = parse(text, {
       bom: true,
+      delimiter: delimiterOf(text),
       columns: (headings: string[]) =>
         headings.map((h) =>
           h

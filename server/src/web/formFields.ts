@@ -90,8 +90,12 @@ export function segmentedChoice(
 }
 
 /** A form that posts to one of its page's actions. */
-export function postForm(action: string, content: SafeHtml, options: { label?: string } = {}): SafeHtml {
-  return html`<form method="post" action="${action}"${options.label ? html` aria-label="${options.label}"` : ""}>${content}</form>`;
+export function postForm(
+  action: string,
+  content: SafeHtml,
+  options: { label?: string; id?: string } = {},
+): SafeHtml {
+  return html`<form method="post" action="${action}"${options.id ? html` id="${options.id}"` : ""}${options.label ? html` aria-label="${options.label}"` : ""}>${content}</form>`;
 }
 
 /** A form that only changes what the page shows (a batch, a day): its fields go in the address. */

@@ -99,10 +99,11 @@ export function sendPage(
   texts: PageTexts,
   title: string,
   body: SafeHtml,
-  options: { print?: boolean } = {},
+  options: { print?: boolean; script?: string } = {},
 ): FastifyReply {
   const nonce = randomBytes(16).toString("base64");
-  const script = options.print ? html`<script nonce="${nonce}">${new SafeHtml(printScript)}</script>` : "";
+  const scripts = [options.print ? printScript : "", options.script ?? ""].join("");
+  const script = scripts ? html`<script nonce="${nonce}">${new SafeHtml(scripts)}</script>` : "";
   return reply
     .type("text/html; charset=utf-8")
     .header(

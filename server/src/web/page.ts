@@ -1,4 +1,5 @@
 import type { Sql } from "../db/sql";
+import type { Office } from "../office";
 import type { Repos } from "../repo";
 import type { Workplace } from "../workplace";
 import type { Actor } from "../workplace/actor";
@@ -19,6 +20,7 @@ export interface PageDeps {
   db: Sql;
   repos: Repos;
   work: Workplace;
+  office: Office;
 }
 
 /** Where a form's fields find their values and messages. */
@@ -76,6 +78,14 @@ export interface Done {
   flash: string;
 }
 
+/**
+ * What an action answers in place of the page, with nothing to go back to: what must be shown once
+ * and never fetched again (new passwords), or a check that changed nothing (an import's preview).
+ */
+export interface ShownOnce {
+  shown: SafeHtml;
+}
+
 export interface Download {
   fileName: string;
   contentType: string;
@@ -93,11 +103,13 @@ export interface PageSpec<T> {
   title: (t: T, view: PageView) => string;
   show(view: PageView, t: T): Promise<SafeHtml>;
   /** Form posts; `view.value` reads the posted fields. A refusal or a FormProblem keeps them. */
-  actions?: Record<string, (view: PageView, t: T) => Promise<Done>>;
+  actions?: Record<string, (view: PageView, t: T) => Promise<Done | ShownOnce>>;
   /** Files made on request (an export), each at `${path}/${name}`. */
   downloads?: Record<string, (view: PageView, t: T) => Promise<Download>>;
   /** Whether the page has the Print button. */
   print?: boolean;
+  /** The page's own script, which adds to forms that work without it. */
+  script?: string;
 }
 
 /** A page as the routes see it, its texts bound. */
@@ -107,9 +119,10 @@ export interface WorkplacePage {
   menuLabel(language: PageLanguage): string | undefined;
   title(view: PageView): string;
   show(view: PageView): Promise<SafeHtml>;
-  actions: Record<string, (view: PageView) => Promise<Done>>;
+  actions: Record<string, (view: PageView) => Promise<Done | ShownOnce>>;
   downloads: Record<string, (view: PageView) => Promise<Download>>;
   print: boolean;
+  script?: string;
 }
 
 /** Whether the actor may open the page: by their kind, or as an administrator of the office. */
@@ -138,5 +151,6 @@ export function definePage<T>(spec: PageSpec<T>): WorkplacePage {
     actions: bind(spec.actions, texts),
     downloads: bind(spec.downloads, texts),
     print: spec.print ?? false,
+    script: spec.script,
   };
 }

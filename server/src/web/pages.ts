@@ -4,6 +4,7 @@ import type { PasswordSignIn } from "../auth/passwordSignIn";
 import type { Sql } from "../db/sql";
 import type { EventLog } from "../events";
 import { parseUrlEncoded } from "../http/forms";
+import type { Office } from "../office";
 import type { Repos } from "../repo";
 import type { Clock } from "../time";
 import type { Workplace } from "../workplace";
@@ -28,11 +29,12 @@ interface Options {
   signIns: PasswordSignIn;
   events: EventLog;
   work: Workplace;
+  office: Office;
   bodyLimit: number;
 }
 
 export async function pageRoutes(scope: FastifyInstance, options: Options) {
-  const { db, repos, access, clock, defaultTimeZone, signIns, events, work, bodyLimit } = options;
+  const { db, repos, access, clock, defaultTimeZone, signIns, events, work, office, bodyLimit } = options;
   await scope.register(pageFontRoutes);
   scope.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -61,7 +63,7 @@ export async function pageRoutes(scope: FastifyInstance, options: Options) {
   await scope.register(rootPageRoutes, { db, repos, access, signIns, events, defaultTimeZone });
   await scope.register(workplaceRoutes, {
     pages: workplacePages,
-    deps: { db, repos, work },
+    deps: { db, repos, work, office },
     access,
     clock,
     defaultTimeZone,

@@ -3,7 +3,7 @@ import type { Access } from "../auth/access";
 import { type Clock, onInstituteClock } from "../time";
 import { type Actor, actorOf } from "../workplace/actor";
 import { WorkRefused } from "../workplace/rights";
-import { html, sendPage } from "./html";
+import { html, type SafeHtml, sendPage } from "./html";
 import { pageLanguage } from "./language";
 import { signedOutContent, workplaceFrame } from "./layout";
 import {
@@ -75,11 +75,12 @@ export async function workplaceRoutes(
     view: PageView,
     reply: FastifyReply,
     notices: { flash?: string; problem?: string } = {},
+    shown?: SafeHtml,
   ) => {
     let content = html``;
     let { problem } = notices;
     try {
-      content = await page.show(view);
+      content = shown ?? (await page.show(view));
     } catch (error) {
       // An address that names a batch or a record the actor does not work on.
       if (!(error instanceof WorkRefused)) throw error;
@@ -91,7 +92,7 @@ export async function workplaceRoutes(
       view.t,
       page.title(view),
       workplaceFrame(view, pages, page, content, { ...notices, problem }),
-      { print: page.print },
+      { print: page.print, script: page.script },
     );
   };
 
@@ -116,6 +117,7 @@ export async function workplaceRoutes(
         const { view } = answer;
         try {
           const done = await act(view);
+          if ("shown" in done) return render(page, view, reply, {}, done.shown);
           reply.setCookie(flashCookie, done.flash, flashOptions);
           return reply.code(303).redirect(done.to);
         } catch (error) {

@@ -3,13 +3,33 @@ import { attendancePage } from "./attendance";
 import { attendanceMonthPage } from "./attendanceMonth";
 import { batchesPage } from "./batches";
 import { homePage } from "./home";
+import { officeBatchPage } from "./officeBatch";
+import { officeBatchesPage } from "./officeBatches";
+import { officeChangesPage } from "./officeChanges";
+import { officeFeesPage } from "./officeFees";
 import { officeHomePage } from "./officeHome";
+import { officeImportPage } from "./officeImport";
+import { officeInstitutePage } from "./officeInstitute";
+import { officeStudentPage } from "./officeStudent";
+import { officeStudentsPage } from "./officeStudents";
+import { officeTeacherPage } from "./officeTeacher";
+import { officeTeachersPage } from "./officeTeachers";
 import { studentsPage } from "./students";
 
 /** Every page of the workplace, in the order of the menu. */
 export const workplacePages: readonly WorkplacePage[] = [
   homePage,
   officeHomePage,
+  officeStudentsPage,
+  officeStudentPage,
+  officeTeachersPage,
+  officeTeacherPage,
+  officeImportPage,
+  officeBatchesPage,
+  officeBatchPage,
+  officeFeesPage,
+  officeInstitutePage,
+  officeChangesPage,
   batchesPage,
   studentsPage,
   attendancePage,
