@@ -67,6 +67,7 @@ function sqlOn(client: Client, transaction: Sql["transaction"]): Sql {
     all: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows as R[],
     one: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows[0] as R | undefined,
     run: async (sql, params) => (await send(sql, params)).rowCount ?? 0,
+    returning: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows as R[],
     transaction,
   };
 }

@@ -3,26 +3,40 @@ import type { Params } from "./sql";
 /** Writes made by any connection of this process; SQLite's count leaves out a connection's own. */
 let writesInProcess = 0;
 
-/** SQL whose answer can change with nothing committed: the clock, chance. */
-const changesByItself = /current_(date|time|timestamp)|'now'|\bnow\s*\(|random\s*\(/i;
+/** SQL whose answer can change with nothing committed: the clock, chance, the connection's last write. */
+const changesByItself =
+  /\b(date|time|datetime|julianday|unixepoch|strftime|timediff|now|random|randomblob|changes|total_changes|last_insert_rowid)\s*\(|\bcurrent_(date|time|timestamp)\b|'now'/i;
+
+export const readsClockOrChance = (sql: string): boolean => changesByItself.test(sql);
+
+export interface CacheBounds {
+  /** Answers kept at most, empty ones included. */
+  entries: number;
+  /** About this many bytes of kept answers and their keys at most. */
+  bytes: number;
+}
+
+const defaultBounds: CacheBounds = { entries: 10_000, bytes: 32 * 1024 * 1024 };
+/** A kept answer's cost beyond its text: the map entry, the objects, the key. */
+const entryOverhead = 200;
 
 /**
  * Answers of reads, kept while the database stays as it was when they were read. SQLite counts
  * the commits of every other connection, other processes' included (`PRAGMA data_version`), and
  * this process counts its own writes as it makes them. A read is answered from memory only while
- * neither count has moved. The repositories pass the clock in as a parameter; a statement that
- * reads it (or chance) itself is never kept.
+ * neither count has moved. Which statements may be kept is the caller's to say (read-only ones
+ * marked cacheable, reading neither the clock nor chance).
  *
  * SQLite's count is read at most once a turn of the event loop: a check holds until the promises
  * under way have settled, which is before the process takes in anything new (a request, an
  * answer, a timer). Until then nothing it does can follow a commit it has not seen.
  *
- * Kept rows are frozen, so that no caller can change what later callers are given.
+ * Kept answers are frozen, so that no caller can change what later callers are given. Past its
+ * bounds the oldest answers go first.
  */
 export class ReadCache {
-  private readonly byStatement = new Map<string, Map<string, unknown>>();
-  private readonly unkept = new Map<string, boolean>();
-  private rows = 0;
+  private readonly kept = new Map<string, { answer: unknown; bytes: number }>();
+  private bytes = 0;
   private version = Number.NaN;
   private seenWrites = writesInProcess;
   /** Whether `version` was read in the turn under way. */
@@ -36,56 +50,34 @@ export class ReadCache {
   constructor(
     /** The connection's `PRAGMA data_version`. */
     private readonly dataVersion: () => number,
-    /** Rows held at most; past it everything goes, as at a change. */
-    private readonly maxRows = 10_000,
+    private readonly bounds: CacheBounds = defaultBounds,
   ) {}
 
-  /** A connection of this process wrote, or may have. */
+  /** A connection of this process wrote, or may have: called as the write is made, never later. */
   static wrote(): void {
     writesInProcess++;
   }
 
-  /** The rows of `read`, from memory while the database is unchanged since they were read. */
-  all<R>(sql: string, params: Params, read: () => R[]): R[] {
-    return this.through(sql, params, read, (rows) => {
-      for (const row of rows) Object.freeze(row);
-      return rows.length;
-    });
+  /** What is kept now: answers and about how many bytes. */
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.kept.size, bytes: this.bytes };
   }
 
-  /** The row of `read`, likewise; "no row" is not kept, so that unknown keys fill no memory. */
-  one<R>(sql: string, params: Params, read: () => R | undefined): R | undefined {
-    return this.through(sql, params, read, (row) => (row === undefined ? undefined : 1));
-  }
-
-  /** `read`'s answer, kept when `rowsOf` counts its rows (freezing them as it goes). */
-  private through<T>(
-    sql: string,
-    params: Params,
-    read: () => T,
-    rowsOf: (answer: T) => number | undefined,
-  ): T {
-    if (this.isUnkept(sql)) return read();
-    const key = this.keyOf(params);
-    const kept = this.byStatement.get(sql)?.get(key);
-    if (kept !== undefined) return kept as T;
+  /**
+   * The answer of `read` (rows, a row or none) of statement `statement` with `params`, from
+   * memory while the database is unchanged since it was read.
+   */
+  read<T>(statement: number, params: Params, read: () => T): T {
+    const key = this.keyOf(statement, params);
+    const kept = this.kept.get(key);
+    if (kept) return kept.answer as T;
     const answer = read();
-    const rows = rowsOf(answer);
-    if (rows !== undefined) this.keep(sql, key, Object.freeze(answer), rows);
+    this.keep(key, freeze(answer));
     return answer;
   }
 
-  private isUnkept(sql: string): boolean {
-    let unkept = this.unkept.get(sql);
-    if (unkept === undefined) {
-      unkept = changesByItself.test(sql);
-      this.unkept.set(sql, unkept);
-    }
-    return unkept;
-  }
-
-  /** The parameters' key, once whatever the database has seen since is accounted for. */
-  private keyOf(params: Params): string {
+  /** The statement's and parameters' key, once whatever the database has seen since is accounted for. */
+  private keyOf(statement: number, params: Params): string {
     if (!this.checked) {
       this.checked = true;
       queueMicrotask(this.turnEnded);
@@ -93,27 +85,30 @@ export class ReadCache {
       if (version !== this.version) this.clear(version);
     }
     if (writesInProcess !== this.seenWrites) this.clear(this.version);
-    return JSON.stringify(params);
+    return `${statement}:${JSON.stringify(params)}`;
   }
 
-  private keep(sql: string, key: string, value: unknown, rows: number): void {
-    if (this.rows + rows > this.maxRows) {
-      this.clear(this.version);
-      if (rows > this.maxRows) return;
+  private keep(key: string, answer: unknown): void {
+    const bytes = 2 * (key.length + (JSON.stringify(answer)?.length ?? 0)) + entryOverhead;
+    if (bytes > this.bounds.bytes) return;
+    this.kept.set(key, { answer, bytes });
+    this.bytes += bytes;
+    for (const [oldest, entry] of this.kept) {
+      if (this.kept.size <= this.bounds.entries && this.bytes <= this.bounds.bytes) break;
+      this.kept.delete(oldest);
+      this.bytes -= entry.bytes;
     }
-    let kept = this.byStatement.get(sql);
-    if (!kept) {
-      kept = new Map();
-      this.byStatement.set(sql, kept);
-    }
-    kept.set(key, value);
-    this.rows += rows;
   }
 
   private clear(version: number): void {
-    this.byStatement.clear();
-    this.rows = 0;
+    this.kept.clear();
+    this.bytes = 0;
     this.version = version;
     this.seenWrites = writesInProcess;
   }
+}
+
+function freeze<T>(answer: T): T {
+  if (Array.isArray(answer)) for (const row of answer) Object.freeze(row);
+  return answer && typeof answer === "object" ? Object.freeze(answer) : answer;
 }

@@ -5,16 +5,32 @@ export type Engine = "sqlite" | "postgres";
 
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
 
+const cacheableReads = new Set<string>();
+
+/**
+ * Marks a read whose answer may be kept in memory while the database is unchanged (on SQLite):
+ * one whose answer depends only on the tables and its parameters. Answers the SQL unchanged.
+ */
+export function cacheable(sql: string): string {
+  cacheableReads.add(sql);
+  return sql;
+}
+
+export const isCacheable = (sql: string): boolean => cacheableReads.has(sql);
+
 /**
  * What the repositories speak to, on either engine. The SQL is the subset both engines share
  * (string_agg, substr, CAST, ON CONFLICT, RETURNING); the few differences are named in `dialect`.
  */
 export interface Sql {
   readonly engine: Engine;
+  /** The read path: statements that only read (a write here is refused), answered from memory when `cacheable`. */
   all<R = Record<string, unknown>>(sql: string, params?: Params): Promise<R[]>;
   one<R = Record<string, unknown>>(sql: string, params?: Params): Promise<R | undefined>;
-  /** Runs a statement; answers how many rows it changed. */
+  /** The write path, never answered from memory: runs a statement; answers how many rows it changed. */
   run(sql: string, params?: Params): Promise<number>;
+  /** The write path for a statement with RETURNING: answers the rows it returns. */
+  returning<R = Record<string, unknown>>(sql: string, params?: Params): Promise<R[]>;
   /**
    * Runs work that reads then writes as one transaction: an immediate one on SQLite (it takes the
    * write lock first), a serializable one on PostgreSQL, run again when it loses to another.

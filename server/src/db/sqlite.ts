@@ -1,7 +1,7 @@
 import BetterSqlite3 from "better-sqlite3";
 import { migrationsOf } from "./migrations";
-import { ReadCache } from "./readCache";
-import type { Database, Params, Sql } from "./sql";
+import { ReadCache, readsClockOrChance } from "./readCache";
+import { type Database, isCacheable, type Params, type Sql } from "./sql";
 
 // better-sqlite3 answers at once; the promises only give both engines one interface. One
 // connection serves the process, so while a transaction's work awaits, everything else waits for
@@ -16,8 +16,15 @@ export function openSqlite(file: string): Database {
   db.pragma("foreign_keys = ON");
 
   // Each statement is prepared once. Rows are read as arrays and made into objects here: the
-  // driver's own objects cost more to build and to read.
-  const statements = new Map<string, { statement: BetterSqlite3.Statement; columns: string[] }>();
+  // driver's own objects cost more to build and to read. The driver says whether a statement
+  // only reads; only such a one, marked cacheable and reading neither clock nor chance, is kept.
+  interface Prepared {
+    statement: BetterSqlite3.Statement;
+    columns: string[];
+    id: number;
+    cached: boolean;
+  }
+  const statements = new Map<string, Prepared>();
   const prepared = (sql: string) => {
     let entry = statements.get(sql);
     if (!entry) {
@@ -28,7 +35,8 @@ export function openSqlite(file: string): Database {
             .columns()
             .map((column) => column.name)
         : [];
-      entry = { statement, columns };
+      const cached = statement.readonly && isCacheable(sql) && !readsClockOrChance(sql);
+      entry = { statement, columns, id: statements.size, cached };
       statements.set(sql, entry);
     }
     return entry;
@@ -38,25 +46,50 @@ export function openSqlite(file: string): Database {
     for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i];
     return row;
   };
-
-  const readAll = <R>(sql: string, params: Params): R[] => {
-    const { statement, columns } = prepared(sql);
-    return (statement.all(params) as unknown[][]).map((values) => rowOf(columns, values) as R);
+  const reader = (sql: string) => {
+    const entry = prepared(sql);
+    if (!entry.statement.readonly) throw new Error(`A write goes through run or returning: ${sql}`);
+    return entry;
   };
-  const readOne = <R>(sql: string, params: Params): R | undefined => {
-    const { statement, columns } = prepared(sql);
+
+  const readAll = <R>({ statement, columns }: Prepared, params: Params): R[] =>
+    (statement.all(params) as unknown[][]).map((values) => rowOf(columns, values) as R);
+  const readOne = <R>({ statement, columns }: Prepared, params: Params): R | undefined => {
     const values = statement.get(params) as unknown[] | undefined;
     return values && (rowOf(columns, values) as R);
   };
+  // Counted as it is made, so that no read, however soon, is answered from before it.
+  const write = <T>(work: () => T): T => {
+    try {
+      return work();
+    } finally {
+      ReadCache.wrote();
+    }
+  };
+  const run = (sql: string, params: Params) => write(() => prepared(sql).statement.run(params).changes);
+  const returning = <R>(sql: string, params: Params) => write(() => readAll<R>(prepared(sql), params));
   const dataVersion = db.prepare("PRAGMA data_version").pluck();
   const cache = new ReadCache(() => dataVersion.get() as number);
+  const cachedAll = <R>(sql: string, params: Params): R[] => {
+    const entry = reader(sql);
+    return entry.cached
+      ? cache.read(entry.id, params, () => readAll<R>(entry, params))
+      : readAll<R>(entry, params);
+  };
+  const cachedOne = <R>(sql: string, params: Params): R | undefined => {
+    const entry = reader(sql);
+    return entry.cached
+      ? cache.read(entry.id, params, () => readOne<R>(entry, params))
+      : readOne<R>(entry, params);
+  };
 
   // Inside a transaction reads go to the database itself: they must see its own writes.
   const direct: Sql = {
     engine: "sqlite",
-    all: async <R>(sql: string, params: Params = {}) => readAll<R>(sql, params),
-    one: async <R>(sql: string, params: Params = {}) => readOne<R>(sql, params),
-    run: async (sql, params = {}) => prepared(sql).statement.run(params).changes,
+    all: async <R>(sql: string, params: Params = {}) => readAll<R>(reader(sql), params),
+    one: async <R>(sql: string, params: Params = {}) => readOne<R>(reader(sql), params),
+    run: async (sql, params = {}) => run(sql, params),
+    returning: async <R>(sql: string, params: Params = {}) => returning<R>(sql, params),
     transaction: (work) => work(direct),
   };
 
@@ -69,19 +102,19 @@ export function openSqlite(file: string): Database {
     engine: "sqlite",
     async all<R>(sql: string, params: Params = {}) {
       while (current) await settled();
-      return cache.all(sql, params, () => readAll<R>(sql, params));
+      return cachedAll<R>(sql, params);
     },
     async one<R>(sql: string, params: Params = {}) {
       while (current) await settled();
-      return cache.one(sql, params, () => readOne<R>(sql, params));
+      return cachedOne<R>(sql, params);
     },
-    async run(sql, params) {
+    async run(sql, params = {}) {
       while (current) await settled();
-      try {
-        return await direct.run(sql, params);
-      } finally {
-        ReadCache.wrote();
-      }
+      return run(sql, params);
+    },
+    async returning<R>(sql: string, params: Params = {}) {
+      while (current) await settled();
+      return returning<R>(sql, params);
     },
     // One writer at a time already: a lock's name adds nothing here.
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -90,10 +123,10 @@ export function openSqlite(file: string): Database {
         db.exec("BEGIN IMMEDIATE");
         try {
           const result = await work(direct);
-          db.exec("COMMIT");
+          write(() => db.exec("COMMIT"));
           return result;
         } catch (error) {
-          if (db.inTransaction) db.exec("ROLLBACK");
+          if (db.inTransaction) write(() => db.exec("ROLLBACK"));
           throw error;
         }
       })();
@@ -101,7 +134,6 @@ export function openSqlite(file: string): Database {
       try {
         return await running;
       } finally {
-        ReadCache.wrote();
         if (current === running) current = undefined;
       }
     },

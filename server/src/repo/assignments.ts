@@ -1,4 +1,4 @@
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { batchDaysColumn, withDays } from "./batches";
 import { allText, oneText, type TextRow } from "./rows";
 
@@ -37,12 +37,12 @@ export interface StoredSubmission {
   fileSize: number;
 }
 
-const list = `${forStudent}
+const list = cacheable(`${forStudent}
   AND (@month = '' OR substr(a.created_at, 6, 2) = @month)
   AND (@year = '' OR substr(a.created_at, 1, 4) = @year)
   AND (a.batch_id = @batch OR @batch IS NULL)
-  ORDER BY a.created_at DESC, a.assign_id DESC`;
-const one = `${forStudent} AND a.assign_id = @assignId`;
+  ORDER BY a.created_at DESC, a.assign_id DESC`);
+const one = cacheable(`${forStudent} AND a.assign_id = @assignId`);
 const previousFile =
   "SELECT file FROM assignment_submissions WHERE assign_id = @assignId AND student_id = @studentId";
 // A new submission replaces the earlier one; its grade and note were for the earlier work.

@@ -1,5 +1,5 @@
 import type { attendanceDayKeys } from "../../../contract/records";
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { allText, type RecordOf, type TextRow } from "./rows";
 
 /** One month of one student's attendance; an empty batch means every batch of the student. */
@@ -14,14 +14,14 @@ export interface AttendanceMonth {
 const inMonth = `a.student_id = @studentId AND substr(a.date, 1, 8) = @monthPrefix
   AND (a.batch_id = @batchId OR @batchId IS NULL)`;
 
-const totals = `
+const totals = cacheable(`
   SELECT s.student_id, s.stud_first_name, s.stud_last_name, s.stud_middle_name,
     (SELECT count(*) FROM attendance a WHERE ${inMonth} AND a.attended = 'attended') AS total_attended,
     (SELECT count(*) FROM attendance a WHERE ${inMonth} AND a.attended = 'absent') AS total_absent,
     (SELECT count(*) FROM attendance a WHERE ${inMonth} AND a.attended = 'leave') AS total_leave
-  FROM students s WHERE s.student_id = @studentId`;
+  FROM students s WHERE s.student_id = @studentId`);
 
-const days = `
+const days = cacheable(`
   SELECT a.attend_id, a.student_id, a.quorin_id, a.batch_id, a.date, a.attended, a.attend_time, a.teacher_id,
     a.leave_note, a.is_pre_leave, a.created_at, a.modified_at, a.draft, b.batch_name,
     s.stud_first_name, s.stud_last_name, s.stud_middle_name
@@ -29,7 +29,7 @@ const days = `
   JOIN batches b ON b.batch_id = a.batch_id
   JOIN students s ON s.student_id = a.student_id
   WHERE ${inMonth}
-  ORDER BY a.date, b.batch_name`;
+  ORDER BY a.date, b.batch_name`);
 
 const paramsOf = ({ studentId, month, batchId }: AttendanceMonth) => ({
   studentId,

@@ -1,4 +1,4 @@
-import type { Params, Sql } from "../db/sql";
+import { cacheable, type Params, type Sql } from "../db/sql";
 import { allText, type TextRow } from "./rows";
 
 /**
@@ -40,28 +40,28 @@ const studentBatches = `
   JOIN academic_years y ON y.aca_year_id = b.aca_year_id
   WHERE e.student_id = @studentId`;
 
-const ofStudent = `SELECT ${batchColumns} ${studentBatches} ORDER BY b.batch_name`;
-const ofStudentOnDay = `
+const ofStudent = cacheable(`SELECT ${batchColumns} ${studentBatches} ORDER BY b.batch_name`);
+const ofStudentOnDay = cacheable(`
   SELECT ${batchColumns},
     (SELECT a.attended FROM attendance a
       WHERE a.student_id = e.student_id AND a.batch_id = b.batch_id AND a.date = @date) AS attend_status
   ${studentBatches}
     AND EXISTS (SELECT 1 FROM batch_days d WHERE d.batch_id = b.batch_id AND d.weekday = @weekday)
-  ORDER BY b.start_time, b.batch_name`;
-const ofTeacherForStudent = `SELECT ${batchColumns} ${studentBatches} AND b.teacher_id = @teacherId
-  ORDER BY b.start_time, b.batch_name`;
-const ofTeacher = `
+  ORDER BY b.start_time, b.batch_name`);
+const ofTeacherForStudent = cacheable(`SELECT ${batchColumns} ${studentBatches} AND b.teacher_id = @teacherId
+  ORDER BY b.start_time, b.batch_name`);
+const ofTeacher = cacheable(`
   SELECT ${batchColumns},
     (SELECT count(*) FROM enrolments e WHERE e.batch_id = b.batch_id) AS students
   FROM batches b
   JOIN subjects sub ON sub.subject_id = b.subject_id
   JOIN teachers t ON t.teacher_id = b.teacher_id
   JOIN academic_years y ON y.aca_year_id = b.aca_year_id
-  WHERE b.teacher_id = @teacherId ORDER BY b.start_time, b.batch_name`;
-const subjectsOfStudent = `
+  WHERE b.teacher_id = @teacherId ORDER BY b.start_time, b.batch_name`);
+const subjectsOfStudent = cacheable(`
   SELECT DISTINCT sub.subject_id, sub.quorin_id, sub.subject_name
   FROM enrolments e JOIN batches b ON b.batch_id = e.batch_id JOIN subjects sub ON sub.subject_id = b.subject_id
-  WHERE e.student_id = @studentId ORDER BY sub.subject_name`;
+  WHERE e.student_id = @studentId ORDER BY sub.subject_name`);
 
 export function createBatchRepo(db: Sql) {
   const batches = async (sql: string, params: Params) => (await allText(db, sql, params)).map(withDays);

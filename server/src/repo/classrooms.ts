@@ -1,4 +1,4 @@
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { allText, type TextRow } from "./rows";
 
 const classroomsOfStudent = `
@@ -13,8 +13,10 @@ const classroomsOfStudent = `
   WHERE EXISTS (SELECT 1 FROM classroom_batches cb JOIN enrolments e ON e.batch_id = cb.batch_id
     WHERE cb.classroom_id = c.classroom_id AND e.student_id = @studentId)`;
 
-const all = `${classroomsOfStudent} ORDER BY c.meeting_date, c.meeting_time`;
-const fromDate = `${classroomsOfStudent} AND c.meeting_date >= @date ORDER BY c.meeting_date, c.meeting_time`;
+const all = cacheable(`${classroomsOfStudent} ORDER BY c.meeting_date, c.meeting_time`);
+const fromDate = cacheable(
+  `${classroomsOfStudent} AND c.meeting_date >= @date ORDER BY c.meeting_date, c.meeting_time`,
+);
 
 export function createClassroomRepo(db: Sql) {
   return {

@@ -1,4 +1,4 @@
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import type { Answers, ExamQuestion, Marking } from "../marking/examAnswers";
 import { fromHundredths, toHundredths } from "./decimalText";
 import { allText, oneText, type TextRow } from "./rows";
@@ -31,35 +31,35 @@ export interface AttemptToStore {
   answers: Answers;
 }
 
-const online = `
+const online = cacheable(`
   SELECT ${examColumns}, ${attemptColumns} FROM exams e
   LEFT JOIN exam_attempts a ON a.exam_id = e.exam_id AND a.student_id = @studentId
-  WHERE e.exam_type = 'online' AND ${ofStudent} ${newestFirst}`;
-const oneOnline = `
+  WHERE e.exam_type = 'online' AND ${ofStudent} ${newestFirst}`);
+const oneOnline = cacheable(`
   SELECT ${examColumns}, ${attemptColumns} FROM exams e
   LEFT JOIN exam_attempts a ON a.exam_id = e.exam_id AND a.student_id = @studentId
-  WHERE e.exam_type = 'online' AND e.exam_id = @examId AND ${ofStudent}`;
-const offline = `
-  SELECT ${examColumns} FROM exams e WHERE e.exam_type = 'offline' AND ${ofStudent} ${newestFirst}`;
-const oneOffline = `
+  WHERE e.exam_type = 'online' AND e.exam_id = @examId AND ${ofStudent}`);
+const offline = cacheable(`
+  SELECT ${examColumns} FROM exams e WHERE e.exam_type = 'offline' AND ${ofStudent} ${newestFirst}`);
+const oneOffline = cacheable(`
   SELECT ${examColumns} FROM exams e
-  WHERE e.exam_type = 'offline' AND e.exam_id = @examId AND ${ofStudent}`;
-const subjects = `
+  WHERE e.exam_type = 'offline' AND e.exam_id = @examId AND ${ofStudent}`);
+const subjects = cacheable(`
   SELECT s.exam_subject_id, s.exam_id, s.subject, s.total_marks, s.passing_marks, m.obtain_marks, m.is_absent
   FROM exam_subjects s
   LEFT JOIN exam_marks m ON m.exam_subject_id = s.exam_subject_id AND m.student_id = @studentId
-  WHERE s.exam_id = @examId ORDER BY s.exam_subject_id`;
-const questions = `
+  WHERE s.exam_id = @examId ORDER BY s.exam_subject_id`);
+const questions = cacheable(`
   SELECT q.que_id, e.quorin_id, q.exam_id, q.que_description, q.que_ans_multiple, q.marks_apply_in
   FROM exam_questions q JOIN exams e ON e.exam_id = q.exam_id
-  WHERE q.exam_id = @examId ORDER BY q.position`;
-const options = `
+  WHERE q.exam_id = @examId ORDER BY q.position`);
+const options = cacheable(`
   SELECT o.opt_id, e.quorin_id, q.exam_id, o.que_id, o.opt_description, o.opt_is_correct
   FROM exam_options o JOIN exam_questions q ON q.que_id = o.que_id JOIN exams e ON e.exam_id = q.exam_id
-  WHERE q.exam_id = @examId ORDER BY q.position, o.position`;
-const chosen = `
+  WHERE q.exam_id = @examId ORDER BY q.position, o.position`);
+const chosen = cacheable(`
   SELECT que_id, string_agg(CAST(opt_id AS TEXT), ', ' ORDER BY opt_id) AS option_ids
-  FROM exam_attempt_answers WHERE attempt_id = @attemptId GROUP BY que_id`;
+  FROM exam_attempt_answers WHERE attempt_id = @attemptId GROUP BY que_id`);
 const attemptAnswers =
   "SELECT que_id, opt_id FROM exam_attempt_answers WHERE attempt_id = @attemptId ORDER BY que_id, opt_id";
 const firstSent =
@@ -173,7 +173,7 @@ export function createExamRepo(db: Sql) {
     /** Stores a marked attempt with its answers; false when the student already has one. */
     storeAttempt: (attempt: AttemptToStore): Promise<boolean> =>
       db.transaction(async (tx) => {
-        const inserted = await tx.one<{ attempt_id: number }>(insertAttempt, {
+        const [inserted] = await tx.returning<{ attempt_id: number }>(insertAttempt, {
           ...attempt,
           ...attempt.marking,
           late: attempt.late ? "1" : "0",

@@ -1,4 +1,4 @@
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { fromHundredths, toHundredths } from "./decimalText";
 import { allText, type TextRow } from "./rows";
 
@@ -19,22 +19,22 @@ export function remainingAmount(itemAmounts: (string | null)[], paidAmounts: (st
   return fromHundredths(Math.max(0, total(itemAmounts) - total(paidAmounts)), { money: true });
 }
 
-const items = `
+const items = cacheable(`
   SELECT f.batch_id, b.batch_name, f.fees_type, f.amount
   FROM fee_items f
   JOIN batches b ON b.batch_id = f.batch_id
   JOIN enrolments e ON e.batch_id = f.batch_id AND e.student_id = @studentId
-  ORDER BY b.batch_name, f.fee_id`;
-const payments = `
+  ORDER BY b.batch_name, f.fee_id`);
+const payments = cacheable(`
   SELECT p.batch_id, p.fees_paid_id, p.receipt_no, p.paid_amount, p.note, p.paid_date
   FROM fee_payments p WHERE p.student_id = @studentId
-  ORDER BY p.paid_date DESC, p.fees_paid_id DESC`;
-const banks = `
+  ORDER BY p.paid_date DESC, p.fees_paid_id DESC`);
+const banks = cacheable(`
   SELECT k.bank_acc_id, k.quorin_id, k.acc_holder_name, k.acc_no, k.acc_ifsc, k.acc_type, k.bank_name,
     k.payment_note, k.created_at
   FROM bank_accounts k
   WHERE k.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
-  ORDER BY k.bank_acc_id`;
+  ORDER BY k.bank_acc_id`);
 
 export interface FeePosition {
   fees: { total_remaining_amount: string };

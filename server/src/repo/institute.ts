@@ -1,18 +1,18 @@
 import { createHash } from "node:crypto";
 import type { instituteKeys } from "../../../contract/records";
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { oneText, type RecordOf } from "./rows";
 
 // What the app shows of its institute; nothing of the institute's account.
-const ofStudent = `
+const ofStudent = cacheable(`
   SELECT q.quorin_name, q.quorin_logo, q.quorin_phone_no, q.quorin_address, q.quorin_lat, q.quorin_lon,
     q.quorin_board, q.quorin_website, q.quorin_details, q.quorin_email
   FROM quorins q
-  WHERE q.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)`;
+  WHERE q.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)`);
 
-const byKeyHash = `SELECT CAST(quorin_id AS TEXT) AS id, time_zone AS "timeZone" FROM quorins
-  WHERE api_key_hash = @keyHash AND status = '1'`;
-const timeZoneOf = "SELECT time_zone FROM quorins WHERE quorin_id = @institute";
+const byKeyHash = cacheable(`SELECT CAST(quorin_id AS TEXT) AS id, time_zone AS "timeZone" FROM quorins
+  WHERE api_key_hash = @keyHash AND status = '1'`);
+const timeZoneOf = cacheable("SELECT time_zone FROM quorins WHERE quorin_id = @institute");
 const giveTimeZones = "UPDATE quorins SET time_zone = @timeZone WHERE time_zone IS NULL";
 const setKeyHash = "UPDATE quorins SET api_key_hash = @keyHash WHERE quorin_id = @institute";
 const add = `INSERT INTO quorins (quorin_name, api_key_hash, time_zone) VALUES (@name, @keyHash, @timeZone)
@@ -35,7 +35,7 @@ export function createInstituteRepo(db: Sql) {
       void (await db.run(setKeyHash, { institute, keyHash: apiKeyHash(key) })),
     /** A new institute with its key and time zone; answers its id. */
     async add(name: string, key: string, timeZone: string): Promise<string> {
-      const row = await db.one<{ id: string }>(add, { name, keyHash: apiKeyHash(key), timeZone });
+      const [row] = await db.returning<{ id: string }>(add, { name, keyHash: apiKeyHash(key), timeZone });
       if (!row) throw new Error("The institute was not added");
       return row.id;
     },

@@ -1,8 +1,10 @@
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 
-const byMobile = `SELECT CAST(parent_id AS TEXT) AS id FROM parents
-  WHERE quorin_id = @institute AND parent_phone = @mobile AND status = '1'`;
-const childIds = "SELECT CAST(student_id AS TEXT) AS id FROM parent_students WHERE parent_id = @parentId";
+const byMobile = cacheable(`SELECT CAST(parent_id AS TEXT) AS id FROM parents
+  WHERE quorin_id = @institute AND parent_phone = @mobile AND status = '1'`);
+const childIds = cacheable(
+  "SELECT CAST(student_id AS TEXT) AS id FROM parent_students WHERE parent_id = @parentId",
+);
 
 export function createParentRepo(db: Sql) {
   return {

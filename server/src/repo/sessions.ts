@@ -1,4 +1,4 @@
-import { insertionOrder, type Sql } from "../db/sql";
+import { cacheable, insertionOrder, type Sql } from "../db/sql";
 
 /** An office session is an institute account signed in to the institute's web pages. */
 export type AccountKind = "student" | "parent" | "teacher" | "office";
@@ -14,9 +14,9 @@ const insert = `INSERT INTO sessions (token_hash, account_kind, account_id, quor
   VALUES (@tokenHash, @kind, @accountId, @institute, @now, @expiresAt)`;
 const purge = "DELETE FROM sessions WHERE expires_at <= @now";
 // Without the clock in the statement, one session's lookups are the same read until it changes.
-const find = `SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId",
+const find = cacheable(`SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId",
   CAST(quorin_id AS TEXT) AS institute, expires_at AS "expiresAt" FROM sessions
-  WHERE token_hash = @tokenHash`;
+  WHERE token_hash = @tokenHash`);
 const remove = "DELETE FROM sessions WHERE token_hash = @tokenHash";
 const keepNewest = (order: string) => `
   DELETE FROM sessions WHERE account_kind = @kind AND account_id = @accountId AND token_hash NOT IN (

@@ -1,5 +1,5 @@
 import type { studyMaterialKeys } from "../../../contract/records";
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { allText, type RecordOf } from "./rows";
 
 /** Which of a student's study material to list; an empty id means every subject or batch. */
@@ -11,7 +11,7 @@ export interface MaterialFilter {
 
 // A student sees the published items of the batches they are enrolled in; "batches" names every
 // batch an item is for, and "file" is its first attachment (a document, picture or video file).
-const materials = `
+const materials = cacheable(`
   SELECT m.material_id, m.quorin_id, m.subject_id, m.teacher_id, m.title, m.description, m.type,
     m.video_type, m.video_url, m.created_at, m.modified_at, m.draft,
     a.attachment_id, a.type_id, a.file, a.file_type, a.file_size, sub.subject_name,
@@ -28,7 +28,7 @@ const materials = `
        WHERE mb.material_id = m.material_id AND e.student_id = @studentId
          AND (mb.batch_id = @batchId OR @batchId IS NULL))
     AND (m.subject_id = @subjectId OR @subjectId IS NULL)
-  ORDER BY m.created_at DESC, m.material_id DESC`;
+  ORDER BY m.created_at DESC, m.material_id DESC`);
 
 export function createStudyMaterialRepo(db: Sql) {
   return {

@@ -1,5 +1,5 @@
 import type { teacherListKeys } from "../../../contract/records";
-import type { Sql } from "../db/sql";
+import { cacheable, type Sql } from "../db/sql";
 import { allText, oneText, type RecordOf, type TextRow } from "./rows";
 
 // The account's columns are named one by one: the password hash and device tokens are never selected.
@@ -15,13 +15,13 @@ const listColumns = `
   t.teacher_id, t.teacher_fullname, t.teacher_qualification, t.teacher_photo, t.teacher_phone
   FROM teachers t`;
 
-const ofStudentsInstitute = `
+const ofStudentsInstitute = cacheable(`
   SELECT ${listColumns}
   WHERE t.quorin_id = (SELECT quorin_id FROM students WHERE student_id = @studentId)
     AND t.teacher_is_leave = '0' AND t.draft = '0'
-  ORDER BY t.teacher_fullname`;
-const byId = `SELECT ${teacherColumns} WHERE t.teacher_id = @teacherId`;
-const byUser = "SELECT teacher_id FROM teachers WHERE user_id = @userId";
+  ORDER BY t.teacher_fullname`);
+const byId = cacheable(`SELECT ${teacherColumns} WHERE t.teacher_id = @teacherId`);
+const byUser = cacheable("SELECT teacher_id FROM teachers WHERE user_id = @userId");
 
 export function createTeacherRepo(db: Sql) {
   return {
