@@ -37,7 +37,7 @@ async function subscribe(client: TestClient, phone: Phone, language = "english")
 const outboxEmpty = async () => (await server.db.all("SELECT delivery_id FROM push_outbox")).length === 0;
 
 async function announce(title: string, batches: string[] | "all") {
-  const id = await server.db.one<{ id: number }>(
+  const [id] = await server.db.returning<{ id: number }>(
     `INSERT INTO announcements (quorin_id, batch_id, title, message, created_at)
       VALUES (1, @batch, @title, '', '2027-01-03 10:00:00') RETURNING id`,
     { batch: batches === "all" ? null : Number(batches[0]), title },

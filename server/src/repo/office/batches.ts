@@ -62,8 +62,10 @@ const leave = "DELETE FROM enrolments WHERE student_id = @studentId AND batch_id
 
 export function createOfficeBatchRepo(db: Sql) {
   const idOf = async (sql: string, values: object) => (await db.one<{ id: string }>(sql, values))?.id;
+  const newId = async (sql: string, values: object) =>
+    (await db.returning<{ id: string }>(sql, values))[0]?.id;
   const findOrAdd = async (find: string, add: string, institute: string, name: string) =>
-    (await idOf(find, { institute, name })) ?? ((await idOf(add, { institute, name })) as string);
+    (await idOf(find, { institute, name })) ?? ((await newId(add, { institute, name })) as string);
   const write = async (sql: string, institute: string, record: BatchRecord, id?: string) => {
     const subjectId = await findOrAdd(subjectByName, addSubject, institute, record.subject_name);
     const yearId = await findOrAdd(yearByName, addYear, institute, record.aca_year);
@@ -72,7 +74,7 @@ export function createOfficeBatchRepo(db: Sql) {
       ? (await db.run(sql, { ...columns, institute, id, subjectId, yearId })) > 0
         ? id
         : undefined
-      : await idOf(sql, { ...columns, institute, subjectId, yearId });
+      : await newId(sql, { ...columns, institute, subjectId, yearId });
     if (!written) return undefined;
     await db.run(clearDays, { id: written });
     for (const weekday of weekdays) await db.run(addDay, { id: written, weekday });

@@ -93,7 +93,7 @@ const byStudent = (rows: { student_id: string }[], key: string) => {
 
 export function createOfficeFeeRepo(db: Sql) {
   const idOf = async (sql: string, values: object) =>
-    (await db.one<{ id: string }>(sql, values))?.id as string;
+    (await db.returning<{ id: string }>(sql, values))[0]?.id as string;
   return {
     items: (institute: string): Promise<TextRow[]> => allText(db, items, { institute }),
     item: (institute: string, id: string) => oneText(db, item, { institute, id }),

@@ -31,7 +31,12 @@ export function createOfficeInstituteRepo(db: Sql) {
     setLogo: (institute: string, logo: string) => db.run(setLogo, { institute, logo }),
     /** Gives the institute its office account. */
     async addOfficeAccount(institute: string, userName: string, passwordHash: string, createdAt: string) {
-      const row = await db.one<{ id: string }>(addOffice, { institute, userName, passwordHash, createdAt });
+      const [row] = await db.returning<{ id: string }>(addOffice, {
+        institute,
+        userName,
+        passwordHash,
+        createdAt,
+      });
       if (!row) throw new Error("The office account was not added");
       await db.run(setOffice, { institute, userId: row.id });
       return row.id;

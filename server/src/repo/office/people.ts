@@ -126,7 +126,7 @@ export interface NewAccount {
 
 export function createOfficePeopleRepo(db: Sql) {
   const idOf = async (sql: string, values: object) => {
-    const row = await db.one<{ id: string }>(sql, values);
+    const [row] = await db.returning<{ id: string }>(sql, values);
     if (!row) throw new Error("The row was not written");
     return row.id;
   };
