@@ -148,7 +148,9 @@ export class CodeService {
       const locks = failures.locks + 1;
       const lockMs = Math.min(codeRules.firstLockMs * 2 ** (locks - 1), codeRules.maxLockMs);
       await repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
-      this.events.record("lockout", { scope: "code:mobile", key: mobile, minutes: lockMs / 60_000 });
+      repo.afterCommit(() =>
+        this.events.record("lockout", { scope: "code:mobile", key: mobile, minutes: lockMs / 60_000 }),
+      );
       await repo.removeCode(mobile);
       return `Too many wrong codes. Try again in ${minutes(lockMs)}.`;
     }

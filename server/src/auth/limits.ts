@@ -158,7 +158,10 @@ export class Limits {
       locks: counter.locks + 1,
       lockedUntil: now + lockMs,
     });
-    this.events.record("lockout", { scope: rule.scope, key, minutes: lockMs / minute });
+    // Once, after the commit: a transaction that loses to another is run again.
+    repo.afterCommit(() =>
+      this.events.record("lockout", { scope: rule.scope, key, minutes: lockMs / minute }),
+    );
     return lockMs;
   }
 

@@ -131,4 +131,44 @@ describe(`database on ${testEngine}`, () => {
       await database.drop();
     }
   });
+
+  it("runs what a transaction leaves for after its commit once, never for a try that rolled back", async () => {
+    const database = await createTestDatabase(dir);
+    const db = await openDatabase(database.location);
+    try {
+      await db.run("CREATE TABLE commits (name TEXT PRIMARY KEY, n INTEGER NOT NULL)");
+      await db.run("INSERT INTO commits (name, n) VALUES ('a', 0)");
+      const recorded: number[] = [];
+      const increment = () =>
+        db.transaction(async (tx) => {
+          const n = ((await tx.one<{ n: number }>("SELECT n FROM commits WHERE name = 'a'"))?.n ?? 0) + 1;
+          await tx.run("UPDATE commits SET n = @n WHERE name = 'a'", { n });
+          tx.afterCommit(() => recorded.push(n));
+        });
+      // On PostgreSQL the ones that collide are run again; each is recorded once all the same.
+      await Promise.all(Array.from({ length: 20 }, increment));
+      expect(recorded.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+
+      let tries = 0;
+      const effects: number[] = [];
+      const losesFirst = db.transaction(async (tx) => {
+        tries++;
+        tx.afterCommit(() => effects.push(tries));
+        expect(effects).toEqual([]);
+        if (tries === 1) throw Object.assign(new Error("could not serialize access"), { code: "40001" });
+      });
+      if (testEngine === "postgres") {
+        await losesFirst;
+        expect(effects).toEqual([2]);
+      } else {
+        await expect(losesFirst).rejects.toThrow("could not serialize access");
+        expect(effects).toEqual([]);
+      }
+      db.afterCommit(() => effects.push(0));
+      expect(effects.at(-1)).toBe(0);
+    } finally {
+      await db.close();
+      await database.drop();
+    }
+  });
 });

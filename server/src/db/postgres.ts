@@ -52,7 +52,7 @@ async function execute(client: Client, sql: string, params: Params = {}) {
   return client.query({ name, text, values });
 }
 
-function sqlOn(client: Client, transaction: Sql["transaction"]): Sql {
+function sqlOn(client: Client, transaction: Sql["transaction"], afterCommit: Sql["afterCommit"]): Sql {
   // A transaction's connection takes one statement at a time: work that starts several at once
   // has them sent one after another.
   let last: Promise<unknown> = Promise.resolve();
@@ -69,6 +69,7 @@ function sqlOn(client: Client, transaction: Sql["transaction"]): Sql {
     run: async (sql, params) => (await send(sql, params)).rowCount ?? 0,
     returning: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows as R[],
     transaction,
+    afterCommit,
   };
 }
 
@@ -96,10 +97,17 @@ export async function openPostgres(url: string): Promise<Database> {
         } else {
           await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
         }
+        // A try's effects; those of a try that rolled back are dropped with it.
+        const effects: (() => void)[] = [];
         try {
-          const inside: Sql = sqlOn(client, (nested) => nested(inside));
+          const inside: Sql = sqlOn(
+            client,
+            (nested) => nested(inside),
+            (effect) => void effects.push(effect),
+          );
           const result = await work(inside);
           await client.query("COMMIT");
+          for (const effect of effects) effect();
           return result;
         } catch (error) {
           await client.query("ROLLBACK").catch(() => {
@@ -117,7 +125,7 @@ export async function openPostgres(url: string): Promise<Database> {
   };
 
   await migrate(pool);
-  const sql = sqlOn(pool, transaction);
+  const sql = sqlOn(pool, transaction, (effect) => effect());
   return {
     ...sql,
     tables: async () =>

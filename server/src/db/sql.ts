@@ -42,6 +42,12 @@ export interface Sql {
    * writes those rows must name the same lock.
    */
   transaction<T>(work: (tx: Sql) => Promise<T>, lock?: string): Promise<T>;
+  /**
+   * Runs `effect` (an event to record, say) once the transaction under way has committed, and
+   * never for a try that rolled back, so a transaction run again records it once. Outside a
+   * transaction it runs at once.
+   */
+  afterCommit(effect: () => void): void;
 }
 
 export interface Database extends Sql {

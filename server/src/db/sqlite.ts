@@ -91,7 +91,10 @@ export function openSqlite(file: string): Database {
     run: async (sql, params = {}) => run(sql, params),
     returning: async <R>(sql: string, params: Params = {}) => returning<R>(sql, params),
     transaction: (work) => work(direct),
+    afterCommit: (effect) => void effects.push(effect),
   };
+  /** What the transaction under way leaves for after its commit. */
+  let effects: (() => void)[] = [];
 
   // The transaction under way. Each waiter checks again on every wake-up and runs its statement
   // in that same turn, so nothing can start between the check and the statement.
@@ -116,18 +119,23 @@ export function openSqlite(file: string): Database {
       while (current) await settled();
       return returning<R>(sql, params);
     },
+    afterCommit: (effect) => effect(),
     // One writer at a time already: a lock's name adds nothing here.
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
       while (current) await settled();
       const running = (async () => {
         db.exec("BEGIN IMMEDIATE");
+        effects = [];
         try {
           const result = await work(direct);
           write(() => db.exec("COMMIT"));
+          for (const effect of effects) effect();
           return result;
         } catch (error) {
           if (db.inTransaction) write(() => db.exec("ROLLBACK"));
           throw error;
+        } finally {
+          effects = [];
         }
       })();
       current = running;

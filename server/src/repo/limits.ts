@@ -55,6 +55,8 @@ export interface LimitRepo {
   addToWindow(scope: string, windowStart: number): Promise<void>;
   /** Runs `work` as one transaction, so processes cannot interleave a check and its count. */
   atomically<T>(work: (repo: LimitRepo) => Promise<T>): Promise<T>;
+  /** Runs `effect` once the transaction under way commits (at once outside one). */
+  afterCommit(effect: () => void): void;
   bucket(scope: string, key: string): Promise<Bucket | undefined>;
   /**
    * Replaces a bucket by what `change` makes of it (none: drop it), in one write transaction;
@@ -89,6 +91,7 @@ export function createLimitRepo(db: Sql, institute: string): LimitRepo {
         await tx.run(dropWindows, { scope: own(scope), windowStart });
       }),
     atomically: (work) => db.transaction((tx) => work(createLimitRepo(tx, institute))),
+    afterCommit: (effect) => db.afterCommit(effect),
     bucket: (scope, key) => db.one<Bucket>(getBucket, { scope: own(scope), key }),
     changeBucket: async (scope, key, change, forget) => {
       // Outside the transaction, as with the counters: a quiet bucket reads as fresh anyway.

@@ -44,6 +44,8 @@ export interface LoginCodeRepo {
   clearFailures(mobile: string): Promise<void>;
   /** Runs `work` as one transaction, so a check and its bookkeeping cannot interleave. */
   atomically<T>(work: (repo: LoginCodeRepo) => Promise<T>): Promise<T>;
+  /** Runs `effect` once the transaction under way commits (at once outside one). */
+  afterCommit(effect: () => void): void;
 }
 
 /** The codes of one institute's parents. */
@@ -64,5 +66,6 @@ export function createLoginCodeRepo(db: Sql, institute: string): LoginCodeRepo {
       void (await db.run(putFailures, { institute, mobile, ...failures })),
     clearFailures: async (mobile) => void (await db.run(removeFailures, { institute, mobile })),
     atomically: (work) => db.transaction((tx) => work(createLoginCodeRepo(tx, institute))),
+    afterCommit: (effect) => db.afterCommit(effect),
   };
 }
