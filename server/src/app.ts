@@ -26,6 +26,7 @@ import { identifyInstitute } from "./http/apiKey";
 import { capConnectionsPerAddress, proxyMatcher } from "./http/connections";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing, uploadParsing } from "./http/forms";
+import { healthRoutes } from "./http/health";
 import { lazySchemaController } from "./http/lazyValidation";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
@@ -225,6 +226,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     app.register(uploadRoutes, { uploadsDir });
     app.register(assignmentFileRoutes, { uploadsDir, repos, access, downloadAuth: settings.downloadAuth });
   }
+  healthRoutes(app, db);
   app.register(appRoutes, { appDir: settings.appDir });
   return app;
 }

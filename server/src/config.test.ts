@@ -10,6 +10,9 @@ describe("settings", () => {
       dataDir: "/srv/app/data",
       uploadsDir: "/srv/app/data/uploads",
       upstreamUrl: undefined,
+      pool: { size: 10, connectTimeoutMs: 5000, statementTimeoutMs: 30_000, lockTimeoutMs: 10_000 },
+      seedDemo: true,
+      shutdownTimeoutMs: 10_000,
       sessionTtl: 30 * 24 * 3600,
       sessionsPerAccount: 5,
       bodyLimit: 1024 * 1024,
@@ -64,6 +67,11 @@ describe("settings", () => {
         LOG_REQUESTS: "1",
         TIME_ZONE: "Asia/Kolkata",
         SESSIONS_PER_ACCOUNT: "2",
+        DB_POOL_SIZE: "4",
+        DB_CONNECT_TIMEOUT: "2",
+        DB_STATEMENT_TIMEOUT: "15",
+        DB_LOCK_TIMEOUT: "3",
+        SHUTDOWN_TIMEOUT: "20",
         VITE_API_BASE_URL: "https://api.institute.example/school",
         VITE_PUSH_APP_ID: "6f7a8b9c-0000-4000-8000-000000000000",
         VITE_DOCUMENT_VIEWER_URL: "https://viewer.example/view",
@@ -98,6 +106,10 @@ describe("settings", () => {
       logRequests: true,
       timeZone: "Asia/Kolkata",
       sessionsPerAccount: 2,
+      pool: { size: 4, connectTimeoutMs: 2000, statementTimeoutMs: 15_000, lockTimeoutMs: 3000 },
+      // Not asked for: a PostgreSQL database gets no demo.
+      seedDemo: false,
+      shutdownTimeoutMs: 20_000,
       appServices: {
         apiOrigin: "https://api.institute.example",
         push: true,
@@ -110,6 +122,15 @@ describe("settings", () => {
         retryMs: 500,
       },
     });
+  });
+
+  it.each([
+    [{}, true],
+    [{ SEED_DEMO: "0" }, false],
+    [{ DATABASE_URL: "postgres://institute@db.internal/institute" }, false],
+    [{ DATABASE_URL: "postgres://institute@db.internal/institute", SEED_DEMO: "1" }, true],
+  ])("seeds the demo into SQLite by default and into PostgreSQL only when asked: %o", (env, seeds) => {
+    expect(readSettings(env).seedDemo).toBe(seeds);
   });
 
   it.each([
@@ -128,6 +149,9 @@ describe("settings", () => {
     ["LOG_REQUESTS", "yes"],
     ["TIME_ZONE", "Mars/Olympus_Mons"],
     ["TIME_ZONE", "+05:30"],
+    ["SEED_DEMO", "yes"],
+    ["DB_POOL_SIZE", "0"],
+    ["SHUTDOWN_TIMEOUT", "0"],
     ["DATABASE_URL", "mysql://institute@db.internal/institute"],
     ["VAPID_PUBLIC_KEY", "BPublicKeyWithoutItsPrivateHalf"],
     ["VAPID_SUBJECT", "http://institute.example"],

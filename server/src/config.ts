@@ -11,6 +11,12 @@ export interface Settings {
   dataDir: string;
   /** A PostgreSQL address; none: the SQLite file in the data folder. */
   databaseUrl: string | undefined;
+  /** Each process's PostgreSQL connections and their time-outs, in milliseconds. */
+  pool: PoolSettings;
+  /** Whether an empty database gets the demo institutes: by default only the SQLite one. */
+  seedDemo: boolean;
+  /** How long a stopping process may take to finish what is under way, in milliseconds. */
+  shutdownTimeoutMs: number;
   /** Where uploaded and demo files live; several machines share one folder. */
   uploadsDir: string;
   /** When set, the first institute's API key from this start on; the others keep theirs. */
@@ -59,6 +65,13 @@ export interface Settings {
     retryMs: number;
     pollMs: number;
   };
+}
+
+export interface PoolSettings {
+  size: number;
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -178,13 +191,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new SettingsError("HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.");
   }
   const apiBase = address(env, "VITE_API_BASE_URL");
+  const postgres = databaseUrl(env);
   const dataDir = path.resolve(cwd, text(env, "DATA_DIR", "./data"));
   const viewer = address(env, "VITE_DOCUMENT_VIEWER_URL");
   return {
     host: text(env, "HOST", "0.0.0.0"),
     port: integer(env, "PORT", 8080, 0, 65535),
     dataDir,
-    databaseUrl: databaseUrl(env),
+    databaseUrl: postgres,
+    pool: {
+      size: integer(env, "DB_POOL_SIZE", 10, 1, 1000),
+      connectTimeoutMs: seconds(integer(env, "DB_CONNECT_TIMEOUT", 5, 1, 600)),
+      statementTimeoutMs: seconds(integer(env, "DB_STATEMENT_TIMEOUT", 30, 1, 3600)),
+      lockTimeoutMs: seconds(integer(env, "DB_LOCK_TIMEOUT", 10, 1, 3600)),
+    },
+    seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === "" ? !postgres : flag(env, "SEED_DEMO"),
+    shutdownTimeoutMs: seconds(integer(env, "SHUTDOWN_TIMEOUT", 10, 1, 600)),
     uploadsDir: path.resolve(cwd, text(env, "UPLOADS_DIR", path.join(dataDir, "uploads"))),
     apiKey,
     upstreamUrl: address(env, "UPSTREAM_URL"),

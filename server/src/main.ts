@@ -6,11 +6,13 @@ import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
 import { type Database, openConfiguredDatabase } from "./db/database";
 import { demoAccounts, secondInstitute } from "./db/demoAccounts";
+import { demoSecretsIn } from "./db/demoSecrets";
 import { isEmpty, seedDemo } from "./db/seed";
 import { separateInstituteMedia } from "./files/instituteMedia";
 import { freeUploadsOf } from "./files/processUploads";
 import { sweepSubmissions } from "./files/submissions";
 import { ConnectionDispatcher, proxyMatcher, serveHandedConnections } from "./http/connections";
+import { RestartPause, stopOnSignal } from "./lifecycle";
 import { createRepos } from "./repo";
 
 // One primary process prepares the database, then starts the server processes, which share the
@@ -23,6 +25,7 @@ function banner(address: string, settings: Settings): string {
   if (settings.upstreamUrl) {
     return `Institute app on ${address}${processes}, forwarding the API and uploads to ${settings.upstreamUrl}`;
   }
+  if (!settings.seedDemo) return `Institute server on ${address}${processes}`;
   const { student, otherStudent, teacher, office, parent } = demoAccounts;
   return [
     `Institute server on ${address}${processes}`,
@@ -46,7 +49,7 @@ async function prepareDatabase(settings: Settings): Promise<Database> {
   const db = await openConfiguredDatabase(settings);
   try {
     if (settings.upstreamUrl) return db;
-    if (await isEmpty(db)) {
+    if (settings.seedDemo && (await isEmpty(db))) {
       const hasher = new PasswordHasher();
       const seeded = await seedDemo(db, {
         hasher,
@@ -59,6 +62,7 @@ async function prepareDatabase(settings: Settings): Promise<Database> {
     const { institute } = createRepos(db);
     if (settings.apiKey) await institute.setApiKey("1", settings.apiKey);
     await institute.giveTimeZones(settings.timeZone);
+    if (!settings.seedDemo) await refuseDemoSecrets(db);
     await sweepUploads(db, settings);
     const moved = await separateInstituteMedia(db, settings.uploadsDir);
     if (moved > 0) console.log(`Moved the files of ${moved} records into their institutes' folders.`);
@@ -66,6 +70,21 @@ async function prepareDatabase(settings: Settings): Promise<Database> {
   } catch (error) {
     await db.close();
     throw error;
+  }
+}
+
+/** A start that is no demo does not answer to the demo's published keys and passwords. */
+async function refuseDemoSecrets(db: Database): Promise<void> {
+  const hasher = new PasswordHasher();
+  try {
+    const found = await demoSecretsIn(db, hasher);
+    if (found.length === 0) return;
+    throw new SettingsError(
+      `This start seeds no demo, yet the database holds the demo's secrets: ${found.join("; ")}. ` +
+        "Give the institute a key of its own (API_KEY or server/tools/addInstitute.ts) and its people passwords of their own, or set SEED_DEMO=1 to run the demo.",
+    );
+  } finally {
+    await hasher.close();
   }
 }
 
@@ -114,14 +133,7 @@ async function serve(settings: Settings, db: Database, hasher: PasswordHasher): 
     await app.ready();
     serveHandedConnections(app.server);
   } else await app.listen({ host: settings.host, port: settings.port });
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      void app
-        .close()
-        .then(() => db.close())
-        .finally(() => process.exit(0));
-    });
-  }
+  stopOnSignal(app, () => db.close(), settings.shutdownTimeoutMs);
   return cluster.isWorker ? settings.port : (app.server.address() as { port: number }).port;
 }
 
@@ -137,6 +149,7 @@ function printBanner(settings: Settings, port: number): void {
 async function startProcesses(settings: Settings): Promise<void> {
   let stopping = false;
   let listening = 0;
+  const restartPause = new RestartPause();
   const dispatcher = new ConnectionDispatcher({
     perProcess: settings.connections.max,
     perAddress: settings.connections.perAddress,
@@ -156,20 +169,33 @@ async function startProcesses(settings: Settings): Promise<void> {
   cluster.on("exit", (worker, code, signal) => {
     dispatcher.remove(worker);
     void freeDeadUploads(worker.process.pid, settings);
-    if (stopping) return;
-    console.error(`Server process ${worker.process.pid} stopped (${signal ?? code}); starting another.`);
-    fork();
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    const pause = restartPause.afterDeath(Date.now());
+    console.error(
+      `Server process ${worker.process.pid} stopped (${signal ?? code}); starting another in ${pause / 1000} s.`,
+    );
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, pause);
   });
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      stopping = true;
-      dispatcher.close();
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
-      cluster.on("exit", () => {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-      });
-    });
-  }
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    dispatcher.close();
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill(signal);
+    // Each process keeps to the bound itself; this is for one that cannot.
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
+      process.exit(1);
+    }, settings.shutdownTimeoutMs + 2000).unref();
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
 }
 
 async function main(): Promise<void> {

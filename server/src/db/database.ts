@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Settings } from "../config";
+import type { PoolSettings, Settings } from "../config";
 import { type Database, isPostgresUrl } from "./sql";
 import { openSqlite } from "./sqlite";
 
@@ -10,16 +10,16 @@ export type { Database } from "./sql";
  * Opens the database at a PostgreSQL address or an SQLite file (created when missing) and brings
  * its schema up to date.
  */
-export async function openDatabase(location: string): Promise<Database> {
+export async function openDatabase(location: string, pool?: PoolSettings): Promise<Database> {
   // The PostgreSQL client is loaded only by a server that uses it: it is a good part of a start.
-  if (isPostgresUrl(location)) return (await import("./postgres")).openPostgres(location);
+  if (isPostgresUrl(location)) return (await import("./postgres")).openPostgres(location, pool);
   return openSqlite(location);
 }
 
 /** The server's database: the PostgreSQL one when one is set, else the SQLite file in the data folder. */
 export function openConfiguredDatabase(
-  settings: Pick<Settings, "dataDir" | "databaseUrl">,
+  settings: Pick<Settings, "dataDir" | "databaseUrl" | "pool">,
 ): Promise<Database> {
   mkdirSync(settings.dataDir, { recursive: true });
-  return openDatabase(settings.databaseUrl ?? path.join(settings.dataDir, "institute.sqlite"));
+  return openDatabase(settings.databaseUrl ?? path.join(settings.dataDir, "institute.sqlite"), settings.pool);
 }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import pg from "pg";
+import type { PoolSettings } from "../config";
 import { migrationsOf } from "./migrations";
 import type { Database, Params, Sql } from "./sql";
 
@@ -80,8 +81,19 @@ const maxTries = 30;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The database at `url`; a schema other than the default is named in it ("?options=-c search_path=..."). */
-export async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, types });
+export async function openPostgres(url: string, settings?: PoolSettings): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    ...(settings && {
+      max: settings.size,
+      connectionTimeoutMillis: settings.connectTimeoutMs,
+      statement_timeout: settings.statementTimeoutMs,
+      lock_timeout: settings.lockTimeoutMs,
+      // A transaction left open by a lost process holds its locks no longer than a statement may run.
+      idle_in_transaction_session_timeout: settings.statementTimeoutMs,
+    }),
+  });
   // An idle connection that fails is dropped by the pool; without a listener it would end the process.
   pool.on("error", () => {});
 

@@ -75,7 +75,7 @@ export async function startInstituteServer(
   const started = performance.now();
   const child = spawn(process.execPath, [...profile, main], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: folder, HOST: "127.0.0.1", PORT: "0", ...env },
+    env: { ...process.env, DATA_DIR: folder, HOST: "127.0.0.1", PORT: "0", SEED_DEMO: "1", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const base = await waitFor(child, /Institute server on (http:\/\/\S+)/, "The institute server");
