@@ -5,7 +5,7 @@ import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { pushService } from "./platform/push";
 import { startServiceWorker } from "./platform/serviceWorker/register";
-import { SessionStore } from "./platform/store";
+import { SessionStore, wipeMarkKey } from "./platform/store";
 import { routes } from "./routes";
 import { preloadSessionScreen } from "./screens/lazyScreens";
 import { MyHomePage, navigationPage } from "./screens/start/MyHomePage";
@@ -45,7 +45,22 @@ const firstCopiesWaitMs = 250;
 const atMost = (promise: Promise<unknown>, ms: number) =>
   Promise.race([promise, new Promise((resolve) => window.setTimeout(resolve, ms))]);
 
+/**
+ * A sign-out's wipe that a killed tab (or code that did not come) left unfinished: the session
+ * goes before anything reads it, and the wipe runs again (`done`).
+ */
+async function finishCutOffWipe(): Promise<{ done: Promise<void> }> {
+  const store = await SessionStore.open();
+  if (store.getBool(wipeMarkKey) !== true) return { done: Promise.resolve() };
+  await store.clear();
+  const done = import("./utils/deviceWipe")
+    .then(({ wipeDevice }) => wipeDevice())
+    .catch((error: unknown) => debugLog("wipe not finished, kept for the next start:", error));
+  return { done };
+}
+
 async function main(): Promise<void> {
+  const cutOffWipe = await finishCutOffWipe();
   const language = new AppLanguage();
   await language.fetchLocale();
   applyTheme(appTheme());
@@ -90,12 +105,14 @@ async function main(): Promise<void> {
     bindBrowserHistory(navigator);
     createRoot(root).render(appTree(language, navigator, labels));
   }
-  // Downloads an earlier run left unfinished go on once the first screen is under way: the
-  // downloader's code and its task table are not the first screen's.
-  import("./platform/downloader/downloadService").then(
-    ({ downloader }) => downloader.initialize(),
-    (error: unknown) => debugLog("downloader not loaded:", error),
-  );
+  // Downloads an earlier run left unfinished go on once the first screen is under way (and
+  // a wipe left over is done): the downloader's code and its task table are not the first screen's.
+  void cutOffWipe.done
+    .then(() => import("./platform/downloader/downloadService"))
+    .then(
+      ({ downloader }) => downloader.initialize(),
+      (error: unknown) => debugLog("downloader not loaded:", error),
+    );
   startServiceWorker();
 }
 

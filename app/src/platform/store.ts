@@ -30,7 +30,14 @@ function deviceStorage(): KeyValueStorage {
   }
 }
 
-const keptByClear: readonly string[] = ["language_code", "countryCode"];
+/**
+ * Set before a sign-out clears the session and taken off once its wipe of the phone is done: a
+ * wipe cut off (the tab killed, its code not loaded) goes on at the next start.
+ */
+export const wipeMarkKey = "device_wipe_pending";
+
+// The mark of an unfinished wipe outlives the session it wipes.
+const keptByClear: readonly string[] = ["language_code", "countryCode", wipeMarkKey];
 
 /**
  * Keys under this prefix belong to stores of their own beside the session (the exam attempts'

@@ -1,21 +1,41 @@
 import { wipeDownloads } from "../platform/downloader";
-import { picturesCacheName } from "../platform/serviceWorker/messages";
+import { forgetPictures } from "../platform/serviceWorker/pictures";
+import { tellWorkerOfWipe } from "../platform/serviceWorker/workerWipe";
+import { SessionStore, wipeMarkKey } from "../platform/store";
 import { debugLog } from "./log";
 import { storedAnswers } from "./storedAnswers";
 
-// What a student leaves on the phone beyond the session store (stored answers; downloads with
-// their task table, files, Background Fetch records and tray; the pictures' runtime cache): each
-// is wiped at a sign-out, so that the next person to sign in on a shared phone finds none of it.
+// What a student leaves on the phone beyond the session store, each part wiped at a sign-out so
+// that the next person to sign in on a shared phone finds none of it. The sign-out marks the
+// wipe before it clears the session (`markWipe`), and the mark goes only once every part is
+// done: a wipe cut off by a killed tab, or by a part that failed, is run again at the next start
+// (`main.tsx`). A feature that leaves something of its own on the phone adds its part here.
 
-async function forgetPictures(): Promise<void> {
-  if (typeof caches === "undefined") return;
-  await caches.delete(picturesCacheName);
+const parts: Record<string, () => Promise<unknown>> = {
+  "stored answers": () => storedAnswers.wipe(),
+  // The task table, the private files, the browser's background fetches and the tray.
+  downloads: () => wipeDownloads(),
+  // The worker's picture cache and its expiration records (which name every picture opened).
+  pictures: () => forgetPictures(),
+};
+
+/** Marks a wipe as due, before anything of it is done. */
+export async function markWipe(): Promise<void> {
+  await (await SessionStore.open()).setBool(wipeMarkKey, true);
 }
 
-/** Wipes every part, each whatever became of the others. */
+/**
+ * Wipes every part, each whatever became of the others, once the service worker has heard (so
+ * that what it started before is dropped); the mark goes once all are done.
+ */
 export async function wipeDevice(): Promise<void> {
-  const parts = [storedAnswers.wipe(), wipeDownloads(), forgetPictures()];
-  for (const result of await Promise.allSettled(parts)) {
-    if (result.status === "rejected") debugLog("sign-out wipe:", result.reason);
-  }
+  const failures: [string, unknown][] = [];
+  await tellWorkerOfWipe().catch((error: unknown) => failures.push(["service worker", error]));
+  const wiping = Object.entries(parts);
+  const results = await Promise.allSettled(wiping.map(([, wipe]) => wipe()));
+  results.forEach((result, index) => {
+    if (result.status === "rejected") failures.push([wiping[index]?.[0] ?? "", result.reason]);
+  });
+  for (const [name, reason] of failures) debugLog(`sign-out wipe: ${name} not wiped:`, reason);
+  if (failures.length === 0) await (await SessionStore.open()).remove(wipeMarkKey);
 }

@@ -2,20 +2,22 @@ import type { NavigatorController } from "../platform/navigator/NavigatorControl
 import { SessionStore } from "../platform/store";
 import { LoginScreen } from "../screens/lazyScreens";
 import type { LabelKey } from "./app_localizations";
+import { markWipe, wipeDevice } from "./deviceWipe";
 
 // The one sign-out, whatever its reason (the student's logout, a sign-in the server has ended):
-// the session is cleared, the login opens with nothing beneath it, and what the student left on
-// the phone is wiped. Several requests refused at once sign out once.
+// the wipe is marked, the session is cleared, the login opens with nothing beneath it, and what
+// the student left on the phone is wiped, by code that came with this module. Should the tab be
+// killed before the wipe is done, the mark has it finished at the next start. Several requests
+// refused at once sign out once.
 
 let running: Promise<void> | null = null;
 
 function run(navigator: NavigatorController, notice?: LabelKey): Promise<void> {
   running ??= (async () => {
+    await markWipe();
     const store = await SessionStore.open();
     await store.clear();
     navigator.pushAndRemoveAll(<LoginScreen notice={notice} />, { name: "/login" });
-    // Loaded only now: the wipe reaches the downloads and the caches, which a start never needs.
-    const { wipeDevice } = await import("./deviceWipe");
     await wipeDevice();
   })().finally(() => {
     running = null;

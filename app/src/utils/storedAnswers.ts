@@ -176,7 +176,7 @@ const shared = () => {
   return opened;
 };
 
-/** The app's one store of answers; each operation fails quietly, as a copy is only an aid. */
+/** The app's one store of answers; each operation but the wipe fails quietly, as a copy is only an aid. */
 export const storedAnswers = {
   read(owner: string, endpoint: string, form: Record<string, string>) {
     return attempt((store) => store.read(owner, endpoint, form));
@@ -194,8 +194,9 @@ export const storedAnswers = {
   sizeOf(owner: string) {
     return attempt((store) => store.sizeOf(owner));
   },
-  wipe() {
-    return attempt((store) => store.wipe());
+  /** Fails when the copies could not be wiped: a sign-out then tries again at the next start. */
+  async wipe(): Promise<void> {
+    if (typeof indexedDB !== "undefined") await shared().wipe();
   },
 };
 

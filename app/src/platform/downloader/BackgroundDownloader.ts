@@ -6,6 +6,7 @@ import {
 } from "./backgroundFetch";
 import { type DownloadFailure, type DownloadStatus, type DownloadTask, isActive } from "./DownloadTask";
 import type { FileStore } from "./fileStore";
+import { clearDownloads } from "./index";
 import type { TaskStore } from "./taskStore";
 
 // The platform's background downloader on the web: tasks kept in IndexedDB, each file fetched
@@ -246,11 +247,7 @@ export class BackgroundDownloader {
     this.tray = [];
     this.revealed = null;
     this.emit();
-    await Promise.all([
-      this.deps.store.clear(),
-      this.deps.files.clear(),
-      this.deps.backgroundFetch?.abortAll(),
-    ]);
+    await clearDownloads(this.deps);
   }
 
   task(taskId: string): DownloadTask | undefined {

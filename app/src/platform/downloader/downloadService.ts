@@ -6,6 +6,7 @@ import { backgroundFetch } from "./backgroundFetch";
 import type { DownloadStatus } from "./DownloadTask";
 import { currentPlatform, type DevicePlatform, findLocalPath } from "./downloadFolder";
 import { privateFileStore } from "./fileStore";
+import { downloaderStarted } from "./index";
 import { downloaderPortName, portRegistry, ReceivePort } from "./portRegistry";
 import { fileNameOf } from "./serverFileUrl";
 import { indexedDbTaskStore } from "./taskStore";
@@ -20,6 +21,7 @@ export const downloader = new BackgroundDownloader({
   fetch: (input, init) => fetch(input, init),
   backgroundFetch,
 });
+downloaderStarted(downloader);
 
 /** The signed-in student, whose downloads the app shows. */
 export async function currentStudentId(): Promise<string> {

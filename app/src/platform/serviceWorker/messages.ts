@@ -3,3 +3,10 @@ export const skipWaitingMessage = "SKIP_WAITING";
 
 /** The worker's cache of the server's pictures (photos, logos, announcements), kept at run time. */
 export const picturesCacheName = "uploads-pictures";
+
+/**
+ * The page tells the worker that a sign-out's wipe begins, on a port the worker answers on once
+ * it has heard: from then on it drops what it started before (a picture fetch, a background
+ * download).
+ */
+export const deviceWipeMessage = "DEVICE_WIPE";
