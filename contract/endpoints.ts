@@ -9,7 +9,12 @@ export const endpoints = {
   logout: { path: "index.php/rest/login/logout", fields: [] },
   masterAll: { path: "index.php/rest/master/all", fields: ["student_id"] },
   todayBatches: { path: "index.php/rest/master/today_batches", fields: ["student_id"] },
-  announcements: { path: "index.php/rest/announcement/get", fields: ["student_id"] },
+  // "limit", sent by the dashboard only, asks for the newest few; a server may answer them all.
+  announcements: {
+    path: "index.php/rest/announcement/get",
+    fields: ["student_id", "limit"],
+    optional: ["limit"],
+  },
   teachersList: { path: "index.php/rest/teachers/list", fields: ["student_id"] },
   teacherBatches: { path: "index.php/rest/teachers/batches", fields: ["teacher_id", "student_id"] },
   institute: { path: "index.php/rest/quorin/list", fields: ["student_id"] },

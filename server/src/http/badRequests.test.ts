@@ -33,6 +33,7 @@ const goodValues: Record<string, string> = {
   p256dh: "BOr3pE9YhPqW6QvJ0mNnKcS2u8tL1dA5xZ7yR4wF3gH",
   auth: "aGVsbG8td29ybGQtMTIz",
   muted: "absence",
+  limit: "5",
 };
 const malformedValues: Record<string, string> = {
   student_id: "101 OR 1=1",
@@ -53,6 +54,7 @@ const malformedValues: Record<string, string> = {
   p256dh: "<script>",
   auth: "a b",
   muted: "absence; DROP TABLE push_muted",
+  limit: "5 OR 1=1",
 };
 const goodForm = (name: EndpointName) =>
   Object.fromEntries(endpoints[name].fields.map((field) => [field, goodValues[field] ?? ""]));

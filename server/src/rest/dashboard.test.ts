@@ -101,6 +101,18 @@ describe("dashboard and institute answers", () => {
     expect(announcements.every((a) => a.draft === "0")).toBe(true);
   });
 
+  it("answers the newest few announcements when asked for a limit, as the whole list begins", async () => {
+    const all = (await get("announcements")) as Row[];
+    for (const limit of ["1", "5", "999"]) {
+      const newest = (await get("announcements", { student_id: studentId, limit })) as Row[];
+      expect(newest).toEqual(all.slice(0, Number(limit)));
+    }
+    for (const limit of ["0", "-1", "5.5", "1000", ""]) {
+      const refused = await client.post("announcements", { student_id: studentId, limit });
+      expect(refused.json, limit).toEqual({ responce: false, message: 'The field "limit" is not valid.' });
+    }
+  });
+
   it("answers classes of every meeting kind: one within the hour, one tomorrow, one yesterday", async () => {
     const classes = (await get("onlineClassrooms")) as Row[];
     expectTexts(classes);

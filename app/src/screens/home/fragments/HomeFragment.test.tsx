@@ -8,7 +8,7 @@ import { SessionStore } from "../../../platform/store";
 import { renderScreen } from "../../../test/renderScreen";
 import { stubAnswers } from "../../../test/stubAnswers";
 import { storedAnswers } from "../../../utils/storedAnswers";
-import { carouselCopy, readDashboardCopies, sliderLimit } from "./dashboardCopies";
+import { carouselCopy, carouselForm, readDashboardCopies, sliderLimit } from "./dashboardCopies";
 import { HomeFragment } from "./HomeFragment";
 
 // The carousel measures itself; the test browser has no layout observers or media queries.
@@ -68,11 +68,13 @@ async function signIn(
   if (loginType === 2) await store.setString("studentList", JSON.stringify(children));
 }
 
-/** The requests the dashboard made, as "path student_id". */
+/** The requests the dashboard made, as "path student_id", and the limit when one was asked. */
 function requests(fetch: ReturnType<typeof stubAnswers>["fetch"]) {
   return fetch.mock.calls.map(([url, init]) => {
     const path = String(url).split("/index.php/rest/")[1];
-    return `${path} ${(init?.body as FormData | undefined)?.get("student_id")}`;
+    const form = init?.body as FormData | undefined;
+    const limit = form?.get("limit");
+    return `${path} ${form?.get("student_id")}${limit === null || limit === undefined ? "" : ` limit ${limit}`}`;
   });
 }
 
@@ -130,7 +132,11 @@ describe("the dashboard", () => {
     const { fetch } = stubAnswers(answers());
     await renderDashboard();
     await waitFor(() =>
-      expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101", "announcement/get 101"]),
+      expect(requests(fetch)).toEqual([
+        "master/today_batches 101",
+        "master/all 101",
+        "announcement/get 101 limit 5",
+      ]),
     );
     const store = await SessionStore.open();
     await waitFor(() => expect(store.getString("batches_list")).toBe('[{"batch_id":"1"}]'));
@@ -144,7 +150,7 @@ describe("the dashboard", () => {
     await renderDashboard();
     expect(await screen.findByText("Physics")).toBeVisible();
     expect(screen.queryByText("Aarav")).toBeNull();
-    expect(requests(fetch)).not.toContain("announcement/get 101");
+    expect(requests(fetch)).not.toContain("announcement/get 101 limit 5");
   });
 
   it.each(homeMenu.map(({ key, route }) => [key, route]))("tile %s opens %s", async (_, route) => {
@@ -176,7 +182,11 @@ describe("the dashboard", () => {
     ).toEqual(["Aarav", "Diya"]);
     await userEvent.click(within(sheet).getByRole("button", { name: "Diya" }));
     await waitFor(() =>
-      expect(requests(fetch)).toEqual(["master/today_batches 102", "master/all 102", "announcement/get 102"]),
+      expect(requests(fetch)).toEqual([
+        "master/today_batches 102",
+        "master/all 102",
+        "announcement/get 102 limit 5",
+      ]),
     );
     await settled();
 
@@ -226,7 +236,10 @@ describe("the dashboard", () => {
     const first = await renderDashboard();
     // The dashboard keeps only what its carousel shows of the list.
     await waitFor(async () => {
-      const copy = await storedAnswers.read("student:101", carouselCopy.as, { student_id: "101" });
+      const copy = await storedAnswers.read("student:101", carouselCopy.as, {
+        student_id: "101",
+        ...carouselForm,
+      });
       expect(JSON.parse(copy?.text ?? "[]")).toHaveLength(sliderLimit);
     });
     first.unmount();
@@ -253,7 +266,7 @@ describe("the dashboard", () => {
     await waitFor(() => expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101"]));
 
     await answer("master/today_batches", [batch("Chemistry", null)]);
-    await waitFor(() => expect(requests(fetch)).toContain("announcement/get 101"));
+    await waitFor(() => expect(requests(fetch)).toContain("announcement/get 101 limit 5"));
     expect(screen.getByText("Chemistry")).toBeVisible();
     // The copy stays until its answer replaces it.
     expect(screen.getByText("Notice 1")).toBeInTheDocument();

@@ -21,7 +21,7 @@ import {
   StudentChoicePanel,
   StudentDetailScreen,
 } from "../../lazyScreens";
-import { carouselCopy } from "./dashboardCopies";
+import { carouselCopy, carouselForm } from "./dashboardCopies";
 import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
 import "./dashboard.css";
@@ -55,6 +55,7 @@ export function HomeFragment() {
     [],
     {
       loadOnOpen: false,
+      form: carouselForm,
       keep: carouselCopy,
       onLoaded: (announcements) => {
         if (store) announcementBell.listed(announcements, store);

@@ -14,13 +14,18 @@ export const sliderLimit = 5;
  */
 export const carouselCopy = { as: "dashboardAnnouncements", first: sliderLimit };
 
+/** The dashboard asks only for the announcements its carousel shows. */
+export const carouselForm = { limit: String(sliderLimit) };
+
 /** Starts reading the copies the dashboard draws first, so that its first render shows them. */
 export function readDashboardCopies(store: SessionStore): Promise<unknown> {
-  // Every request of the dashboard has the same form.
   const form = studentForm(store, {});
-  const names = ["todayBatches", "masterAll", ...(store.getInt("login_type") === 3 ? [] : [carouselCopy.as])];
-  return storedAnswers.readAhead(
-    ownerOf(store),
-    names.map((endpoint) => ({ endpoint, form })),
-  );
+  const copies = [
+    { endpoint: "todayBatches", form },
+    { endpoint: "masterAll", form },
+    ...(store.getInt("login_type") === 3
+      ? []
+      : [{ endpoint: carouselCopy.as, form: studentForm(store, carouselForm) }]),
+  ];
+  return storedAnswers.readAhead(ownerOf(store), copies);
 }
