@@ -297,20 +297,20 @@ test("an exam whose submission answer is lost is sent again by itself and ends o
   await expect(quiz.getByRole("button", { name: /^Join exam/ })).toHaveCount(0);
 });
 
-test("rows say where their exam stands; once its start window has closed an exam offers no join", async ({
+test("rows say where their exam stands and until when; once its start window has closed an exam is missed and offers no join", async ({
   page,
 }) => {
   await signIn(page);
   await openExams(page, "Online exams");
   const stateOf = (title: string) => row(page, title).locator(".exam-row__state");
-  await expect(stateOf("Physics quick quiz")).toHaveText("Open now");
+  await expect(stateOf("Physics quick quiz")).toHaveText("Open until 10:24 AM");
   await expect(stateOf("English grammar test")).toHaveText(/^Opens on \d\d \w+ \d{4}$/);
   await expect(row(page, "Physics quick quiz").getByRole("button", { name: /^Join exam/ })).toBeVisible();
   // The window (09:55 for 30 minutes) closes while the list is open.
   await page.clock.runFor(25 * 60_000);
-  await expect(stateOf("Physics quick quiz")).toHaveText("Closed");
+  await expect(stateOf("Physics quick quiz")).toHaveText("Missed");
   await expect(row(page, "Physics quick quiz").getByRole("button", { name: /^Join exam/ })).toHaveCount(0);
-  await expect(stateOf("Algebra and calculus test")).toHaveText("Open now");
+  await expect(stateOf("Algebra and calculus test")).toHaveText("Open until 11:59 PM");
 });
 
 test("an exam whose sign-in the server ends goes on for the same student signing in again, never for another", async ({

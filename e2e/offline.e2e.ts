@@ -10,7 +10,7 @@ const server = serverForFile();
 
 const tiles = ["Batches", "Fees", "Exams", "Assignments"] as const;
 const offlineBar = (page: Page) =>
-  page.getByRole("status").filter({ hasText: /^Offline · saved \d\d:\d\d$/ });
+  page.getByRole("status").filter({ hasText: /^Offline · saved \d\d:\d\d [AP]M$/ });
 const carousel = (page: Page) => page.getByRole("region", { name: "Announcements" });
 
 /** The first item of the screen on top. */

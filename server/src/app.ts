@@ -28,6 +28,7 @@ import { handleError, handleNotFound } from "./http/errors";
 import { formParsing, uploadParsing } from "./http/forms";
 import { healthRoutes } from "./http/health";
 import { lazySchemaController } from "./http/lazyValidation";
+import { wordMessages } from "./http/messageLanguage";
 import { RequestLog } from "./http/requestLog";
 import { sendSecurityHeaders } from "./http/securityHeaders";
 import { closeSilentClients, requireBodyRate } from "./http/silentClients";
@@ -116,6 +117,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   requireBodyRate(app.server, { graceMs: idleTimeoutMs, bytesPerSecond: minBodyRate });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
+  app.addHook("preSerialization", wordMessages);
   sendSecurityHeaders(app, settings);
   // Every text answer above 1 KiB goes as brotli or gzip, as the client accepts; a smaller one costs
   // more to pack than it saves. The app's files come packed from the build; what is packed here,

@@ -2,27 +2,28 @@ import { format, isSameDay } from "date-fns";
 import { CloudOff } from "lucide-react";
 import type { ReactNode } from "react";
 import { useLocalizations } from "../utils/app_localizations";
-import { dateLocale } from "../utils/DateFormatter";
+import { DateFormatter, dateLocale, type Translator } from "../utils/DateFormatter";
 import type { LoadState } from "../utils/loadState";
 import { LoadFailed } from "./LoadFailed";
 import { NothingYet } from "./NothingYet";
 import "./load_state.css";
 
 /** When a copy was saved: the time of day today, the day and the time before. */
-function savedTime(savedAt: number, languageCode: string, now = new Date()): string {
-  const pattern = isSameDay(savedAt, now) ? "HH:mm" : "d MMM HH:mm";
-  return format(savedAt, pattern, { locale: dateLocale(languageCode) });
+function savedTime(savedAt: number, localizations: Translator, now = new Date()): string {
+  const time = DateFormatter.clockTime(localizations, savedAt);
+  if (isSameDay(savedAt, now)) return time;
+  return `${format(savedAt, "d MMM", { locale: dateLocale(localizations.locale.languageCode) })} ${time}`;
 }
 
 /** The quiet line over what was seen at an earlier visit, saying so and when. */
 function OfflineBar({ savedAt }: { savedAt: number }) {
-  const { translate, locale } = useLocalizations();
-  const time = savedTime(savedAt, locale.languageCode);
+  const localizations = useLocalizations();
+  const time = savedTime(savedAt, localizations);
   return (
     <p className="offline-bar font-regular" role="status">
       <CloudOff aria-hidden="true" className="offline-bar__icon" />
       <span>
-        <bdi>{translate("offline_saved").replace("{time}", time)}</bdi>
+        <bdi>{localizations.fill("offline_saved", { time })}</bdi>
       </span>
     </p>
   );

@@ -17,7 +17,16 @@ const classRoomKeys = [
   "batches",
 ] as const;
 
-const kept = ["link", "password", "type", "meeting_time", "meeting_date", "description", "batches"] as const;
+const kept = [
+  "link",
+  "password",
+  "type",
+  "meeting_time",
+  "meeting_duration",
+  "meeting_date",
+  "description",
+  "batches",
+] as const;
 
 const kindIcons: Readonly<Record<string, string>> = {
   google_meet: "assets/images/ic_google_meet.png",

@@ -77,6 +77,22 @@ describe("DateFormatter", () => {
   });
 
   it.each([
+    ["en", "14:05:00", "02:05 PM"],
+    ["ar", "14:05:00", "02:05 م"],
+    ["fr", "14:05:00", "14:05"],
+    ["fr", "09:00:00", "09:00"],
+  ])("writes a time of day in %s as its language reads the clock", (languageCode, time, text) => {
+    const context = {
+      translate: (key: string) => ({ am: "AM", pm: "PM" })[key] ?? key,
+      locale: { languageCode },
+    };
+    const table = languageCode === "ar" ? { ...context, translate: labels.translate } : context;
+    expect(DateFormatter.getConvetedTime(table, time)).toBe(text);
+    expect(DateFormatter.getConvetedDateTime(table, `2021-03-07 ${time}`, 1)).toMatch(new RegExp(`${text}$`));
+    expect(DateFormatter.clockTime(table, DateFormatter.momentOf("2021-03-07", time))).toBe(text);
+  });
+
+  it.each([
     ["", () => DateFormatter.getConvetedDate("", 3)],
     ["a time without seconds", () => DateFormatter.getConvetedTime(labels, "10:00")],
     ["a date as a time", () => DateFormatter.isTimeValidClasses("2021-03-07")],

@@ -2,6 +2,7 @@ import { addMinutes, format, type Locale, subMinutes } from "date-fns";
 import { ar, enUS, fr } from "date-fns/locale";
 import type { LabelKey } from "./app_localizations";
 import { debugLog } from "./log";
+import { numberLocale } from "./numberText";
 
 /** What the display forms need of the screen: its label table and its language. */
 export interface Translator {
@@ -44,6 +45,16 @@ function translateMarkers(context: Translator, text: string): string {
   return text.replace("AM", context.translate("am")).replace("PM", context.translate("pm"));
 }
 
+// French reads the 24-hour clock, as the teacher's and office's pages write it; English and
+// Arabic read the 12-hour one with their own markers.
+const twentyFourHours: ReadonlySet<string> = new Set(["fr"]);
+
+/** A moment's time of day as the screen's language writes it. */
+function clockText(context: Translator, moment: Date): string {
+  if (twentyFourHours.has(context.locale.languageCode)) return format(moment, "HH:mm");
+  return translateMarkers(context, format(moment, "hh:mm a"));
+}
+
 /** Now as a time of day, cut to whole minutes, on the reference day. */
 function now(): Date {
   const clock = new Date();
@@ -70,18 +81,28 @@ export const DateFormatter = {
   },
 
   getConvetedTime(context: Translator, time: string, _kind = 1): string {
-    return translateMarkers(context, format(parseStrict(time, "HH:mm:ss"), "hh:mm a"));
+    return clockText(context, parseStrict(time, "HH:mm:ss"));
+  },
+
+  /** A moment of the device's clock as a time of day in the screen's language. */
+  clockTime(context: Translator, moment: Date | number): string {
+    return clockText(context, new Date(moment));
+  },
+
+  /** A server time of day ("HH:mm:ss") on a server date ("yyyy-MM-dd"), as a local moment. */
+  momentOf(date: string, time: string): Date {
+    return parseStrict(`${date} ${time}`, "yyyy-MM-dd HH:mm:ss");
   },
 
   /**
    * The date part as every displayed date is written ("dd MMMM yyyy", the month named in the
-   * screen's language); kind 1 adds the time with the translated markers.
+   * screen's language); kind 1 adds the time of day as the language writes it.
    */
   getConvetedDateTime(context: Translator, dateTime: string, kind: number): string {
     if (kind !== 1 && kind !== 2) return dateTime;
     const parsed = parseStrict(dateTime, "yyyy-MM-dd HH:mm:ss");
     const date = format(parsed, "dd MMMM yyyy", { locale: dateLocale(context.locale.languageCode) });
-    return kind === 1 ? `${date} ${translateMarkers(context, format(parsed, "hh:mm a"))}` : date;
+    return kind === 1 ? `${date} ${clockText(context, parsed)}` : date;
   },
 
   getCurrentDate(): string {
@@ -121,6 +142,14 @@ export const DateFormatter = {
     const isAfter = now() > opens;
     debugLog(`isAfter::${isAfter}`);
     return isAfter;
+  },
+
+  /**
+   * A span from now in the language's words, as "in 8 days", "tomorrow" or "14 minutes ago"
+   * (negative values lie in the past), with the digits the language's amounts use.
+   */
+  relative(languageCode: string, value: number, unit: "day" | "minute"): string {
+    return new Intl.RelativeTimeFormat(numberLocale(languageCode), { numeric: "auto" }).format(value, unit);
   },
 
   formatHHMMSS(seconds: number): string {

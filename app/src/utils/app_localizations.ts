@@ -28,6 +28,10 @@ export class AppLocalizations {
 
   /** The label of a key, or the key itself when the table lacks it. */
   translate = (key: LabelKey): string => this.table.get(key) ?? key;
+
+  /** The label of a key with each "{name}" in it replaced by that value. */
+  fill = (key: LabelKey, values: Readonly<Record<string, string | number>>): string =>
+    this.translate(key).replace(/\{(\w+)\}/g, (whole, name: string) => String(values[name] ?? whole));
 }
 
 async function fetchAsset(path: string): Promise<string> {

@@ -6,7 +6,7 @@ import { supportedLanguage } from "./AppLanguage";
 const decimalText = /^\s*[-+]?\d+(?:\.(\d+))?\s*$/;
 
 /** The full locale of a language as the app declares it ("ar" is written as in "ar-DZ"). */
-function numberLocale(languageCode: string): string {
+export function numberLocale(languageCode: string): string {
   const locale = supportedLanguage.find((supported) => supported.languageCode === languageCode);
   return locale?.countryCode ? `${locale.languageCode}-${locale.countryCode}` : languageCode || "en";
 }

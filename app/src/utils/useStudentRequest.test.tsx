@@ -46,7 +46,7 @@ describe("a screen request's stored answer", () => {
     const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { data: ["XII Commerce"] } });
     await renderScreen(<Batches />);
     expect(await screen.findByText("XI Science A")).toBeVisible();
-    expect(await screen.findByText(/^Offline · saved \d\d:\d\d$/)).toBeVisible();
+    expect(await screen.findByText(/^Offline · saved \d\d:\d\d [AP]M$/)).toBeVisible();
     expect(screen.queryByText("Nothing here yet")).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
 

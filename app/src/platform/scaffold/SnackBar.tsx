@@ -39,7 +39,7 @@ export function SnackBarHost({ message, onDismiss }: { message: Message | null; 
   return (
     <div className="snackbar-host">
       <div key={message?.id} className={message ? "snackbar" : "snackbar snackbar--none"}>
-        <span className="snackbar__text" role="status" aria-live="polite">
+        <span className="snackbar__text" role="status" aria-live="polite" dir="auto">
           {message?.text}
         </span>
         {message?.retry && (

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../contract/endpoints";
 import { SessionStore } from "../../platform/store";
 import { renderScreen } from "../../test/renderScreen";
@@ -44,8 +44,30 @@ describe("Assignments", () => {
     expect(
       within(first as HTMLElement).getByRole("button", { name: "Resubmit: Ray diagrams" }),
     ).toHaveTextContent("RESUBMIT");
-    expect(second).toHaveTextContent("Submit by 23 March 2024");
+    expect(second).toHaveTextContent(
+      /Due in \d+ days · Submit by 23 March 2024|Overdue · Submit by 23 March 2024/,
+    );
     expect(within(second as HTMLElement).getByRole("button", { name: "Submit: Worksheet" })).toBeVisible();
+  });
+
+  it.each([
+    ["four months overdue", "2023-11-15", "Overdue · Submit by 15 November 2023", true],
+    ["due yesterday", "2024-03-14", "Overdue · Submit by 14 March 2024", true],
+    ["due today", "2024-03-15", "Due today · Submit by 15 March 2024", false],
+    ["due tomorrow", "2024-03-16", "Due tomorrow · Submit by 16 March 2024", false],
+    ["due in 8 days", "2024-03-23", "Due in 8 days · Submit by 23 March 2024", false],
+  ])("an open assignment %s says so", async (_, endDate, status, overdue) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2024-03-15T18:00:00"));
+    try {
+      await renderList([{ ...open, assign_end_of_submission_date: endDate }]);
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      const shown = cards()[0]?.querySelector(".submission-status");
+      expect(shown).toHaveTextContent(status);
+      expect(shown?.classList.contains("submission-status--overdue")).toBe(overdue);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows no list and no error when a record holds a number where text belongs", async () => {

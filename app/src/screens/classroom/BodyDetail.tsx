@@ -2,18 +2,22 @@ import { Copy } from "lucide-react";
 import { ServerHtml } from "../../components/ServerHtml";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { useLocalizations } from "../../utils/app_localizations";
-import { useClassTimes } from "./classTimes";
+import { classPhase, useClassTimes } from "./classTimes";
 
 interface BodyDetailProps {
   classRoomModel: ClassRoomModel;
+  now: Date;
   joinNowClick: () => void;
   linkClick: () => void;
 }
 
 /** One class in full; "join now" is there only from shortly before the start on its date. */
-export function BodyDetail({ classRoomModel, joinNowClick, linkClick }: BodyDetailProps) {
+export function BodyDetail({ classRoomModel, now, joinNowClick, linkClick }: BodyDetailProps) {
   const { translate } = useLocalizations();
-  const { startsAt } = useClassTimes();
+  const { startsAt, standing } = useClassTimes();
+  const said = standing(classRoomModel, now);
+  const phase = classPhase(classRoomModel, now);
+  const begun = phase !== null && phase !== "upcoming";
   const { link, password, batches, description } = classRoomModel;
   return (
     <div className="classroom-detail">
@@ -32,7 +36,10 @@ export function BodyDetail({ classRoomModel, joinNowClick, linkClick }: BodyDeta
             <Copy className="classroom-detail__copy" aria-hidden="true" />
           </button>
         )}
-        <p className="classroom-detail__line font-bold">{`${translate("start_at")} ${startsAt(classRoomModel)}`}</p>
+        {said && <p className="classroom-detail__standing font-bold">{said}</p>}
+        <p className="classroom-detail__line font-bold">
+          {`${translate(begun ? "started_at" : "start_at")} ${startsAt(classRoomModel)}`}
+        </p>
         <p className="classroom-detail__line font-regular">
           <bdi>{batches ?? ""}</bdi>
         </p>

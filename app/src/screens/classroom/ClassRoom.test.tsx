@@ -42,6 +42,8 @@ describe("the meeting kinds' icons", () => {
 
 describe("ClassRoom", () => {
   it("lists the classes and opens one", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2021-03-07T09:00:00"));
     await signInAs("101");
     const { form } = stubAnswers({
       [endpoints.onlineClassrooms.path]: { data: [{ ...meeting, type: "zoom" }] },
@@ -68,6 +70,20 @@ describe("ClassRoom", () => {
 });
 
 describe("ClassRoomDetail", () => {
+  it.each([
+    ["09:59:00", "60", "", "Starts at 07 March 2021 10:00 AM"],
+    ["10:14:00", "60", "Live now, started 14 minutes ago", "Started at 07 March 2021 10:00 AM"],
+    ["10:00:30", "60", "Live now, started this minute", "Started at 07 March 2021 10:00 AM"],
+    ["10:14:00", "", "Started 14 minutes ago", "Started at 07 March 2021 10:00 AM"],
+    ["11:00:00", "60", "", "Started at 07 March 2021 10:00 AM"],
+  ])("at %s, a class of %j minutes from 10:00 says %j and %j", async (time, duration, standing, start) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(`2021-03-07T${time}`));
+    await openDetail({ meeting_duration: duration });
+    expect(document.querySelector(".classroom-detail__standing")?.textContent ?? "").toBe(standing);
+    expect(screen.getByText(start)).toBeVisible();
+  });
+
   it.each([
     ["2021-03-07T09:45:59", "2021-03-07", "10:00:00", false],
     ["2021-03-07T09:46:00", "2021-03-07", "10:00:00", true],

@@ -1,4 +1,5 @@
 import { RequestView } from "../../components/LoadState";
+import { useMinuteTurns } from "../../components/useMinuteTurns";
 import { ClassRoomModel } from "../../models/ClassRoomModel";
 import { decodeList } from "../../models/record";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -12,6 +13,7 @@ import { ClassRoomDetail } from "./ClassRoomDetail";
 export function ClassRoom() {
   const { translate } = useLocalizations();
   const { navigator } = useScreenContext();
+  const now = useMinuteTurns();
   const request = useStudentRequest(
     "onlineClassrooms",
     (text) => decodeList(text, ClassRoomModel.fromJson),
@@ -24,6 +26,7 @@ export function ClassRoom() {
       <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
         <Body
           classRoomModelList={request.value}
+          now={now}
           classRoomClick={(classRoom) => void navigator.push(<ClassRoomDetail classRoomModel={classRoom} />)}
         />
       </RequestView>

@@ -1,3 +1,4 @@
+import { useMinuteTurns } from "../../components/useMinuteTurns";
 import type { ClassRoomModel } from "../../models/ClassRoomModel";
 import { launchUrl, schemes } from "../../platform/launcher";
 import { useScreenContext } from "../../platform/navigator/ScreenContext";
@@ -10,6 +11,7 @@ import { BodyDetail } from "./BodyDetail";
 export function ClassRoomDetail({ classRoomModel }: { classRoomModel: ClassRoomModel }) {
   const { translate } = useLocalizations();
   const context = useScreenContext();
+  const now = useMinuteTurns();
 
   // Meeting links come from the server: only web addresses are handed to the browser.
   const _joinNowClick = () => {
@@ -25,6 +27,7 @@ export function ClassRoomDetail({ classRoomModel }: { classRoomModel: ClassRoomM
     <Scaffold title={translate("class_rooms")}>
       <BodyDetail
         classRoomModel={classRoomModel}
+        now={now}
         joinNowClick={_joinNowClick}
         linkClick={() => void _linkClick()}
       />

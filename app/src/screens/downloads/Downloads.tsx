@@ -12,7 +12,7 @@ import "./downloads.css";
 
 /** Every file stored on the phone for the signed-in student; each opens from the phone, offline too. */
 export function Downloads() {
-  const { translate } = useLocalizations();
+  const { translate, fill } = useLocalizations();
   const { navigator } = useScreenContext();
   const [stored, setStored] = useState<StoredDownload[] | null>(null);
   // A file stored while the screen is open (or removed from it) has the list read again.
@@ -48,7 +48,7 @@ export function Downloads() {
     void navigator.showDialog(
       <CommonAlert
         // The name reads in its own direction inside the question.
-        message={translate("delete_download_question").replace("{name}", `\u2068${task.fileName}\u2069`)}
+        message={fill("delete_download_question", { name: `\u2068${task.fileName}\u2069` })}
         okLabel={translate("delete")}
         onCancel={() => {}}
         onOk={() => void downloader.remove(task.taskId)}

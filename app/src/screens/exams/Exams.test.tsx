@@ -6,6 +6,7 @@ import { endpoints } from "../../../../contract/endpoints";
 import { SessionStore } from "../../platform/store";
 import { renderScreen } from "../../test/renderScreen";
 import { signInAs, stubAnswers } from "../../test/stubAnswers";
+import { storedAnswers } from "../../utils/storedAnswers";
 import { Exams } from "./Exams";
 
 const online = [
@@ -44,6 +45,14 @@ const online = [
     exam_start_time: "09:30:00",
     exam_on_schedule: "1",
     exam_schedule_min: "30",
+  },
+  {
+    exam_id: "8",
+    exam_title: "Geography",
+    exam_date: "2021-03-07",
+    exam_start_time: "10:00:00",
+    exam_on_schedule: "1",
+    exam_schedule_min: "32",
   },
   {
     exam_id: "7",
@@ -117,7 +126,7 @@ describe("Exams", () => {
     expect(biology.getByText("11.5")).toHaveClass("exam-result__marks");
     expect(biology.getByText("Failed")).toBeVisible();
     const states = Object.fromEntries(
-      ["Algebra", "Biology", "English", "Chemistry", "Physics"].map((title) => [
+      ["Algebra", "Biology", "English", "Chemistry", "Geography", "Physics"].map((title) => [
         title,
         [
           rowOf(title).querySelector(".exam-row__state")?.textContent,
@@ -126,10 +135,11 @@ describe("Exams", () => {
       ]),
     );
     expect(states).toEqual({
-      Algebra: ["Open now", true],
+      Algebra: ["Open until 11:59 PM", true],
       Biology: ["Taken: 11.5/18", true],
       English: ["Opens on 10 March 2021", true],
-      Chemistry: ["Closed", false],
+      Chemistry: ["Missed", false],
+      Geography: ["Open until 10:31 AM", true],
       Physics: ["Opens at 11:00 AM", true],
     });
   });
@@ -145,6 +155,23 @@ describe("Exams", () => {
     await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(said));
     expect(screen.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
     expect(screen.queryByRole("timer")).toBeNull();
+  });
+
+  it("a copy saved at an earlier visit says where each exam stood but offers no join", async () => {
+    const first = await openExams();
+    // The copies are written once the answers are drawn.
+    const form = { student_id: "101" };
+    await waitFor(async () => {
+      expect(await storedAnswers.read("student:101", "onlineExams", form)).toBeDefined();
+      expect(await storedAnswers.read("student:101", "offlineExams", form)).toBeDefined();
+    });
+    first.unmount();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await renderScreen(<Exams />);
+    await userEvent.click(screen.getByRole("tab", { name: "Online exams" }));
+    await waitFor(() => expect(screen.getByText(/Offline · saved/)).toBeVisible());
+    expect(rowOf("Geography").querySelector(".exam-row__state")).toHaveTextContent("Open until 10:31 AM");
+    expect(screen.queryByRole("button", { name: /Join exam/ })).toBeNull();
   });
 
   it("keeps its lists when the answer holds a number where text belongs", async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { RequestNotice } from "../../components/LoadState";
+import { useMinuteTurns } from "../../components/useMinuteTurns";
 import { ExamModel } from "../../models/ExamModel";
 import { decodeList } from "../../models/record";
-import { useScreenContext, useScreenVisibility } from "../../platform/navigator/ScreenContext";
+import { useScreenContext } from "../../platform/navigator/ScreenContext";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { useLocalizations } from "../../utils/app_localizations";
@@ -20,25 +21,6 @@ import { keptAttempts } from "./keptAttempt";
 import { openExam, reopenKeptAttempt } from "./reopenAttempt";
 
 const decodeExams = (text: string) => decodeList(text, ExamModel.fromJson);
-
-/**
- * Draws the screen again at each minute's turn while it is shown, so rows say where their exam
- * stands now; a list beneath an exam is left alone, and catches up when it shows again.
- */
-function useMinuteTurns(): void {
-  const { shown } = useScreenVisibility();
-  const [, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
-  useEffect(() => {
-    if (!shown) return;
-    let timer: ReturnType<typeof setTimeout>;
-    const turn = () => {
-      setMinute(Math.floor(Date.now() / 60_000));
-      timer = setTimeout(turn, 60_000 - (Date.now() % 60_000));
-    };
-    turn();
-    return () => clearTimeout(timer);
-  }, [shown]);
-}
 
 /**
  * The exams handed in on this phone that the server does not have yet, read again whenever a
@@ -147,6 +129,7 @@ export function Exams() {
         offlineExamModelList={offlineExamModelList}
         onlineExamModelList={onlineExamModelList}
         waitingExamIds={waitingExamIds}
+        onlineLive={onlineExams.status === "loaded"}
         goToNext={(examModel, kind) => void goToSecondScreen(examModel, kind)}
       />
     </Scaffold>

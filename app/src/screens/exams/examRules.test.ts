@@ -52,7 +52,7 @@ describe("what a tap on an exam opens", () => {
     ["10:00:40", "opensLater", "opensLater"],
     ["10:01:00", "open", "start"],
     ["10:29:59", "open", "start"],
-    ["10:30:00", "closed", "nothing"],
+    ["10:30:00", "missed", "nothing"],
   ])("the start window at %s: %s, a tap opens %s", (time, state, opened) => {
     at(time);
     expect(onlineExamState(exam({}))).toBe(state);
@@ -62,7 +62,7 @@ describe("what a tap on an exam opens", () => {
   it.each([
     ["taken", { attempt_id: "3" }, "taken"],
     ["on a later day", { exam_date: "2021-03-08" }, "opensOn"],
-    ["on an earlier day", { exam_date: "2021-03-06", exam_on_schedule: "0" }, "closed"],
+    ["on an earlier day", { exam_date: "2021-03-06", exam_on_schedule: "0" }, "missed"],
     ["an empty attempt id", { attempt_id: "" }, null],
     ["an unreadable window", { exam_schedule_min: "half an hour" }, null],
   ] as const)("an exam %s: %s", (_, fields, state) => {
@@ -97,10 +97,10 @@ describe("marks", () => {
   });
 
   it.each([
-    ["45", "60", "75.0%"],
-    ["2", "3", "66.7%"],
-    ["32.5", "50", "65.0%"],
-    [null, "60", "0.0%"],
+    ["45", "60", "75.0"],
+    ["2", "3", "66.7"],
+    ["32.5", "50", "65.0"],
+    [null, "60", "0.0"],
     ["45", "0", null],
     ["45", null, null],
     ["45", "sixty", null],

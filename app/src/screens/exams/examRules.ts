@@ -1,3 +1,4 @@
+import { addMinutes } from "date-fns";
 import type { ExamModel } from "../../models/ExamModel";
 import type { ExamQuestionModel } from "../../models/ExamQuestionModel";
 import { DateFormatter } from "../../utils/DateFormatter";
@@ -13,7 +14,7 @@ export type SecondScreen =
   "result" | "offlineResult" | "start" | "notYet" | "opensLater" | "parentCannot" | "nothing";
 
 /** Where an online exam stands now, as its row says beside the button. */
-export type ExamState = "taken" | "open" | "opensLater" | "opensOn" | "closed";
+export type ExamState = "taken" | "open" | "opensLater" | "opensOn" | "missed";
 
 const filled = (text: string | null): text is string => text !== null && text !== "";
 
@@ -25,7 +26,8 @@ function windowMinutes(text: string | null): number {
 
 /**
  * Where an online exam stands now: taken; open (any time on its date, or inside its start
- * window); opening later today or on a later day; closed once its date or window has passed.
+ * window); opening later today or on a later day; missed once its date or window has passed
+ * without an attempt.
  * Null for an exam that shows neither button nor result (an empty attempt), or whose date, start
  * time or window cannot be read.
  */
@@ -38,10 +40,25 @@ export function onlineExamState(exam: ExamModel): ExamState | null {
       if (exam.exam_on_schedule === "0") return "open";
       const start = exam.exam_start_time ?? "";
       if (DateFormatter.isTimeValid(start, windowMinutes(exam.exam_schedule_min))) return "open";
-      return DateFormatter.isTimeAhead(start) ? "opensLater" : "closed";
+      return DateFormatter.isTimeAhead(start) ? "opensLater" : "missed";
     }
     // Both are "yyyy-MM-dd" (the check above read the date), so they compare as text.
-    return date > DateFormatter.getCurrentDate() ? "opensOn" : "closed";
+    return date > DateFormatter.getCurrentDate() ? "opensOn" : "missed";
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The last minute an open exam can still be started: the end of its date for one open all day,
+ * else the last whole minute of its start window. Null when its date, time or window is unreadable.
+ */
+export function openUntil(exam: ExamModel): Date | null {
+  try {
+    const date = exam.exam_date ?? "";
+    if (exam.exam_on_schedule === "0") return DateFormatter.momentOf(date, "23:59:00");
+    const start = DateFormatter.momentOf(date, exam.exam_start_time ?? "");
+    return addMinutes(start, windowMinutes(exam.exam_schedule_min) - 1);
   } catch {
     return null;
   }
@@ -85,13 +102,13 @@ export function isPass(exam: ExamModel): boolean {
   return final !== null && passing !== null && final >= passing;
 }
 
-/** An offline exam's obtained share, such as "75.0%"; null when there are no total marks to share. */
+/** An offline exam's obtained share in percent, such as "75.0"; null when there are no total marks to share. */
 export function offlinePercentage(exam: ExamModel): string | null {
   const obtained = decimalOf(exam.total_obtain_marks ?? "0");
   const total = decimalOf(exam.total_marks);
   if (obtained === null || total === null) return null;
   const percent = percentOneDecimal(obtained, total);
-  return percent === null ? null : `${percent}%`;
+  return percent;
 }
 
 /** The whole minutes of "exam_total_time" ("30:00" is 30); null when unreadable. */

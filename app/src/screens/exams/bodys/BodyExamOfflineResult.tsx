@@ -3,6 +3,7 @@ import type { ExamResultModel } from "../../../models/ExamResultModel";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { DateFormatter } from "../../../utils/DateFormatter";
 import { displayTime } from "../../../utils/displayTime";
+import { numberText } from "../../../utils/numberText";
 
 interface BodyExamOfflineResultProps {
   examModel: ExamModel;
@@ -28,7 +29,7 @@ export function BodyExamOfflineResult({
     <div className="exam-screen exam-offline">
       <p className="exam-offline__band font-bold">
         <bdi>{date}</bdi>
-        <bdi dir="ltr">{`${totalPercentage}%`}</bdi>
+        <bdi dir="ltr">{`${numberText(totalPercentage, locale.languageCode)}%`}</bdi>
       </p>
       <table className="exam-offline__table">
         <thead>
@@ -45,16 +46,16 @@ export function BodyExamOfflineResult({
               <td>
                 <bdi>{result.subject ?? ""}</bdi>
               </td>
-              <td>{result.total_marks ?? ""}</td>
-              <td>{result.obtain_marks ?? ""}</td>
+              <td>{numberText(result.total_marks, locale.languageCode)}</td>
+              <td>{numberText(result.obtain_marks, locale.languageCode)}</td>
             </tr>
           ))}
         </tbody>
         <tfoot>
           <tr className="font-bold">
             <th scope="row">{translate("total_marks")}</th>
-            <td>{totalMarks}</td>
-            <td>{totalObtain}</td>
+            <td>{numberText(totalMarks, locale.languageCode)}</td>
+            <td>{numberText(totalObtain, locale.languageCode)}</td>
           </tr>
         </tfoot>
       </table>

@@ -11,6 +11,8 @@ interface BodyExamsProps {
   onlineExamModelList: readonly ExamModel[];
   /** The exams handed in on this phone that the server does not have yet. */
   waitingExamIds: ReadonlySet<string>;
+  /** Whether the online list is the server's answer of this opening, not a saved copy. */
+  onlineLive: boolean;
   goToNext: (examModel: ExamModel, kind: ListKind) => void;
 }
 
@@ -20,11 +22,13 @@ function ExamList({
   kind,
   list,
   waitingExamIds,
+  live,
   goToNext,
 }: {
   kind: ListKind;
   list: readonly ExamModel[];
   waitingExamIds?: ReadonlySet<string>;
+  live: boolean;
   goToNext: BodyExamsProps["goToNext"];
 }) {
   return (
@@ -36,6 +40,7 @@ function ExamList({
             examModel={examModel}
             kind={kind}
             waiting={!examModel.attempt_id && waitingExamIds?.has(examModel.exam_id ?? "")}
+            live={live}
             goToNext={goToNext}
           />
         </li>
@@ -51,6 +56,7 @@ export function BodyExams({
   offlineExamModelList,
   onlineExamModelList,
   waitingExamIds,
+  onlineLive,
   goToNext,
 }: BodyExamsProps) {
   const { translate } = useLocalizations();
@@ -64,7 +70,7 @@ export function BodyExams({
         panels={[
           {
             label: translate("offline_exam"),
-            content: <ExamList kind="1" list={offlineExamModelList} goToNext={goToNext} />,
+            content: <ExamList kind="1" list={offlineExamModelList} live goToNext={goToNext} />,
           },
           {
             label: translate("online_exam"),
@@ -73,6 +79,7 @@ export function BodyExams({
                 kind="2"
                 list={onlineExamModelList}
                 waitingExamIds={waitingExamIds}
+                live={onlineLive}
                 goToNext={goToNext}
               />
             ),

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endpoints } from "../../../../../contract/endpoints";
 import { homeMenu } from "../../../models/HomeMenuModel";
 import { SessionStore } from "../../../platform/store";
@@ -89,7 +89,12 @@ async function renderDashboard() {
   return view;
 }
 
+afterEach(() => vi.useRealTimers());
+
 beforeEach(() => {
+  // The demo class meets on 7 March 2021 at 10:00: the day before, it is still to come.
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2021-03-06T09:00:00"));
   vi.stubGlobal("ResizeObserver", NoObserver);
   vi.stubGlobal("IntersectionObserver", NoObserver);
   vi.stubGlobal("matchMedia", noMedia);
@@ -286,6 +291,34 @@ describe("the dashboard", () => {
     expect(screen.queryByText("Today's batches")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Fees" }));
     expect(screen.getByText("route /Fees")).toBeVisible();
+  });
+});
+
+describe("the dashboard's classes", () => {
+  it("puts a class under way under live now, saying since when, keeps those to come, and drops those over", async () => {
+    vi.setSystemTime(new Date("2021-03-07T10:14:00"));
+    await signIn(1);
+    const at = (time: string, batches: string) => ({
+      ...classRoom,
+      meeting_time: time,
+      meeting_duration: "60",
+      batches,
+    });
+    stubAnswers(
+      answers({
+        master: {
+          onlineclassroom: [at("08:00:00", "Over"), at("10:00:00", "Running"), at("16:00:00", "Later")],
+        },
+      }),
+    );
+    await renderDashboard();
+    const section = async (title: string) =>
+      (await screen.findByRole("heading", { level: 2, name: title })).closest("section") as HTMLElement;
+    const live = within(await section("Live now"));
+    expect(live.getByText("Running")).toBeVisible();
+    expect(live.getByText("Live now, started 14 minutes ago")).toBeVisible();
+    expect(within(await section("Upcoming online classes")).getByText("Later")).toBeVisible();
+    expect(screen.queryByText("Over")).toBeNull();
   });
 });
 

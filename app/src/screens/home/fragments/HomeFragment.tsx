@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RequestNotice } from "../../../components/LoadState";
+import { useMinuteTurns } from "../../../components/useMinuteTurns";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
 import { ClassRoomModel } from "../../../models/ClassRoomModel";
@@ -42,6 +43,7 @@ const noMaster = { master: {}, classRoomModelList: [] };
 export function HomeFragment() {
   const { translate } = useLocalizations();
   const context = useScreenContext();
+  const now = useMinuteTurns();
   // The store is open by the time the shell is drawn: its first render shows the student.
   const [store, setStore] = useState(() => SessionStore.current ?? null);
   const [loginType, setLoginType] = useState(() => store?.getInt("login_type") ?? 1);
@@ -181,6 +183,7 @@ export function HomeFragment() {
         sectionsShown={painted}
         batchModelList={todayBatches.value}
         classRoomModelList={master.value.classRoomModelList}
+        now={now}
         homeModelList={homeModelList}
         loginType={loginType}
         studentModel={studentModel}

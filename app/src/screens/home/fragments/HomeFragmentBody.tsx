@@ -13,6 +13,7 @@ import { displayTime } from "../../../utils/displayTime";
 import { debugLog } from "../../../utils/log";
 import { attendanceStatus, statusWord } from "../../../utils/serverWords";
 import { ClassRoomRow } from "../../classroom/ClassRoomRow";
+import { classPhase } from "../../classroom/classTimes";
 import { FitText } from "./dashboardFitText";
 import { AnnouncementSlider } from "./dashboardSlider";
 
@@ -28,6 +29,8 @@ export interface BodyProps {
   sectionsShown?: boolean;
   batchModelList: readonly BatchModel[];
   classRoomModelList: readonly ClassRoomModel[];
+  /** Now, to the minute: a class under way moves from the upcoming ones to those live now. */
+  now: Date;
   homeModelList: readonly HomeMenuModel[];
   loginType: number;
   studentModel: StudentModel | null;
@@ -129,10 +132,37 @@ function BatchCard({ batch }: { batch: BatchModel }) {
   );
 }
 
+/** A titled list of classes; nothing at all when it has none. */
+function ClassSection({
+  title,
+  classRooms,
+  now,
+  classRoomClick,
+}: { title: string; classRooms: readonly ClassRoomModel[] } & Pick<BodyProps, "now" | "classRoomClick">) {
+  if (classRooms.length === 0) return null;
+  return (
+    <section className="dashboard-section">
+      <h2 className="dashboard-section__title font-bold">{title}</h2>
+      <ul className="dashboard-section__list">
+        {classRooms.map((classRoom, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
+          <li key={index}>
+            <ClassRoomRow classRoom={classRoom} now={now} onClick={() => classRoomClick(classRoom)} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 /** The dashboard's content; it only draws and reports taps. */
 export function Body(props: BodyProps) {
   const { translate } = useLocalizations();
-  const { announcementModelList, batchModelList, classRoomModelList, loginType } = props;
+  const { announcementModelList, batchModelList, classRoomModelList, loginType, now } = props;
+  const phases = classRoomModelList.map((classRoom) => classPhase(classRoom, now));
+  const onNow = classRoomModelList.filter((_, i) => phases[i] === "live" || phases[i] === "started");
+  // A class whose time cannot be read stays among the upcoming ones, as the server listed it.
+  const upcoming = classRoomModelList.filter((_, i) => phases[i] === "upcoming" || phases[i] === null);
   const hasSlider = announcementModelList.length > 0;
   // Without announcements the carousel's room stays, saying so once they have answered.
   const sliderRoom = !hasSlider && loginType !== 3;
@@ -156,18 +186,11 @@ export function Body(props: BodyProps) {
         )}
       </div>
       <MenuGrid {...props} />
-      {props.sectionsShown !== false && classRoomModelList.length > 0 && (
-        <section className="dashboard-section">
-          <h2 className="dashboard-section__title font-bold">{translate("upcoming_classroom")}</h2>
-          <ul className="dashboard-section__list">
-            {classRoomModelList.map((classRoom, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole, never reordered
-              <li key={index}>
-                <ClassRoomRow classRoom={classRoom} onClick={() => props.classRoomClick(classRoom)} />
-              </li>
-            ))}
-          </ul>
-        </section>
+      {props.sectionsShown !== false && (
+        <>
+          <ClassSection title={translate("live_now")} classRooms={onNow} {...props} />
+          <ClassSection title={translate("upcoming_classroom")} classRooms={upcoming} {...props} />
+        </>
       )}
       {/* No heading is left over an empty space. */}
       {props.sectionsShown !== false && props.masterLoading !== true && batchModelList.length > 0 && (
