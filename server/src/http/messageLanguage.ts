@@ -114,6 +114,6 @@ export function wordMessages(
 ): void {
   const language = languages[String(request.headers.x_app_language ?? "").toLowerCase()];
   const message = (payload as { message?: unknown } | null)?.message;
-  if (!language || typeof message !== "string") return done(null, payload);
-  done(null, { ...(payload as object), message: wordedIn(message, language) });
+  if (!language || typeof message !== "string") done(null, payload);
+  else done(null, { ...(payload as object), message: wordedIn(message, language) });
 }
