@@ -264,7 +264,7 @@ describe("bad requests", () => {
       url: `/${endpoints[name].path}`,
       headers: {
         "x-api-key": demoApiKey,
-        X_APP_LANGUAGE: "arabic",
+        X_APP_LANGUAGE: "english",
         ...(cookie ? { cookie } : {}),
         ...request.headers,
       },
