@@ -2,16 +2,31 @@ import { expect, type Page, test } from "@playwright/test";
 import { demoApiKey, endpoints } from "../contract/endpoints";
 import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
+import {
+  browserTime,
+  choice,
+  countdown,
+  expectTimeLeft,
+  idle,
+  join,
+  signInAndJoin as joinAs,
+  next,
+  openExams,
+  position,
+  prev,
+  question,
+  referenceTime,
+  row,
+  secondsOf,
+  secondsShown,
+  secondsSince,
+  shownPage,
+} from "./support/exam";
 import { demoAccounts, type JourneyServer, startServer } from "./support/server";
 import { signInParent, signInStudent } from "./support/student";
 
-// The exams against the seeded demo server: the demo data is laid out around 10:00 today and the
-// browser's clock stands at 10:02, inside the physics quiz's start window (09:55 for 30 minutes).
-// Each journey has a server of its own, since every exam is taken once.
-
-const referenceTime = new Date();
-referenceTime.setHours(10, 0, 0, 0);
-const browserTime = new Date(referenceTime.getTime() + 2 * 60_000);
+// The exams against the seeded demo server; each journey has a server of its own, since every
+// exam is taken once.
 
 let server: JourneyServer;
 
@@ -25,61 +40,7 @@ test.afterEach(async () => {
 });
 
 const signIn = (page: Page) => signInStudent(page, server.baseURL);
-
-const shownPage = (page: Page) => page.locator(".nav-page:not(.nav-entry--beneath)");
-const idle = (page: Page) => expect(page.locator("[aria-busy=true]")).toHaveCount(0);
-
-async function openExams(page: Page, tab: "Offline exams" | "Online exams") {
-  await page.locator(".dashboard-menu").getByRole("button", { name: "Exams" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
-  await page.getByRole("tab", { name: tab }).click();
-  await idle(page);
-}
-
-const row = (page: Page, title: string) =>
-  shownPage(page).getByRole("tabpanel").locator(".exam-row", { hasText: title });
-
-async function join(page: Page, title: string) {
-  await page.getByRole("button", { name: `Join exam: ${title}` }).click();
-  await expect(page.getByRole("heading", { level: 2, name: title })).toBeVisible();
-  await idle(page);
-}
-
-/** Answers the moment (real time) just before the join. */
-async function signInAndJoin(page: Page, title: string): Promise<number> {
-  await signIn(page);
-  await openExams(page, "Online exams");
-  const joining = Date.now();
-  await join(page, title);
-  return joining;
-}
-
-/** The question on screen; the ones either side are drawn beneath it, hidden. */
-const question = (page: Page) => page.locator(".exam-start__layer:not(.exam-start__layer--ahead)");
-const choice = (page: Page, text: string) =>
-  question(page).locator(".exam-option", { hasText: new RegExp(`^${text}$`) });
-const countdown = (page: Page) => page.locator(".exam-start__countdown");
-const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
-const prev = (page: Page) => page.getByRole("button", { name: "Previous" });
-/** "mm:ss" in seconds. */
-const secondsOf = (clock: string) => clock.split(":").reduce((total, part) => total * 60 + Number(part), 0);
-/** The countdown in seconds. */
-const secondsShown = async (page: Page) => secondsOf(await countdown(page).innerText());
-const position = (page: Page) => page.locator(".exam-start__position");
-
-/**
- * Real seconds since `moment`, rounded up, and one for the countdown's tick: the browser's clock
- * runs on with real time, which a busy machine stretches.
- */
-const secondsSince = (moment: number) => Math.ceil((Date.now() - moment) / 1000) + 1;
-
-/** The countdown shows `full` seconds, less at most the real time gone since `moment`. */
-async function expectTimeLeft(page: Page, full: number, moment: number) {
-  await expect(countdown(page)).toHaveText(/^\d\d:\d\d$/);
-  const left = await secondsShown(page);
-  expect(left).toBeLessThanOrEqual(full);
-  expect(left).toBeGreaterThanOrEqual(full - secondsSince(moment));
-}
+const signInAndJoin = (page: Page, title: string) => joinAs(page, server.baseURL, title);
 
 test("a student takes two exams: choices, moves, the back dialog, the summary, the list and the result", async ({
   page,

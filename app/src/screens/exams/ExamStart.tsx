@@ -102,10 +102,10 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     for (const id of dialogs.current) navigator.remove(id);
   };
   const handInNow = (ending: Ending) => {
+    const before = current.current;
     act({ type: "handedIn", ending, at: Date.now() });
-    if (student.current !== null && current.current.phase === "handedIn") {
-      handIn.send(student.current, examId, context);
-    }
+    // Once handed in, only "send again" sends again.
+    if (student.current !== null && current.current !== before) handIn.send(student.current, examId, context);
   };
 
   // The student and any attempt kept for this exam: one kept with its questions goes on as it
