@@ -266,6 +266,21 @@ export class CallApi {
     });
   }
 
+  /**
+   * A call no screen waits for (a phone's notifications subscription): no overlay, no message, and
+   * a refusal, "not signed in" included, is only the caller's to read.
+   */
+  async postInBackground(url: string, params: Record<string, string>): Promise<string | null> {
+    let answer: Answer;
+    try {
+      answer = await fetchTransport(url, toForm(params));
+    } catch {
+      throw new ApiFailure(somethingWrong, "connection");
+    }
+    debugLog(`Request url: ${url}`);
+    return this.read(answer);
+  }
+
   private async send(
     context: ScreenContext,
     url: string,

@@ -1,4 +1,5 @@
 import { wipeDownloads } from "../platform/downloader";
+import { serverPush } from "../platform/push/serverPush";
 import { forgetPictures } from "../platform/serviceWorker/pictures";
 import { tellWorkerOfWipe } from "../platform/serviceWorker/workerWipe";
 import { SessionStore, wipeMarkKey } from "../platform/store";
@@ -17,6 +18,9 @@ const parts: Record<string, () => Promise<unknown>> = {
   downloads: () => wipeDownloads(),
   // The worker's picture cache and its expiration records (which name every picture opened).
   pictures: () => forgetPictures(),
+  // The phone's subscription to the institute server's notifications, there and on the server;
+  // one the server misses is dropped at its next message, which the push service answers "gone".
+  notifications: () => serverPush.unsubscribe(),
 };
 
 /** Marks a wipe as due, before anything of it is done. */

@@ -10,3 +10,6 @@ export const picturesCacheName = "uploads-pictures";
  * download).
  */
 export const deviceWipeMessage = "DEVICE_WIPE";
+
+/** The worker asks an open page to show a route a notification's tap names ({ type, route }). */
+export const openRouteMessage = "OPEN_ROUTE";

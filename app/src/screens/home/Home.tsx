@@ -2,6 +2,7 @@ import { BellRing, FolderDown, House, Info, Languages, Menu, Power, School } fro
 import { Suspense, useEffect, useMemo, useState } from "react";
 import { useAppLanguage } from "../../MyApp";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
+import { serverPush } from "../../platform/push/serverPush";
 import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { SessionStore } from "../../platform/store";
 import { type AppLocalizations, type LabelKey, useLocalizations } from "../../utils/app_localizations";
@@ -11,7 +12,7 @@ import { useUnseenAnnouncement } from "../announcement/announcementBell";
 import { AboutPage, DownloadsScreen, HomeDrawerPanel, TeachersPage } from "../lazyScreens";
 import { HomeFragment } from "./fragments/HomeFragment";
 import type { DrawerItem } from "./HomeDrawer";
-import { askForNotifications, notificationsOffered } from "./notifications";
+import { askForNotifications, notificationsOffered, useServerNotifications } from "./notifications";
 import { useLogout } from "./useLogout";
 import "./home.css";
 import notificationIcon from "../../../public/assets/images/ic_notification.png?inline";
@@ -68,6 +69,19 @@ export function Home() {
   });
 
   const _logout = useLogout();
+  useServerNotifications(navigator);
+
+  // The institute server's notifications have a settings sheet; the push service's only a prompt.
+  const _showNotifications = () => {
+    if (!serverPush.supported()) {
+      void askForNotifications(context, translate);
+      return;
+    }
+    import("./NotificationSettingsSheet").then(
+      ({ NotificationSettingsSheet }) => void navigator.showBottomSheet(<NotificationSettingsSheet />),
+      (error: unknown) => debugLog("notification settings not loaded:", error),
+    );
+  };
 
   const _onSelectItem = (index: number) => {
     const key = menu[index]?.key;
@@ -78,7 +92,7 @@ export function Home() {
         (error: unknown) => debugLog("language dialog not loaded:", error),
       );
     else if (key === "logout") void _logout();
-    else if (key === "notifications") void askForNotifications(context, translate);
+    else if (key === "notifications") _showNotifications();
     else setSelectedIndex(index as PageIndex);
   };
 
