@@ -51,7 +51,9 @@ test("a student signs in, switches to Arabic and French, logs out, and the login
   await page.getByRole("button", { name: arabic.open_menu }).click();
   const drawer = page.getByRole("navigation");
   await expect(drawer.getByRole("button")).toHaveText(
-    ["home", "about_us", "teachers", "downloads", "change_language", "logout"].map((key) => arabic[key]),
+    ["home", "about_us", "teachers", "downloads", "change_language", "notifications", "logout"].map(
+      (key) => arabic[key],
+    ),
   );
   await expect(drawer).toContainText(demoAccounts.student.firstName);
   await page.keyboard.press("Escape");
