@@ -72,7 +72,7 @@ test("an announcement reaches the signed-in phone, its tap opens it, and a logou
   // The teacher's announcement to the Chemistry batch, which holds Aarav.
   const title = "Chemistry practical moved to Friday";
   const message = "The Chemistry practical is on Friday at 10:00 this week. Bring your lab coat.";
-  const row = await server.db.one<{ id: number }>(
+  const [row] = await server.db.returning<{ id: number }>(
     `INSERT INTO announcements (quorin_id, batch_id, title, message, created_at)
       VALUES (1, 3, @title, @message, @now) RETURNING id`,
     { title, message, now: dateTimeText(new Date()) },

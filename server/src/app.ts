@@ -35,6 +35,7 @@ import { closeSilentClients, requireBodyRate } from "./http/silentClients";
 import { createOffice } from "./office";
 import { importHashesAtOnce } from "./office/passwords";
 import { createPush } from "./push";
+import { pushPosts } from "./push/posts";
 import { pushEndpoints } from "./push/routes";
 import { createRepos } from "./repo";
 import { createLimitRepo } from "./repo/limits";
@@ -177,6 +178,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     mkdirSync(path.join(uploadsDir, assignmentFolder), { recursive: true });
     const push = createPush(db, settings.push, app.log);
     app.decorate("push", push);
+    workplaceEvents.subscribe(pushPosts(push, db));
     app.addHook("onReady", async () => push.sender.start());
     app.addHook("onClose", () => push.stop());
     app.register(async (api) => {

@@ -273,7 +273,7 @@ export class CallApi {
   async postInBackground(url: string, params: Record<string, string>): Promise<string | null> {
     let answer: Answer;
     try {
-      answer = await fetchTransport(url, toForm(params));
+      answer = await fetchTransport(url, toForm(params), new AbortController().signal);
     } catch {
       throw new ApiFailure(somethingWrong, "connection");
     }

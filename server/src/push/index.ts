@@ -16,22 +16,18 @@ declare module "fastify" {
   }
 }
 
-/** Something that happened, as a save announces it; `id` names the record within its kind. */
+/**
+ * Something that happened, as a save announces it; `id` names the record within its kind.
+ * Batch events go to their batches ("all": every student of the institute), the others to the
+ * students named.
+ */
 export type PushEvent =
   | {
-      kind: "announcement";
+      kind: "announcement" | "exam" | "assignment" | "study_material" | "online_class";
       institute: string;
       id: string;
       title: string;
-      /** Its batches; "all": every student of the institute. */
       batches: readonly string[] | "all";
-    }
-  | {
-      kind: "exam" | "assignment" | "study_material" | "online_class";
-      institute: string;
-      id: string;
-      title: string;
-      batches: readonly string[];
     }
   | {
       kind: "result" | "absence" | "payment";
@@ -93,7 +89,11 @@ export function createPush(db: Sql, settings: Settings["push"], log: PushLog): P
     async enqueue(event) {
       const queued = await repo.fanOut(
         {
-          eventKey: `${event.kind}:${event.id}`,
+          // A student named later for the same record (one more absent) is news of their own.
+          eventKey:
+            "students" in event
+              ? `${event.kind}:${event.id}:${event.students.join(",")}`
+              : `${event.kind}:${event.id}`,
           kind: event.kind,
           institute: event.institute,
           itemId: event.id,

@@ -1,9 +1,13 @@
+import { addDays } from "date-fns";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PushMessage } from "../../../contract/push";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
+import { WebClient } from "../testing/webClient";
+import { dateText } from "../time";
 import type { Push } from "./index";
+import { pushPayments, pushPosts } from "./posts";
 import { outcomeOf } from "./sender";
 import { type Phone, type StandInPushService, startStandInPushService } from "./standInPushService";
 
@@ -34,15 +38,28 @@ async function subscribe(client: TestClient, phone: Phone, language = "english")
   expect(answer.json).toMatchObject({ responce: true });
 }
 
-const outboxEmpty = async () => (await server.db.all("SELECT delivery_id FROM push_outbox")).length === 0;
+const outboxSize = async () => (await server.db.all("SELECT delivery_id FROM push_outbox")).length;
+const outboxEmpty = async () => (await outboxSize()) === 0;
 
-async function announce(title: string, batches: string[] | "all") {
-  const [id] = await server.db.returning<{ id: number }>(
+/** A teacher's announcement to one batch, saved, then announced as the pages announce a post. */
+async function announce(title: string, batch: string) {
+  const [row] = await server.db.returning<{ id: number }>(
     `INSERT INTO announcements (quorin_id, batch_id, title, message, created_at)
       VALUES (1, @batch, @title, '', '2027-01-03 10:00:00') RETURNING id`,
-    { batch: batches === "all" ? null : Number(batches[0]), title },
+    { batch: Number(batch), title },
   );
-  return push.enqueue({ kind: "announcement", institute: "1", id: String(id?.id), title, batches });
+  const queued = await outboxSize();
+  await pushPosts(
+    push,
+    server.db,
+  )({
+    kind: "announcement",
+    institute: "1",
+    batchIds: [batch],
+    studentIds: [],
+    recordId: String(row?.id),
+  });
+  return (await outboxSize()) - queued;
 }
 
 describe("the server's notifications", () => {
@@ -55,7 +72,7 @@ describe("the server's notifications", () => {
     await subscribe(await signedInStudent(server, otherStudent), kabir);
     await subscribe(await signedInParent(server), rohan, "french");
 
-    expect(await announce("Chemistry practical moved to Friday", ["3"])).toBe(2);
+    expect(await announce("Chemistry practical moved to Friday", "3")).toBe(2);
     const received = await service.until(2);
     await expect.poll(outboxEmpty).toBe(true);
 
@@ -89,7 +106,7 @@ describe("the server's notifications", () => {
     service.answer("aarav", 410);
     service.answer("kabir", 500, 503);
 
-    expect(await announce("Mathematics test on Monday", ["1"])).toBe(2);
+    expect(await announce("Mathematics test on Monday", "1")).toBe(2);
     await service.until(4);
     await expect.poll(outboxEmpty).toBe(true);
 
@@ -106,17 +123,35 @@ describe("the server's notifications", () => {
     await subscribe(await signedInStudent(server), aarav);
     await subscribe(parentClient, rohan);
 
-    const absence = (id: string) =>
-      push.enqueue({
-        kind: "absence",
-        institute: "1",
-        id,
-        title: "03 January 2027",
-        students: [student.studentId],
+    // The teacher marks Aarav absent on the register of batch 1 (Aarav and Kabir).
+    const teacher = await new WebClient(server.app).signIn();
+    const absence = async (day: Date, kabir = "attended") => {
+      const saved = await teacher.post("/index.php/teacher/attendance/save", {
+        batch: "1",
+        date: dateText(day),
+        status_101: "absent",
+        remark_101: "",
+        status_103: kabir,
+        remark_103: "",
       });
-    expect(await absence("a1")).toBe(1);
-    await service.until(1);
+      expect(saved.statusCode).toBe(303);
+    };
+    const tomorrow = addDays(new Date(), 1);
+    await absence(tomorrow);
+    const [marked] = await service.until(1);
     expect(service.received.map((r) => r.phone)).toEqual(["rohan"]);
+    expect(JSON.parse(rohan.decrypt(marked?.body ?? Buffer.alloc(0)))).toMatchObject({
+      title: "Aarav: Marked absent",
+      body: `10-A Mathematics, ${dateText(tomorrow)}`,
+      route: "/attendance",
+    });
+    // The office's payment: the student and the parent.
+    pushPayments(push, server.db, (error) => {
+      throw error;
+    }).paymentRecorded("1", student.studentId, "1");
+    await service.until(3);
+    expect(service.received.map((r) => r.phone).sort()).toEqual(["aarav", "rohan", "rohan"]);
+    await expect.poll(outboxEmpty).toBe(true);
 
     expect((await parentClient.post("pushSettingsSave", { muted: "absence,payment" })).json.responce).toBe(
       true,
@@ -127,7 +162,12 @@ describe("the server's notifications", () => {
         { kind: "announcement", enabled: "1" },
       ]),
     );
-    expect(await absence("a2")).toBe(0);
+    // Kabir's parent has it on: their message says the save's event was sent on.
+    await subscribe(await signedInParent(server, demoAccounts.otherParent.mobile), service.phone("sunil"));
+    await absence(addDays(tomorrow, 1), "absent");
+    await service.until(4);
+    await expect.poll(outboxEmpty).toBe(true);
+    expect(service.received.map((r) => r.phone).slice(3)).toEqual(["sunil"]);
     expect((await parentClient.post("pushSettingsSave", { muted: "holidays" })).json).toEqual({
       responce: false,
       message: '"holidays" is not a kind of notification.',
