@@ -1,5 +1,4 @@
 import type { Sql } from "../db/sql";
-import type { FeeEvents } from "../office/fees";
 import type { PostEvent, PostKind, PostListener } from "../workplace/events";
 import type { Push, PushEvent } from "./index";
 
@@ -18,6 +17,7 @@ const kinds: Record<PostKind, BatchKind | StudentKind> = {
   result: "result",
   grade: "result",
   absence: "absence",
+  payment: "payment",
 };
 
 /** The words a message shows beneath its heading, by the post's kind and record. */
@@ -32,6 +32,7 @@ const titles: Record<PostKind, string> = {
   grade: "SELECT assign_title AS title FROM assignments WHERE assign_id = @id",
   // An absence's record is "batch:date": the batch's name and the day.
   absence: "SELECT batch_name || ', ' || @day AS title FROM batches WHERE batch_id = @id",
+  payment: "SELECT receipt_no || ' · ' || paid_amount AS title FROM fee_payments WHERE fees_paid_id = @id",
 };
 
 const isStudentKind = (kind: BatchKind | StudentKind): kind is StudentKind =>
@@ -53,26 +54,5 @@ export function pushPosts(push: Push, db: Sql): PostListener {
       return;
     }
     await push.enqueue({ ...common, kind, batches: post.batchIds.length > 0 ? post.batchIds : "all" });
-  };
-}
-
-/** The office's payments: the student and the parents hear of each, by its receipt. */
-export function pushPayments(push: Push, db: Sql, onError: (error: unknown) => void): FeeEvents {
-  return {
-    paymentRecorded(institute, studentId, paymentId) {
-      void (async () => {
-        const row = await db.one<{ title: string }>(
-          "SELECT receipt_no || ' · ' || paid_amount AS title FROM fee_payments WHERE fees_paid_id = @id",
-          { id: Number(paymentId) },
-        );
-        await push.enqueue({
-          kind: "payment",
-          institute,
-          id: paymentId,
-          title: row?.title ?? "",
-          students: [studentId],
-        });
-      })().catch(onError);
-    },
   };
 }

@@ -7,7 +7,7 @@ import { createDemoServer, type DemoServer } from "../testing/demoServer";
 import { WebClient } from "../testing/webClient";
 import { dateText } from "../time";
 import type { Push } from "./index";
-import { pushPayments, pushPosts } from "./posts";
+import { pushPosts } from "./posts";
 import { outcomeOf } from "./sender";
 import { type Phone, type StandInPushService, startStandInPushService } from "./standInPushService";
 
@@ -146,9 +146,10 @@ describe("the server's notifications", () => {
       route: "/attendance",
     });
     // The office's payment: the student and the parent.
-    pushPayments(push, server.db, (error) => {
-      throw error;
-    }).paymentRecorded("1", student.studentId, "1");
+    await pushPosts(
+      push,
+      server.db,
+    )({ kind: "payment", institute: "1", batchIds: [], studentIds: [student.studentId], recordId: "1" });
     await service.until(3);
     expect(service.received.map((r) => r.phone).sort()).toEqual(["aarav", "rohan", "rohan"]);
     await expect.poll(outboxEmpty).toBe(true);
