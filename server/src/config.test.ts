@@ -13,6 +13,7 @@ describe("settings", () => {
       pool: { size: 10, connectTimeoutMs: 5000, statementTimeoutMs: 30_000, lockTimeoutMs: 10_000 },
       seedDemo: true,
       shutdownTimeoutMs: 10_000,
+      backups: { dir: "/srv/app/data/backups", intervalMs: 3_600_000, kept: 24 },
       sessionTtl: 30 * 24 * 3600,
       sessionsPerAccount: 5,
       bodyLimit: 1024 * 1024,
@@ -72,6 +73,9 @@ describe("settings", () => {
         DB_STATEMENT_TIMEOUT: "15",
         DB_LOCK_TIMEOUT: "3",
         SHUTDOWN_TIMEOUT: "20",
+        BACKUP_DIR: "/backups/institute",
+        BACKUP_INTERVAL: "15",
+        BACKUPS_KEPT: "96",
         VITE_API_BASE_URL: "https://api.institute.example/school",
         VITE_PUSH_APP_ID: "6f7a8b9c-0000-4000-8000-000000000000",
         VITE_DOCUMENT_VIEWER_URL: "https://viewer.example/view",
@@ -110,6 +114,7 @@ describe("settings", () => {
       // Not asked for: a PostgreSQL database gets no demo.
       seedDemo: false,
       shutdownTimeoutMs: 20_000,
+      backups: { dir: "/backups/institute", intervalMs: 900_000, kept: 96 },
       appServices: {
         apiOrigin: "https://api.institute.example",
         push: true,

@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import path from "node:path";
+import type { BackupSettings } from "./db/backups";
 import { isPostgresUrl } from "./db/sql";
 import { hostTimeZone, isTimeZone } from "./time";
 
@@ -17,6 +18,8 @@ export interface Settings {
   seedDemo: boolean;
   /** How long a stopping process may take to finish what is under way, in milliseconds. */
   shutdownTimeoutMs: number;
+  /** The SQLite database's backups. */
+  backups: BackupSettings;
   /** Where uploaded and demo files live; several machines share one folder. */
   uploadsDir: string;
   /** When set, the first institute's API key from this start on; the others keep theirs. */
@@ -207,6 +210,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     },
     seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === "" ? !postgres : flag(env, "SEED_DEMO"),
     shutdownTimeoutMs: seconds(integer(env, "SHUTDOWN_TIMEOUT", 10, 1, 600)),
+    backups: {
+      dir: path.resolve(cwd, text(env, "BACKUP_DIR", path.join(dataDir, "backups"))),
+      intervalMs: 60_000 * integer(env, "BACKUP_INTERVAL", 60, 0, 7 * 24 * 60),
+      kept: integer(env, "BACKUPS_KEPT", 24, 1, 10_000),
+    },
     uploadsDir: path.resolve(cwd, text(env, "UPLOADS_DIR", path.join(dataDir, "uploads"))),
     apiKey,
     upstreamUrl: address(env, "UPSTREAM_URL"),

@@ -4,7 +4,8 @@ import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
 import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
-import { type Database, openConfiguredDatabase } from "./db/database";
+import { scheduleBackups } from "./db/backups";
+import { type Database, openConfiguredDatabase, sqliteFileOf } from "./db/database";
 import { demoAccounts, secondInstitute } from "./db/demoAccounts";
 import { demoSecretsIn } from "./db/demoSecrets";
 import { isEmpty, seedDemo } from "./db/seed";
@@ -207,6 +208,9 @@ async function main(): Promise<void> {
     return;
   }
   const db = await prepareDatabase(settings);
+  if (!settings.databaseUrl && settings.backups.intervalMs > 0) {
+    scheduleBackups(sqliteFileOf(settings), settings.backups);
+  }
   // One pool for the whole server, in this process.
   const pool = new HashPool(settings.hashing);
   if (settings.processes === 1) {

@@ -16,10 +16,14 @@ export async function openDatabase(location: string, pool?: PoolSettings): Promi
   return openSqlite(location);
 }
 
+/** The SQLite database of a server without a PostgreSQL one. */
+export const sqliteFileOf = (settings: Pick<Settings, "dataDir">) =>
+  path.join(settings.dataDir, "institute.sqlite");
+
 /** The server's database: the PostgreSQL one when one is set, else the SQLite file in the data folder. */
 export function openConfiguredDatabase(
   settings: Pick<Settings, "dataDir" | "databaseUrl" | "pool">,
 ): Promise<Database> {
   mkdirSync(settings.dataDir, { recursive: true });
-  return openDatabase(settings.databaseUrl ?? path.join(settings.dataDir, "institute.sqlite"), settings.pool);
+  return openDatabase(settings.databaseUrl ?? sqliteFileOf(settings), settings.pool);
 }
