@@ -142,9 +142,14 @@ test.describe("bad input shows its message, keeps what was typed and signs nobod
     await expect(page.getByText("Enter a 10-digit mobile number")).toBeVisible();
     await field.fill("9000000000");
     await page.getByRole("button", { name: "Log in" }).click();
-    await expect(message(page)).toHaveText("This mobile number is not registered with the institute.");
+    // Answered as every number is, so the code screen opens; no code signs anyone in there.
+    await expect(page.getByRole("heading", { level: 1, name: "Verify code" })).toBeVisible();
+    await codeBoxes(page).first().click();
+    await page.keyboard.type("0000");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect(message(page)).toHaveText(/^Wrong code\. \d tries left\.$/);
+    await page.goBack();
     await expect(field).toHaveValue("9000000000");
-    await expect(page).toHaveURL(/#\/parent_login$/);
     expect(await isSignedIn(page)).toBe(false);
   });
 

@@ -13,6 +13,7 @@ import Fastify, {
 } from "fastify";
 import { Access } from "./auth/access";
 import { type CodeSender, CodeService, LogCodeSender } from "./auth/codes";
+import { DeviceCookies } from "./auth/deviceCookies";
 import { HashPool } from "./auth/hashPool";
 import { Limits } from "./auth/limits";
 import { passwordSignIn } from "./auth/passwordSignIn";
@@ -40,6 +41,7 @@ import { pushEndpoints } from "./push/routes";
 import { createRepos } from "./repo";
 import { createLimitRepo } from "./repo/limits";
 import { createLoginCodeRepo } from "./repo/loginCodes";
+import { createSecretRepo } from "./repo/secrets";
 import { type Guards, registerEndpoints } from "./rest/endpoint";
 import { allEndpoints } from "./rest/index";
 import { type Clock, onInstituteClock, systemClock } from "./time";
@@ -144,7 +146,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       clock,
       settings.sessionsPerAccount,
     );
-    const access = new Access(sessions, repos, publicUrl().startsWith("https:"));
+    const secureCookies = publicUrl().startsWith("https:");
+    const secrets = createSecretRepo(db);
+    const devices = new DeviceCookies(() => secrets.secret("device-cookie"), secureCookies);
+    const access = new Access(sessions, repos, secureCookies, devices);
     const codeSender = config.codeSender ?? new LogCodeSender(app.log);
     const guardsOf = new Map<string, Guards>();
     const guards = (institute: string): Guards => {
@@ -163,6 +168,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       limitsOf: (institute) => guards(institute).limits,
       repos,
       hasher,
+      devices,
       events,
     });
     const work = createWorkplace(db, clock, workplaceEvents);
@@ -192,7 +198,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
         repos,
         access,
         guards,
-        hasher,
+        devices,
         clock,
         instituteNow,
         uploadsDir,

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoApiKey, type EndpointName, endpoints, notSignedInMessage } from "../../contract/endpoints";
+import { codeRequestedMessage } from "./auth/codes";
 import { openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
 import { type Running, startInstituteServer } from "./testing/processes";
@@ -93,7 +94,7 @@ describe.runIf(testEngine === "postgres")(
 
     it("counts the sign-in limits over both", async () => {
       // Codes asked for from one address: five are free, the sixth waits half a minute, wherever
-      // each request lands. The ones after the first are counted, then find a code just sent.
+      // each request lands. Each of the five is answered alike, sent or not.
       const messages = [];
       const started = Date.now();
       for (let i = 0; i < 6; i++) {
@@ -102,8 +103,7 @@ describe.runIf(testEngine === "postgres")(
         });
         messages.push(answer.json.message);
       }
-      expect(messages[0]).toBe("A one-time code has been sent to your mobile number.");
-      expect(messages.slice(1, 5).every((m) => m.startsWith("A code was sent a moment ago."))).toBe(true);
+      expect(messages.slice(0, 5)).toEqual(Array(5).fill(codeRequestedMessage));
       // Less the time the six took, which a busy machine stretches.
       const wait = Number(
         messages[5]?.match(/^Too many codes were asked for\. Try again in (\d+) seconds\.$/)?.[1],

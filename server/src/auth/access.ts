@@ -3,6 +3,7 @@ import { notSignedInMessage } from "../../../contract/endpoints";
 import { Refusal } from "../http/errors";
 import type { Repos } from "../repo";
 import type { StoredSession } from "../repo/sessions";
+import type { DeviceCookies } from "./deviceCookies";
 import { type SessionService, sessionCookie } from "./sessions";
 
 /** Who the request's session cookie signs in, and which students that account may see. */
@@ -12,6 +13,7 @@ export class Access {
     private readonly repos: Repos,
     /** Behind https the cookie travels only over https. */
     private readonly secureCookie: boolean,
+    private readonly devices: DeviceCookies,
   ) {}
 
   /**
@@ -26,12 +28,14 @@ export class Access {
 
   /**
    * Signs an account in, replacing any session the request had: of the request's institute, or
-   * of the one named (the web pages carry no API key).
+   * of the one named (the web pages carry no API key). The device is known from then on for the
+   * login it signed in with (deviceCookies.ts).
    */
   async signIn(
     request: FastifyRequest,
     reply: FastifyReply,
     account: Omit<StoredSession, "institute"> & { institute?: string },
+    login: string,
   ): Promise<void> {
     await this.sessions.end(request.cookies[sessionCookie]);
     const { token, maxAge } = await this.sessions.start({
@@ -45,6 +49,7 @@ export class Access {
       secure: this.secureCookie || "auto",
       maxAge,
     });
+    await this.devices.remember(request, reply, login);
   }
 
   async signOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {

@@ -1,9 +1,10 @@
 import type { Bucket } from "../repo/limits";
 
-// The sign-in budget of one address, a token bucket. Many people share an address (an institute's
-// Wi-Fi, a carrier's gateway), so its failures are weighed against its successes: each failure
-// spends a token, each success gives one back, and time refills the bucket. An address that
-// spends faster than it earns waits for the next token; a long run of failures with no success
+// The sign-in budget of one address, a token bucket, for the devices there that have not signed
+// in before. Many people share an address (an institute's Wi-Fi, a carrier's gateway), so its
+// failures are weighed against its successes: every attempt spends a token, whether or not it is
+// checked, a success gives it back with one more, and time refills the bucket. An address that
+// spends faster than it earns waits for the next token; a long run of attempts with no success
 // in between is a guesser, and locks the address for a while.
 
 export interface BudgetRule {
@@ -11,7 +12,7 @@ export interface BudgetRule {
   capacity: number;
   /** One token comes back every so often. */
   refillMs: number;
-  /** Failures in a row, with no success between, that lock the address. */
+  /** Attempts in a row, with no success between, that lock the address. */
   lockAfter: number;
   firstLockMs: number;
   maxLockMs: number;
@@ -43,12 +44,8 @@ export function budgetWait(rule: BudgetRule, bucket: Bucket, now: number): numbe
   return undefined;
 }
 
-/** After a failure; answers the lock's length when this failure starts one. */
-export function afterFailure(
-  rule: BudgetRule,
-  bucket: Bucket,
-  now: number,
-): { bucket: Bucket; lockMs?: number } {
+/** An attempt spends a token; answers the lock's length when this attempt starts one. */
+export function spend(rule: BudgetRule, bucket: Bucket, now: number): { bucket: Bucket; lockMs?: number } {
   const spent = { ...bucket, tokens: bucket.tokens - 1, failureStreak: bucket.failureStreak + 1 };
   if (spent.failureStreak < rule.lockAfter) return { bucket: spent };
   const lockMs = Math.min(rule.firstLockMs * 2 ** bucket.locks, rule.maxLockMs);
@@ -58,9 +55,10 @@ export function afterFailure(
   };
 }
 
-export const afterSuccess = (rule: BudgetRule, bucket: Bucket): Bucket => ({
+/** A success gives back the token its attempt spent, and one more. */
+export const credit = (rule: BudgetRule, bucket: Bucket): Bucket => ({
   ...bucket,
-  tokens: Math.min(rule.capacity, bucket.tokens + 1),
+  tokens: Math.min(rule.capacity, bucket.tokens + 2),
   failureStreak: 0,
 });
 

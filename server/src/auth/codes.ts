@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { EventLog } from "../events";
 import type { Failures, LoginCodeRepo } from "../repo/loginCodes";
 import type { Clock } from "../time";
-import { codeLimits, type Limits, waitText } from "./limits";
+import { type AttemptRule, codeLimits, type Limits, waitText } from "./limits";
 
 /** Delivers a one-time code to a mobile number. */
 export interface CodeSender {
@@ -38,7 +38,18 @@ export const codeRules = {
   maxLockMs: 60 * 60_000,
 } as const;
 
+export const expiredMessage = "This code has expired. Ask for a new code.";
+
 export type CodeResult = { ok: true } | { ok: false; message: string };
+
+/** Who asks for and tries a code: a device known for the number, or else the address it is at. */
+export interface Requester {
+  key: string;
+  knownDevice: boolean;
+}
+
+/** The answer to every code request that gets past the requester's own limit, whatever the number. */
+export const codeRequestedMessage = "If this number is registered, a code has been sent.";
 
 const refuse = (message: string): CodeResult => ({ ok: false, message });
 const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? "" : "s"}`;
@@ -60,85 +71,90 @@ export class CodeService {
   }
 
   /**
-   * Sends a new 4-digit code to a registered number, at most one every 30 seconds, and not too
-   * many from one address or over everyone.
+   * Asks for a code to `mobile`. Past the requester's own limit the answer is the same for every
+   * number, registered or not, and takes the same work: a code is made and kept for any number,
+   * and sent, outside the request, only to a registered one (`deliver`), at most one every 30
+   * seconds to each requester. A device known for the number (its owner's) has no other limit;
+   * any other requester asks for only so many codes, and the number gets only a few an hour.
    */
-  async issue(mobile: string, address: string): Promise<CodeResult> {
+  async issue(mobile: string, requester: Requester, deliver: boolean): Promise<CodeResult> {
     const now = this.clock().getTime();
-    const busy = await this.limits.overRate(codeLimits.sends);
-    if (busy !== undefined)
-      return refuse(`Many codes are being sent right now. Try again in ${waitText(busy)}.`);
-    const blocked = await this.limits.attempt([[codeLimits.sendsFromAddress, address]]);
-    if (blocked !== undefined)
-      return refuse(`Too many codes were asked for. Try again in ${waitText(blocked)}.`);
+    let toNumber: number | undefined;
+    if (!requester.knownDevice) {
+      const blocked = await this.limits.attempt([[codeLimits.sendsFromRequester, requester.key]]);
+      if (blocked !== undefined)
+        return refuse(`Too many codes were asked for. Try again in ${waitText(blocked)}.`);
+      toNumber = await this.limits.attempt([[codeLimits.sendsToNumber, mobile]]);
+    }
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
-    const refusal = await this.repo.atomically(async (repo) => {
-      const locked = this.lockMessage(await repo.failures(mobile), now);
-      if (locked) return locked;
-      const previous = await repo.code(mobile);
-      if (previous && now - previous.sentAt < codeRules.resendAfterMs) {
-        const wait = plural(Math.ceil((previous.sentAt + codeRules.resendAfterMs - now) / 1000), "second");
-        return `A code was sent a moment ago. Ask for a new one in ${wait}.`;
-      }
+    const made = await this.repo.atomically(async (repo) => {
+      if (toNumber !== undefined || this.lockMessage(await repo.failures(mobile, requester.key), now))
+        return false;
+      const previous = await repo.code(mobile, requester.key);
+      if (previous && now - previous.sentAt < codeRules.resendAfterMs) return false;
       const salt = randomBytes(16).toString("hex");
-      await repo.putCode(mobile, {
+      await repo.putCode(mobile, requester.key, {
         codeHash: digest(salt, code).toString("hex"),
         salt,
         sentAt: now,
         expiresAt: now + codeRules.validMs,
         triesLeft: codeRules.tries,
       });
-      return undefined;
+      return true;
     });
-    if (refusal) return refuse(refusal);
-    await this.limits.countRate(codeLimits.sends);
-    try {
-      await this.sender.send(mobile, code);
-    } catch {
-      await this.repo.removeCode(mobile);
-      return refuse("The code could not be sent. Please try again.");
-    }
+    if (made && deliver) void this.deliver(mobile, requester, code);
     return { ok: true };
   }
 
+  /** Sends the code; one that could not be sent is not kept, so it cannot be tried. */
+  private async deliver(mobile: string, requester: Requester, code: string): Promise<void> {
+    try {
+      await this.sender.send(mobile, code);
+    } catch {
+      this.events.record("code not sent", { mobile });
+      await this.repo.removeCode(mobile, requester.key).catch(() => {});
+    }
+  }
+
   /**
-   * Checks a code once; wrong codes count towards the number's lock, and checks towards the
-   * address's limit; while wrong codes pour in from everywhere, checks wait a moment.
+   * Checks a code once against the requester's own; its wrong codes count towards the lock of
+   * that number there only, and, unless the device is known for the number (its owner's), its
+   * checks towards its own limit over all numbers.
    */
-  async check(mobile: string, given: string, address: string): Promise<CodeResult> {
+  async check(mobile: string, given: string, requester: Requester): Promise<CodeResult> {
     const now = this.clock().getTime();
-    const busy = await this.limits.overRate(codeLimits.wrongCodes);
-    if (busy !== undefined)
-      return refuse(`Many wrong codes are arriving right now. Try again in ${waitText(busy)}.`);
-    const blocked = await this.limits.attempt([[codeLimits.checksFromAddress, address]]);
+    const counted: [AttemptRule, string][] = requester.knownDevice
+      ? []
+      : [[codeLimits.checksFromRequester, requester.key]];
+    const blocked = counted.length > 0 ? await this.limits.attempt(counted) : undefined;
     if (blocked !== undefined) return refuse(`Too many codes were tried. Try again in ${waitText(blocked)}.`);
-    const result = await this.checkCode(mobile, given, now);
-    if (result.ok) await this.limits.takeBack(codeLimits.checksFromAddress, address);
-    else await this.limits.countRate(codeLimits.wrongCodes);
+    const result = await this.checkCode(mobile, given, requester.key, now);
+    if (result.ok) for (const [rule, key] of counted) await this.limits.takeBack(rule, key);
     return result;
   }
 
-  private checkCode(mobile: string, given: string, now: number): Promise<CodeResult> {
+  private checkCode(mobile: string, given: string, requester: string, now: number): Promise<CodeResult> {
     return this.repo.atomically(async (repo) => {
-      const failures = await repo.failures(mobile);
+      const failures = await repo.failures(mobile, requester);
       const locked = this.lockMessage(failures, now);
       if (locked) return refuse(locked);
-      const stored = await repo.code(mobile);
+      const stored = await repo.code(mobile, requester);
       if (!stored || now >= stored.expiresAt || stored.triesLeft <= 0) {
-        return refuse("This code has expired. Ask for a new code.");
+        return refuse(expiredMessage);
       }
       if (timingSafeEqual(digest(stored.salt, given), Buffer.from(stored.codeHash, "hex"))) {
-        await repo.removeCode(mobile);
-        await repo.clearFailures(mobile);
+        await repo.removeCode(mobile, requester);
+        await repo.clearFailures(mobile, requester);
         return { ok: true };
       }
-      return refuse(await this.recordFailure(repo, mobile, stored.triesLeft - 1, failures, now));
+      return refuse(await this.recordFailure(repo, mobile, requester, stored.triesLeft - 1, failures, now));
     });
   }
 
   private async recordFailure(
     repo: LoginCodeRepo,
     mobile: string,
+    requester: string,
     triesLeft: number,
     failures: Failures,
     now: number,
@@ -147,19 +163,24 @@ export class CodeService {
     if (consecutive >= codeRules.failuresBeforeLock) {
       const locks = failures.locks + 1;
       const lockMs = Math.min(codeRules.firstLockMs * 2 ** (locks - 1), codeRules.maxLockMs);
-      await repo.putFailures(mobile, { consecutive: 0, locks, lockedUntil: now + lockMs });
+      await repo.putFailures(mobile, requester, { consecutive: 0, locks, lockedUntil: now + lockMs });
       repo.afterCommit(() =>
-        this.events.record("lockout", { scope: "code:mobile", key: mobile, minutes: lockMs / 60_000 }),
+        this.events.record("lockout", {
+          scope: "code:mobile",
+          key: `${mobile}
+${requester}`,
+          minutes: lockMs / 60_000,
+        }),
       );
-      await repo.removeCode(mobile);
+      await repo.removeCode(mobile, requester);
       return `Too many wrong codes. Try again in ${minutes(lockMs)}.`;
     }
-    await repo.putFailures(mobile, { ...failures, consecutive });
+    await repo.putFailures(mobile, requester, { ...failures, consecutive });
     if (triesLeft <= 0) {
-      await repo.removeCode(mobile);
+      await repo.removeCode(mobile, requester);
       return "Wrong code. This code can no longer be used: ask for a new code.";
     }
-    await repo.setTriesLeft(mobile, triesLeft);
+    await repo.setTriesLeft(mobile, requester, triesLeft);
     return `Wrong code. ${triesLeft === 1 ? "1 try" : `${triesLeft} tries`} left.`;
   }
 }

@@ -76,3 +76,59 @@ describe("the password hash pool", () => {
     patient,
   );
 });
+
+describe("the queue's order when it is full", () => {
+  const derive = (pool: HashPool, done: string[], name: string, institute: string, knownDevice = false) =>
+    pool.derive(name, Buffer.from("salt"), 32, slow, { institute, knownDevice }).then(
+      () => void done.push(name),
+      (error: { statusCode: number }) => void done.push(`${name} ${error.statusCode}`),
+    );
+
+  it.each([
+    // A known device takes the place of the newest unknown check, and goes first.
+    [
+      [
+        ["a1", "1"],
+        ["a2", "1"],
+        ["a3", "1"],
+        ["known", "1", true],
+      ],
+      ["a3 429", "a1", "known", "a2"],
+    ],
+    // An institute holding less of the queue takes the place of the one holding most, and has its turn.
+    [
+      [
+        ["a1", "1"],
+        ["a2", "1"],
+        ["a3", "1"],
+        ["b1", "2"],
+      ],
+      ["a3 429", "a1", "b1", "a2"],
+    ],
+    // An institute holding as much as the others is turned away; the one served longest ago goes next.
+    [
+      [
+        ["a1", "1"],
+        ["a2", "1"],
+        ["b1", "2"],
+        ["b2", "2"],
+      ],
+      ["b2 429", "a1", "b1", "a2"],
+    ],
+  ] as const)(
+    "%j is answered in the order %j",
+    async (arrivals, order) => {
+      const pool = new HashPool({ threads: 1, queue: 2, maxWaitMs: Number.POSITIVE_INFINITY });
+      const done: string[] = [];
+      try {
+        await Promise.all(
+          arrivals.map(([name, institute, known]) => derive(pool, done, name, institute, known === true)),
+        );
+        expect(done).toEqual(order);
+      } finally {
+        await pool.close();
+      }
+    },
+    patient,
+  );
+});

@@ -4,14 +4,25 @@ import { HttpError } from "../http/errors";
 
 // Password hashes take ~100 MB and a core for a good part of a second each. They run on threads of
 // their own, a few at a time, so that a burst of sign-ins neither fills the thread pool that file
-// serving uses nor the memory; sign-ins beyond the queue are turned away at once.
+// serving uses nor the memory; sign-ins beyond the queue are turned away at once. The queue is
+// shared fairly: a device that signed in before goes first, and the institutes take turns, so that
+// a flood of guesses at one institute neither starves its known devices nor another institute.
 
 export const busyMessage = "Many people are signing in right now. Please try again shortly.";
 
 /** A check that has waited this long for a thread is turned away too, rather than keep its client waiting. */
 const defaultMaxWaitMs = 5000;
 
+/** Whose check it is: known devices go first, and each institute keeps its share of the queue. */
+export interface HashTicket {
+  institute: string;
+  knownDevice: boolean;
+}
+
+const anyone: HashTicket = { institute: "", knownDevice: false };
+
 interface Job {
+  ticket: HashTicket;
   message: { password: string; salt: Uint8Array; keyLength: number; options: ScryptOptions };
   resolve(key: Buffer): void;
   reject(error: Error): void;
@@ -73,18 +84,70 @@ export type KeyDerivation = Pick<HashPool, "derive" | "close">;
 export class HashPool {
   private threads: HashThread[] = [];
   private waiting: Job[] = [];
+  /** When each institute's last check began, in turns, so that the one served longest ago goes next. */
+  private readonly servedAt = new Map<string, number>();
+  private turn = 0;
 
   constructor(private readonly limits: { threads: number; queue: number; maxWaitMs?: number }) {}
 
-  /** Derives a scrypt key on the pool; refused with 429 when every thread is busy and the queue is full. */
-  derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  /**
+   * Derives a scrypt key on the pool; refused with 429 when every thread is busy and the queue is
+   * full of checks with as good a claim.
+   */
+  derive(
+    password: string,
+    salt: Buffer,
+    keyLength: number,
+    options: ScryptOptions,
+    ticket: HashTicket = anyone,
+  ): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      const job: Job = { message: { password, salt, keyLength, options }, resolve, reject };
+      const job: Job = { ticket, message: { password, salt, keyLength, options }, resolve, reject };
       const idle = this.threads.find((thread) => !thread.busy) ?? this.spawn();
-      if (idle) idle.run(job);
+      if (idle) this.start(idle, job);
       else if (this.waiting.length < this.limits.queue) this.enqueue(job);
-      else reject(new HttpError(429, busyMessage));
+      else {
+        const displaced = this.displacedBy(ticket);
+        if (!displaced) return reject(new HttpError(429, busyMessage));
+        this.turnAway(displaced);
+        this.enqueue(job);
+      }
     });
+  }
+
+  /**
+   * In a full queue, the check a newcomer takes the place of: the newest of a device not known
+   * before, at the institute holding most of the queue, when the newcomer is a known device or
+   * its institute holds less.
+   */
+  private displacedBy(ticket: HashTicket): Job | undefined {
+    if (this.waiting.length === 0) return undefined;
+    const held = new Map<string, number>();
+    for (const { ticket: t } of this.waiting) held.set(t.institute, (held.get(t.institute) ?? 0) + 1);
+    const [largest, most] = [...held].reduce((a, b) => (b[1] > a[1] ? b : a));
+    if (!ticket.knownDevice && (held.get(ticket.institute) ?? 0) + 1 >= most) return undefined;
+    return this.waiting.findLast((job) => !job.ticket.knownDevice && job.ticket.institute === largest);
+  }
+
+  private turnAway(job: Job): void {
+    clearTimeout(job.expiry);
+    this.waiting = this.waiting.filter((waiting) => waiting !== job);
+    job.reject(new HttpError(429, busyMessage));
+  }
+
+  /** Known devices first, in order; then the oldest check of the institute served longest ago. */
+  private takeNext(): Job | undefined {
+    const turn = (job: Job) => this.servedAt.get(job.ticket.institute) ?? -1;
+    const next =
+      this.waiting.find((job) => job.ticket.knownDevice) ??
+      this.waiting.reduce<Job | undefined>((a, b) => (a && turn(a) <= turn(b) ? a : b), undefined);
+    if (next) this.waiting = this.waiting.filter((waiting) => waiting !== next);
+    return next;
+  }
+
+  private start(thread: HashThread, job: Job): void {
+    this.servedAt.set(job.ticket.institute, this.turn++);
+    thread.run(job);
   }
 
   private enqueue(job: Job): void {
@@ -92,10 +155,7 @@ export class HashPool {
     const maxWaitMs = this.limits.maxWaitMs ?? defaultMaxWaitMs;
     // setTimeout would take an infinite wait for 1 ms.
     if (maxWaitMs === Number.POSITIVE_INFINITY) return;
-    job.expiry = setTimeout(() => {
-      this.waiting = this.waiting.filter((waiting) => waiting !== job);
-      job.reject(new HttpError(429, busyMessage));
-    }, maxWaitMs);
+    job.expiry = setTimeout(() => this.turnAway(job), maxWaitMs);
     job.expiry.unref();
   }
 
@@ -104,14 +164,15 @@ export class HashPool {
     if (this.threads.length >= this.limits.threads) return undefined;
     const thread = new HashThread(
       (idle) => {
-        const next = this.waiting.shift();
-        if (next) idle.run(next);
+        const next = this.takeNext();
+        if (next) this.start(idle, next);
       },
       // A thread that died is replaced on the next demand.
       (gone) => {
         this.threads = this.threads.filter((t) => t !== gone);
-        const next = this.waiting.shift();
-        if (next) this.spawn()?.run(next);
+        const next = this.takeNext();
+        const thread = next && this.spawn();
+        if (next && thread) this.start(thread, next);
       },
     );
     this.threads.push(thread);

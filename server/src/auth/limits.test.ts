@@ -162,6 +162,63 @@ describe("sign-in limits", patient, () => {
     }
   });
 
+  describe("with device cookies", () => {
+    const classroom = "203.0.113.40";
+    /** Locks the classroom's address with a spray of wrong passwords over many user names. */
+    const lockAddress = async () => {
+      for (let i = 0; i < addressBudget.lockAfter; i++) {
+        await message(`nobody${i}`, "guess", classroom);
+        advance(addressBudget.refillMs);
+      }
+      expect(await message("nobody", "guess", classroom)).toBe(
+        "Too many sign-in attempts. Try again in 15 minutes.",
+      );
+    };
+    const signInOn = (device: TestClient, password: string, address = classroom) =>
+      device.post("checkLogin", { username: student.userName, password }, { remoteAddress: address });
+
+    it("lets a device known for the account through its address's lock, and refuses an unknown one", async () => {
+      advance(24 * 60 * minute);
+      const known = new TestClient(server.app);
+      expect((await signInOn(known, student.password)).json.responce).toBe(true);
+      await lockAddress();
+      expect((await signInOn(new TestClient(server.app), student.password)).json.message).toBe(
+        "Too many sign-in attempts. Try again in 15 minutes.",
+      );
+      expect((await signInOn(known, student.password)).json.responce).toBe(true);
+      // The cookie is the account's: another account on that device is an unknown one there.
+      const other = await known.post(
+        "checkLogin",
+        { username: otherStudent.userName, password: otherStudent.password },
+        { remoteAddress: classroom },
+      );
+      expect(other.json.message).toBe("Too many sign-in attempts. Try again in 15 minutes.");
+    });
+
+    it("judges a known device by its own failures alone, and no other device by them", async () => {
+      advance(24 * 60 * minute);
+      const [careless, own] = [new TestClient(server.app), new TestClient(server.app)];
+      expect((await signInOn(careless, student.password, "198.51.100.41")).json.responce).toBe(true);
+      expect((await signInOn(own, student.password, "198.51.100.42")).json.responce).toBe(true);
+      // Ten wrong from one device, each after its wait, lock that device for that account.
+      for (let i = 0; i < signInRules.knownDevice.lock.after; i++) {
+        expect((await signInOn(careless, "guess", "198.51.100.41")).json.message).toBe(wrongPassword);
+        advance(signInRules.knownDevice.maxDelayMs);
+      }
+      expect((await signInOn(careless, student.password, "198.51.100.41")).json.message).toBe(
+        "Too many sign-in attempts. Try again in 15 minutes.",
+      );
+      expect((await signInOn(own, student.password, "198.51.100.41")).json.responce).toBe(true);
+      // A forged or foreign cookie is no known device.
+      const forged = new TestClient(server.app);
+      forged.deviceCookie = `${own.deviceCookie?.slice(0, -4)}AAAA`;
+      await lockAddress();
+      expect((await signInOn(forged, student.password)).json.message).toBe(
+        "Too many sign-in attempts. Try again in 15 minutes.",
+      );
+    });
+  });
+
   it("counts parallel attempts before any of them is checked", async () => {
     advance(24 * 60 * minute);
     const answers = await Promise.all(
@@ -210,10 +267,10 @@ describe("an address's budget", patient, () => {
     for (let wave = 0; wave < 6; wave++) {
       const typos = Array.from({ length: 13 }, (_, i) => 1 + (i % 2)).flat();
       for (const count of typos)
-        for (let n = 0; n < count; n++) await limits.recordOutcome(addressBudget, "class", false);
+        for (let n = 0; n < count; n++) await limits.spendAddress(addressBudget, "class");
       for (let student = 0; student < 50; student++) {
-        if ((await limits.addressWait(addressBudget, "class")) !== undefined) refusedRight.push(wave);
-        await limits.recordOutcome(addressBudget, "class", true);
+        if ((await limits.spendAddress(addressBudget, "class")) !== undefined) refusedRight.push(wave);
+        else await limits.creditAddress(addressBudget, "class");
       }
       now += 10 * second;
     }

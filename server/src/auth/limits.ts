@@ -1,19 +1,12 @@
 import type { EventLog } from "../events";
-import { type AttemptCounter, freshCounter, type LimitRepo } from "../repo/limits";
+import { type AttemptCounter, type Bucket, freshCounter, type LimitRepo } from "../repo/limits";
 import type { Clock } from "../time";
-import {
-  afterFailure,
-  afterSuccess,
-  type BudgetRule,
-  bucketAt,
-  budgetWait,
-  isPristine,
-} from "./addressBudget";
+import { type BudgetRule, bucketAt, budgetWait, credit, isPristine, spend } from "./addressBudget";
 
 // Limits on guessing, kept in the database so that every server process and a restart see the
 // same counts. Under an attempt rule an attempt is counted before it is checked, so a burst of
 // parallel attempts cannot slip past the limit, and a success takes its count back; an address
-// keeps a budget instead (addressBudget.ts), which its checked attempts spend or refill.
+// keeps a budget instead (addressBudget.ts), which its attempts spend and its successes refill.
 
 const second = 1000;
 const minute = 60 * second;
@@ -30,14 +23,19 @@ export interface AttemptRule {
   forgetMs: number;
 }
 
-/** At most `limit` events per window, over all keys. */
-export interface RateRule {
-  scope: string;
-  limit: number;
-  windowMs: number;
-}
-
 export const signInRules = {
+  /**
+   * A device that signed in to the account before (deviceCookies.ts), judged by its own record
+   * alone: its address's budget, and other devices' failures, do not touch it.
+   */
+  knownDevice: {
+    scope: "sign-in:device",
+    free: 3,
+    firstDelayMs: second,
+    maxDelayMs: 30 * second,
+    lock: { after: 10, firstMs: 15 * minute, maxMs: hour },
+    forgetMs: 24 * hour,
+  },
   /** One user name from one address: this is what locks a guesser out of an account. */
   accountFromAddress: {
     scope: "sign-in:account-address",
@@ -58,9 +56,10 @@ export const signInRules = {
 } satisfies Record<string, AttemptRule>;
 
 /**
- * One address, over all user names and parents' numbers: a budget in which its successes count,
- * so a classroom behind one address signs in whatever its typos, while a spray of wrong
- * passwords with no success runs dry at 30, goes on at one a 10 seconds, and locks at 40 in a row.
+ * One address, over all user names and parents' numbers, for devices not known there: a budget
+ * in which its successes count, so a classroom behind one address signs in whatever its typos,
+ * while a spray of wrong passwords with no success runs dry at 30, goes on at one a 10 seconds,
+ * and locks at 40 in a row.
  */
 export const addressBudget: BudgetRule = {
   scope: "sign-in:address",
@@ -73,28 +72,32 @@ export const addressBudget: BudgetRule = {
 };
 
 export const codeLimits = {
-  /** Codes asked for from one address, over all numbers. */
-  sendsFromAddress: {
-    scope: "code:sends-address",
+  /** Codes asked for by one device or address, over all numbers. */
+  sendsFromRequester: {
+    scope: "code:sends-requester",
     free: 5,
     firstDelayMs: 30 * second,
     maxDelayMs: 15 * minute,
     forgetMs: hour,
   },
-  /** Codes checked from one address, over all numbers. */
-  checksFromAddress: {
-    scope: "code:checks-address",
+  /** Codes sent to one number for devices not known for it: slowed, never locked. */
+  sendsToNumber: {
+    scope: "code:sends-number",
+    free: 5,
+    firstDelayMs: minute,
+    maxDelayMs: 15 * minute,
+    forgetMs: hour,
+  },
+  /** Codes tried by one device or address, over all numbers. */
+  checksFromRequester: {
+    scope: "code:checks-requester",
     free: 10,
     firstDelayMs: second,
     maxDelayMs: minute,
     lock: { after: 40, firstMs: 15 * minute, maxMs: hour },
     forgetMs: hour,
   },
-  /** Codes sent, over everyone. */
-  sends: { scope: "code:sends", limit: 100, windowMs: minute },
-  /** Wrong codes, over everyone. */
-  wrongCodes: { scope: "code:wrong", limit: 200, windowMs: minute },
-} as const;
+} satisfies Record<string, AttemptRule>;
 
 const delayOf = (rule: AttemptRule, attempts: number) =>
   attempts < rule.free ? 0 : Math.min(rule.firstDelayMs * 2 ** (attempts - rule.free), rule.maxDelayMs);
@@ -121,9 +124,7 @@ export const waitText = (ms: number) =>
 
 export class Limits {
   private readonly longestForget = Math.max(
-    ...[...Object.values(signInRules), codeLimits.sendsFromAddress, codeLimits.checksFromAddress].map(
-      (rule) => rule.forgetMs,
-    ),
+    ...[...Object.values(signInRules), ...Object.values(codeLimits)].map((rule) => rule.forgetMs),
   );
 
   constructor(
@@ -223,38 +224,42 @@ export class Limits {
   }
 
   /**
-   * Books a checked attempt in its address's budget. Only checked attempts are booked: parallel
-   * ones may overdraw the budget, which then waits all the longer.
+   * Spends a token of the address's budget on an attempt, checked or not; answers the wait
+   * instead, spending nothing, when the budget has none left.
    */
-  async recordOutcome(rule: BudgetRule, address: string, succeeded: boolean): Promise<void> {
+  async spendAddress(rule: BudgetRule, address: string): Promise<number | undefined> {
+    // A refusal only reads, as with the counters.
+    const quickWait = await this.addressWait(rule, address);
+    if (quickWait !== undefined) return quickWait;
     const now = this.clock().getTime();
+    let wait: number | undefined;
     let lockMs: number | undefined;
-    await this.repo.changeBucket(
+    await this.changeBucket(rule, address, now, (bucket) => {
+      wait = budgetWait(rule, bucket, now);
+      if (wait !== undefined) return bucket;
+      const spent = spend(rule, bucket, now);
+      lockMs = spent.lockMs;
+      return spent.bucket;
+    });
+    if (lockMs) this.events.record("lockout", { scope: rule.scope, key: address, minutes: lockMs / minute });
+    return wait;
+  }
+
+  /** A success at the address: its attempt's token back, and one more. */
+  creditAddress(rule: BudgetRule, address: string): Promise<void> {
+    const now = this.clock().getTime();
+    return this.changeBucket(rule, address, now, (bucket) => credit(rule, bucket));
+  }
+
+  private changeBucket(rule: BudgetRule, address: string, now: number, change: (bucket: Bucket) => Bucket) {
+    return this.repo.changeBucket(
       rule.scope,
       address,
       (stored) => {
-        const bucket = bucketAt(rule, stored, now);
-        const failed = succeeded ? undefined : afterFailure(rule, bucket, now);
-        lockMs = failed?.lockMs;
-        const next = failed ? failed.bucket : afterSuccess(rule, bucket);
+        const next = change(bucketAt(rule, stored, now));
         return isPristine(rule, next) ? undefined : next;
       },
       { before: now - rule.forgetMs, now },
     );
-    if (lockMs) this.events.record("lockout", { scope: rule.scope, key: address, minutes: lockMs / minute });
-  }
-
-  /** Whether the window's count has reached the limit; the wait is until the window ends. */
-  async overRate(rule: RateRule): Promise<number | undefined> {
-    const now = this.clock().getTime();
-    const start = now - (now % rule.windowMs);
-    return (await this.repo.windowCount(rule.scope, start)) >= rule.limit
-      ? start + rule.windowMs - now
-      : undefined;
-  }
-
-  countRate(rule: RateRule): Promise<void> {
-    const now = this.clock().getTime();
-    return this.repo.addToWindow(rule.scope, now - (now % rule.windowMs));
   }
 }

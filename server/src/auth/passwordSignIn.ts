@@ -1,18 +1,21 @@
+import type { FastifyRequest } from "fastify";
 import type { EventLog } from "../events";
 import { HttpError, Refusal } from "../http/errors";
 import type { Repos } from "../repo";
 import type { Account } from "../repo/accounts";
-import { addressBudget, type Limits, signInRules, waitText } from "./limits";
+import { type DeviceCookies, loginOf } from "./deviceCookies";
+import { type AttemptRule, addressBudget, type Limits, signInRules, waitText } from "./limits";
 import type { PasswordHasher } from "./passwords";
 
 // A user name and password checked under the sign-in limits, for the app's sign-in and the
-// institute's web pages alike: both count against the same budgets.
+// institute's web pages alike: both count against the same budgets, and both make a device known.
 
 interface Deps {
   /** The sign-in limits of an institute. */
   limitsOf(institute: string): Limits;
   repos: Repos;
   hasher: PasswordHasher;
+  devices: DeviceCookies;
   events: EventLog;
 }
 
@@ -31,60 +34,70 @@ export class SignInRefusal extends Refusal {
 const tooManyAttempts = (wait: number) =>
   new SignInRefusal(`Too many sign-in attempts. Try again in ${waitText(wait)}.`, "limit", wait);
 
-export function passwordSignIn({ limitsOf, repos, hasher, events }: Deps) {
-  /** Refuses at once an address whose budget (in the institute) has run dry. */
-  const requireBudget = async (institute: string, address: string, refused: Record<string, string>) => {
-    const wait = await limitsOf(institute).addressWait(addressBudget, address);
-    if (wait === undefined) return;
-    events.record("sign-in refused", { ...refused, address, reason: "limit" });
-    throw tooManyAttempts(wait);
-  };
+/** What the sign-in that follows a check passes to `Access.signIn`, so that the device is known for it. */
+export const accountLogin = (institute: string, username: string) => loginOf(institute, "account", username);
 
+export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Deps) {
   /**
-   * The institute's account of that user name and password, checked under the limits of the
-   * address, the user name and the pair of them.
+   * The institute's account of that user name and password, checked under the sign-in limits.
+   * A device known for the account (its device cookie) is judged by its own record alone; any
+   * other by its address's budget, which every attempt spends, checked or not, and by the limits
+   * of the user name and of the pair of them.
    */
   const checkPassword = async (
+    request: FastifyRequest,
     institute: string,
-    address: string,
     username: string,
     password: string,
   ): Promise<Account> => {
+    const address = request.ip;
     const limits = limitsOf(institute);
-    await requireBudget(institute, address, { user: username });
-    const counted = [
-      [signInRules.account, username],
-      [signInRules.accountFromAddress, `${username}\n${address}`],
-    ] as const;
-    const wait = await limits.attempt(counted.map(([rule, key]) => [rule, key]));
+    const device = await devices.recognise(request, accountLogin(institute, username));
+    const refused = (reason: string) =>
+      events.record("sign-in refused", { user: username, address, known: Boolean(device), reason });
+    if (!device) {
+      const dry = await limits.spendAddress(addressBudget, address);
+      if (dry !== undefined) {
+        refused("limit");
+        throw tooManyAttempts(dry);
+      }
+    }
+    const counted: [AttemptRule, string][] = device
+      ? [[signInRules.knownDevice, `${username}\n${device}`]]
+      : [
+          [signInRules.account, username],
+          [signInRules.accountFromAddress, `${username}\n${address}`],
+        ];
+    const wait = await limits.attempt(counted);
     if (wait !== undefined) {
-      events.record("sign-in refused", { user: username, address, reason: "limit" });
+      refused("limit");
       throw tooManyAttempts(wait);
     }
     const account = await repos.accounts.byName(institute, username);
+    const ticket = { institute, knownDevice: Boolean(device) };
     let valid: boolean;
     try {
       valid = account
-        ? await hasher.verify(password, account.passwordHash)
-        : await hasher.verifyNothing(password);
+        ? await hasher.verify(password, account.passwordHash, ticket)
+        : await hasher.verifyNothing(password, ticket);
     } catch (error) {
-      // Turned away before any check: the attempt does not count.
+      // Turned away before any check: the user name's counts are taken back, the address's is not.
       if (error instanceof HttpError && error.statusCode === 429) {
         for (const [rule, key] of counted) await limits.takeBack(rule, key);
       }
       throw error;
     }
-    await limits.recordOutcome(addressBudget, address, Boolean(account && valid));
     if (!account || !valid) {
-      events.record("sign-in refused", { user: username, address, reason: "password" });
+      refused("password");
       throw new SignInRefusal("The user name or the password is wrong.", "password");
     }
+    if (!device) await limits.creditAddress(addressBudget, address);
+    for (const [rule, key] of counted) await limits.clear(rule, key);
     await limits.clear(signInRules.account, username);
-    await limits.clear(signInRules.accountFromAddress, `${username}\n${address}`);
     return account;
   };
 
-  return { requireBudget, checkPassword };
+  return { checkPassword };
 }
 
 export type PasswordSignIn = ReturnType<typeof passwordSignIn>;

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { HashPool, type KeyDerivation } from "./hashPool";
+import { HashPool, type HashTicket, type KeyDerivation } from "./hashPool";
 
 // Stored form: scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>. The parameters travel with
 // each hash, so a hash made at another cost still verifies.
@@ -49,10 +49,14 @@ export class PasswordHasher {
     this.decoy = { logN: cost, r, p, salt: randomBytes(16), hash: randomBytes(keyLength) };
   }
 
-  private derive(password: string, { logN, r: rr, p: pp, salt }: Omit<Params, "hash">): Promise<Buffer> {
+  private derive(
+    password: string,
+    { logN, r: rr, p: pp, salt }: Omit<Params, "hash">,
+    ticket?: HashTicket,
+  ): Promise<Buffer> {
     const N = 2 ** logN;
     // scrypt needs 128 * N * r bytes; leave room above that.
-    return this.pool.derive(password, salt, keyLength, { N, r: rr, p: pp, maxmem: 256 * N * rr });
+    return this.pool.derive(password, salt, keyLength, { N, r: rr, p: pp, maxmem: 256 * N * rr }, ticket);
   }
 
   async hash(password: string): Promise<string> {
@@ -65,16 +69,16 @@ export class PasswordHasher {
    * Compares in constant time. A stored value that cannot be used never matches, and costs the
    * same work as a real check, so it does not tell an account apart by its answer time.
    */
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, ticket?: HashTicket): Promise<boolean> {
     const params = parse(stored);
-    if (!params) return this.verifyNothing(password);
-    const actual = await this.derive(password, params);
+    if (!params) return this.verifyNothing(password, ticket);
+    const actual = await this.derive(password, params, ticket);
     return timingSafeEqual(actual, params.hash);
   }
 
   /** Spends the same work as a real check, so an unknown user name answers no faster than a wrong password. */
-  async verifyNothing(password: string): Promise<false> {
-    timingSafeEqual(await this.derive(password, this.decoy), this.decoy.hash);
+  async verifyNothing(password: string, ticket?: HashTicket): Promise<false> {
+    timingSafeEqual(await this.derive(password, this.decoy, ticket), this.decoy.hash);
     return false;
   }
 

@@ -1,7 +1,7 @@
 import cluster from "node:cluster";
 import type { ScryptOptions } from "node:crypto";
 import { HttpError } from "../http/errors";
-import type { HashPool } from "./hashPool";
+import type { HashPool, HashTicket } from "./hashPool";
 
 // With several server processes, one pool in the primary process does every password check, so
 // that its bounds (threads, queue) hold for the whole server and not once per process.
@@ -13,6 +13,7 @@ interface Request {
   salt: string;
   keyLength: number;
   options: ScryptOptions;
+  ticket: HashTicket;
 }
 type Answer = { kind: "hashed"; id: number } & ({ key: string } | { status: number; message: string });
 
@@ -20,11 +21,11 @@ type Answer = { kind: "hashed"; id: number } & ({ key: string } | { status: numb
 export function serveHashPool(pool: HashPool): void {
   cluster.on("message", (worker, message: Request) => {
     if (message?.kind !== "hash") return;
-    const { id, password, salt, keyLength, options } = message;
+    const { id, password, salt, keyLength, options, ticket } = message;
     const answer = (body: Answer) => {
       if (worker.isConnected()) worker.send(body);
     };
-    pool.derive(password, Buffer.from(salt, "base64"), keyLength, options).then(
+    pool.derive(password, Buffer.from(salt, "base64"), keyLength, options, ticket).then(
       (key) => answer({ kind: "hashed", id, key: key.toString("base64") }),
       (error: Error) =>
         answer({
@@ -52,7 +53,13 @@ export class PrimaryHashPool implements Pick<HashPool, "derive" | "close"> {
     });
   }
 
-  derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  derive(
+    password: string,
+    salt: Buffer,
+    keyLength: number,
+    options: ScryptOptions,
+    ticket: HashTicket,
+  ): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       const id = this.next++;
       this.pending.set(id, { resolve, reject });
@@ -63,6 +70,7 @@ export class PrimaryHashPool implements Pick<HashPool, "derive" | "close"> {
         salt: salt.toString("base64"),
         keyLength,
         options,
+        ticket,
       };
       process.send?.(request);
     });

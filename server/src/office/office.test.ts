@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { notSignedInMessage } from "../../../contract/endpoints";
+import { codeRequestedMessage } from "../auth/codes";
 import { PasswordHasher } from "../auth/passwords";
 import { demoAccounts, secondInstitute } from "../db/demoAccounts";
 import { signedInStudent, TestClient } from "../testing/client";
@@ -185,10 +186,13 @@ describe("the office", () => {
         { mobile: demoAccounts.otherParent.mobile },
       );
       await officePeople(context).setActive(firstOffice, "parent", parent?.id ?? "", false);
+      const before = server.codes.lastCode(demoAccounts.otherParent.mobile);
       const asked = await new TestClient(server.app).post("checkParentLogin", {
         mobile: demoAccounts.otherParent.mobile,
       });
-      expect(asked.json.responce).toBe(false);
+      // Answered as for any number, so that the answer tells no one which numbers are registered.
+      expect(asked.json).toMatchObject({ responce: true, message: codeRequestedMessage });
+      expect(server.codes.lastCode(demoAccounts.otherParent.mobile)).toBe(before);
       await officePeople(context).setActive(firstOffice, "parent", parent?.id ?? "", true);
     });
 

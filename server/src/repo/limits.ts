@@ -28,11 +28,6 @@ const put = `
     locks = excluded.locks, locked_until = excluded.locked_until`;
 const remove = "DELETE FROM attempt_counters WHERE scope = @scope AND key = @key";
 const forget = "DELETE FROM attempt_counters WHERE last_at < @before AND locked_until < @now";
-const windowCount = "SELECT count FROM rate_windows WHERE scope = @scope AND window_start = @windowStart";
-const addToWindow = `
-  INSERT INTO rate_windows (scope, window_start, count) VALUES (@scope, @windowStart, 1)
-  ON CONFLICT (scope, window_start) DO UPDATE SET count = rate_windows.count + 1`;
-const dropWindows = "DELETE FROM rate_windows WHERE scope = @scope AND window_start < @windowStart";
 const getBucket = `
   SELECT tokens, updated_at AS "updatedAt", failure_streak AS "failureStreak", locks, locked_until AS "lockedUntil"
   FROM address_budgets WHERE scope = @scope AND key = @key`;
@@ -50,9 +45,6 @@ export interface LimitRepo {
   removeCounter(scope: string, key: string): Promise<void>;
   /** Drops counters quiet since `before` that hold no lock at `now`. */
   forget(before: number, now: number): Promise<void>;
-  windowCount(scope: string, windowStart: number): Promise<number>;
-  /** Counts one event in the window, and drops the windows before it. */
-  addToWindow(scope: string, windowStart: number): Promise<void>;
   /** Runs `work` as one transaction, so processes cannot interleave a check and its count. */
   atomically<T>(work: (repo: LimitRepo) => Promise<T>): Promise<T>;
   /** Runs `effect` once the transaction under way commits (at once outside one). */
@@ -83,13 +75,6 @@ export function createLimitRepo(db: Sql, institute: string): LimitRepo {
       void (await db.run(put, { scope: own(scope), key, ...counter })),
     removeCounter: async (scope, key) => void (await db.run(remove, { scope: own(scope), key })),
     forget: async (before, now) => void (await db.run(forget, { before, now })),
-    windowCount: async (scope, windowStart) =>
-      (await db.one<{ count: number }>(windowCount, { scope: own(scope), windowStart }))?.count ?? 0,
-    addToWindow: (scope, windowStart) =>
-      db.transaction(async (tx) => {
-        await tx.run(addToWindow, { scope: own(scope), windowStart });
-        await tx.run(dropWindows, { scope: own(scope), windowStart });
-      }),
     atomically: (work) => db.transaction((tx) => work(createLimitRepo(tx, institute))),
     afterCommit: (effect) => db.afterCommit(effect),
     bucket: (scope, key) => db.one<Bucket>(getBucket, { scope: own(scope), key }),

@@ -15,56 +15,62 @@ export interface Failures {
 }
 
 const getCode = `SELECT code_hash AS "codeHash", salt, sent_at AS "sentAt", expires_at AS "expiresAt",
-  tries_left AS "triesLeft" FROM login_codes WHERE quorin_id = @institute AND mobile = @mobile`;
+  tries_left AS "triesLeft" FROM login_codes
+  WHERE quorin_id = @institute AND mobile = @mobile AND requester = @requester`;
 const putCode = `
-  INSERT INTO login_codes (quorin_id, mobile, code_hash, salt, sent_at, expires_at, tries_left)
-  VALUES (@institute, @mobile, @codeHash, @salt, @sentAt, @expiresAt, @triesLeft)
-  ON CONFLICT (quorin_id, mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+  INSERT INTO login_codes (quorin_id, mobile, requester, code_hash, salt, sent_at, expires_at, tries_left)
+  VALUES (@institute, @mobile, @requester, @codeHash, @salt, @sentAt, @expiresAt, @triesLeft)
+  ON CONFLICT (quorin_id, mobile, requester) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
     sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries_left = excluded.tries_left`;
-const setTries =
-  "UPDATE login_codes SET tries_left = @triesLeft WHERE quorin_id = @institute AND mobile = @mobile";
-const removeCode = "DELETE FROM login_codes WHERE quorin_id = @institute AND mobile = @mobile";
-const getFailures = `SELECT consecutive, locks, locked_until AS "lockedUntil" FROM login_failures
-  WHERE quorin_id = @institute AND mobile = @mobile`;
+const own = "quorin_id = @institute AND mobile = @mobile AND requester = @requester";
+const setTries = `UPDATE login_codes SET tries_left = @triesLeft WHERE ${own}`;
+const removeCode = `DELETE FROM login_codes WHERE ${own}`;
+const getFailures = `SELECT consecutive, locks, locked_until AS "lockedUntil" FROM login_failures WHERE ${own}`;
 const putFailures = `
-  INSERT INTO login_failures (quorin_id, mobile, consecutive, locks, locked_until)
-  VALUES (@institute, @mobile, @consecutive, @locks, @lockedUntil)
-  ON CONFLICT (quorin_id, mobile) DO UPDATE SET consecutive = excluded.consecutive, locks = excluded.locks,
-    locked_until = excluded.locked_until`;
-const removeFailures = "DELETE FROM login_failures WHERE quorin_id = @institute AND mobile = @mobile";
+  INSERT INTO login_failures (quorin_id, mobile, requester, consecutive, locks, locked_until)
+  VALUES (@institute, @mobile, @requester, @consecutive, @locks, @lockedUntil)
+  ON CONFLICT (quorin_id, mobile, requester) DO UPDATE SET consecutive = excluded.consecutive,
+    locks = excluded.locks, locked_until = excluded.locked_until`;
+const removeFailures = `DELETE FROM login_failures WHERE ${own}`;
 
+/**
+ * The codes of one institute's parents, each the requester's own: the device or address that
+ * asked for it, and only there can it be tried.
+ */
 export interface LoginCodeRepo {
-  code(mobile: string): Promise<StoredCode | undefined>;
-  putCode(mobile: string, code: StoredCode): Promise<void>;
-  setTriesLeft(mobile: string, triesLeft: number): Promise<void>;
-  removeCode(mobile: string): Promise<void>;
-  /** The number's wrong codes in a row and its locks; none yet: all zero. */
-  failures(mobile: string): Promise<Failures>;
-  putFailures(mobile: string, failures: Failures): Promise<void>;
-  clearFailures(mobile: string): Promise<void>;
+  code(mobile: string, requester: string): Promise<StoredCode | undefined>;
+  putCode(mobile: string, requester: string, code: StoredCode): Promise<void>;
+  setTriesLeft(mobile: string, requester: string, triesLeft: number): Promise<void>;
+  removeCode(mobile: string, requester: string): Promise<void>;
+  /** The requester's wrong codes in a row for the number, and its locks; none yet: all zero. */
+  failures(mobile: string, requester: string): Promise<Failures>;
+  putFailures(mobile: string, requester: string, failures: Failures): Promise<void>;
+  clearFailures(mobile: string, requester: string): Promise<void>;
   /** Runs `work` as one transaction, so a check and its bookkeeping cannot interleave. */
   atomically<T>(work: (repo: LoginCodeRepo) => Promise<T>): Promise<T>;
   /** Runs `effect` once the transaction under way commits (at once outside one). */
   afterCommit(effect: () => void): void;
 }
 
-/** The codes of one institute's parents. */
 export function createLoginCodeRepo(db: Sql, institute: string): LoginCodeRepo {
   return {
-    code: (mobile) => db.one<StoredCode>(getCode, { institute, mobile }),
-    putCode: async (mobile, code) => void (await db.run(putCode, { institute, mobile, ...code })),
-    setTriesLeft: async (mobile, triesLeft) =>
-      void (await db.run(setTries, { institute, mobile, triesLeft })),
-    removeCode: async (mobile) => void (await db.run(removeCode, { institute, mobile })),
-    failures: async (mobile) =>
-      (await db.one<Failures>(getFailures, { institute, mobile })) ?? {
+    code: (mobile, requester) => db.one<StoredCode>(getCode, { institute, mobile, requester }),
+    putCode: async (mobile, requester, code) =>
+      void (await db.run(putCode, { institute, mobile, requester, ...code })),
+    setTriesLeft: async (mobile, requester, triesLeft) =>
+      void (await db.run(setTries, { institute, mobile, requester, triesLeft })),
+    removeCode: async (mobile, requester) =>
+      void (await db.run(removeCode, { institute, mobile, requester })),
+    failures: async (mobile, requester) =>
+      (await db.one<Failures>(getFailures, { institute, mobile, requester })) ?? {
         consecutive: 0,
         locks: 0,
         lockedUntil: 0,
       },
-    putFailures: async (mobile, failures) =>
-      void (await db.run(putFailures, { institute, mobile, ...failures })),
-    clearFailures: async (mobile) => void (await db.run(removeFailures, { institute, mobile })),
+    putFailures: async (mobile, requester, failures) =>
+      void (await db.run(putFailures, { institute, mobile, requester, ...failures })),
+    clearFailures: async (mobile, requester) =>
+      void (await db.run(removeFailures, { institute, mobile, requester })),
     atomically: (work) => db.transaction((tx) => work(createLoginCodeRepo(tx, institute))),
     afterCommit: (effect) => db.afterCommit(effect),
   };

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type EndpointName, endpoints, type FormOf, requiredFields } from "../../../contract/endpoints";
 import type { Access } from "../auth/access";
 import type { CodeService } from "../auth/codes";
+import type { DeviceCookies } from "../auth/deviceCookies";
 import type { Limits } from "../auth/limits";
 import type { PasswordSignIn } from "../auth/passwordSignIn";
-import type { PasswordHasher } from "../auth/passwords";
 import type { EventLog } from "../events";
 import type { Envelope } from "../http/envelope";
 import type { UploadRule } from "../http/uploads";
@@ -80,7 +80,8 @@ export interface RestDeps {
   guards(institute: string): Guards;
   repos: Repos;
   access: Access;
-  hasher: PasswordHasher;
+  /** Tells the devices that signed in before to an account or a parent's number. */
+  devices: DeviceCookies;
   clock: Clock;
   /** Now on the clock of the request's institute: its dates, "today" and stored times. */
   instituteNow(request: FastifyRequest): Date;

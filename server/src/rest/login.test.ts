@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { secretMembers } from "../../../contract/endpoints";
 import { studentKeys } from "../../../contract/records";
-import { addressBudget } from "../auth/limits";
+import { codeRequestedMessage } from "../auth/codes";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInParent, signedInStudent, TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -128,38 +128,22 @@ describe("sign-in", () => {
   });
 
   describe("with the parent's mobile number and a code", () => {
-    it("refuses a number that is not registered", async () => {
-      const answer = await new TestClient(server.app).post("checkParentLogin", { mobile: "9000000000" });
-      expect(answer.json).toEqual({
-        responce: false,
-        message: "This mobile number is not registered with the institute.",
-      });
-      expect(server.codes.lastCode("9000000000")).toBeUndefined();
-    });
-
-    it("tells whether a number is registered only within the address's sign-in budget", async () => {
-      const tester = { remoteAddress: "203.0.113.20" };
-      const client = new TestClient(server.app);
+    it("answers a code request alike for any number, and sends a code to a registered one only", async () => {
+      const unregistered = "9000000000";
       const answers = [];
-      const started = Date.now();
-      for (let i = 0; i <= addressBudget.capacity; i++) {
-        const mobile = `90000${String(i).padStart(5, "0")}`;
-        answers.push((await client.post("checkParentLogin", { mobile }, tester)).json.message);
+      for (const mobile of [parent.mobile, unregistered, parent.mobile]) {
+        answers.push((await new TestClient(server.app).post("checkParentLogin", { mobile })).json);
       }
-      expect(answers.at(-2)).toBe("This mobile number is not registered with the institute.");
-      // The server's clock runs on meanwhile: the bucket has refilled for the time the run took.
-      const dry = (message: string) => {
-        const wait = Number(
-          message.match(/^Too many sign-in attempts\. Try again in (\d+) seconds?\.$/)?.[1],
-        );
-        expect(wait).toBeLessThanOrEqual(10);
-        expect(wait).toBeGreaterThanOrEqual(10 - Math.ceil((Date.now() - started) / 1000));
-      };
-      dry(answers.at(-1) ?? "");
-      dry((await client.post("checkParentLogin", { mobile: parent.mobile }, tester)).json.message);
-      // The code check tells nothing either: no code went to an unregistered number.
-      const verify = await client.post("verifyMobile", { mobile: "9000000001", otp: "1234" });
-      expect(verify.json).toEqual({ responce: false, message: "This code has expired. Ask for a new code." });
+      expect(answers).toEqual(
+        answers.map(() => ({ responce: true, message: codeRequestedMessage, data: null })),
+      );
+      expect(server.codes.lastCode(parent.mobile)).toMatch(/^\d{4}$/);
+      expect(server.codes.lastCode(unregistered)).toBeUndefined();
+      // Nor does a wrong code (the unregistered number's, never sent, is as unknown as any).
+      const wrong = server.codes.lastCode(parent.mobile) === "0000" ? "1111" : "0000";
+      const verify = (mobile: string) =>
+        new TestClient(server.app).post("verifyMobile", { mobile, otp: wrong }).then((a) => a.json);
+      expect(await verify(unregistered)).toEqual(await verify(parent.mobile));
     });
 
     it("answers the parent's children and covers both with one session", async () => {

@@ -1,4 +1,7 @@
-import { addressBudget } from "../auth/limits";
+import type { FastifyRequest } from "fastify";
+import { codeRequestedMessage, expiredMessage, type Requester } from "../auth/codes";
+import { type DeviceCookies, loginOf } from "../auth/deviceCookies";
+import { accountLogin } from "../auth/passwordSignIn";
 import { ok } from "../http/envelope";
 import { Refusal } from "../http/errors";
 import { type Endpoint, endpoint, type RestDeps } from "./endpoint";
@@ -6,16 +9,34 @@ import { mobileField, textField } from "./fields";
 
 export const teacherHomePath = "/index.php/teacher/home";
 
-const notRegistered = "This mobile number is not registered with the institute.";
+/** Who asks for or tries a parent's code: a device known for the number, else its address. */
+async function requesterOf(
+  devices: DeviceCookies,
+  request: FastifyRequest,
+  mobile: string,
+): Promise<Requester> {
+  const device = await devices.recognise(request, loginOf(request.institute, "parent", mobile));
+  return device
+    ? { key: `device:${device}`, knownDevice: true }
+    : { key: `address:${request.ip}`, knownDevice: false };
+}
 
-export function loginEndpoints({ repos, access, guards, events, publicUrl, signIns }: RestDeps): Endpoint[] {
-  const { requireBudget, checkPassword } = signIns;
+export function loginEndpoints({
+  repos,
+  access,
+  guards,
+  devices,
+  signIns,
+  events,
+  publicUrl,
+}: RestDeps): Endpoint[] {
   return [
     endpoint(
       "checkLogin",
       { username: textField(100), password: textField(1024) },
       async ({ username, password }, request, reply) => {
-        const account = await checkPassword(request.institute, request.ip, username, password);
+        const account = await signIns.checkPassword(request, request.institute, username, password);
+        const login = accountLogin(request.institute, username);
         if (account.status !== "1")
           throw new Refusal("This account is disabled. Please contact the institute.");
         const common = {
@@ -27,7 +48,7 @@ export function loginEndpoints({ repos, access, guards, events, publicUrl, signI
         const studentId =
           account.userTypeId === "6" ? await repos.students.idOfUser(account.userId) : undefined;
         if (studentId) {
-          await access.signIn(request, reply, { kind: "student", accountId: studentId });
+          await access.signIn(request, reply, { kind: "student", accountId: studentId }, login);
           events.record("sign-in", { kind: "student", id: studentId, address: request.ip });
           // The app sends the login's "user_id" back as "student_id", so it is the student's id.
           const [studentDetails, batches, parents] = await Promise.all([
@@ -40,7 +61,7 @@ export function loginEndpoints({ repos, access, guards, events, publicUrl, signI
         const teacherId =
           account.userTypeId === "3" ? await repos.teachers.idOfUser(account.userId) : undefined;
         if (teacherId) {
-          await access.signIn(request, reply, { kind: "teacher", accountId: teacherId });
+          await access.signIn(request, reply, { kind: "teacher", accountId: teacherId }, login);
           events.record("sign-in", { kind: "teacher", id: teacherId, address: request.ip });
           return ok({
             ...common,
@@ -54,34 +75,30 @@ export function loginEndpoints({ repos, access, guards, events, publicUrl, signI
       },
     ),
 
-    // Whether a number is registered is told only within the address's budget.
+    // The same answer, after the same work, whether the number is registered or not.
     endpoint("checkParentLogin", { mobile: mobileField }, async ({ mobile }, request) => {
-      const { limits, codes } = guards(request.institute);
-      await requireBudget(request.institute, request.ip, { kind: "parent", mobile });
-      if (!(await repos.parents.idByMobile(request.institute, mobile))) {
-        await limits.recordOutcome(addressBudget, request.ip, false);
-        throw new Refusal(notRegistered);
-      }
-      const sent = await codes.issue(mobile, request.ip);
-      if (!sent.ok) throw new Refusal(sent.message);
-      return ok(null, "A one-time code has been sent to your mobile number.");
+      const registered = (await repos.parents.idByMobile(request.institute, mobile)) !== undefined;
+      const requester = await requesterOf(devices, request, mobile);
+      const asked = await guards(request.institute).codes.issue(mobile, requester, registered);
+      if (!asked.ok) throw new Refusal(asked.message);
+      return ok(null, codeRequestedMessage);
     }),
 
     endpoint(
       "verifyMobile",
       { mobile: mobileField, otp: { type: "string", maxLength: 10 } },
       async ({ mobile, otp }, request, reply) => {
-        // Codes go only to registered numbers, so any other number finds no code to match.
-        const { limits, codes } = guards(request.institute);
-        const checked = await codes.check(mobile, otp, request.ip);
+        const requester = await requesterOf(devices, request, mobile);
+        const checked = await guards(request.institute).codes.check(mobile, otp, requester);
+        // An unregistered number's code is never sent: one guessed right is still no sign-in.
         const parentId = checked.ok ? await repos.parents.idByMobile(request.institute, mobile) : undefined;
         if (!parentId) {
-          const reason = checked.ok ? notRegistered : checked.message;
+          const reason = checked.ok ? expiredMessage : checked.message;
           events.record("sign-in refused", { kind: "parent", mobile, address: request.ip, reason });
           throw new Refusal(reason);
         }
-        await limits.recordOutcome(addressBudget, request.ip, true);
-        await access.signIn(request, reply, { kind: "parent", accountId: parentId });
+        const login = loginOf(request.institute, "parent", mobile);
+        await access.signIn(request, reply, { kind: "parent", accountId: parentId }, login);
         events.record("sign-in", { kind: "parent", id: parentId, address: request.ip });
         return ok(await repos.students.childrenOfParent(parentId));
       },

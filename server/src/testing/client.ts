@@ -12,9 +12,13 @@ export interface Answer {
   json: { responce: boolean; message: string; data?: unknown };
 }
 
-/** Speaks to the server as the app does (multipart forms, its headers) and keeps the session cookie. */
+/**
+ * Speaks to the server as the app does (multipart forms, its headers) and keeps the session
+ * cookie and the device cookie, as the phone's browser does.
+ */
 export class TestClient {
   cookie: string | undefined;
+  deviceCookie: string | undefined;
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -34,7 +38,9 @@ export class TestClient {
         X_APP_LANGUAGE: "english",
         X_APP_DEVICE: "android",
         ...(apiKey === null ? {} : { "X-API-KEY": apiKey }),
-        ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...(this.cookie || this.deviceCookie
+          ? { cookie: [this.cookie, this.deviceCookie].filter(Boolean).join("; ") }
+          : {}),
         ...options.headers,
       },
       ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
@@ -42,6 +48,8 @@ export class TestClient {
     });
     const setCookie = response.cookies.find((c) => c.name === "qv_session");
     if (setCookie) this.cookie = setCookie.value ? `qv_session=${setCookie.value}` : undefined;
+    const device = response.cookies.find((c) => c.name === "qv_device");
+    if (device) this.deviceCookie = `qv_device=${device.value}`;
     return {
       status: response.statusCode,
       headers: response.headers,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { rootPagePath } from "../../../contract/endpoints";
 import type { Access } from "../auth/access";
-import { type PasswordSignIn, SignInRefusal } from "../auth/passwordSignIn";
+import { accountLogin, type PasswordSignIn, SignInRefusal } from "../auth/passwordSignIn";
 import { sessionCookie } from "../auth/sessions";
 import type { Sql } from "../db/sql";
 import type { EventLog } from "../events";
@@ -118,7 +118,7 @@ ${languageLinks(t)}
     if (!institutes.some((i) => i.id === institute)) return refuse(422, t.wrongPassword);
     let account: Awaited<ReturnType<PasswordSignIn["checkPassword"]>>;
     try {
-      account = await signIns.checkPassword(institute, request.ip, username, password);
+      account = await signIns.checkPassword(request, institute, username, password);
     } catch (error) {
       if (!(error instanceof SignInRefusal)) throw error;
       if (error.reason === "limit") {
@@ -135,7 +135,7 @@ ${languageLinks(t)}
     const kind = teacherId ? "teacher" : account.userTypeId === "2" ? "office" : undefined;
     if (!kind) return refuse(403, t.appOnlyAccount);
     const accountId = teacherId ?? account.userId;
-    await access.signIn(request, reply, { kind, accountId, institute });
+    await access.signIn(request, reply, { kind, accountId, institute }, accountLogin(institute, username));
     events.record("sign-in", { kind, id: accountId, address: request.ip, via: "web" });
     return reply.code(303).redirect(kind === "teacher" ? teacherHomePath : officeHomePath);
   });

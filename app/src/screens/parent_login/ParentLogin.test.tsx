@@ -4,7 +4,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/renderScreen";
 import { ParentLogin } from "./ParentLogin";
 
-const accepted = () => new Response(JSON.stringify({ responce: true, data: "" }));
+// The server answers every number alike, registered or not.
+const accepted = () =>
+  new Response(
+    JSON.stringify({
+      responce: true,
+      message: "If this number is registered, a code has been sent.",
+      data: null,
+    }),
+  );
 
 async function submitNumber(typed: string) {
   const fetch = vi.fn(async () => accepted());
