@@ -92,8 +92,14 @@ describe("a class submitting at once through four server processes", () => {
         );
       try {
         const slots = () => db.all<{ tag: string }>("SELECT process_tag AS tag FROM upload_slots");
-        await vi.waitFor(async () => expect(await slots()).toHaveLength(1), { timeout: 30_000 });
-        expect(partFiles()).toHaveLength(1);
+        // The slot is taken before the part file is opened.
+        await vi.waitFor(
+          async () => {
+            expect(await slots()).toHaveLength(1);
+            expect(partFiles()).toHaveLength(1);
+          },
+          { timeout: 30_000 },
+        );
         const [{ tag }] = (await slots()) as [{ tag: string }];
         process.kill(Number(tag.split("-").at(-1)), "SIGKILL");
         await vi.waitFor(async () => expect(await slots()).toEqual([]), { timeout: 30_000 });
