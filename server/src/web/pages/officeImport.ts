@@ -17,6 +17,7 @@ interface ImportTexts {
   kinds: Record<ImportKind, string>;
   file: string;
   fileHint: string;
+  reading: string;
   text: string;
   textHint: (columns: string) => string;
   check: string;
@@ -36,6 +37,7 @@ const texts: Texts<ImportTexts> = {
     kind: "What the file holds",
     kinds: { students: "Students, with their batches and parents", teachers: "Teachers" },
     file: "CSV file",
+    reading: "Reading the file",
     fileHint: "Save the spreadsheet as CSV; its first line names the columns.",
     text: "Or paste the spreadsheet's cells, headings included",
     textHint: (columns) => `Columns: ${columns}. Several batches are separated by ";".`,
@@ -55,6 +57,7 @@ const texts: Texts<ImportTexts> = {
     kind: "محتوى الملف",
     kinds: { students: "الطلاب مع مجموعاتهم وأولياء أمورهم", teachers: "المعلمون" },
     file: "ملف CSV",
+    reading: "قراءة الملف",
     fileHint: "احفظ جدول البيانات بصيغة CSV؛ يسمي سطره الأول الأعمدة.",
     text: "أو الصق خلايا جدول البيانات مع العناوين",
     textHint: (columns) => `الأعمدة: ${columns}. تُفصل المجموعات بعلامة «;».`,
@@ -74,6 +77,7 @@ const texts: Texts<ImportTexts> = {
     kind: "Contenu du fichier",
     kinds: { students: "Élèves, avec leurs groupes et leurs parents", teachers: "Enseignants" },
     file: "Fichier CSV",
+    reading: "Lecture du fichier",
     fileHint: "Enregistrez le tableur en CSV ; sa première ligne nomme les colonnes.",
     text: "Ou collez les cellules du tableur, en-têtes compris",
     textHint: (columns) => `Colonnes : ${columns}. Plusieurs groupes sont séparés par « ; ».`,
@@ -123,7 +127,7 @@ function importForm(view: PageView, t: ImportTexts): SafeHtml {
       stored: "students",
       choices: (["students", "teachers"] as const).map((kind) => ({ value: kind, label: t.kinds[kind] })),
     })}
-<div class="field"><label for="import-file" hidden>${t.file}</label><input id="import-file" type="file" accept=".csv,text/csv,text/plain" hidden aria-describedby="import-file-hint"><p class="hint" id="import-file-hint">${t.fileHint}</p><progress id="import-reading" hidden value="0" max="1" aria-label="${t.file}"></progress></div>
+<div class="field"><label for="import-file" hidden>${t.file}</label><input id="import-file" type="file" accept=".csv,text/csv,text/plain" hidden aria-describedby="import-file-hint"><p class="hint" id="import-file-hint">${t.fileHint}</p><progress id="import-reading" hidden value="0" max="1" aria-label="${t.reading}"></progress></div>
 ${textArea(view, { name: "csv", label: t.text, rows: 8, required: true, hint: t.textHint(columns) })}
 <p id="import-working" role="status" hidden><progress aria-label="${t.working}"></progress> ${t.working}</p>
 <div class="actions"><button type="submit" formaction="${officeImportPath}/check">${t.check}</button><button type="submit" class="primary">${t.run}</button></div>`,
