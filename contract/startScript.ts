@@ -10,9 +10,9 @@
 // paint), so that the first paint waits for nothing but the page itself and shares the line with
 // nothing. A page that is not shown (never painted) starts after a short wait all the same. When
 // the code cannot be fetched, the page's notice "No connection" shows (`data-code-failed`) and
-// the page starts again once the connection is back. Taps on the drawing
-// before the app has taken it over are kept in `window.firstScreenTaps` for the app to answer
-// (app/src/platform/earlyTaps.ts).
+// the page starts again once the connection is back. Taps on the drawing, and the keyboard's
+// Go (Enter) in its fields, before the app has taken it over are kept in `window.firstScreenTaps`
+// for the app to answer (app/src/platform/earlyTaps.ts).
 
 export const startScript = `(() => {
 const stored = (key) => { try { return JSON.parse(localStorage.getItem(key)); } catch { return null; } };
@@ -46,6 +46,7 @@ if (!firstStart) start();
 else {
   const taps = (window.firstScreenTaps = []);
   addEventListener("click", (event) => { if (window.firstScreenTaps === taps) taps.push(event.target); }, true);
+  addEventListener("keydown", (event) => { if (event.key === "Enter" && window.firstScreenTaps === taps) taps.push(event.target); }, true);
   if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
     new PerformanceObserver((list) => { if (list.getEntriesByName("first-contentful-paint").length) start(); }).observe({ type: "paint", buffered: true });
   } else requestAnimationFrame(() => setTimeout(start));

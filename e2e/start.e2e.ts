@@ -72,6 +72,18 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     await dashboardLoaded(page);
   });
 
+  test("keeps what was typed and answers the keyboard's Go in the password field", async ({ page }) => {
+    const release = await holdCode(page);
+    await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
+    await expect(page.locator("html")).toHaveAttribute("data-first-screen", "login");
+    await page.getByLabel("User name").fill(demoAccounts.student.userName);
+    await page.getByLabel("Password").fill(demoAccounts.student.password);
+    await page.getByLabel("Password").press("Enter");
+    release();
+    await expect(page).toHaveURL(/#\/home$/);
+    await dashboardLoaded(page);
+  });
+
   test("whose code cannot be fetched says so, and starts once the connection is back", async ({
     page,
     context,

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
 
@@ -13,18 +13,25 @@ function digitsOf(text: string): string {
 interface CodeFieldProps {
   value: string;
   onChange: (code: string) => void;
+  /** Ids of the texts that tell the first box what to type. */
+  describedBy?: string;
 }
 
 /**
  * Four boxes, one digit each, filled from the first. Typing moves on to the next box, backspace
  * moves back, and a pasted code fills every box. Neither the code nor a pasted text is logged.
  */
-export function CodeField({ value, onChange }: CodeFieldProps) {
+export function CodeField({ value, onChange, describedBy }: CodeFieldProps) {
   const { translate } = useLocalizations();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   // The code as last changed: focus moves before the new value has been drawn.
   const current = useRef(value);
   current.current = value;
+
+  // Digits typed as the screen opens go into the first box, not nowhere.
+  useEffect(() => {
+    boxes.current[0]?.focus({ preventScroll: true });
+  }, []);
 
   const focusBox = (index: number) => {
     const box = boxes.current[Math.min(index, codeLength - 1)];
@@ -68,6 +75,7 @@ export function CodeField({ value, onChange }: CodeFieldProps) {
               }}
               className="code-field__input font-regular"
               aria-label={`${translate("code_digit")} ${index + 1}`}
+              aria-describedby={index === 0 ? describedBy : undefined}
               inputMode="numeric"
               autoComplete={index === 0 ? "one-time-code" : "off"}
               pattern="[0-9]*"

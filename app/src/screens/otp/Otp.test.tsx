@@ -58,6 +58,46 @@ describe("the code field", () => {
   });
 });
 
+describe("the code screen", () => {
+  it("opens with focus in the first box, naming the number the code went to", async () => {
+    const { boxes, code, user } = await openOtp();
+    await waitFor(() => expect(boxes[0]).toHaveFocus());
+    expect(boxes[0]).toHaveAccessibleDescription(/Enter the code sent to .*98765 43210/);
+    await user.keyboard("12");
+    expect(code()).toBe("12");
+  });
+
+  it.each([
+    ["", 0],
+    ["123", 3],
+  ])("checks a code of %j on the phone, spending no try", async (typed, length) => {
+    const { boxes, user, fetch } = await openOtp();
+    if (length > 0) {
+      await user.click(boxes[0] as HTMLElement);
+      await user.keyboard(typed);
+    }
+    await user.click(screen.getByRole("button", { name: "Submit" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("Enter the 4 digits of the code.");
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("offers a new code once the server's wait is over, and waits again after asking", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { fetch } = await openOtp();
+      expect(screen.getByText("You can ask for a new code in 30 s")).toBeVisible();
+      expect(screen.queryByRole("button", { name: "Send a new code" })).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await userEvent.click(await screen.findByRole("button", { name: "Send a new code" }));
+      await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+      expect(String((fetch.mock.calls[0] as unknown as [string])[0])).toMatch(/check_parent_login$/);
+      expect(await screen.findByText(/You can ask for a new code in (30|29) s/)).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("the student choice", () => {
   it("stores the second child's session and leaves the home shell alone on the stack", async () => {
     const { boxes, user, fetch, navigator } = await openOtp();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { StudentChoiceSheet } from "../../components/StudentChoiceSheet";
 import { decodeList } from "../../models/record";
 import { StudentModel } from "../../models/StudentModel";
@@ -11,6 +11,7 @@ import { storeJson, textOf } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
 import { HomeScreen } from "../lazyScreens";
 import { Body } from "./Body";
+import { codeLength } from "./CodeField";
 import "./otp.css";
 
 type StudentMap = ReturnType<typeof StudentModel.toMap>;
@@ -38,12 +39,35 @@ function _storeSession(store: SessionStore, map: StudentMap, context: ScreenCont
   _goNext(store, context);
 }
 
+/** The server takes a new code for the same number only this long after the last one. */
+const resendAfterMs = 30_000;
+
+/** Whole seconds until the wait since the last code ends, drawn again each second until then. */
+function useResendWait(waitMs: number): { seconds: number; restart: () => void } {
+  const [deadline, setDeadline] = useState(() => Date.now() + waitMs);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (now >= deadline) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(1000, deadline - now));
+    return () => clearTimeout(timer);
+  }, [now, deadline]);
+  return {
+    seconds: Math.max(0, Math.ceil((deadline - now) / 1000)),
+    restart: () => {
+      setDeadline(Date.now() + waitMs);
+      setNow(Date.now());
+    },
+  };
+}
+
 /** The code the server sent to the parent's number; the server's answer alone decides. */
 export function Otp({ mobile }: { mobile: string }) {
   const { translate } = useLocalizations();
   const context = useScreenContext();
   const api = useCallApi();
   const [code, setCode] = useState("");
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const resendIn = useResendWait(resendAfterMs);
   // The children of the last verify answer: the server has used the code up by then.
   const [students, setStudents] = useState<readonly StudentModel[] | null>(null);
 
@@ -55,12 +79,17 @@ export function Otp({ mobile }: { mobile: string }) {
     _storeSession(await SessionStore.open(), StudentModel.toMap(chosen), context);
   };
 
-  // The code goes as typed, whatever its length: the server decides.
+  // A code of fewer digits than the boxes is checked here: sent, it would only spend a try.
   const _makeVerifyCode = (number: string, typed: string) => {
     if (students) {
       void _bottomSheetStudentList(students);
       return;
     }
+    if (typed.length < codeLength) {
+      setCodeError(translate("code_incomplete"));
+      return;
+    }
+    setCodeError(null);
     // The home shell's code comes while the server checks the code.
     HomeScreen.preload();
     void api.post(
@@ -82,7 +111,29 @@ export function Otp({ mobile }: { mobile: string }) {
 
   return (
     <Scaffold title={translate("verify_oTP")} className="otp-screen">
-      <Body code={code} onCodeChange={setCode} submitClick={(typed) => _makeVerifyCode(mobile, typed)} />
+      <Body
+        mobile={mobile}
+        code={code}
+        onCodeChange={(typed) => {
+          setCode(typed);
+          if (typed.length === codeLength) setCodeError(null);
+        }}
+        codeError={codeError}
+        resendIn={resendIn.seconds}
+        resendClick={() =>
+          void api.post(
+            "checkParentLogin",
+            { mobile },
+            {
+              onData: () => {
+                resendIn.restart();
+                if (context.isActive()) context.showSnackBar(translate("otp_new_code_sent"));
+              },
+            },
+          )
+        }
+        submitClick={(typed) => _makeVerifyCode(mobile, typed)}
+      />
     </Scaffold>
   );
 }

@@ -1,8 +1,18 @@
 import { InputField } from "../../components/InputField";
 import { useLocalizations } from "../../utils/app_localizations";
 
-/** A mobile number has ten digits: the field takes no more, and the check asks for no fewer. */
+/** A mobile number has ten digits; the check asks for no fewer. */
 export const mobileLength = 10;
+
+/**
+ * The number as the institute keeps it: the digits alone (spaces, dashes and brackets as people
+ * write them dropped), without the country's +91 (or 0091, 91, 0) before ten digits.
+ */
+export function mobileDigits(typed: string): string {
+  const digits = typed.replace(/[\s\-().]/g, "").replace(/^\+/, "00");
+  const national = /^(?:0091|91|0)(\d{10})$/.exec(digits)?.[1];
+  return national ?? digits;
+}
 
 export interface ParentLoginBodyProps {
   mobile: string;
@@ -33,8 +43,6 @@ export function Body(props: ParentLoginBodyProps) {
         inputMode="numeric"
         autoComplete="tel-national"
         enterKeyHint="go"
-        maxLength={mobileLength}
-        showCounter
         value={props.mobile}
         onChange={(event) => props.onMobileChange(event.target.value)}
         error={props.mobileError ? props.mobileErrorText : null}

@@ -38,17 +38,15 @@ describe("ParentLogin", () => {
     expect(field).toHaveValue(typed);
   });
 
-  it("sends ten digits as typed and opens the code screen for that number", async () => {
-    const { fetch, navigator } = await submitNumber("9876543210");
-    expect(await screen.findByRole("heading", { name: "Verify code" })).toBeVisible();
-    const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
-    expect(body.get("mobile")).toBe("9876543210");
-    expect(navigator.stack.filter((entry) => entry.kind === "page")).toHaveLength(2);
-  });
-
-  it("takes no eleventh character and shows the count", async () => {
-    const { field } = await submitNumber("98765432101");
-    expect(field).toHaveValue("9876543210");
-    expect(screen.getByText("10/10")).toBeInTheDocument();
-  });
+  it.each(["9876543210", "98765 43210", "+91 98765 43210", "+91-98765-43210", "09876543210"])(
+    "sends %j as its ten digits and opens the code screen for that number",
+    async (typed) => {
+      const { fetch, navigator } = await submitNumber(typed);
+      expect(await screen.findByRole("heading", { name: "Verify code" })).toBeVisible();
+      const body = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
+      expect(body.get("mobile")).toBe("9876543210");
+      expect(navigator.stack.filter((entry) => entry.kind === "page")).toHaveLength(2);
+      expect(screen.getByText(/Enter the code sent to/)).toHaveTextContent("98765 43210");
+    },
+  );
 });

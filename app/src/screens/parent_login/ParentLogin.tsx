@@ -4,7 +4,7 @@ import { Scaffold } from "../../platform/scaffold/Scaffold";
 import { useLocalizations } from "../../utils/app_localizations";
 import { useCallApi } from "../../utils/useCallApi";
 import { OtpScreen } from "../lazyScreens";
-import { Body, mobileLength } from "./Body";
+import { Body, mobileDigits, mobileLength } from "./Body";
 import "./parent_login.css";
 
 /** A parent's sign-in starts with the mobile number; the server sends a code to it. */
@@ -25,14 +25,15 @@ export function ParentLogin() {
     );
   };
 
-  // The number goes to the server as typed: only the server knows which numbers exist.
+  // The number goes to the server as its digits: only the server knows which numbers exist.
   const _checkMobile = () => {
     setMobileError(false);
-    if (mobile === "") {
+    const number = mobileDigits(mobile);
+    if (number === "") {
       setMobileError(true);
       setMobileErrorText(translate("error_required"));
-    } else if (mobile.length >= mobileLength) {
-      makeLogin(mobile);
+    } else if (number.length >= mobileLength) {
+      makeLogin(number);
     } else {
       setMobileError(true);
       setMobileErrorText(translate("error_mobile_number"));
