@@ -232,6 +232,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       work,
       office,
       bodyLimit: settings.bodyLimit,
+      uploadsDir,
     });
     app.register(uploadRoutes, { uploadsDir });
     app.register(assignmentFileRoutes, { uploadsDir, repos, access, downloadAuth: settings.downloadAuth });

@@ -56,6 +56,9 @@ const slots = new WeakMap<FastifyRequest, () => Promise<void>>();
 
 const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
 
+/** The file a request sent, if it sent one. */
+export const receivedFile = (request: FastifyRequest): UploadedFile | undefined => uploads.get(request);
+
 /** The file of a request whose route takes one; the form's schema has checked it is there. */
 export function uploadedFile(request: FastifyRequest): UploadedFile {
   const file = uploads.get(request);

@@ -45,6 +45,32 @@ export class WebClient {
     );
   }
 
+  /** A form with a file, as a browser sends it (multipart). */
+  async postWithFile(
+    url: string,
+    fields: Fields,
+    file: { field: string; name: string; type: string; bytes: Buffer | string },
+  ) {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      for (const one of Array.isArray(value) ? value : [value]) body.append(name, one);
+    }
+    body.append(
+      file.field,
+      new File([typeof file.bytes === "string" ? file.bytes : new Uint8Array(file.bytes)], file.name, {
+        type: file.type,
+      }),
+    );
+    return this.keep(
+      await this.app.inject({
+        method: "POST",
+        url,
+        headers: { cookie: this.cookie, "sec-fetch-site": "same-origin" },
+        body,
+      }),
+    );
+  }
+
   async signIn(
     account: { userName: string; password: string } = demoAccounts.teacher,
     institute = "1",

@@ -6,7 +6,7 @@ import type { FieldSource } from "./page";
 
 interface FieldOptions {
   name: string;
-  label: string;
+  label: string | SafeHtml;
   /** The stored value, shown until something else was typed. */
   stored?: string | null;
   required?: boolean;
@@ -58,7 +58,9 @@ export function selectField(view: FieldSource, options: FieldOptions & { choices
   const chosen = view.value(name, options.stored);
   return html`<div class="field"><label for="${d.id}">${label}</label>
 <select id="${d.id}" name="${name}"${required ? html` required` : ""}${d.attributes}>${options.choices.map(
-    (c) => html`<option value="${c.value}"${c.value === chosen ? html` selected` : ""}>${c.label}</option>`,
+    // Names such as "10-A Mathematics" keep their own direction on an Arabic page.
+    (c) =>
+      html`<option value="${c.value}" dir="auto"${c.value === chosen ? html` selected` : ""}>${c.label}</option>`,
   )}</select>${d.notes}</div>`;
 }
 
@@ -89,13 +91,36 @@ export function segmentedChoice(
   )}</fieldset>`;
 }
 
-/** A form that posts to one of its page's actions. */
+/** A file input; a failed form cannot keep the chosen file, so the hint says to choose it again. */
+export function fileField(
+  view: FieldSource,
+  options: { name: string; label: string; accept: string; hint?: string },
+): SafeHtml {
+  const { name, label, hint } = options;
+  const d = described(view, name, hint);
+  return html`<div class="field"><label for="${d.id}">${label}</label>
+<input id="${d.id}" name="${name}" type="file" accept="${options.accept}"${d.attributes}>${d.notes}</div>`;
+}
+
+/** A label whose visible text is `shown`; a screen reader hears `hidden` after it (whose field it is). */
+export const labelFor = (shown: string, hidden: string) =>
+  html`${shown}<span class="visually-hidden"> (${hidden})</span>`;
+
+/**
+ * A form that posts to one of its page's actions; one with a file goes as multipart, and the
+ * page's script shows its progress as it is sent.
+ */
 export function postForm(
   action: string,
   content: SafeHtml,
-  options: { label?: string; id?: string } = {},
+  options: { label?: string; id?: string; withFile?: boolean; progress?: string } = {},
 ): SafeHtml {
-  return html`<form method="post" action="${action}"${options.id ? html` id="${options.id}"` : ""}${options.label ? html` aria-label="${options.label}"` : ""}>${content}</form>`;
+  const id = options.id ? html` id="${options.id}"` : "";
+  const label = options.label ? html` aria-label="${options.label}"` : "";
+  const file = options.withFile
+    ? html` enctype="multipart/form-data" data-progress="${options.progress ?? ""}"`
+    : "";
+  return html`<form method="post" action="${action}"${id}${label}${file}>${content}</form>`;
 }
 
 /** A form that only changes what the page shows (a batch, a day): its fields go in the address. */

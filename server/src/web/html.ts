@@ -79,15 +79,56 @@ const style = `
   .segment input:checked + span { background: #412279; color: #fff; }
   .filters { display: flex; flex-wrap: wrap; gap: 12px; align-items: flex-end; margin-bottom: 16px; }
   .filters .field { margin: 0; }
+  .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+  .register-line { background: #fff; border-radius: 8px; padding: 12px; margin-bottom: 12px; }
+  .register-line .field { margin: 0; }
+  .card { background: #fff; border-radius: 8px; padding: 12px 16px; margin-bottom: 12px; }
+  .card h3 { margin: 0 0 8px; font-size: 16px; }
+  .card img { display: block; width: 100%; max-width: 480px; height: 150px; object-fit: cover; border-radius: 8px; }
+  .message { white-space: pre-wrap; }
+  progress { display: block; width: 100%; height: 12px; margin-top: 12px; }
   .actions { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 16px; }
   @media print { nav, button, .filters { display: none; } }`;
 
 // The page sits in the app's iframe: "Print" goes to the app as a message; alone, the browser prints.
-const printScript = `
-  document.getElementById("print").addEventListener("click", function () {
+// A form with a file is sent by a request that reports its progress; its answer (the next page,
+// or the form again with its messages) takes the place of this one. Both listen on the document,
+// so that they go on working once the page's body has been replaced.
+const pageScript = `
+  document.addEventListener("click", function (event) {
+    if (!(event.target instanceof Element) || !event.target.closest("#print")) return;
     var message = { channel: "Print", message: document.title };
     if (window.parent !== window) window.parent.postMessage(message, location.origin);
     else window.print();
+  });
+  document.addEventListener("submit", function (event) {
+    var form = event.target;
+    if (!(form instanceof HTMLFormElement) || !form.hasAttribute("data-progress")) return;
+    event.preventDefault();
+    var bar = form.querySelector("progress") || form.appendChild(document.createElement("progress"));
+    var status = form.querySelector("[data-upload-status]");
+    bar.max = 100;
+    bar.value = 0;
+    bar.setAttribute("aria-label", form.getAttribute("data-progress") || "");
+    var request = new XMLHttpRequest();
+    request.open("POST", form.action);
+    request.upload.onprogress = function (e) {
+      if (e.lengthComputable) bar.value = Math.round((e.loaded / e.total) * 100);
+    };
+    request.onload = function () {
+      var next = new DOMParser().parseFromString(request.responseText, "text/html");
+      document.title = next.title;
+      document.body.replaceChildren.apply(document.body, Array.prototype.filter.call(
+        next.body.children, function (node) { return node.tagName !== "SCRIPT"; }));
+      if (request.responseURL !== form.action) history.pushState(null, "", request.responseURL);
+      var focus = document.querySelector("[role=alert], [role=status], h1");
+      if (focus) { focus.setAttribute("tabindex", "-1"); focus.focus(); }
+    };
+    request.onerror = function () {
+      bar.remove();
+      if (status) status.hidden = false;
+    };
+    request.send(new FormData(form, event.submitter));
   });`;
 
 /**
@@ -99,11 +140,10 @@ export function sendPage(
   texts: PageTexts,
   title: string,
   body: SafeHtml,
-  options: { print?: boolean; script?: string } = {},
+  options: { script?: string } = {},
 ): FastifyReply {
   const nonce = randomBytes(16).toString("base64");
-  const scripts = [options.print ? printScript : "", options.script ?? ""].join("");
-  const script = scripts ? html`<script nonce="${nonce}">${new SafeHtml(scripts)}</script>` : "";
+  const script = html`<script nonce="${nonce}">${new SafeHtml(pageScript + (options.script ?? ""))}</script>`;
   return reply
     .type("text/html; charset=utf-8")
     .header(

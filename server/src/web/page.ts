@@ -1,8 +1,10 @@
 import type { Sql } from "../db/sql";
+import type { UploadedFile } from "../http/uploads";
 import type { Office } from "../office";
 import type { Repos } from "../repo";
 import type { Workplace } from "../workplace";
 import type { Actor } from "../workplace/actor";
+import type { MediaRule } from "../workplace/media";
 import type { SafeHtml } from "./html";
 import type { PageLanguage, PageTexts } from "./pageTexts";
 
@@ -21,6 +23,7 @@ export interface PageDeps {
   repos: Repos;
   work: Workplace;
   office: Office;
+  uploadsDir: string;
 }
 
 /** Where a form's fields find their values and messages. */
@@ -62,6 +65,8 @@ export interface PageView extends FieldSource {
   query: Form;
   /** The posted form of an action; empty when the page is only shown. */
   posted: Form;
+  /** The file an action's form sent in its file field, if one was chosen. */
+  file?: UploadedFile;
 }
 
 /** A form that cannot be saved as it stands; each message goes under its field. */
@@ -104,12 +109,18 @@ export interface PageSpec<T> {
   show(view: PageView, t: T): Promise<SafeHtml>;
   /** Form posts; `view.value` reads the posted fields. A refusal or a FormProblem keeps them. */
   actions?: Record<string, (view: PageView, t: T) => Promise<Done | ShownOnce>>;
+  /** The actions whose forms send a file (multipart, streamed to disk), with their one file field. */
+  uploads?: Record<string, FileField>;
   /** Files made on request (an export), each at `${path}/${name}`. */
   downloads?: Record<string, (view: PageView, t: T) => Promise<Download>>;
   /** Whether the page has the Print button. */
   print?: boolean;
   /** The page's own script, which adds to forms that work without it. */
   script?: string;
+}
+
+export interface FileField extends MediaRule {
+  field: string;
 }
 
 /** A page as the routes see it, its texts bound. */
@@ -121,6 +132,7 @@ export interface WorkplacePage {
   show(view: PageView): Promise<SafeHtml>;
   actions: Record<string, (view: PageView) => Promise<Done | ShownOnce>>;
   downloads: Record<string, (view: PageView) => Promise<Download>>;
+  uploads: Record<string, FileField>;
   print: boolean;
   script?: string;
 }
@@ -150,6 +162,7 @@ export function definePage<T>(spec: PageSpec<T>): WorkplacePage {
     show: (view) => spec.show(view, texts[view.language]),
     actions: bind(spec.actions, texts),
     downloads: bind(spec.downloads, texts),
+    uploads: spec.uploads ?? {},
     print: spec.print ?? false,
     script: spec.script,
   };

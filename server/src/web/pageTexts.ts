@@ -59,6 +59,7 @@ export interface PageTexts {
   required: string;
   save: string;
   show: string;
+  remove: string;
   refusals: Record<RefusalReason, string>;
 }
 
@@ -114,6 +115,7 @@ const english: PageTexts = {
   required: "Please fill this in.",
   save: "Save",
   show: "Show",
+  remove: "Remove",
   refusals: {
     notYourBatch: "You can only change the batches you teach. Nothing was saved.",
     notInBatch: "A student named in the form is not in this batch. Nothing was saved.",
@@ -171,6 +173,7 @@ const arabic: PageTexts = {
   required: "يرجى ملء هذا الحقل.",
   save: "حفظ",
   show: "عرض",
+  remove: "حذف",
   refusals: {
     notYourBatch: "يمكنك تعديل المجموعات التي تدرّسها فقط. لم يُحفظ شيء.",
     notInBatch: "أحد الطلاب في النموذج ليس في هذه المجموعة. لم يُحفظ شيء.",
@@ -231,6 +234,7 @@ const french: PageTexts = {
   required: "Veuillez remplir ce champ.",
   save: "Enregistrer",
   show: "Afficher",
+  remove: "Supprimer",
   refusals: {
     notYourBatch: "Vous ne pouvez modifier que les groupes où vous enseignez. Rien n’a été enregistré.",
     notInBatch: "Un élève du formulaire n’est pas dans ce groupe. Rien n’a été enregistré.",

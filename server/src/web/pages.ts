@@ -31,10 +31,12 @@ interface Options {
   work: Workplace;
   office: Office;
   bodyLimit: number;
+  uploadsDir: string;
 }
 
 export async function pageRoutes(scope: FastifyInstance, options: Options) {
-  const { db, repos, access, clock, defaultTimeZone, signIns, events, work, office, bodyLimit } = options;
+  const { db, repos, access, clock, defaultTimeZone, signIns, events, work, office, bodyLimit, uploadsDir } =
+    options;
   await scope.register(pageFontRoutes);
   scope.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -63,9 +65,10 @@ export async function pageRoutes(scope: FastifyInstance, options: Options) {
   await scope.register(rootPageRoutes, { db, repos, access, signIns, events, defaultTimeZone });
   await scope.register(workplaceRoutes, {
     pages: workplacePages,
-    deps: { db, repos, work, office },
+    deps: { db, repos, work, office, uploadsDir },
     access,
     clock,
     defaultTimeZone,
+    bodyLimit,
   });
 }

@@ -1,5 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import path from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from "fastify";
 import type { Access } from "../auth/access";
+import { HttpError } from "../http/errors";
+import { uploadParsing } from "../http/forms";
+import { receivedFile, type UploadRule } from "../http/uploads";
 import { type Clock, onInstituteClock } from "../time";
 import { type Actor, actorOf } from "../workplace/actor";
 import { WorkRefused } from "../workplace/rights";
@@ -7,23 +11,32 @@ import { html, type SafeHtml, sendPage } from "./html";
 import { pageLanguage } from "./language";
 import { signedOutContent, workplaceFrame } from "./layout";
 import {
+  type Done,
+  type FileField,
   type Form,
   FormProblem,
   fieldSource,
   mayOpen,
   type PageDeps,
   type PageView,
+  type ShownOnce,
   type WorkplacePage,
 } from "./page";
 import { pageTexts } from "./pageTexts";
 import { fromThisSite } from "./sameSite";
 
 // Every workplace page alike: a GET shows it to a signed-in actor of its roles; a POST to one of
-// its actions comes from this server's own pages or changes nothing, and then either leads on
-// (303, with a notice shown once) or shows the page again with everything as it was typed.
+// its actions comes from this server's own pages or is turned away before its body is read, and
+// then either leads on (303, with a notice shown once) or shows the page again with everything as
+// it was typed. A form with a file streams it to disk under the upload limits.
 
 const flashCookie = "qv_flash";
 const flashOptions = { path: "/index.php", httpOnly: true, sameSite: "lax", secure: "auto" } as const;
+
+/** Files one account may be sending at once, over every server process. */
+const uploadsAtOnce = 3;
+/** A slot whose process stopped lapses after this. */
+const slotMs = 10 * 60_000;
 
 interface Options {
   pages: readonly WorkplacePage[];
@@ -31,12 +44,11 @@ interface Options {
   access: Access;
   clock: Clock;
   defaultTimeZone: string;
+  bodyLimit: number;
 }
 
-export async function workplaceRoutes(
-  scope: FastifyInstance,
-  { pages, deps, access, clock, defaultTimeZone }: Options,
-) {
+export async function workplaceRoutes(scope: FastifyInstance, options: Options) {
+  const { pages, deps, access, clock, defaultTimeZone, bodyLimit } = options;
   type Answer = { view: PageView } | { refused: FastifyReply };
 
   /** The request's view of the page, or the answer that turns it away. */
@@ -52,10 +64,10 @@ export async function workplaceRoutes(
     const actor: Actor | undefined = await actorOf(deps.db, await access.session(request), defaultTimeZone);
     if (!actor) return { refused: sendPage(reply.code(401), t, t.signedOutTitle, signedOutContent(t)) };
     if (!mayOpen(page, actor)) {
-      const content = signedOutContent(t);
-      return { refused: sendPage(reply.code(403), t, t.notForYou, content) };
+      return { refused: sendPage(reply.code(403), t, t.notForYou, signedOutContent(t)) };
     }
     const query = (request.query ?? {}) as Form;
+    const file = receivedFile(request);
     return {
       view: {
         actor,
@@ -65,6 +77,8 @@ export async function workplaceRoutes(
         deps,
         query,
         posted: posted ?? {},
+        // A file input left empty still sends a part, without a name.
+        file: file && file.fileName !== "" ? file : undefined,
         ...fieldSource(query, posted, errors),
       },
     };
@@ -92,26 +106,29 @@ export async function workplaceRoutes(
       view.t,
       page.title(view),
       workplaceFrame(view, pages, page, content, { ...notices, problem }),
-      { print: page.print, script: page.script },
+      { script: page.script },
     );
   };
 
-  for (const page of pages) {
-    scope.get(page.path, async (request, reply) => {
-      const answer = await viewFor(page, request, reply);
-      if ("refused" in answer) return answer.refused;
-      const flash = request.cookies[flashCookie];
-      if (flash !== undefined) reply.clearCookie(flashCookie, flashOptions);
-      return render(page, answer.view, reply, { flash });
-    });
+  // Before anything of the body is read.
+  const sameSiteOnly: onRequestAsyncHookHandler = async (request, reply) => {
+    if (fromThisSite(request)) return;
+    const t = pageTexts(pageLanguage(request, reply));
+    await sendPage(reply.code(403), t, t.notFromThisSite, signedOutContent(t));
+  };
 
-    for (const [name, act] of Object.entries(page.actions)) {
-      scope.post(`${page.path}/${name}`, async (request, reply) => {
+  const actionRoute = (
+    routes: FastifyInstance,
+    page: WorkplacePage,
+    name: string,
+    act: (view: PageView) => Promise<Done | ShownOnce>,
+    upload?: UploadRule,
+  ) =>
+    routes.post(
+      `${page.path}/${name}`,
+      { onRequest: sameSiteOnly, config: upload ? { upload } : {} },
+      async (request, reply) => {
         const posted = (request.body ?? {}) as Form;
-        if (!fromThisSite(request)) {
-          const t = pageTexts(pageLanguage(request, reply));
-          return sendPage(reply.code(403), t, t.notFromThisSite, signedOutContent(t));
-        }
         const answer = await viewFor(page, request, reply, posted);
         if ("refused" in answer) return answer.refused;
         const { view } = answer;
@@ -131,7 +148,42 @@ export async function workplaceRoutes(
           }
           throw error;
         }
-      });
+      },
+    );
+
+  const uploadRule = (field: FileField): UploadRule => ({
+    field: field.field,
+    maxBytes: field.maxBytes,
+    partDir: path.join(deps.uploadsDir, field.folder),
+    // The file's type is checked with the rest of the form, so that a refusal keeps what was typed.
+    admit: async (request) => {
+      const session = await access.session(request);
+      const actor = await actorOf(deps.db, session, defaultTimeZone);
+      if (!actor) throw new HttpError(401, "Please sign in again.");
+      const now = clock().getTime();
+      const slot = await deps.repos.uploadSlots.take(
+        `${actor.kind}:${actor.id}`,
+        uploadsAtOnce,
+        now,
+        now + slotMs,
+      );
+      if (!slot) throw new HttpError(429, `You are already sending ${uploadsAtOnce} files.`);
+      return () => deps.repos.uploadSlots.give(slot);
+    },
+  });
+
+  for (const page of pages) {
+    scope.get(page.path, async (request, reply) => {
+      const answer = await viewFor(page, request, reply);
+      if ("refused" in answer) return answer.refused;
+      const flash = request.cookies[flashCookie];
+      if (flash !== undefined) reply.clearCookie(flashCookie, flashOptions);
+      return render(page, answer.view, reply, { flash });
+    });
+
+    for (const [name, act] of Object.entries(page.actions)) {
+      const field = page.uploads[name];
+      if (!field) actionRoute(scope, page, name, act);
     }
 
     for (const [name, make] of Object.entries(page.downloads)) {
@@ -156,4 +208,14 @@ export async function workplaceRoutes(
       });
     }
   }
+
+  await scope.register(async (files) => {
+    await uploadParsing(files, { bodyLimit });
+    for (const page of pages) {
+      for (const [name, field] of Object.entries(page.uploads)) {
+        const act = page.actions[name];
+        if (act) actionRoute(files, page, name, act, uploadRule(field));
+      }
+    }
+  });
 }

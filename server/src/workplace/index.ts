@@ -1,5 +1,6 @@
 import type { Sql } from "../db/sql";
 import type { Clock } from "../time";
+import { createAnnouncements } from "./announcements";
 import { createAttendanceRegister } from "./attendance";
 import { createChanges } from "./changes";
 import type { WorkplaceEvents } from "./events";
@@ -10,6 +11,7 @@ export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) 
   return {
     changes,
     attendance: createAttendanceRegister(db, changes),
+    announcements: createAnnouncements(db, changes),
   };
 }
 

@@ -1,7 +1,7 @@
 import { dateText } from "../../time";
 import { type AttendanceStatus, attendanceStatuses, type Mark } from "../../workplace/attendance";
 import { chooseBatch } from "../batchChoice";
-import { getForm, postForm, segmentedChoice, submitButton, textField } from "../formFields";
+import { getForm, labelFor, postForm, segmentedChoice, submitButton, textField } from "../formFields";
 import { html } from "../html";
 import { definePage, FormProblem, type Texts } from "../page";
 
@@ -47,7 +47,7 @@ const texts: Texts<AttendanceTexts> = {
     badDay: "أدخل اليوم بصيغة سنة-شهر-يوم.",
     noStudents: "لا يوجد طلاب في هذه المجموعة.",
     monthTotals: "مجاميع الشهر والتصدير",
-    markedAt: (at) => `سُجّل في ${at}`,
+    markedAt: (at) => `سُجّل في \u2066${at}\u2069`,
   },
   french: {
     title: "Présences",
@@ -91,7 +91,7 @@ export const attendancePage = definePage({
           legend: html`<bdi>${line.name}</bdi>${line.modified_at ? html` <span class="hint">${t.markedAt(line.modified_at.slice(0, 16))}</span>` : ""}`,
           choices,
           stored: line.attended ?? "attended",
-        })}${textField(view, { name: `remark_${line.student_id}`, label: `${t.remark}: ${line.name}`, stored: line.leave_note?.trim() })}</div>`,
+        })}${textField(view, { name: `remark_${line.student_id}`, label: labelFor(t.remark, line.name), stored: line.leave_note?.trim() })}</div>`,
     );
     const monthLink = html`<p><a href="/index.php/teacher/attendance-month?batch=${batch.batch_id}&amp;month=${date.slice(0, 7)}">${t.monthTotals}</a></p>`;
     if (lines.length === 0) return html`${chooser}<p>${t.noStudents}</p>`;

@@ -1,4 +1,5 @@
 import type { WorkplacePage } from "../page";
+import { announcementsPage } from "./announcements";
 import { attendancePage } from "./attendance";
 import { attendanceMonthPage } from "./attendanceMonth";
 import { batchesPage } from "./batches";
@@ -34,4 +35,5 @@ export const workplacePages: readonly WorkplacePage[] = [
   studentsPage,
   attendancePage,
   attendanceMonthPage,
+  announcementsPage,
 ];
