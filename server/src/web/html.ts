@@ -149,7 +149,7 @@ export function sendPage(
     .header(
       "Content-Security-Policy",
       `default-src 'none'; style-src 'self' 'nonce-${nonce}'; font-src 'self'; script-src 'nonce-${nonce}'; ` +
-        "img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'",
+        "img-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'",
     )
     .header("X-Content-Type-Options", "nosniff")
     .header("Cache-Control", "no-store")

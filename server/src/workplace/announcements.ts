@@ -23,6 +23,8 @@ export interface PostedAnnouncement {
   image: string | null;
   created_at: string;
   modified_at: string | null;
+  /** "1": not shown to students. */
+  draft: string;
   /** The batches' ids, comma-separated; empty for the whole institute. */
   batch_ids: string;
   batch_names: string | null;
@@ -30,7 +32,7 @@ export interface PostedAnnouncement {
   posted_by_id: string | null;
 }
 
-const columns = `CAST(a.id AS TEXT) AS id, a.title, a.message, a.image, a.created_at, a.modified_at,
+const columns = `CAST(a.id AS TEXT) AS id, a.title, a.message, a.image, a.created_at, a.modified_at, a.draft,
   coalesce((SELECT string_agg(CAST(ab.batch_id AS TEXT), ',' ORDER BY ab.batch_id) FROM announcement_batches ab
     WHERE ab.announcement_id = a.id), CAST(a.batch_id AS TEXT), '') AS batch_ids,
   coalesce((SELECT string_agg(b.batch_name, ', ' ORDER BY b.batch_name) FROM announcement_batches ab

@@ -41,6 +41,7 @@ interface AnnouncementTexts {
   sending: string;
   sendFailed: string;
   postedAt: (at: string) => string;
+  draft: string;
 }
 
 const texts: Texts<AnnouncementTexts> = {
@@ -70,6 +71,7 @@ const texts: Texts<AnnouncementTexts> = {
     sending: "Sending",
     sendFailed: "The form could not be sent. Check the connection and send it again.",
     postedAt: (at) => `Posted ${at}`,
+    draft: "Draft: students do not see it",
   },
   arabic: {
     title: "الإعلانات",
@@ -97,6 +99,7 @@ const texts: Texts<AnnouncementTexts> = {
     sending: "جارٍ الإرسال",
     sendFailed: "تعذّر إرسال النموذج. تحقق من الاتصال وأرسله مجددًا.",
     postedAt: (at) => `نُشر في \u2066${at}\u2069`,
+    draft: "مسودة: لا يراها الطلاب",
   },
   french: {
     title: "Annonces",
@@ -124,6 +127,7 @@ const texts: Texts<AnnouncementTexts> = {
     sending: "Envoi",
     sendFailed: "Le formulaire n’a pas pu être envoyé. Vérifiez la connexion et renvoyez-le.",
     postedAt: (at) => `Publiée le ${at}`,
+    draft: "Brouillon : les élèves ne la voient pas",
   },
 };
 
@@ -199,7 +203,7 @@ ${editing?.image ? html`<label class="choice"><input type="checkbox" name="drop_
 <h3><bdi>${a.title}</bdi></h3>
 ${a.image ? html`<img src="/uploads/announcement/${a.image}" alt="" width="320" height="150" loading="lazy">` : ""}
 <p class="message"><bdi>${a.message}</bdi></p>
-<p class="hint"><bdi>${a.batch_names ?? t.wholeInstitute}</bdi> · ${t.postedAt(a.created_at.slice(0, 16))}</p>
+<p class="hint"><bdi>${a.batch_names ?? t.wholeInstitute}</bdi> · ${t.postedAt(a.created_at.slice(0, 16))}${a.draft === "1" ? html` · ${t.draft}` : ""}</p>
 ${
   mine(a)
     ? html`<div class="actions"><a href="${path}?edit=${a.id}#announcement-form">${t.edit}<span class="visually-hidden"> (${a.title})</span></a>
