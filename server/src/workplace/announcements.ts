@@ -96,7 +96,7 @@ export function createAnnouncements(db: Sql, changes: Changes) {
     post: (actor: Actor, draft: AnnouncementDraft, now: Date): Promise<string> =>
       changes.change(actor, async (tx) => {
         await checkAudience(tx, actor, draft.batchIds);
-        const row = await tx.one<{ id: string }>(insert, {
+        const [row] = await tx.returning<{ id: string }>(insert, {
           institute: actor.institute,
           batchId: draft.batchIds.length === 1 ? draft.batchIds[0] : null,
           title: draft.title,

@@ -84,9 +84,12 @@ export function createChanges(db: Sql, clock: Clock, events: WorkplaceEvents) {
       const outcome = await db.transaction(async (tx) => {
         const done = await work(tx);
         for (const entry of done.changes) await record(tx, actor, entry);
+        // Once the outermost transaction has committed; never for a try that rolled back.
+        for (const post of done.posts ?? []) {
+          tx.afterCommit(() => events.announce({ ...post, institute: actor.institute }));
+        }
         return done;
       }, lock);
-      for (const post of outcome.posts ?? []) events.announce({ ...post, institute: actor.institute });
       return outcome.result;
     },
 
