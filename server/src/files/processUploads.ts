@@ -14,11 +14,12 @@ export const partFileName = (tag: string, id: string) => `.${tag}.${id}.part`;
  */
 export async function freeUploadsOf(pid: number, db: Sql, uploadsDir: string): Promise<number> {
   const tag = processTag(pid);
-  await createUploadSlotRepo(db).freeProcess(tag);
   const folder = submissionsDirOf(uploadsDir);
   const parts = (await readdir(folder).catch(() => [])).filter(
     (name) => name.startsWith(`.${tag}.`) && name.endsWith(".part"),
   );
   await Promise.all(parts.map((name) => rm(path.join(folder, name), { force: true })));
+  // The slots go last: once they are free, nothing of the dead process's uploads is left.
+  await createUploadSlotRepo(db).freeProcess(tag);
   return parts.length;
 }

@@ -10,8 +10,8 @@ const classroomsOfStudent = `
     (SELECT string_agg(b.batch_name, ', ' ORDER BY b.batch_name) FROM classroom_batches cb
       JOIN batches b ON b.batch_id = cb.batch_id WHERE cb.classroom_id = c.classroom_id) AS batches
   FROM online_classrooms c
-  WHERE EXISTS (SELECT 1 FROM classroom_batches cb JOIN enrolments e ON e.batch_id = cb.batch_id
-    WHERE cb.classroom_id = c.classroom_id AND e.student_id = @studentId)`;
+  WHERE c.classroom_id IN (SELECT cb.classroom_id FROM enrolments e JOIN classroom_batches cb ON cb.batch_id = e.batch_id
+    WHERE e.student_id = @studentId)`;
 
 const all = cacheable(`${classroomsOfStudent} ORDER BY c.meeting_date, c.meeting_time`);
 const fromDate = cacheable(

@@ -15,9 +15,9 @@ const examColumns = `e.exam_id, e.quorin_id, e.aca_year_id,
 const attemptColumns = `a.attempt_id, a.final_marks, a.total_correct, a.total_wrong, a.total_skip, a.is_late,
   (SELECT count(*) FROM exam_questions q WHERE q.exam_id = e.exam_id) AS total_questions`;
 
-// An exam is the student's when it is set for one of their batches.
-const ofStudent = `EXISTS (SELECT 1 FROM exam_batches eb JOIN enrolments en ON en.batch_id = eb.batch_id
-  WHERE eb.exam_id = e.exam_id AND en.student_id = @studentId)`;
+// An exam is the student's when it is set for one of their batches: found from those batches.
+const ofStudent = `e.exam_id IN (SELECT eb.exam_id FROM enrolments en JOIN exam_batches eb ON eb.batch_id = en.batch_id
+  WHERE en.student_id = @studentId)`;
 
 const newestFirst = "ORDER BY e.exam_date DESC, e.exam_start_time, e.exam_id";
 

@@ -23,10 +23,9 @@ const materials = cacheable(`
   LEFT JOIN attachments a ON a.attachment_id = (
     SELECT min(attachment_id) FROM attachments WHERE type = 'study_material' AND type_id = m.material_id)
   WHERE m.draft = '0'
-    AND EXISTS (
-      SELECT 1 FROM material_batches mb JOIN enrolments e ON e.batch_id = mb.batch_id
-       WHERE mb.material_id = m.material_id AND e.student_id = @studentId
-         AND (mb.batch_id = @batchId OR @batchId IS NULL))
+    AND m.material_id IN (
+      SELECT mb.material_id FROM enrolments e JOIN material_batches mb ON mb.batch_id = e.batch_id
+       WHERE e.student_id = @studentId AND (mb.batch_id = @batchId OR @batchId IS NULL))
     AND (m.subject_id = @subjectId OR @subjectId IS NULL)
   ORDER BY m.created_at DESC, m.material_id DESC`);
 
