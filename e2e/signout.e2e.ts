@@ -1,6 +1,7 @@
 import { expect, type Page, request, test } from "@playwright/test";
 import { demoApiKey, endpoints } from "../contract/endpoints";
 import { dashboardLoaded } from "./support/dashboard";
+import { firstStart } from "./support/installedApp";
 import { demoAccounts, serverForFile } from "./support/server";
 import { signInStudent } from "./support/student";
 
@@ -57,6 +58,77 @@ test("a sign-in ended by six sign-ins elsewhere brings the login on the next tap
   await signInStudent(page, server.baseURL);
   await dashboardLoaded(page);
 });
+
+/**
+ * What a sign-out wipes beyond the session: the stored answers, the worker's cached pictures and
+ * the worker library's expiration records of them (the addresses of the pictures opened), and
+ * whether the wipe is still marked as due.
+ */
+function leftBehind(
+  page: Page,
+): Promise<{ answers: number; pictures: number; records: number; due: boolean }> {
+  return page.evaluate(async () => {
+    const count = (name: string, table: string, cacheName?: string) =>
+      new Promise<number>((resolve) => {
+        const opening = indexedDB.open(name);
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(0);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains(table)) return resolve(0);
+          const rows = database.transaction(table).objectStore(table);
+          const counting = cacheName ? rows.index("cacheName").count(cacheName) : rows.count();
+          counting.onsuccess = () => {
+            database.close();
+            resolve(counting.result);
+          };
+        };
+      });
+    const pictures = (await caches.has("uploads-pictures"))
+      ? (await (await caches.open("uploads-pictures")).keys()).length
+      : 0;
+    return {
+      answers: await count("stored-answers", "answers"),
+      pictures,
+      records: await count("workbox-expiration", "cache-entries", "uploads-pictures"),
+      due: localStorage.getItem("device_wipe_pending") !== null,
+    };
+  });
+}
+
+for (const cutOff of [false, true]) {
+  test(`a logout${cutOff ? " whose wipe the closing tab cut off" : ""} leaves no copies, pictures or picture addresses${cutOff ? " after the next start" : ""}`, async ({
+    page,
+  }) => {
+    await firstStart(page, server.baseURL);
+    await signInStudent(page, server.baseURL);
+    // The worker now serves the page: the dashboard's pictures go through its cache.
+    await page.reload();
+    await dashboardLoaded(page);
+    await expect.poll(async () => (await leftBehind(page)).records).toBeGreaterThan(0);
+    const before = await leftBehind(page);
+    expect(before.answers).toBeGreaterThan(0);
+    expect(before.pictures).toBeGreaterThan(0);
+
+    if (cutOff) {
+      // The tab goes right after the session has: the wipe never hears back from the worker.
+      await page.evaluate(() => {
+        navigator.serviceWorker.getRegistration = () => new Promise(() => {});
+      });
+    }
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Log out" }).click();
+    await expect(page.getByLabel("User name")).toBeVisible();
+    if (cutOff) {
+      const cut = await leftBehind(page);
+      expect([cut.due, cut.answers > 0, cut.pictures > 0, cut.records > 0]).toEqual([true, true, true, true]);
+      await page.reload();
+      await expect(page.getByLabel("User name")).toBeVisible();
+    }
+    await expect.poll(() => leftBehind(page)).toEqual({ answers: 0, pictures: 0, records: 0, due: false });
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+}
 
 test("a server message shows as it is, without quotes", async ({ page }) => {
   await page.goto(`${server.baseURL}/`);
