@@ -8,7 +8,7 @@ import {
 } from "@remix-run/multipart-parser";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError, Refusal, takesNoFiles } from "./errors";
-import { cleanUpUploads, receiveFile, StorageError, type UploadRule } from "./uploads";
+import { cleanUpUploads, dropRestOfBody, receiveFile, StorageError, type UploadRule } from "./uploads";
 
 // Requests carry a form, either multipart (the app's FormData) or URL-encoded (curl). Both end
 // up as the same plain object of texts, which the route's schema then checks. A route that takes
@@ -111,6 +111,8 @@ async function readUpload(request: FastifyRequest, rule: UploadRule, bodyLimit: 
       addField(form, part.fieldname, part.value);
     }
   } catch (error) {
+    // Answered once the rest of the body is in, so that the client reads the answer.
+    await dropRestOfBody(request, rule.maxBytes + formOverhead);
     if (error instanceof Refusal || error instanceof StorageError) throw error;
     const { statusCode } = error as { statusCode?: number };
     if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) throw error;

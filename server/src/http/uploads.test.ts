@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { PassThrough } from "node:stream";
+import { PassThrough, Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
 import { readSettings } from "../config";
@@ -122,6 +124,94 @@ describe("uploaded files", () => {
     expect((await streamedSubmission(student).end()).message).toBe('"work.pdf" is empty.');
     expect(partFiles()).toEqual([]);
   });
+
+  /**
+   * An upload over a real connection, as a phone sends it: the whole body goes, in chunks, and
+   * then the answer is read; a connection the server reset instead says so.
+   */
+  function plainUpload(client: TestClient, fileName: string, bytes: number) {
+    const boundary = "----refused";
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="student_id"\r\n\r\n${studentId}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="assign_id"\r\n\r\n2\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="subassignment_file"; filename="${fileName}"\r\n` +
+        "Content-Type: application/octet-stream\r\n\r\n",
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const chunk = Buffer.alloc(64 * 1024, 65);
+    async function* body() {
+      yield head;
+      for (let sent = 0; sent < bytes; sent += chunk.length)
+        yield chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+      yield tail;
+    }
+    const { port } = server.app.server.address() as AddressInfo;
+    return new Promise<{ status: number; json: { responce: boolean; message: string } } | { failed: string }>(
+      (resolve) => {
+        const upload = httpRequest({
+          host: "127.0.0.1",
+          port,
+          method: "POST",
+          path: `/${endpoints.submitAssignment.path}`,
+          agent: false,
+          headers: {
+            "X-API-KEY": demoApiKey,
+            "content-type": `multipart/form-data; boundary=${boundary}`,
+            "content-length": head.length + bytes + tail.length,
+            cookie: client.cookie ?? "",
+          },
+        });
+        const failed = (error: NodeJS.ErrnoException) => resolve({ failed: error.code ?? error.message });
+        upload.on("error", failed);
+        // Answered once the answer has been read and the whole body has gone.
+        const sent = new Promise((done) => upload.on("finish", done));
+        upload.on("response", (response) => {
+          const parts: Buffer[] = [];
+          response.on("data", (part: Buffer) => parts.push(part));
+          response.on("error", failed);
+          response.on("end", () => {
+            const answer = {
+              status: response.statusCode ?? 0,
+              json: JSON.parse(Buffer.concat(parts).toString()),
+            };
+            void sent.then(() => resolve(answer));
+          });
+        });
+        Readable.from(body()).pipe(upload);
+      },
+    );
+  }
+
+  it.each([4, 15])(
+    "answers a refused %i MB upload after reading the rest of it, so that a plain client reads the message",
+    async (size) => {
+      if (!server.app.server.listening) await server.app.listen({ host: "127.0.0.1", port: 0 });
+      const notAccepted = await plainUpload(student, "setup.exe", size * megabyte);
+      expect(notAccepted).toEqual({
+        status: 200,
+        json: expect.objectContaining({
+          responce: false,
+          message: '"setup.exe" cannot be submitted: send a document, a picture or an archive.',
+        }),
+      });
+      const held = [1, 2, 3].map(() => streamedSubmission(student));
+      for (const upload of held) upload.send(1024);
+      await vi.waitFor(() => expect(partFiles()).toHaveLength(3), onDisk);
+      const answers = await Promise.all(
+        [1, 2, 3, 4].map(() => plainUpload(student, "work.pdf", size * megabyte)),
+      );
+      for (const answer of answers) {
+        expect(answer).toEqual({
+          status: 429,
+          json: expect.objectContaining({
+            message: "You are already sending 3 files. Send this one once one of them has arrived.",
+          }),
+        });
+      }
+      for (const upload of held) expect((await upload.end()).responce).toBe(true);
+      expect(partFiles()).toEqual([]);
+    },
+  );
 
   it("answers a full disk plainly and loses nothing: the earlier submission stays", async () => {
     const before = await storedFile();

@@ -94,6 +94,28 @@ export async function receiveFile(
   file.size = out.bytesWritten;
 }
 
+/**
+ * Reads and drops what is left of a refused upload's body, at most `limit` bytes of it. A phone
+ * sends the whole body before it reads the answer: a connection closed on the rest instead
+ * would reach it as a reset, and the refusal's message would be lost. A body longer than that
+ * is left, and its connection with it.
+ */
+export async function dropRestOfBody(request: FastifyRequest, limit: number): Promise<void> {
+  const body = request.raw;
+  if (body.readableEnded || body.destroyed) return;
+  // The form's parser reads no more of it.
+  body.unpipe();
+  let dropped = 0;
+  try {
+    for await (const chunk of body) {
+      dropped += (chunk as Buffer).length;
+      if (dropped > limit) break;
+    }
+  } catch {
+    // The client went: nobody is left to answer.
+  }
+}
+
 /** Cleans up after every request that received a file, however it ended. */
 export function cleanUpUploads(scope: FastifyInstance): void {
   const finish = async (request: FastifyRequest) => {
