@@ -59,7 +59,8 @@ export function dataTable(t: PageTexts, headings: string[], rows: Cell[][]): Saf
     if (value && typeof value === "object") return html`<td class="nowrap">${value.nowrap}</td>`;
     return html`<td><bdi>${value}</bdi></td>`;
   };
-  return html`<div class="table"><table>
+  // A table wider than the phone scrolls in its box, which the keyboard must reach too.
+  return html`<div class="table" tabindex="0"><table>
 <thead><tr>${headings.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
 <tbody>${rows.map((row) => html`<tr>${row.map(cell)}</tr>`)}</tbody>
 </table></div>`;

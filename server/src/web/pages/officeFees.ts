@@ -173,7 +173,7 @@ export const officeFeesPage = definePage({
     return html`<h2>${t.items}</h2>
 ${dataTable(
   view.t,
-  [view.t.batch, t.feeType, t.amount, ""],
+  [view.t.batch, t.feeType, t.amount, o.remove],
   items.map((item) => [
     item.batch_name,
     item.fees_type,
@@ -228,7 +228,7 @@ ${dataTable(
 <h2>${t.banks}</h2>
 ${dataTable(
   view.t,
-  [t.bankName, t.holder, t.accountNo, t.ifsc, t.accountType, ""],
+  [t.bankName, t.holder, t.accountNo, t.ifsc, t.accountType, o.remove],
   banks.map((b) => [
     b.bank_name,
     b.acc_holder_name,

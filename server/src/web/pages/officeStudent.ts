@@ -108,7 +108,7 @@ ${postForm(`${officeStudentPath}/save`, html`${hidden}${recordFields(view, stude
 <h2>${t.parents}</h2>
 ${dataTable(
   view.t,
-  [view.t.name, o.fields.parent_type ?? "", view.t.mobile, ""],
+  [view.t.name, o.fields.parent_type ?? "", view.t.mobile, t.unlink],
   parents.map((p) => [
     p.parent_fullname,
     p.parent_type,
