@@ -78,6 +78,30 @@ describe("the office's pages", () => {
     expect((await office.get("/index.php/office/students")).body).not.toContain(password);
   });
 
+  it("keeps a new logo in the institute's folder, which the app's institute page then names", async () => {
+    const png = Buffer.from(
+      "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fe0dcc44650000000049454e44ae426082",
+      "hex",
+    );
+    const refused = await office.postWithFile(
+      "/index.php/office/institute/logo",
+      {},
+      { field: "logo", name: "logo.exe", type: "application/octet-stream", bytes: "MZ" },
+    );
+    expect(refused.statusCode).toBe(422);
+    const sent = await office.postWithFile(
+      "/index.php/office/institute/logo",
+      {},
+      { field: "logo", name: "logo.png", type: "image/png", bytes: png },
+    );
+    expect(sent.statusCode).toBe(303);
+    const aarav = await signedInStudent(server);
+    const institute = (await aarav.data("institute", { student_id: "101" })) as { quorin_logo: string };
+    expect(institute.quorin_logo).toMatch(/^1\/[0-9a-f-]{36}\.png$/);
+    const served = await office.get(`/uploads/quorin/${institute.quorin_logo}`);
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
   it("keeps what was typed when a payment is refused, and refuses a form from another site", async () => {
     const form = {
       student_id: "103",

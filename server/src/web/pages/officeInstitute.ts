@@ -1,18 +1,28 @@
 import { detailRules } from "../../office/institute";
 import type { InstituteDetails } from "../../repo/office/institute";
 import { createOfficeInstituteRepo } from "../../repo/office/institute";
-import { postForm, submitButton } from "../formFields";
+import { isAccepted, keepMedia, pictureExtensions, removeMedia } from "../../workplace/media";
+import { fileField, postForm, submitButton } from "../formFields";
 import { html } from "../html";
 import { formValues, officeWork, recordFields } from "../officeForms";
-import { definePage, type Texts } from "../page";
+import { definePage, FormProblem, type Texts } from "../page";
 
 // The institute's details that the app's institute page and header show.
 
 export const officeInstitutePath = "/index.php/office/institute";
 
+// The app draws the logo from uploads/quorin/, in the institute's own folder there.
+const logo = { field: "logo", folder: "quorin", maxBytes: 2 * 1024 * 1024, extensions: pictureExtensions };
+
 interface InstituteTexts {
   title: string;
   saved: string;
+  logo: string;
+  logoHint: string;
+  sendLogo: string;
+  sending: string;
+  logoSaved: string;
+  notAPicture: string;
   labels: Record<keyof InstituteDetails, string>;
 }
 
@@ -20,6 +30,12 @@ const texts: Texts<InstituteTexts> = {
   english: {
     title: "Institute",
     saved: "The institute's details were saved; the app shows them from now on.",
+    logo: "Logo",
+    logoHint: "A JPEG, PNG, GIF or WebP picture of at most 2 MB, shown round in the app.",
+    sendLogo: "Send the logo",
+    sending: "Sending",
+    logoSaved: "The logo was saved.",
+    notAPicture: "Choose a JPEG, PNG, GIF or WebP picture.",
     labels: {
       quorin_name: "Name",
       quorin_reg_no: "Registration number",
@@ -36,6 +52,12 @@ const texts: Texts<InstituteTexts> = {
   arabic: {
     title: "المعهد",
     saved: "تم حفظ بيانات المعهد؛ يعرضها التطبيق من الآن.",
+    logo: "الشعار",
+    logoHint: "صورة JPEG أو PNG أو GIF أو WebP حتى 2 ميغابايت، تظهر مستديرة في التطبيق.",
+    sendLogo: "إرسال الشعار",
+    sending: "جارٍ الإرسال",
+    logoSaved: "تم حفظ الشعار.",
+    notAPicture: "اختر صورة JPEG أو PNG أو GIF أو WebP.",
     labels: {
       quorin_name: "الاسم",
       quorin_reg_no: "رقم التسجيل",
@@ -52,6 +74,12 @@ const texts: Texts<InstituteTexts> = {
   french: {
     title: "Institut",
     saved: "Les informations de l’institut ont été enregistrées ; l’application les affiche désormais.",
+    logo: "Logo",
+    logoHint: "Une image JPEG, PNG, GIF ou WebP de 2 Mo au plus, affichée ronde dans l’application.",
+    sendLogo: "Envoyer le logo",
+    sending: "Envoi",
+    logoSaved: "Le logo a été enregistré.",
+    notAPicture: "Choisissez une image JPEG, PNG, GIF ou WebP.",
     labels: {
       quorin_name: "Nom",
       quorin_reg_no: "Numéro d’enregistrement",
@@ -75,16 +103,39 @@ export const officeInstitutePage = definePage({
   title: (t) => t.title,
   async show(view, t) {
     const details = (await createOfficeInstituteRepo(view.deps.db).details(view.actor.institute)) ?? {};
-    return postForm(
+    return html`${postForm(
       `${officeInstitutePath}/save`,
       html`${recordFields(view, detailRules, details, t.labels)}<div class="actions">${submitButton(view.t.save)}</div>`,
       { label: t.title },
-    );
+    )}
+<h2>${t.logo}</h2>
+${details.quorin_logo ? html`<img src="/uploads/quorin/${details.quorin_logo}" alt="${t.logo}" width="100" height="100">` : ""}
+${postForm(
+  `${officeInstitutePath}/logo`,
+  html`${fileField(view, { name: "logo", label: t.logo, accept: "image/jpeg,image/png,image/gif,image/webp", hint: t.logoHint })}<div class="actions">${submitButton(t.sendLogo)}</div>`,
+  { label: t.logo, withFile: true, progress: t.sending },
+)}`;
   },
+  uploads: { logo },
   actions: {
     async save(view, t) {
       await officeWork(view, () => view.deps.office.institute.update(view.actor, formValues(view)));
       return { to: officeInstitutePath, flash: t.saved };
+    },
+    async logo(view, t) {
+      if (!view.file || !isAccepted(logo, view.file.fileName)) throw new FormProblem({ logo: t.notAPicture });
+      const { uploadsDir } = view.deps;
+      const before = (await createOfficeInstituteRepo(view.deps.db).details(view.actor.institute))
+        ?.quorin_logo;
+      const stored = await keepMedia(uploadsDir, logo, view.actor.institute, view.file);
+      try {
+        await view.deps.office.institute.setLogo(view.actor, stored);
+      } catch (error) {
+        await removeMedia(uploadsDir, logo, stored);
+        throw error;
+      }
+      if (before) await removeMedia(uploadsDir, logo, before);
+      return { to: officeInstitutePath, flash: t.logoSaved };
     },
   },
 });
