@@ -1,6 +1,6 @@
 // Runs before the app's entry has even arrived: starts what the first screen needs alongside it,
 // the label table of the stored language, the first screen's code (login, or the home shell for
-// a stored session) and the fonts its text is drawn in, and for a stored session wakes the
+// a stored session; after a login's load, the home shell's too) and the fonts its text is drawn in, and for a stored session wakes the
 // database of stored answers, whose first opening is slow. Standalone on purpose (no imports),
 // so that nothing stands between the page and these requests. The lists come from the build
 // (app/build/firstScreen.ts); the keys are the session store's (platform/store.ts keeps each
@@ -21,7 +21,7 @@ function stored(key: string): unknown {
   }
 }
 
-function preload(href: string, as: "fetch" | "font" | "style" | "modulepreload"): void {
+function preload(href: string, as: "fetch" | "font" | "style" | "modulepreload"): HTMLLinkElement {
   const link = document.createElement("link");
   if (as === "modulepreload") link.rel = "modulepreload";
   else {
@@ -33,7 +33,20 @@ function preload(href: string, as: "fetch" | "font" | "style" | "modulepreload")
   if (as === "font") link.type = "font/woff2";
   link.href = href;
   document.head.append(link);
+  return link;
 }
+
+/** Settles once every link has loaded or failed. */
+const settled = (links: HTMLLinkElement[]) =>
+  Promise.all(
+    links.map(
+      (link) =>
+        new Promise((done) => {
+          link.addEventListener("load", done, { once: true });
+          link.addEventListener("error", done, { once: true });
+        }),
+    ),
+  );
 
 /**
  * Opens and closes the stored answers' database, so that the browser has it open by the time the
@@ -62,6 +75,11 @@ if (data) {
   const teacher = stored("user_type_id") === "3";
   const screen = signedIn ? (teacher ? [] : files.home) : files.login;
   for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
-  for (const file of screen) preload(file, file.endsWith(".css") ? "style" : "modulepreload");
+  const preloadAll = (list: string[]) =>
+    list.map((file) => preload(file, file.endsWith(".css") ? "style" : "modulepreload"));
+  const first = preloadAll(screen);
   if (signedIn && !teacher) wakeStoredAnswers();
+  // A first start: once the login has what it needs, the home shell's code comes while the
+  // student types, so that the dashboard follows the sign-in's answer at once.
+  if (!signedIn) void settled(first).then(() => preloadAll(files.home));
 }
