@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController } from "../../platform/navigator/NavigatorController";
 import type { ScreenContext } from "../../platform/navigator/ScreenContext";
+import { SessionStore } from "../../platform/store";
 import { failureText } from "../../utils/CallApi";
 import { type HandInStatus, handIn, pauseAfter } from "./handIn";
 import { type KeptAttempt, keptAttempts } from "./keptAttempt";
@@ -49,7 +50,10 @@ const settled = (examId: string) =>
   until(examId, (status) => status !== undefined && status.kind !== "sending");
 
 let online: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
+beforeEach(async () => {
+  const store = await SessionStore.open();
+  await store.setString("user_id", student);
+  await store.setInt("login_type", 1);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
 });
@@ -135,6 +139,17 @@ describe("the hand-in of an attempt", () => {
       questions: '[{"question_id":"7","answer":"21"},{"question_id":"8","answer":""}]',
     });
     expect(new Set(forms.map((form) => JSON.stringify(form))).size).toBe(1);
+  });
+
+  it("hands in nothing under another sign-in: the attempt waits for its own student", async () => {
+    await keptAttempts.write(student, "other", handedIn("other"));
+    const fetch = vi.fn(async () => stored());
+    vi.stubGlobal("fetch", fetch);
+    await (await SessionStore.open()).setString("user_id", "102");
+    handIn.send(student, "other", context);
+    await until("other", (status) => status === undefined);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await keptAttempts.read(student, "other")).not.toBeNull();
   });
 
   it("waits longer after each failure, up to two minutes, spread over the class", () => {

@@ -4,6 +4,7 @@ import { ExamModel } from "../../models/ExamModel";
 import { decodeObject } from "../../models/record";
 import type { NavigatorController } from "../../platform/navigator/NavigatorController";
 import type { ScreenContext } from "../../platform/navigator/ScreenContext";
+import { SessionStore } from "../../platform/store";
 import type { LabelKey } from "../../utils/app_localizations";
 import { CallApi, type FailureMeaning, failureText, meaningOf } from "../../utils/CallApi";
 import { debugLog } from "../../utils/log";
@@ -100,7 +101,10 @@ async function send(studentId: string, examId: string, context: ScreenContext): 
   if (before?.kind === "sending" || before?.kind === "done") return;
   contexts.set(key, context);
   set(key, handInStep(before, { type: "send" }));
-  const kept = await keptAttempts.read(studentId, examId);
+  // Only the student's own sign-in hands their attempt in; another's waits for them.
+  const store = await SessionStore.open();
+  const signedIn = store.getString("user_id") === studentId && store.getInt("login_type") === 1;
+  const kept = signedIn ? await keptAttempts.read(studentId, examId) : null;
   if (!kept || kept.sentAt === null) {
     set(key, null);
     return;
