@@ -148,9 +148,12 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
         { student_id: studentId, exam_id: examId },
         {
           onData: (text) => {
-            const action = loadedFrom(decodeObject(text), kept);
+            const details = decodeObject(text);
+            const action = loadedFrom(details, kept);
             answered = true;
             dispatch(action);
+            // The questions as given go with the attempt, so it reopens without a connection.
+            void keptAttempts.keepDetails(studentId, examId, details);
           },
           onError: (error) => {
             // An exam no longer set for the student takes no attempt: the kept one would only

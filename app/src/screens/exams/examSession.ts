@@ -113,12 +113,11 @@ export function examSession(state: ExamSessionState, action: ExamSessionAction):
   }
 }
 
-/** What the device keeps of the attempt. */
+/** What the device keeps of the attempt at each change; its questions are kept once, apart. */
 export function keptOf(state: ExamSessionState): KeptAttempt {
-  const { exam, details, deadline, startTime, totalSeconds, position, questions, sentAt } = state;
+  const { exam, deadline, startTime, totalSeconds, position, questions, sentAt } = state;
   return {
     exam: { exam_id: exam.exam_id ?? "", exam_title: exam.exam_title },
-    ...(details ? { details } : {}),
     deadline,
     startTime,
     totalSeconds,

@@ -22,11 +22,18 @@ afterEach(async () => {
 
 describe("the kept attempt", () => {
   it("reads the journal's last move over the whole copy, with the questions only the whole copy holds", async () => {
-    await keptAttempts.write("101", "1", attempt(0, details));
-    expect(keptAttempts.journal("101", "1", attempt(3, details))).toBe(true);
+    await keptAttempts.write("101", "1", attempt(0));
+    await keptAttempts.keepDetails("101", "1", details);
+    expect(keptAttempts.journal("101", "1", attempt(3))).toBe(true);
     expect(JSON.stringify(localStorage)).not.toContain("que_id");
     expect(await keptAttempts.read("101", "1")).toEqual(attempt(3, details));
     expect(await keptAttempts.of("101")).toEqual([attempt(3, details)]);
+    await keptAttempts.remove("101", "1");
+    expect(await keptAttempts.of("101")).toEqual([]);
+    // Journalled before the whole copy was written: the questions kept at its start join it.
+    await keptAttempts.keepDetails("101", "1", details);
+    keptAttempts.journal("101", "1", attempt(1));
+    expect(await keptAttempts.read("101", "1")).toEqual(attempt(1, details));
   });
 
   it("keeps a journalled attempt alone through a sign-out, for its own student only until their logout", async () => {

@@ -5,8 +5,9 @@ import { debugLog } from "../../utils/log";
 // The attempt in progress, kept on the device under the student and the exam, so that a reload,
 // a closed tab, a dropped page or a sign-out by the server loses nothing and the time left stays
 // the real one. Two copies: a small journal in localStorage, written synchronously in the very
-// handler of a tap, so a reload right after it keeps the choice; and the whole attempt (the
-// questions as they came included) in an IndexedDB database of its own, `keptAttemptsDatabase`.
+// handler of a tap, so a reload right after it keeps the choice; and the whole attempt in an
+// IndexedDB database of its own, `keptAttemptsDatabase`, with the questions as they came in a
+// table beside it, written once (a large exam is not copied again at every tap).
 // Both live apart from the session: a sign-out by the server leaves them, so the same student
 // finds the attempt on signing in again; a logout forgets the student's with
 // `clearKeptAttempts(studentId)`. Only the student's own id reads one back.
@@ -16,7 +17,7 @@ export interface KeptAttempt {
   exam: { exam_id: string; exam_title: string | null };
   /**
    * The exam's details as the server sent them, questions and options included, so the exam
-   * reopens without a connection; only in the IndexedDB copy, never in the journal.
+   * reopens without a connection; read back with the attempt, kept by `keepDetails`.
    */
   details?: Record<string, unknown>;
   /** When the time is up, in epoch milliseconds; null for an exam without a readable time. */
@@ -34,12 +35,14 @@ export interface KeptAttempt {
 /** The database the kept attempts live in; a sign-out by the server must spare it. */
 const keptAttemptsDatabase = "exam-attempts";
 const table = "attempts";
+const detailsTable = "details";
 
 let opened: Promise<IDBPDatabase> | undefined;
 const database = () => {
-  opened ??= openDB(keptAttemptsDatabase, 1, {
-    upgrade(db) {
-      db.createObjectStore(table);
+  opened ??= openDB(keptAttemptsDatabase, 2, {
+    upgrade(db, version) {
+      if (version < 1) db.createObjectStore(table);
+      if (version < 2) db.createObjectStore(detailsTable);
     },
   });
   // A device without the database (blocked storage) keeps nothing, and says so on writing.
@@ -65,7 +68,6 @@ function isKeptAttempt(value: unknown): value is KeptAttempt {
   return (
     typeof exam?.exam_id === "string" &&
     (exam.exam_title === null || typeof exam.exam_title === "string") &&
-    (value.details === undefined || isObject(value.details)) &&
     isNumberOrNull(value.deadline) &&
     isNumberOrNull(value.sentAt) &&
     typeof value.startTime === "string" &&
@@ -141,20 +143,62 @@ const journal = {
   },
 };
 
-/** The attempt as last journalled, with the details of the IndexedDB copy. */
-function newest(journalled: KeptAttempt | null, stored: KeptAttempt | null): KeptAttempt | null {
-  if (!journalled) return stored;
-  return stored?.details ? { ...journalled, details: stored.details } : journalled;
+/** The attempt as last journalled (or else as stored), with its questions when they are kept. */
+function newest(
+  journalled: KeptAttempt | null,
+  stored: KeptAttempt | null,
+  details: unknown,
+): KeptAttempt | null {
+  const kept = journalled ?? stored;
+  return kept && isObject(details) ? { ...kept, details } : kept;
+}
+
+interface Stored {
+  kept: KeptAttempt | null;
+  details: unknown;
+}
+
+/** The tables' copies of the attempts under a key or range, and the questions kept for each, by exam. */
+async function storedOf(db: IDBPDatabase, range: IDBKeyRange | IDBValidKey): Promise<Map<string, Stored>> {
+  const transaction = db.transaction([table, detailsTable]);
+  const attempts = transaction.objectStore(table);
+  const details = transaction.objectStore(detailsTable);
+  const [kept, keptKeys, questions, questionsKeys] = await Promise.all([
+    attempts.getAll(range),
+    attempts.getAllKeys(range),
+    details.getAll(range),
+    details.getAllKeys(range),
+  ]);
+  const examOf = (key: IDBValidKey) => String((key as IDBValidKey[])[1]);
+  const byExam = new Map<string, Stored>();
+  for (const [index, key] of keptKeys.entries()) {
+    byExam.set(examOf(key), { kept: readable(kept[index]), details: undefined });
+  }
+  for (const [index, key] of questionsKeys.entries()) {
+    const examId = examOf(key);
+    byExam.set(examId, { kept: byExam.get(examId)?.kept ?? null, details: questions[index] });
+  }
+  return byExam;
 }
 
 export const keptAttempts = {
   async read(studentId: string, examId: string): Promise<KeptAttempt | null> {
-    const stored = await attempt(
-      async (db) => readable(await db.get(table, keyOf(studentId, examId))),
-      null,
-      "read",
+    const stored = (await attempt((db) => storedOf(db, keyOf(studentId, examId)), new Map(), "read")).get(
+      examId,
     );
-    return newest(journal.read(studentId, examId), stored);
+    return newest(journal.read(studentId, examId), stored?.kept ?? null, stored?.details);
+  },
+
+  /** Keeps the exam's details as they came with the attempt's questions, once. */
+  keepDetails(studentId: string, examId: string, details: Record<string, unknown>): Promise<boolean> {
+    return attempt(
+      async (db) => {
+        await db.put(detailsTable, details, keyOf(studentId, examId));
+        return true;
+      },
+      false,
+      "written",
+    );
   },
 
   /**
@@ -167,9 +211,11 @@ export const keptAttempts = {
 
   /** Answers false when the device refused the write (storage full or blocked). */
   write(studentId: string, examId: string, kept: KeptAttempt): Promise<boolean> {
+    // The questions are kept once, beside it (`keepDetails`).
+    const { details: _, ...withoutDetails } = kept;
     return attempt(
       async (db) => {
-        await db.put(table, kept, keyOf(studentId, examId));
+        await db.put(table, withoutDetails, keyOf(studentId, examId));
         return true;
       },
       false,
@@ -179,31 +225,37 @@ export const keptAttempts = {
 
   async remove(studentId: string, examId: string): Promise<void> {
     journal.remove(journalKey(studentId, examId));
-    await attempt((db) => db.delete(table, keyOf(studentId, examId)), undefined, "removed");
+    await attempt(
+      async (db) => {
+        const transaction = db.transaction([table, detailsTable], "readwrite");
+        const key = keyOf(studentId, examId);
+        await Promise.all([
+          transaction.objectStore(table).delete(key),
+          transaction.objectStore(detailsTable).delete(key),
+        ]);
+      },
+      undefined,
+      "removed",
+    );
   },
 
   /** The student's attempts not yet stored by the server (at most one or two, in practice). */
   async of(studentId: string): Promise<KeptAttempt[]> {
     const stored = await attempt(
-      async (db) => {
-        const kept = await db.getAll(table, studentRange(studentId));
-        return kept.map(readable).filter((value) => value !== null);
-      },
-      [],
+      (db) => storedOf(db, studentRange(studentId)),
+      new Map<string, Stored>(),
       "listed",
     );
     const examIds = new Set([
-      ...stored.map((kept) => kept.exam.exam_id),
+      ...[...stored].filter(([, { kept }]) => kept !== null).map(([examId]) => examId),
       ...journal
         .keys()
         .filter(([, key]) => key[0] === studentId)
         .map(([, key]) => key[1] ?? ""),
     ]);
     return [...examIds].flatMap((examId) => {
-      const kept = newest(
-        journal.read(studentId, examId),
-        stored.find((candidate) => candidate.exam.exam_id === examId) ?? null,
-      );
+      const found = stored.get(examId);
+      const kept = newest(journal.read(studentId, examId), found?.kept ?? null, found?.details);
       return kept ? [kept] : [];
     });
   },
@@ -223,7 +275,15 @@ export async function clearKeptAttempts(studentId?: string): Promise<void> {
     if (studentId === undefined || student === studentId) journal.remove(key);
   }
   await attempt(
-    (db) => (studentId === undefined ? db.clear(table) : db.delete(table, studentRange(studentId))),
+    async (db) => {
+      const transaction = db.transaction([table, detailsTable], "readwrite");
+      await Promise.all(
+        [table, detailsTable].map((name) => {
+          const store = transaction.objectStore(name);
+          return studentId === undefined ? store.clear() : store.delete(studentRange(studentId));
+        }),
+      );
+    },
     undefined,
     "cleared",
   );
