@@ -10,6 +10,7 @@ const server = serverForFile();
 const pages = [
   "students",
   "student?id=101",
+  "parent?id=1",
   "teachers",
   "teacher?id=1",
   "import",

@@ -62,21 +62,6 @@ export function officeFees({ db, clock, changes, events }: OfficeContext) {
       });
     },
 
-    async editItem(actor: Actor, id: string, form: Form): Promise<void> {
-      requireOffice(actor);
-      const item = await checkItem(actor, form);
-      await db.transaction(async (tx) => {
-        if ((await createOfficeFeeRepo(tx).editItem(actor.institute, id, item)) === 0)
-          throw notFound("fee_id");
-        await changes.record(tx, actor, {
-          action: "fee.edit",
-          recordKind: "fee",
-          recordId: id,
-          detail: item,
-        });
-      });
-    },
-
     async removeItem(actor: Actor, id: string): Promise<void> {
       requireOffice(actor);
       await db.transaction(async (tx) => {
@@ -166,22 +151,6 @@ export function officeFees({ db, clock, changes, events }: OfficeContext) {
           detail: values,
         });
         return id;
-      });
-    },
-
-    async editBank(actor: Actor, id: string, form: Form): Promise<void> {
-      requireOffice(actor);
-      const { values, problems } = checkForm(bankRules, form);
-      requireNoProblems(problems);
-      await db.transaction(async (tx) => {
-        if ((await createOfficeFeeRepo(tx).editBank(actor.institute, id, values)) === 0)
-          throw notFound("bank_acc_id");
-        await changes.record(tx, actor, {
-          action: "bank.edit",
-          recordKind: "bank",
-          recordId: id,
-          detail: values,
-        });
       });
     },
 

@@ -20,8 +20,6 @@ export const detailRules: Record<keyof InstituteDetails, FieldRule> = {
 
 export function officeInstitute({ db, changes }: OfficeContext) {
   return {
-    details: (actor: Actor) => createOfficeInstituteRepo(db).details(actor.institute),
-
     async update(actor: Actor, form: Partial<Record<string, string>>): Promise<void> {
       requireOffice(actor);
       const { values, problems } = checkForm(detailRules, form);

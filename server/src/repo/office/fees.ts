@@ -1,6 +1,6 @@
 import type { Sql } from "../../db/sql";
 import { remainingAmount } from "../fees";
-import { allText, oneText, type TextRow } from "../rows";
+import { allText, type TextRow } from "../rows";
 
 // Fee items per batch, payments with their receipts, and the accounts students pay into.
 
@@ -39,11 +39,8 @@ const items = `
   SELECT f.fee_id, f.batch_id, b.batch_name, f.fees_type, f.amount
   FROM fee_items f JOIN batches b ON b.batch_id = f.batch_id
   WHERE f.quorin_id = @institute ORDER BY b.batch_name, f.fee_id`;
-const item = "SELECT fee_id, batch_id FROM fee_items WHERE fee_id = @id AND quorin_id = @institute";
 const addItem = `INSERT INTO fee_items (quorin_id, batch_id, fees_type, amount)
   VALUES (@institute, @batch_id, @fees_type, @amount) RETURNING CAST(fee_id AS TEXT) AS id`;
-const editItem = `UPDATE fee_items SET batch_id = @batch_id, fees_type = @fees_type, amount = @amount
-  WHERE fee_id = @id AND quorin_id = @institute`;
 const removeItem = "DELETE FROM fee_items WHERE fee_id = @id AND quorin_id = @institute";
 
 const payments = `
@@ -77,8 +74,6 @@ const banks = `SELECT bank_acc_id, ${bankColumns.join(", ")} FROM bank_accounts
 const addBank = `INSERT INTO bank_accounts (quorin_id, ${bankColumns.join(", ")}, created_at)
   VALUES (@institute, ${bankColumns.map((c) => `@${c}`).join(", ")}, @createdAt)
   RETURNING CAST(bank_acc_id AS TEXT) AS id`;
-const editBank = `UPDATE bank_accounts SET ${bankColumns.map((c) => `${c} = @${c}`).join(", ")}
-  WHERE bank_acc_id = @id AND quorin_id = @institute`;
 const removeBank = "DELETE FROM bank_accounts WHERE bank_acc_id = @id AND quorin_id = @institute";
 
 const byStudent = (rows: { student_id: string }[], key: string) => {
@@ -96,10 +91,7 @@ export function createOfficeFeeRepo(db: Sql) {
     (await db.returning<{ id: string }>(sql, values))[0]?.id as string;
   return {
     items: (institute: string): Promise<TextRow[]> => allText(db, items, { institute }),
-    item: (institute: string, id: string) => oneText(db, item, { institute, id }),
     addItem: (institute: string, record: FeeItem) => idOf(addItem, { institute, ...record }),
-    editItem: (institute: string, id: string, record: FeeItem) =>
-      db.run(editItem, { institute, id, ...record }),
     removeItem: (institute: string, id: string) => db.run(removeItem, { institute, id }),
 
     payments: (institute: string, filter: PaymentFilter = {}): Promise<TextRow[]> =>
@@ -125,8 +117,6 @@ export function createOfficeFeeRepo(db: Sql) {
     banks: (institute: string): Promise<TextRow[]> => allText(db, banks, { institute }),
     addBank: (institute: string, record: BankAccount, createdAt: string) =>
       idOf(addBank, { institute, ...record, createdAt }),
-    editBank: (institute: string, id: string, record: BankAccount) =>
-      db.run(editBank, { institute, id, ...record }),
     removeBank: (institute: string, id: string) => db.run(removeBank, { institute, id }),
   };
 }

@@ -70,7 +70,6 @@ const parents = `
     (SELECT string_agg(s.stud_first_name, ', ' ORDER BY s.stud_first_name) FROM parent_students ps
       JOIN students s ON s.student_id = ps.student_id WHERE ps.parent_id = p.parent_id) AS children
   FROM parents p WHERE p.quorin_id = @institute`;
-const allParents = `${parents} ORDER BY p.parent_fullname, p.parent_id`;
 const oneParent = `${parents} AND p.parent_id = @id`;
 const parentsOfStudent = `
   SELECT p.parent_id, ${list(parentColumns.map((c) => `p.${c}`))} FROM parent_students ps
@@ -142,7 +141,6 @@ export function createOfficePeopleRepo(db: Sql) {
     parentsOfStudent: (institute: string, id: string) => allText(db, parentsOfStudent, { institute, id }),
     teachers: (institute: string): Promise<TextRow[]> => allText(db, allTeachers, { institute }),
     teacher: (institute: string, id: string) => oneText(db, oneTeacher, { institute, id }),
-    parents: (institute: string): Promise<TextRow[]> => allText(db, allParents, { institute }),
     parent: (institute: string, id: string) => oneText(db, oneParent, { institute, id }),
 
     /** Every user name of the institute, with its account's type. */

@@ -11,6 +11,7 @@ import { officeFeesPage } from "./officeFees";
 import { officeHomePage } from "./officeHome";
 import { officeImportPage } from "./officeImport";
 import { officeInstitutePage } from "./officeInstitute";
+import { officeParentPage } from "./officeParent";
 import { officeStudentPage } from "./officeStudent";
 import { officeStudentsPage } from "./officeStudents";
 import { officeTeacherPage } from "./officeTeacher";
@@ -23,6 +24,7 @@ export const workplacePages: readonly WorkplacePage[] = [
   officeHomePage,
   officeStudentsPage,
   officeStudentPage,
+  officeParentPage,
   officeTeachersPage,
   officeTeacherPage,
   officeImportPage,

@@ -128,5 +128,8 @@ describe("the office's pages", () => {
     const csv = await office.get("/index.php/office/fees/payments");
     expect(csv.headers["content-type"]).toMatch(/^text\/csv/);
     expect(csv.body).toContain("NEW-9,2026-01-02,kabir,Kabir");
+    // The change record names it, under its kind and no other.
+    expect((await office.get("/index.php/office/changes?kind=payment")).body).toContain("NEW-9");
+    expect((await office.get("/index.php/office/changes?kind=bank")).body).not.toContain("NEW-9");
   });
 });

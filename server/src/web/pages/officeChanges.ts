@@ -20,7 +20,10 @@ const recordKinds = [
   "bank",
   "institute",
   "attendance",
-];
+  "announcement",
+] as const;
+type RecordKind = (typeof recordKinds)[number];
+const isRecordKind = (text: string): text is RecordKind => (recordKinds as readonly string[]).includes(text);
 
 interface ChangesTexts {
   title: string;
@@ -33,6 +36,7 @@ interface ChangesTexts {
   anyKind: string;
   recordId: string;
   older: string;
+  kinds: Record<RecordKind, string>;
 }
 
 const texts: Texts<ChangesTexts> = {
@@ -47,6 +51,18 @@ const texts: Texts<ChangesTexts> = {
     anyKind: "Every kind",
     recordId: "Record number",
     older: "Older changes",
+    kinds: {
+      student: "Student",
+      teacher: "Teacher",
+      parent: "Parent",
+      batch: "Batch",
+      fee: "Fee item",
+      payment: "Payment",
+      bank: "Bank account",
+      institute: "Institute",
+      attendance: "Attendance",
+      announcement: "Announcement",
+    },
   },
   arabic: {
     title: "سجل التغييرات",
@@ -59,6 +75,18 @@ const texts: Texts<ChangesTexts> = {
     anyKind: "كل الأنواع",
     recordId: "رقم السجل",
     older: "تغييرات أقدم",
+    kinds: {
+      student: "طالب",
+      teacher: "معلم",
+      parent: "ولي أمر",
+      batch: "مجموعة",
+      fee: "بند رسوم",
+      payment: "دفعة",
+      bank: "حساب بنكي",
+      institute: "المعهد",
+      attendance: "الحضور",
+      announcement: "إعلان",
+    },
   },
   french: {
     title: "Journal des modifications",
@@ -71,6 +99,18 @@ const texts: Texts<ChangesTexts> = {
     anyKind: "Tous les types",
     recordId: "Numéro de fiche",
     older: "Modifications plus anciennes",
+    kinds: {
+      student: "Élève",
+      teacher: "Enseignant",
+      parent: "Parent",
+      batch: "Groupe",
+      fee: "Poste de frais",
+      payment: "Paiement",
+      bank: "Compte bancaire",
+      institute: "Institut",
+      attendance: "Présences",
+      announcement: "Annonce",
+    },
   },
 };
 
@@ -84,7 +124,8 @@ export const officeChangesPage = definePage({
   title: (t) => t.title,
   print: true,
   async show(view, t) {
-    const kind = recordKinds.includes(view.value("kind")) ? view.value("kind") : undefined;
+    const asked = view.value("kind");
+    const kind = isRecordKind(asked) ? asked : undefined;
     const recordId = /^\d{1,18}$/.test(view.value("record")) ? view.value("record") : undefined;
     const before = /^\d{1,18}$/.test(view.value("before")) ? view.value("before") : undefined;
     const changes = await view.deps.work.changes.latest(view.actor.institute, {
@@ -99,7 +140,7 @@ export const officeChangesPage = definePage({
       { nowrap: when(c.changed_at) },
       c.actor_name,
       { nowrap: c.action },
-      { nowrap: `${c.record_kind} ${c.record_id}` },
+      { nowrap: `${isRecordKind(c.record_kind) ? t.kinds[c.record_kind] : c.record_kind} ${c.record_id}` },
       c.detail.length > 300 ? `${c.detail.slice(0, 300)}…` : c.detail,
     ]);
     const last = changes.at(-1);
@@ -113,7 +154,10 @@ export const officeChangesPage = definePage({
       html`${selectField(view, {
         name: "kind",
         label: t.kind,
-        choices: [{ value: "", label: t.anyKind }, ...recordKinds.map((k) => ({ value: k, label: k }))],
+        choices: [
+          { value: "", label: t.anyKind },
+          ...recordKinds.map((k) => ({ value: k, label: t.kinds[k] })),
+        ],
       })}${textField(view, { name: "record", label: t.recordId })}`,
       view.t.show,
     )}

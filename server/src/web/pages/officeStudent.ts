@@ -6,6 +6,7 @@ import { html } from "../html";
 import { dataTable } from "../layout";
 import { formValues, officeTextsOf, officeWork, passwordSheet, recordFields } from "../officeForms";
 import { definePage, type PageView, type Texts } from "../page";
+import { officeParentPath } from "./officeParent";
 import { officeStudentPath, officeStudentsPath } from "./officeStudents";
 
 // One student: their record as the app's profile shows it, their parents, and their sign-in.
@@ -110,7 +111,7 @@ ${dataTable(
   view.t,
   [view.t.name, o.fields.parent_type ?? "", view.t.mobile, t.unlink],
   parents.map((p) => [
-    p.parent_fullname,
+    html`<a href="${officeParentPath}?id=${p.parent_id}"><bdi>${p.parent_fullname}</bdi></a>`,
     p.parent_type,
     { nowrap: p.parent_phone ?? "" },
     postForm(
