@@ -262,4 +262,14 @@ export const messageCatalogue: readonly CatalogueEntry[] = [
     fr: "Le champ « {text} » n’est pas valide.",
     ar: "الحقل «{text}» غير صالح.",
   },
+  {
+    en: "Notifications are for students and parents.",
+    fr: "Les notifications sont destinées aux élèves et aux parents.",
+    ar: "الإشعارات مخصّصة للطلاب وأولياء الأمور.",
+  },
+  {
+    en: '"{text}" is not a kind of notification.',
+    fr: "« {text} » n’est pas un type de notification.",
+    ar: "«{text}» ليس نوعًا من الإشعارات.",
+  },
 ];
