@@ -1,3 +1,4 @@
+import { createPublicKey, verify } from "node:crypto";
 import { addDays } from "date-fns";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PushMessage } from "../../../contract/push";
@@ -62,6 +63,30 @@ async function announce(title: string, batch: string) {
   return (await outboxSize()) - queued;
 }
 
+/** The VAPID token's claims, once its signature checks out with the server's public key. */
+function vapidClaims(authorization: string, publicKey: string): Record<string, unknown> {
+  const [, token = "", key] = /^vapid t=([^,]+), k=(.+)$/.exec(authorization) ?? [];
+  expect(key).toBe(publicKey);
+  const [header = "", claims = "", signature = ""] = token.split(".");
+  const point = Buffer.from(publicKey, "base64url");
+  const jwk = {
+    kty: "EC",
+    crv: "P-256",
+    x: point.subarray(1, 33).toString("base64url"),
+    y: point.subarray(33).toString("base64url"),
+  };
+  const signed = verify(
+    "sha256",
+    Buffer.from(`${header}.${claims}`),
+    { key: createPublicKey({ key: jwk, format: "jwk" }), dsaEncoding: "ieee-p1363" },
+    Buffer.from(signature, "base64url"),
+  );
+  expect(signed).toBe(true);
+  const read = JSON.parse(Buffer.from(claims, "base64url").toString()) as { exp: number };
+  expect(read.exp * 1000 - Date.now()).toBeLessThanOrEqual(24 * 3600_000);
+  return read;
+}
+
 describe("the server's notifications", () => {
   it("sends an announcement to one batch to each subscribed student of it and their parents only, encrypted", async () => {
     service = await startStandInPushService();
@@ -72,6 +97,9 @@ describe("the server's notifications", () => {
     await subscribe(await signedInStudent(server, otherStudent), kabir);
     await subscribe(await signedInParent(server), rohan, "french");
 
+    const { public_key: publicKey } = (await (await signedInStudent(server)).data("pushKey", {})) as {
+      public_key: string;
+    };
     expect(await announce("Chemistry practical moved to Friday", "3")).toBe(2);
     const received = await service.until(2);
     await expect.poll(outboxEmpty).toBe(true);
@@ -80,7 +108,10 @@ describe("the server's notifications", () => {
     const read = (phone: Phone, name: string) => {
       const message = received.find((r) => r.phone === name);
       expect(message?.headers["content-encoding"]).toBe("aes128gcm");
-      expect(message?.headers.authorization).toMatch(/^vapid t=.+, k=.+/);
+      expect(vapidClaims(String(message?.headers.authorization), publicKey)).toMatchObject({
+        aud: service.url,
+        sub: "mailto:webmaster@localhost",
+      });
       return JSON.parse(phone.decrypt(message?.body ?? Buffer.alloc(0))) as PushMessage;
     };
     expect(read(aarav, "aarav")).toMatchObject({

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
-import { generateRequestDetails } from "web-push";
+import { generateRequestDetails, getVapidHeaders } from "web-push";
 import type { ClaimedDelivery, PushRepo } from "./pushRepo";
 import { messageFor } from "./texts";
 
@@ -38,6 +38,12 @@ const maxAttempts = 8;
 const longestPauseMs = 3600_000;
 /** A message a push service has not delivered within a day is no longer news. */
 const timeToLiveSeconds = 86_400;
+/**
+ * A push service takes a signed VAPID token for up to a day: one is signed for 12 hours and
+ * used for 6, since signing costs about as much as encrypting twice.
+ */
+const tokenLifetimeMs = 12 * 3600_000;
+const tokenUseMs = 6 * 3600_000;
 
 type Outcome = "sent" | "gone" | "retry" | "refused";
 
@@ -53,8 +59,27 @@ export class PushSender {
   private round: Promise<void> | undefined;
   private again = false;
   private stopped = false;
+  private readonly tokens = new Map<string, { authorization: string; until: number }>();
 
   constructor(private readonly options: SenderOptions) {}
+
+  /** The VAPID authorization for a push service, signed anew when the one held gets old. */
+  private authorization(endpoint: string, keys: VapidKeys): string {
+    const audience = new URL(endpoint).origin;
+    const now = Date.now();
+    const held = this.tokens.get(audience);
+    if (held && held.until > now) return held.authorization;
+    const { Authorization } = getVapidHeaders(
+      audience,
+      this.options.subject,
+      keys.publicKey,
+      keys.privateKey,
+      "aes128gcm",
+      Math.floor((now + tokenLifetimeMs) / 1000),
+    );
+    this.tokens.set(audience, { authorization: Authorization, until: now + tokenUseMs });
+    return Authorization;
+  }
 
   start(): void {
     this.schedule(0);
@@ -148,7 +173,7 @@ export class PushSender {
       { endpoint: delivery.endpoint, keys: { p256dh: delivery.p256dh, auth: delivery.auth } },
       JSON.stringify(messageFor(delivery)),
       {
-        vapidDetails: { subject: this.options.subject, ...keys },
+        headers: { Authorization: this.authorization(delivery.endpoint, keys) },
         TTL: timeToLiveSeconds,
         contentEncoding: "aes128gcm",
       },
