@@ -42,6 +42,8 @@ afterAll(async () => {
 
 it("sends each message of one event once", { timeout: 60_000 }, async () => {
   const push = createPush(db, readSettings({}).push, console);
+  // This process only queues: the two server processes send.
+  await push.stop();
   const aarav = { kind: "student", accountId: demoAccounts.student.studentId, institute: "1" } as const;
   for (let i = 0; i < phones; i++)
     await push.repo.subscribe(aarav, { ...service.phone(`p${i}`).subscription, language: "en" }, Date.now());
