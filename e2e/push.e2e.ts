@@ -54,8 +54,8 @@ async function pushManagerOn(page: Page, phone: Phone): Promise<void> {
 }
 
 const subscriptions = () =>
-  server.db.all<{ endpoint: string; account_id: number | string }>(
-    "SELECT endpoint, account_id FROM push_subscriptions",
+  server.db.all<{ endpoint: string; account_id: number | string; language: string }>(
+    "SELECT endpoint, account_id, language FROM push_subscriptions",
   );
 
 test("an announcement reaches the signed-in phone, its tap opens it, and a logout unsubscribes", async ({
@@ -67,7 +67,9 @@ test("an announcement reaches the signed-in phone, its tap opens it, and a logou
   await pushManagerOn(page, phone);
   await firstStart(page, baseURL);
   await signInStudent(page, baseURL);
-  await expect.poll(subscriptions).toEqual([{ endpoint: phone.endpoint, account_id: expect.anything() }]);
+  await expect
+    .poll(subscriptions)
+    .toEqual([{ endpoint: phone.endpoint, account_id: expect.anything(), language: "en" }]);
 
   // The teacher's announcement to the Chemistry batch, which holds Aarav.
   const title = "Chemistry practical moved to Friday";
@@ -166,6 +168,8 @@ test("the drawer's notifications sheet turns a kind off for the account, in each
     await page.screenshot({ path: testInfo.outputPath(`notifications-${language}.png`) });
     await page.keyboard.press("Escape");
   }
+  // The phone is told of in the language it now speaks, for the server to word its messages in.
+  await expect.poll(async () => (await subscriptions()).map((row) => row.language)).toEqual(["ar"]);
   await expect
     .poll(async () => (await muted()).map((row) => row.kind).sort())
     .toEqual(["absence", "payment", "result"]);

@@ -4,7 +4,7 @@ import type { ScreenContext } from "../../platform/navigator/ScreenContext";
 import { pushService } from "../../platform/push";
 import { serverPush } from "../../platform/push/serverPush";
 import { SessionStore } from "../../platform/store";
-import type { AppLocalizations } from "../../utils/app_localizations";
+import { type AppLocalizations, useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
 import { promptForPushPermissionFromTap } from "../start/pushSetUp";
 
@@ -36,12 +36,18 @@ async function promptFromTap(): Promise<boolean | null> {
 
 /**
  * The signed-in shell's part: the phone subscribes to the institute server's notifications where
- * they are allowed already, and a tap on one while the app is open shows its screen.
+ * they are allowed already, again in a new language (the server words them in the phone's), and
+ * a tap on one while the app is open shows its screen.
  */
 export function useServerNotifications(navigator: NavigatorController): void {
+  const language = useLocalizations().locale.languageCode;
   useEffect(() => {
     if (!serverPush.supported()) return;
+    debugLog(`notifications in ${language}`);
     serverPush.subscribe().catch((error: unknown) => debugLog("notifications not subscribed:", error));
+  }, [language]);
+  useEffect(() => {
+    if (!serverPush.supported()) return;
     return serverPush.listenForTaps((route) => void navigator.pushNamed(route));
   }, [navigator]);
 }
