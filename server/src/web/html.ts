@@ -87,6 +87,10 @@ const style = `
   .card img { display: block; width: 100%; max-width: 480px; height: 150px; object-fit: cover; border-radius: 8px; }
   .message { white-space: pre-wrap; }
   progress { display: block; width: 100%; height: 12px; margin-top: 12px; }
+  .state { font-weight: 700; }
+  .state--late { color: #8a4b00; }
+  .state--missing { color: #b00020; }
+  .state--onTime { color: #1b5e20; }
   .actions { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 16px; }
   @media print { nav, button, .filters { display: none; } }`;
 

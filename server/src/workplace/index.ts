@@ -1,6 +1,7 @@
 import type { Sql } from "../db/sql";
 import type { Clock } from "../time";
 import { createAnnouncements } from "./announcements";
+import { createAssignments } from "./assignments";
 import { createAttendanceRegister } from "./attendance";
 import { createChanges } from "./changes";
 import type { WorkplaceEvents } from "./events";
@@ -12,6 +13,7 @@ export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) 
     changes,
     attendance: createAttendanceRegister(db, changes),
     announcements: createAnnouncements(db, changes),
+    assignments: createAssignments(db, changes),
   };
 }
 

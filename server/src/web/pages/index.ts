@@ -1,8 +1,10 @@
 import type { WorkplacePage } from "../page";
 import { announcementsPage } from "./announcements";
+import { assignmentsPage } from "./assignments";
 import { attendancePage } from "./attendance";
 import { attendanceMonthPage } from "./attendanceMonth";
 import { batchesPage } from "./batches";
+import { handInsPage } from "./handIns";
 import { homePage } from "./home";
 import { officeBatchPage } from "./officeBatch";
 import { officeBatchesPage } from "./officeBatches";
@@ -38,4 +40,6 @@ export const workplacePages: readonly WorkplacePage[] = [
   attendancePage,
   attendanceMonthPage,
   announcementsPage,
+  assignmentsPage,
+  handInsPage,
 ];
