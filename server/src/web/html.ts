@@ -61,7 +61,7 @@ const style = `
     border: 1px solid #757575; border-radius: 8px; background: #fff; max-width: 100%; }
   input[aria-invalid], textarea[aria-invalid], select[aria-invalid] { border: 2px solid #b00020; }
   .hint { margin: 0; font-size: 14px; color: #595959; }
-  .field-error { margin: 0; color: #b00020; font-weight: 700; }
+  .field-error { margin: 0; color: #b00020; font-weight: 700; white-space: pre-line; }
   .flash { background: #e8f5e9; color: #1b5e20; padding: 12px; border-radius: 8px; font-weight: 700; }
   .problem { background: #fdecea; color: #8c1d18; padding: 12px; border-radius: 8px; font-weight: 700; }
   fieldset { border: 0; padding: 0; margin: 0 0 12px; min-width: 0; }
@@ -87,6 +87,9 @@ const style = `
   .card img { display: block; width: 100%; max-width: 480px; height: 150px; object-fit: cover; border-radius: 8px; }
   .message { white-space: pre-wrap; }
   progress { display: block; width: 100%; height: 12px; margin-top: 12px; }
+  .preview { min-height: 48px; padding: 8px 12px; background: #fff; border: 1px dashed #757575; border-radius: 8px; margin-bottom: 12px; }
+  .questions { padding-inline-start: 24px; }
+  .option { border-top: 1px solid #cacaca; padding-top: 8px; }
   .state { font-weight: 700; }
   .state--late { color: #8a4b00; }
   .state--missing { color: #b00020; }
@@ -135,6 +138,12 @@ const pageScript = `
     request.send(new FormData(form, event.submitter));
   });`;
 
+/** Files of this server a page loads besides its own script and styles (the TeX renderer). */
+export interface PageAssets {
+  scripts?: readonly string[];
+  styles?: readonly string[];
+}
+
 /**
  * Sends a complete page in the language of its texts; its one inline style and script run under a
  * per-response nonce, beside the font's own stylesheets.
@@ -144,10 +153,14 @@ export function sendPage(
   texts: PageTexts,
   title: string,
   body: SafeHtml,
-  options: { script?: string } = {},
+  options: { script?: string; assets?: PageAssets } = {},
 ): FastifyReply {
   const nonce = randomBytes(16).toString("base64");
-  const script = html`<script nonce="${nonce}">${new SafeHtml(pageScript + (options.script ?? ""))}</script>`;
+  const { scripts = [], styles = [] } = options.assets ?? {};
+  const script = html`${scripts.map(
+    (src) => html`<script nonce="${nonce}" src="${src}"></script>
+`,
+  )}<script nonce="${nonce}">${new SafeHtml(pageScript + (options.script ?? ""))}</script>`;
   return reply
     .type("text/html; charset=utf-8")
     .header(
@@ -164,7 +177,7 @@ export function sendPage(
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-${fontStylesheets.map((href) => html`<link rel="stylesheet" href="${href}">\n`)}<style nonce="${nonce}">${new SafeHtml(style)}</style>
+${[...fontStylesheets, ...styles].map((href) => html`<link rel="stylesheet" href="${href}">\n`)}<style nonce="${nonce}">${new SafeHtml(style)}</style>
 </head>
 <body>
 ${body}

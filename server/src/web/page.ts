@@ -5,7 +5,7 @@ import type { Repos } from "../repo";
 import type { Workplace } from "../workplace";
 import type { Actor } from "../workplace/actor";
 import type { MediaRule } from "../workplace/media";
-import type { SafeHtml } from "./html";
+import type { PageAssets, SafeHtml } from "./html";
 import type { PageLanguage, PageTexts } from "./pageTexts";
 
 // A page of the institute's workplace is one module that describes itself with `definePage` and
@@ -117,6 +117,8 @@ export interface PageSpec<T> {
   print?: boolean;
   /** The page's own script, which adds to forms that work without it. */
   script?: string;
+  /** Files of this server the page loads (the TeX renderer). */
+  assets?: PageAssets;
 }
 
 export interface FileField extends MediaRule {
@@ -135,6 +137,7 @@ export interface WorkplacePage {
   uploads: Record<string, FileField>;
   print: boolean;
   script?: string;
+  assets?: PageAssets;
 }
 
 /** Whether the actor may open the page: by their kind, or as an administrator of the office. */
@@ -165,5 +168,6 @@ export function definePage<T>(spec: PageSpec<T>): WorkplacePage {
     uploads: spec.uploads ?? {},
     print: spec.print ?? false,
     script: spec.script,
+    assets: spec.assets,
   };
 }

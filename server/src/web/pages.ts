@@ -14,6 +14,7 @@ import { pageFontRoutes } from "./pageFonts";
 import { workplacePages } from "./pages/index";
 import { pageTexts } from "./pageTexts";
 import { rootPageRoutes } from "./rootPage";
+import { texAssetRoutes } from "./texAssets";
 import { workplaceRoutes } from "./workplaceRoutes";
 
 // The server's own pages: the root page (sign-in, sign-out) and the workplace of teachers and the
@@ -38,6 +39,7 @@ export async function pageRoutes(scope: FastifyInstance, options: Options) {
   const { db, repos, access, clock, defaultTimeZone, signIns, events, work, office, bodyLimit, uploadsDir } =
     options;
   await scope.register(pageFontRoutes);
+  await scope.register(texAssetRoutes);
   scope.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit },

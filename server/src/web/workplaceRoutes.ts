@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from "fastify";
 import type { Access } from "../auth/access";
@@ -106,7 +107,7 @@ export async function workplaceRoutes(scope: FastifyInstance, options: Options) 
       view.t,
       page.title(view),
       workplaceFrame(view, pages, page, content, { ...notices, problem }),
-      { script: page.script },
+      { script: page.script, assets: page.assets },
     );
   };
 
@@ -151,26 +152,30 @@ export async function workplaceRoutes(scope: FastifyInstance, options: Options) 
       },
     );
 
-  const uploadRule = (field: FileField): UploadRule => ({
-    field: field.field,
-    maxBytes: field.maxBytes,
-    partDir: path.join(deps.uploadsDir, field.folder),
-    // The file's type is checked with the rest of the form, so that a refusal keeps what was typed.
-    admit: async (request) => {
-      const session = await access.session(request);
-      const actor = await actorOf(deps.db, session, defaultTimeZone);
-      if (!actor) throw new HttpError(401, "Please sign in again.");
-      const now = clock().getTime();
-      const slot = await deps.repos.uploadSlots.take(
-        `${actor.kind}:${actor.id}`,
-        uploadsAtOnce,
-        now,
-        now + slotMs,
-      );
-      if (!slot) throw new HttpError(429, `You are already sending ${uploadsAtOnce} files.`);
-      return () => deps.repos.uploadSlots.give(slot);
-    },
-  });
+  const uploadRule = (field: FileField): UploadRule => {
+    const partDir = path.join(deps.uploadsDir, field.folder);
+    mkdirSync(partDir, { recursive: true });
+    return {
+      field: field.field,
+      maxBytes: field.maxBytes,
+      partDir,
+      // The file's type is checked with the rest of the form, so that a refusal keeps what was typed.
+      admit: async (request) => {
+        const session = await access.session(request);
+        const actor = await actorOf(deps.db, session, defaultTimeZone);
+        if (!actor) throw new HttpError(401, "Please sign in again.");
+        const now = clock().getTime();
+        const slot = await deps.repos.uploadSlots.take(
+          `${actor.kind}:${actor.id}`,
+          uploadsAtOnce,
+          now,
+          now + slotMs,
+        );
+        if (!slot) throw new HttpError(429, `You are already sending ${uploadsAtOnce} files.`);
+        return () => deps.repos.uploadSlots.give(slot);
+      },
+    };
+  };
 
   for (const page of pages) {
     scope.get(page.path, async (request, reply) => {

@@ -5,6 +5,7 @@ import { createAssignments } from "./assignments";
 import { createAttendanceRegister } from "./attendance";
 import { createChanges } from "./changes";
 import type { WorkplaceEvents } from "./events";
+import { createExams } from "./exams";
 
 /** What the institute's pages write with: each module checks the actor's rights itself. */
 export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) {
@@ -14,6 +15,7 @@ export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) 
     attendance: createAttendanceRegister(db, changes),
     announcements: createAnnouncements(db, changes),
     assignments: createAssignments(db, changes),
+    exams: createExams(db, changes),
   };
 }
 

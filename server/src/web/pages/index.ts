@@ -4,6 +4,8 @@ import { assignmentsPage } from "./assignments";
 import { attendancePage } from "./attendance";
 import { attendanceMonthPage } from "./attendanceMonth";
 import { batchesPage } from "./batches";
+import { examPage } from "./exam";
+import { examsPage } from "./exams";
 import { handInsPage } from "./handIns";
 import { homePage } from "./home";
 import { officeBatchPage } from "./officeBatch";
@@ -42,4 +44,6 @@ export const workplacePages: readonly WorkplacePage[] = [
   announcementsPage,
   assignmentsPage,
   handInsPage,
+  examsPage,
+  examPage,
 ];
