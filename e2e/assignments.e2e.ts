@@ -69,7 +69,7 @@ test("the list opens on 'All' of everything, and each filter sends what it shows
   await page.getByLabel("Month").selectOption({ label: "March" });
   await expect.poll(() => forms.length).toBe(3);
   expect(forms[2]).toEqual({ student_id: "101", month: "03", year: "2024", batch: "" });
-  await expect(page.getByText("Nothing here yet")).toBeVisible();
+  await expect(page.getByText("No assignments match")).toBeVisible();
 
   await page.getByLabel("Month").selectOption({ label: "December" });
   await page.getByLabel("Batch").selectOption("10-A Biology");

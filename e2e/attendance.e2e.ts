@@ -39,7 +39,7 @@ test("this month's calendar shows the seeded days and today; month, year and bat
   await signInStudent(page, server.baseURL);
   await openTile(page, "Attendance");
 
-  await expect(page.getByLabel("Month")).toHaveValue("3");
+  await expect(page.getByLabel("Month", { exact: true })).toHaveValue("3");
   await expect(page.getByLabel("Year")).toHaveValue("2025");
   await expect(page.getByLabel("Batch")).toHaveValue("10-A Biology");
   for (const name of ["04 Attended", "07 Attended", "11 Attended"])
@@ -62,7 +62,7 @@ test("this month's calendar shows the seeded days and today; month, year and bat
   const english = await totalsAndDays(page);
   expect(english.shown).toEqual(english.counted);
 
-  await page.getByLabel("Month").selectOption("February");
+  await page.getByLabel("Month", { exact: true }).selectOption("February");
   await loaded(page);
   await expect(day(page, "15 Missed")).toBeVisible();
   await expect(page.getByRole("cell").first()).toHaveText("");
@@ -132,14 +132,14 @@ test("in Arabic the calendar runs right to left with the months' Arabic names", 
   await signInStudent(page, server.baseURL);
   await switchToArabic(page);
   await openTile(page, "الحضور");
-  await expect(page.getByLabel("الشهر").locator("option:checked")).toHaveText("مارس");
+  await expect(page.getByLabel("الشهر", { exact: true }).locator("option:checked")).toHaveText("مارس");
   const x = async (name: string) => (await page.getByRole("columnheader", { name }).boundingBox())?.x ?? 0;
   expect(await x("اثنين")).toBeGreaterThan(await x("أحد"));
   const first = await day(page, "01").boundingBox();
   const second = await day(page, "02").boundingBox();
   expect(first && second && first.x > second.x).toBe(true);
-  const month = await page.getByLabel("الشهر").boundingBox();
-  const batch = await page.getByLabel("المجموعة").boundingBox();
-  expect(month && batch && month.x > batch.x).toBe(true);
+  const month = await page.getByLabel("الشهر", { exact: true }).boundingBox();
+  const year = await page.getByLabel("السنة").boundingBox();
+  expect(month && year && month.x > year.x).toBe(true);
   await expect(day(page, "12 اليوم")).toBeVisible();
 });

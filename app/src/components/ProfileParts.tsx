@@ -28,7 +28,8 @@ function RoundPhoto({
   size?: number;
   person: string | null | undefined;
 }) {
-  const style = size === undefined ? undefined : { width: size, height: size, fontSize: size * 0.4 };
+  const style =
+    size === undefined ? undefined : { width: size, height: size, fontSize: `${(size * 0.4) / 16}rem` };
   return (
     <NetworkImage
       src={src}

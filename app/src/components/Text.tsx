@@ -7,8 +7,11 @@ interface TextProps {
   className?: string;
 }
 
+// Sizes are given in CSS pixels at the browser's default text size and drawn in rem, so that the
+// reader's own text size scales them.
 function style(fontSize: number | undefined, color: string | undefined): CSSProperties {
-  return { fontSize: fontSize && fontSize > 0 ? fontSize : 14, color: color ?? "var(--color-text)" };
+  const size = fontSize && fontSize > 0 ? fontSize : 14;
+  return { fontSize: `${size / 16}rem`, color: color ?? "var(--color-text)" };
 }
 
 /** Text in the "bold" family, dark grey, 14 unless a positive size is given. */

@@ -35,7 +35,7 @@ describe("CommonAlert", () => {
 describe("text elements", () => {
   it.each([[0], [undefined], [-3]])("TextBold with size %s draws at 14", (fontSize) => {
     render(<TextBold title="Title" fontSize={fontSize} />);
-    expect(screen.getByText("Title")).toHaveStyle({ fontSize: "14px" });
+    expect(screen.getByText("Title")).toHaveStyle({ fontSize: "0.875rem" });
   });
 
   it("TextRegular takes its colour and shows null as empty", () => {

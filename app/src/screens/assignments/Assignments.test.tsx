@@ -70,6 +70,23 @@ describe("Assignments", () => {
     }
   });
 
+  it("keeps an active filter in view once its bar is closed, says when nothing matches, and clears it", async () => {
+    const { fetch } = await renderList([]);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await userEvent.click(screen.getByRole("button", { name: "Filter" }));
+    await userEvent.selectOptions(screen.getByLabelText("Batch"), "10-A Physics");
+    await userEvent.click(screen.getByRole("button", { name: "Filter: Filter on" }));
+    expect(screen.queryByLabelText("Batch")).toBeNull();
+    expect(screen.getByText(/^Filter on:/)).toHaveTextContent("Filter on: 10-A Physics");
+    expect(await screen.findByText("No assignments match")).toBeVisible();
+    expect(screen.queryByText("Nothing here yet")).toBeNull();
+    await userEvent.click(screen.getAllByRole("button", { name: "Clear" })[0] as HTMLElement);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
+    expect(screen.queryByText(/^Filter on:/)).toBeNull();
+    expect(await screen.findByText("Nothing here yet")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Filter" })).toBeVisible();
+  });
+
   it("shows no list and no error when a record holds a number where text belongs", async () => {
     const { answered } = await renderList([open, { ...submitted, assign_id: 2 }]);
     await answered();

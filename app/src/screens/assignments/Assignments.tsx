@@ -83,6 +83,10 @@ export function Assignments() {
     change({ ...choice, batchId: batch?.batch_id ?? "" });
   };
 
+  // The filter stays in view while it narrows the list, whether or not its bar is open.
+  const filterSummary =
+    [monthList[choice.month - 1], choice.year, selectedClasses].filter(Boolean).join(" · ") || null;
+
   // A submission may move an assignment anywhere: the whole list comes again, and the filter says so.
   const reloadUnfiltered = () => {
     setSelectedClasses("");
@@ -109,11 +113,14 @@ export function Assignments() {
         <button
           type="button"
           className="title-bar__icon"
-          aria-label={translate("filter")}
+          aria-label={
+            filterSummary === null ? translate("filter") : `${translate("filter")}: ${translate("filter_on")}`
+          }
           aria-expanded={showFilter}
           onClick={() => setShowFilter((shown) => !shown)}
         >
           <img src="assets/images/ic_filter.png" alt="" className="assignments__filter-icon" />
+          {filterSummary !== null && <span className="assignments__filter-dot" aria-hidden="true" />}
         </button>
       }
     >
@@ -127,6 +134,8 @@ export function Assignments() {
         classList={classList}
         assignmentModelList={assignmentModelList}
         showFilter={showFilter}
+        filterSummary={filterSummary}
+        onClearFilter={reloadUnfiltered}
         showEmpty={request.shown}
         allLabel={translate("all")}
         onMonthSelected={_onMonthSelected}

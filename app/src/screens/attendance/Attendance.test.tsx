@@ -162,13 +162,35 @@ describe("Attendance", () => {
   it("keeps the last totals when an answer has none, and matches no day to an unreadable date", async () => {
     await renderAttendance();
     const { fetch, answered } = stubAnswers({ [totalsPath]: { data: [] }, [monthlyPath]: { data: days } });
-    await userEvent.selectOptions(screen.getByLabelText("Month"), "April");
+    await userEvent.selectOptions(screen.getByLabelText("Month"), "February");
     await userEvent.selectOptions(screen.getByLabelText("Month"), "March");
     await answered(4);
     expect(await drawnDay("03 Attended")).toBeVisible();
     expect(fetch).toHaveBeenCalledTimes(4);
     expect([total("Attended"), total("Missed"), total("On leave")]).toEqual(["2", "1", "12"]);
     expect(day("07")).toBeVisible();
+  });
+
+  it("offers no month after this one, and steps a month at a time, over the year's turn", async () => {
+    const { fetch } = await renderAttendance();
+    const months = () =>
+      [...(screen.getByLabelText("Month") as HTMLSelectElement).options].map((o) => o.text);
+    expect(months()).toEqual(["January", "February", "March"]);
+    expect(screen.getByRole("button", { name: "Next month" })).toBeDisabled();
+    const previous = screen.getByRole("button", { name: "Previous month" });
+    for (let i = 0; i < 3; i++) await userEvent.click(previous);
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("December 2024");
+    expect(months()).toHaveLength(12);
+    const lastForm = () =>
+      Object.fromEntries((fetch.mock.calls.at(-1)?.[1]?.body as FormData | undefined)?.entries() ?? []);
+    await waitFor(() => expect(lastForm()).toMatchObject({ month: "12", year: "2024" }));
+    await userEvent.click(screen.getByRole("button", { name: "Next month" }));
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("January 2025");
+    // A past year's December, moved to this year, stops at this month.
+    await userEvent.selectOptions(screen.getByLabelText("Year"), "2024");
+    await userEvent.selectOptions(screen.getByLabelText("Month"), "December");
+    await userEvent.selectOptions(screen.getByLabelText("Year"), "2025");
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("March 2025");
   });
 
   it.each([

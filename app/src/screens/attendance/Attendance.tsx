@@ -109,17 +109,25 @@ export function Attendance() {
     };
   }, [_makeGetAttendanceTotals, today]);
 
-  const _onMonthSelected = (month: number) => {
-    if (month === selectedMonth) return;
-    setSelectedMonth(month);
-    _makeGetAttendanceTotals(month, selectedYear, selectedBatch.id);
-  };
+  // No month after this one is offered: it could hold nothing yet.
+  const lastMonth = { month: today.getMonth() + 1, year: today.getFullYear() };
+  const isCurrentYear = Number(selectedYear) === lastMonth.year;
+  const shownMonths = isCurrentYear ? monthList.slice(0, lastMonth.month) : monthList;
 
-  const _onYearSelected = (year: string) => {
-    if (year === selectedYear) return;
-    setSelectedYear(year);
-    _makeGetAttendanceTotals(selectedMonth, year, selectedBatch.id);
+  const showMonth = (month: number, year: number) => {
+    const shown = year === lastMonth.year ? Math.min(month, lastMonth.month) : month;
+    if (shown === selectedMonth && String(year) === selectedYear) return;
+    setSelectedMonth(shown);
+    setSelectedYear(String(year));
+    _makeGetAttendanceTotals(shown, String(year), selectedBatch.id);
   };
+  const _onMonthSelected = (month: number) => showMonth(month, Number(selectedYear));
+  const _onYearSelected = (year: string) => showMonth(selectedMonth, Number(year));
+  const step = (by: 1 | -1) => {
+    const index = Number(selectedYear) * 12 + selectedMonth - 1 + by;
+    showMonth((index % 12) + 1, Math.floor(index / 12));
+  };
+  const firstYear = Number(yearList[0]);
 
   const _getBatchDetailByName = (name: string) => batchModelList.find((batch) => batch.batch_name === name);
 
@@ -140,7 +148,7 @@ export function Attendance() {
     <Scaffold title={translate("attendance")}>
       <RequestNotice request={combineLoadStates([totalsRequest, monthlyRequest])} onRetry={retry} />
       <Body
-        monthList={monthList}
+        monthList={shownMonths}
         yearList={yearList}
         classList={batchModelList.map((batch) => batch.batch_name ?? "")}
         selectedMonth={selectedMonth}
@@ -157,6 +165,8 @@ export function Attendance() {
         onYearSelected={_onYearSelected}
         onClassesSelected={_onClassesSelected}
         onDateSelected={_showAttendanceNote}
+        onPreviousMonth={selectedMonth === 1 && Number(selectedYear) <= firstYear ? null : () => step(-1)}
+        onNextMonth={isCurrentYear && selectedMonth >= lastMonth.month ? null : () => step(1)}
       />
     </Scaffold>
   );

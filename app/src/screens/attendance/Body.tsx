@@ -1,3 +1,4 @@
+import { ChevronLeft, ChevronRight } from "lucide-react";
 import { FilterBar, type FilterBarProps } from "../../components/FilterBar";
 import type { AttendanceModel } from "../../models/AttendanceModel";
 import type { CalendarModel } from "../../models/CalendarModel";
@@ -15,6 +16,9 @@ interface BodyProps extends Omit<FilterBarProps, "idPrefix"> {
   /** The day whose colours are those of today. */
   today: Date;
   onDateSelected: (cell: CalendarModel, entry: AttendanceModel | null) => void;
+  /** The month before and after the one shown; null where there is none to show. */
+  onPreviousMonth: (() => void) | null;
+  onNextMonth: (() => void) | null;
 }
 
 /** What a screen reader says after the day number. */
@@ -91,13 +95,36 @@ function weeksOf<T>(cells: readonly T[]): T[][] {
 export function Body(props: BodyProps) {
   const { translate } = useLocalizations();
   const selected = { month: props.selectedMonth, year: Number(props.selectedYear) };
+  const monthTitle = `${props.monthList[props.selectedMonth - 1] ?? ""} ${props.selectedYear}`;
   return (
     <div className="attendance">
       <FilterBar idPrefix="attendance" {...props} />
-      <table
-        className="calendar"
-        aria-label={`${props.monthList[props.selectedMonth - 1] ?? ""} ${props.selectedYear}`}
-      >
+      <div className="month-steps">
+        <button
+          type="button"
+          className="month-steps__arrow"
+          aria-label={translate("previous_month")}
+          disabled={props.onPreviousMonth === null}
+          onClick={props.onPreviousMonth ?? undefined}
+        >
+          <ChevronLeft className="icon-ltr" aria-hidden="true" />
+          <ChevronRight className="icon-rtl" aria-hidden="true" />
+        </button>
+        <h2 className="month-steps__title font-bold" aria-live="polite">
+          {monthTitle}
+        </h2>
+        <button
+          type="button"
+          className="month-steps__arrow"
+          aria-label={translate("next_month")}
+          disabled={props.onNextMonth === null}
+          onClick={props.onNextMonth ?? undefined}
+        >
+          <ChevronRight className="icon-ltr" aria-hidden="true" />
+          <ChevronLeft className="icon-rtl" aria-hidden="true" />
+        </button>
+      </div>
+      <table className="calendar" aria-label={monthTitle}>
         <thead>
           <tr>
             {props.calendarTopDays.map((day) => (

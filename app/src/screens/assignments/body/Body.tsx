@@ -7,6 +7,9 @@ import { SubmissionStatus } from "./SubmissionStatus";
 interface BodyProps extends Omit<FilterBarProps, "idPrefix"> {
   assignmentModelList: readonly AssignmentModel[];
   showFilter: boolean;
+  /** What the list is narrowed to ("March · 10-A Physics"), or null for everything. */
+  filterSummary: string | null;
+  onClearFilter: () => void;
   /** Whether an answer has come, so an empty list means there is nothing. */
   showEmpty: boolean;
   onViewClick: (assignment: AssignmentModel) => void;
@@ -54,11 +57,19 @@ function AssignmentCard({
 export function Body({
   assignmentModelList,
   showFilter,
+  filterSummary,
+  onClearFilter,
   showEmpty,
   onViewClick,
   onSubmitClick,
   ...filter
 }: BodyProps) {
+  const { translate } = useLocalizations();
+  const clear = (
+    <button type="button" className="assignments__clear font-bold" onClick={onClearFilter}>
+      {translate("clear_filter")}
+    </button>
+  );
   return (
     <div className="assignments">
       {showFilter && (
@@ -66,8 +77,21 @@ export function Body({
           <FilterBar idPrefix="assignments" {...filter} />
         </div>
       )}
+      {filterSummary !== null && (
+        <div className="assignments__filter-on" role="status">
+          <span className="assignments__filter-text font-regular">
+            {`${translate("filter_on")}: `}
+            <bdi>{filterSummary}</bdi>
+          </span>
+          {clear}
+        </div>
+      )}
       {showEmpty && assignmentModelList.length === 0 ? (
-        <NothingYet />
+        filterSummary === null ? (
+          <NothingYet />
+        ) : (
+          <NothingYet text={translate("no_assignments_match")}>{clear}</NothingYet>
+        )
       ) : (
         <ul className="card-list">
           {assignmentModelList.map((assignment, index) => (

@@ -14,7 +14,6 @@ import { debugLog } from "../../../utils/log";
 import { attendanceStatus, statusWord } from "../../../utils/serverWords";
 import { ClassRoomRow } from "../../classroom/ClassRoomRow";
 import { classPhase } from "../../classroom/classTimes";
-import { FitText } from "./dashboardFitText";
 import { AnnouncementSlider } from "./dashboardSlider";
 
 export interface BodyProps {
@@ -94,9 +93,7 @@ function MenuGrid({
             }}
           >
             <img className="dashboard-menu__icon" src={item.icon} alt="" />
-            <span className="dashboard-menu__title font-regular">
-              <FitText text={item.title} />
-            </span>
+            <span className="dashboard-menu__title font-regular">{item.title}</span>
           </button>
         </li>
       ))}
