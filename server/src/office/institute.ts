@@ -35,17 +35,20 @@ export function officeInstitute({ db, changes }: OfficeContext) {
       });
     },
 
-    /** Names the logo kept under the institute's folder of uploads/quorin/. */
-    async setLogo(actor: Actor, storedName: string): Promise<void> {
+    /** Names the logo kept under the institute's folder of uploads/quorin/; answers the one it replaced. */
+    async setLogo(actor: Actor, storedName: string): Promise<string | null | undefined> {
       requireOffice(actor);
-      await db.transaction(async (tx) => {
-        await createOfficeInstituteRepo(tx).setLogo(actor.institute, storedName);
+      return db.transaction(async (tx) => {
+        const repo = createOfficeInstituteRepo(tx);
+        const before = (await repo.details(actor.institute))?.quorin_logo;
+        await repo.setLogo(actor.institute, storedName);
         await changes.record(tx, actor, {
           action: "institute.logo",
           recordKind: "institute",
           recordId: actor.institute,
           detail: { logo: storedName },
         });
+        return before;
       });
     },
   };

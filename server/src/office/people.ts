@@ -191,6 +191,23 @@ export function officePeople(context: OfficeContext) {
       });
     },
 
+    /** Names the photo kept under the institute's folder of uploads/students/; answers the one it replaced. */
+    async setPhoto(actor: Actor, studentId: string, storedName: string): Promise<string | null | undefined> {
+      requireOffice(actor);
+      return change(async (repo, tx) => {
+        const before = await repo.student(actor.institute, studentId);
+        if (!before) throw notFound("student_id");
+        await repo.setPhoto(actor.institute, studentId, storedName);
+        await changes.record(tx, actor, {
+          action: "student.photo",
+          recordKind: "student",
+          recordId: studentId,
+          detail: { stud_photo: storedName },
+        });
+        return before.stud_photo;
+      });
+    },
+
     /** A new password for a student's or teacher's account; its sign-ins end. */
     async resetPassword(
       actor: Actor,

@@ -1,6 +1,7 @@
 import type { FieldRule } from "../office/checks";
 import { OfficeProblems, type Problem } from "../office/checks";
 import type { GivenPassword } from "../office/people";
+import { isAccepted, keepMedia, type MediaRule, pictureExtensions, removeMedia } from "../workplace/media";
 import { textArea, textField } from "./formFields";
 import { html, type SafeHtml } from "./html";
 import { dataTable } from "./layout";
@@ -73,4 +74,38 @@ ${dataTable(
   [t.name, t.userName, t.password],
   logins.map((login) => [login.name, { nowrap: login.userName }, { nowrap: login.password }]),
 )}</section>`;
+}
+
+/** A picture a page takes (a logo, a photo): at most 2 MB, in the institute's folder of `folder`. */
+export const pictureRule = (field: string, folder: string) => ({
+  field,
+  folder,
+  maxBytes: 2 * 1024 * 1024,
+  extensions: pictureExtensions,
+});
+
+export const pictureTypes = "image/jpeg,image/png,image/gif,image/webp";
+
+/**
+ * Keeps the posted picture and names it in its record through `set`, which answers the name it
+ * replaced; that file goes once the record names the new one, and the new one goes if it fails.
+ */
+export async function replacePicture(
+  view: PageView,
+  rule: MediaRule & { field: string },
+  notAPicture: string,
+  set: (stored: string) => Promise<string | null | undefined>,
+): Promise<void> {
+  if (!view.file || !isAccepted(rule, view.file.fileName))
+    throw new FormProblem({ [rule.field]: notAPicture });
+  const { uploadsDir } = view.deps;
+  const stored = await keepMedia(uploadsDir, rule, view.actor.institute, view.file);
+  let before: string | null | undefined;
+  try {
+    before = await set(stored);
+  } catch (error) {
+    await removeMedia(uploadsDir, rule, stored);
+    throw error;
+  }
+  if (before) await removeMedia(uploadsDir, rule, before);
 }

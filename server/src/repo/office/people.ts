@@ -48,7 +48,7 @@ const params = (columns: readonly string[]) => columns.map((c) => `@${c}`).join(
 const assignments = (columns: readonly string[]) => columns.map((c) => `${c} = @${c}`).join(", ");
 
 const students = `
-  SELECT s.student_id, ${list(studentColumns.map((c) => `s.${c}`))}, u.user_name, u.status,
+  SELECT s.student_id, ${list(studentColumns.map((c) => `s.${c}`))}, s.stud_photo, u.user_name, u.status,
     (SELECT string_agg(b.batch_name, ', ' ORDER BY b.batch_name) FROM enrolments e
       JOIN batches b ON b.batch_id = e.batch_id WHERE e.student_id = s.student_id) AS batches,
     (SELECT string_agg(p.parent_phone, ', ' ORDER BY p.parent_id) FROM parent_students ps
@@ -112,6 +112,7 @@ const userOf: Record<Exclude<PersonKind, "parent">, string> = {
 const setPassword =
   "UPDATE users SET user_password = @passwordHash WHERE user_id = @userId AND quorin_id = @institute";
 const setUserStatus = "UPDATE users SET status = @status WHERE user_id = @userId AND quorin_id = @institute";
+const setPhoto = `UPDATE students SET stud_photo = @photo WHERE student_id = @id AND quorin_id = @institute`;
 const setParentStatus =
   "UPDATE parents SET status = @status WHERE parent_id = @id AND quorin_id = @institute";
 const setAdmin =
@@ -185,6 +186,7 @@ export function createOfficePeopleRepo(db: Sql) {
       db.run(setPassword, { institute, userId, passwordHash }),
     setUserStatus: (institute: string, userId: string, active: boolean) =>
       db.run(setUserStatus, { institute, userId, status: active ? "1" : "0" }),
+    setPhoto: (institute: string, id: string, photo: string) => db.run(setPhoto, { institute, id, photo }),
     setParentStatus: (institute: string, id: string, active: boolean) =>
       db.run(setParentStatus, { institute, id, status: active ? "1" : "0" }),
     setAdmin: (institute: string, id: string, admin: boolean) =>

@@ -78,7 +78,7 @@ describe("the office's pages", () => {
     expect((await office.get("/index.php/office/students")).body).not.toContain(password);
   });
 
-  it("keeps a new logo in the institute's folder, which the app's institute page then names", async () => {
+  it("keeps a new logo and a student's photo in the institute's folders, which the app then names", async () => {
     const png = Buffer.from(
       "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fe0dcc44650000000049454e44ae426082",
       "hex",
@@ -100,6 +100,16 @@ describe("the office's pages", () => {
     expect(institute.quorin_logo).toMatch(/^1\/[0-9a-f-]{36}\.png$/);
     const served = await office.get(`/uploads/quorin/${institute.quorin_logo}`);
     expect(served.rawPayload.equals(png)).toBe(true);
+    const photo = await office.postWithFile(
+      "/index.php/office/student/photo",
+      { id: "103" },
+      { field: "photo", name: "kabir.png", type: "image/png", bytes: png },
+    );
+    expect(photo.statusCode).toBe(303);
+    const profile = (await (
+      await signedInStudent(server, demoAccounts.otherStudent)
+    ).data("studentDetail", { student_id: "103" })) as { stud_photo: string };
+    expect(profile.stud_photo).toMatch(/^1\/[0-9a-f-]{36}\.png$/);
   });
 
   it("keeps what was typed when a payment is refused, and refuses a form from another site", async () => {

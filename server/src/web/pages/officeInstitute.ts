@@ -1,18 +1,24 @@
 import { detailRules } from "../../office/institute";
 import type { InstituteDetails } from "../../repo/office/institute";
 import { createOfficeInstituteRepo } from "../../repo/office/institute";
-import { isAccepted, keepMedia, pictureExtensions, removeMedia } from "../../workplace/media";
 import { fileField, postForm, submitButton } from "../formFields";
 import { html } from "../html";
-import { formValues, officeWork, recordFields } from "../officeForms";
-import { definePage, FormProblem, type Texts } from "../page";
+import {
+  formValues,
+  officeWork,
+  pictureRule,
+  pictureTypes,
+  recordFields,
+  replacePicture,
+} from "../officeForms";
+import { definePage, type Texts } from "../page";
 
 // The institute's details that the app's institute page and header show.
 
 export const officeInstitutePath = "/index.php/office/institute";
 
 // The app draws the logo from uploads/quorin/, in the institute's own folder there.
-const logo = { field: "logo", folder: "quorin", maxBytes: 2 * 1024 * 1024, extensions: pictureExtensions };
+const logo = pictureRule("logo", "quorin");
 
 interface InstituteTexts {
   title: string;
@@ -112,7 +118,7 @@ export const officeInstitutePage = definePage({
 ${details.quorin_logo ? html`<img src="/uploads/quorin/${details.quorin_logo}" alt="${t.logo}" width="100" height="100">` : ""}
 ${postForm(
   `${officeInstitutePath}/logo`,
-  html`${fileField(view, { name: "logo", label: t.logo, accept: "image/jpeg,image/png,image/gif,image/webp", hint: t.logoHint })}<div class="actions">${submitButton(t.sendLogo)}</div>`,
+  html`${fileField(view, { name: "logo", label: t.logo, accept: pictureTypes, hint: t.logoHint })}<div class="actions">${submitButton(t.sendLogo)}</div>`,
   { label: t.logo, withFile: true, progress: t.sending },
 )}`;
   },
@@ -123,18 +129,9 @@ ${postForm(
       return { to: officeInstitutePath, flash: t.saved };
     },
     async logo(view, t) {
-      if (!view.file || !isAccepted(logo, view.file.fileName)) throw new FormProblem({ logo: t.notAPicture });
-      const { uploadsDir } = view.deps;
-      const before = (await createOfficeInstituteRepo(view.deps.db).details(view.actor.institute))
-        ?.quorin_logo;
-      const stored = await keepMedia(uploadsDir, logo, view.actor.institute, view.file);
-      try {
-        await view.deps.office.institute.setLogo(view.actor, stored);
-      } catch (error) {
-        await removeMedia(uploadsDir, logo, stored);
-        throw error;
-      }
-      if (before) await removeMedia(uploadsDir, logo, before);
+      await replacePicture(view, logo, t.notAPicture, (stored) =>
+        view.deps.office.institute.setLogo(view.actor, stored),
+      );
       return { to: officeInstitutePath, flash: t.logoSaved };
     },
   },

@@ -1,10 +1,19 @@
 import { parentRules, studentRules } from "../../office/peopleRules";
 import { createOfficePeopleRepo } from "../../repo/office/people";
 import { WorkRefused } from "../../workplace/rights";
-import { postForm, submitButton, textField } from "../formFields";
+import { fileField, postForm, submitButton, textField } from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
-import { formValues, officeTextsOf, officeWork, passwordSheet, recordFields } from "../officeForms";
+import {
+  formValues,
+  officeTextsOf,
+  officeWork,
+  passwordSheet,
+  pictureRule,
+  pictureTypes,
+  recordFields,
+  replacePicture,
+} from "../officeForms";
 import { definePage, type PageView, type Texts } from "../page";
 import { officeParentPath } from "./officeParent";
 import { officeStudentPath, officeStudentsPath } from "./officeStudents";
@@ -13,6 +22,12 @@ import { officeStudentPath, officeStudentsPath } from "./officeStudents";
 
 interface StudentTexts {
   title: string;
+  photo: string;
+  photoHint: string;
+  sendPhoto: string;
+  sending: string;
+  photoSaved: string;
+  notAPicture: string;
   record: string;
   saved: string;
   parents: string;
@@ -31,6 +46,12 @@ interface StudentTexts {
 const texts: Texts<StudentTexts> = {
   english: {
     title: "Student",
+    photo: "Photo",
+    photoHint: "A JPEG, PNG, GIF or WebP picture of at most 2 MB, shown in the app's header and profile.",
+    sendPhoto: "Send the photo",
+    sending: "Sending",
+    photoSaved: "The photo was saved.",
+    notAPicture: "Choose a JPEG, PNG, GIF or WebP picture.",
     record: "Record",
     saved: "The record was saved.",
     parents: "Parents and guardians",
@@ -47,6 +68,12 @@ const texts: Texts<StudentTexts> = {
   },
   arabic: {
     title: "طالب",
+    photo: "الصورة",
+    photoHint: "صورة JPEG أو PNG أو GIF أو WebP حتى 2 ميغابايت، تظهر في رأس التطبيق والملف الشخصي.",
+    sendPhoto: "إرسال الصورة",
+    sending: "جارٍ الإرسال",
+    photoSaved: "تم حفظ الصورة.",
+    notAPicture: "اختر صورة JPEG أو PNG أو GIF أو WebP.",
     record: "السجل",
     saved: "تم حفظ السجل.",
     parents: "أولياء الأمور",
@@ -63,6 +90,13 @@ const texts: Texts<StudentTexts> = {
   },
   french: {
     title: "Élève",
+    photo: "Photo",
+    photoHint:
+      "Une image JPEG, PNG, GIF ou WebP de 2 Mo au plus, affichée dans l’en-tête et le profil de l’application.",
+    sendPhoto: "Envoyer la photo",
+    sending: "Envoi",
+    photoSaved: "La photo a été enregistrée.",
+    notAPicture: "Choisissez une image JPEG, PNG, GIF ou WebP.",
     record: "Fiche",
     saved: "La fiche a été enregistrée.",
     parents: "Parents et tuteurs",
@@ -90,6 +124,8 @@ async function studentOf(view: PageView) {
 }
 
 const back = (id: string) => `${officeStudentPath}?id=${id}`;
+// The app draws a student's photo from uploads/students/.
+const photo = pictureRule("photo", "students");
 
 export const officeStudentPage = definePage({
   path: officeStudentPath,
@@ -106,6 +142,13 @@ export const officeStudentPage = definePage({
     return html`<p><a href="${officeStudentsPath}">${view.t.students}</a></p>
 <h2>${t.record}: <bdi>${student.user_name}</bdi></h2>
 ${postForm(`${officeStudentPath}/save`, html`${hidden}${recordFields(view, studentRules, student)}<div class="actions">${submitButton(view.t.save)}</div>`, { label: t.record })}
+<h2>${t.photo}</h2>
+${student.stud_photo ? html`<img src="/uploads/students/${student.stud_photo}" alt="${t.photo}" width="100" height="100">` : ""}
+${postForm(
+  `${officeStudentPath}/photo`,
+  html`${hidden}${fileField(view, { name: "photo", label: t.photo, accept: pictureTypes, hint: t.photoHint })}<div class="actions">${submitButton(t.sendPhoto)}</div>`,
+  { label: t.photo, withFile: true, progress: t.sending },
+)}
 <h2>${t.parents}</h2>
 ${dataTable(
   view.t,
@@ -127,7 +170,15 @@ ${postForm(`${officeStudentPath}/addParent`, html`${hidden}${recordFields(view, 
 ${postForm(`${officeStudentPath}/password`, html`${hidden}${textField(view, { name: "password", label: o.fields.password ?? "", type: "password" })}<div class="actions">${submitButton(t.resetPassword)}</div>`, { label: t.resetPassword })}
 ${postForm(`${officeStudentPath}/${active ? "switchOff" : "switchOn"}`, html`${hidden}<div class="actions"><button type="submit">${active ? t.switchOff : t.switchOn}</button></div>`)}`;
   },
+  uploads: { photo },
   actions: {
+    async photo(view, t) {
+      const { id } = await studentOf(view);
+      await replacePicture(view, photo, t.notAPicture, (stored) =>
+        view.deps.office.people.setPhoto(view.actor, id, stored),
+      );
+      return { to: back(id), flash: t.photoSaved };
+    },
     async save(view, t) {
       const { id } = await studentOf(view);
       await officeWork(view, () => view.deps.office.people.editStudent(view.actor, id, formValues(view)));
