@@ -103,13 +103,18 @@ async function onEngine(engine: Engine, file: string): Promise<void> {
     const checked = ms(started);
     if (!plan.valid) throw new Error("The bench's file does not check");
     started = performance.now();
-    const first = await runImport(context, actor, "students", file);
+    let hashed = started;
+    const first = await runImport(context, actor, "students", file, () => {
+      hashed = performance.now();
+    });
     const whole = ms(started);
+    const written = ms(hashed);
     started = performance.now();
     const again = await runImport(context, actor, "students", file);
     const second = ms(started);
     console.log(
-      `${engine}: check ${checked}; check, cheap hashes and write of ${first.logins.length} ${whole}; ` +
+      `${engine}: check ${checked}; check, cheap hashes and write of ${first.logins.length} ${whole}, ` +
+        `of which the write's transaction ${written}; ` +
         `the same file again (${again.logins.length} added) ${second}`,
     );
   } finally {

@@ -128,6 +128,14 @@ describe("the office", () => {
         await client.post("todayBatches", { student_id: ira }, { apiKey: secondInstitute.apiKey })
       ).json;
       expect(today.data).toMatchObject([{ batch_name: "9-A Mathematics" }]);
+      // The record the app shows names the parent's number.
+      const record = (
+        await client.post("studentDetail", { student_id: ira }, { apiKey: secondInstitute.apiKey })
+      ).json;
+      expect(record.data).toMatchObject({
+        stud_parent_contact: "9845011111",
+        parents: [{ parent_fullname: "Meena Nair" }],
+      });
       // One parent of both, by the number written two ways.
       expect(await count("SELECT count(*) AS n FROM parents WHERE parent_phone = '9845011111'")).toBe(1);
       expect(

@@ -225,13 +225,7 @@ export async function runImport(
         await people.addTeacher(actor.institute, login, pick(row.values, teacherColumnKeys), createdAt);
         continue;
       }
-      const studentId = await people.addStudent(
-        actor.institute,
-        login,
-        pick(row.values, studentColumnKeys),
-        createdAt,
-      );
-      for (const batchId of row.batchIds) await batches.enrol(studentId, batchId, createdAt.slice(0, 10));
+      const family: { id: string; phone: string }[] = [];
       for (const prefix of ["parent_", "parent2_"]) {
         const parent = pick(row.values, parentColumnKeys, prefix) as ParentColumns;
         if (!parent.parent_phone) continue;
@@ -240,8 +234,19 @@ export async function runImport(
           parentId = await people.addParent(actor.institute, parent);
           parentIds.set(parent.parent_phone, parentId);
         }
-        await people.link(parentId, studentId);
+        family.push({ id: parentId, phone: parent.parent_phone });
       }
+      // The record names the number of its first parent, the one of the lowest id.
+      const first = family.toSorted((a, b) => Number(a.id) - Number(b.id))[0];
+      const studentId = await people.addStudent(
+        actor.institute,
+        login,
+        pick(row.values, studentColumnKeys),
+        createdAt,
+        first?.phone ?? null,
+      );
+      for (const batchId of row.batchIds) await batches.enrol(studentId, batchId, createdAt.slice(0, 10));
+      for (const parent of family) await people.joinFamily(parent.id, studentId);
     }
     await context.changes.record(tx, actor, {
       action: `${kind}.import`,

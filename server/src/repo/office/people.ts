@@ -83,8 +83,8 @@ const parentPhones = `SELECT parent_phone, CAST(parent_id AS TEXT) AS parent_id 
 
 const insertUser = `INSERT INTO users (quorin_id, user_type_id, user_name, user_password, created_at)
   VALUES (@institute, @type, @userName, @passwordHash, @createdAt) RETURNING CAST(user_id AS TEXT) AS id`;
-const insertStudent = `INSERT INTO students (quorin_id, user_id, ${list(studentColumns)})
-  VALUES (@institute, @userId, ${params(studentColumns)}) RETURNING CAST(student_id AS TEXT) AS id`;
+const insertStudent = `INSERT INTO students (quorin_id, user_id, ${list(studentColumns)}, stud_parent_contact)
+  VALUES (@institute, @userId, ${params(studentColumns)}, @parentContact) RETURNING CAST(student_id AS TEXT) AS id`;
 const updateStudent = `UPDATE students SET ${assignments(studentColumns)}
   WHERE student_id = @id AND quorin_id = @institute`;
 const insertTeacher = `INSERT INTO teachers (quorin_id, user_id, ${list(teacherColumns)}, created_at)
@@ -155,9 +155,16 @@ export function createOfficePeopleRepo(db: Sql) {
       return new Map(rows.map((row) => [row.parent_phone, row.parent_id]));
     },
 
-    async addStudent(institute: string, login: NewAccount, record: StudentColumns, createdAt: string) {
+    /** `parentContact`: the number of the parent about to be linked first, if it is known. */
+    async addStudent(
+      institute: string,
+      login: NewAccount,
+      record: StudentColumns,
+      createdAt: string,
+      parentContact: string | null = null,
+    ) {
       const userId = await account(institute, 6, login, createdAt);
-      return idOf(insertStudent, { institute, userId, ...record });
+      return idOf(insertStudent, { institute, userId, ...record, parentContact });
     },
     editStudent: (institute: string, id: string, record: StudentColumns) =>
       db.run(updateStudent, { institute, id, ...record }),
@@ -170,6 +177,10 @@ export function createOfficePeopleRepo(db: Sql) {
     addParent: (institute: string, record: ParentColumns) => idOf(insertParent, { institute, ...record }),
     editParent: (institute: string, id: string, record: ParentColumns) =>
       db.run(updateParent, { institute, id, ...record }),
+    /** Links a parent to a student whose record names the parent's number already. */
+    joinFamily: async (parentId: string, studentId: string): Promise<void> =>
+      void (await db.run(link, { parentId, studentId })),
+    /** Links a parent to a student; the record names the first linked parent's number. */
     async link(parentId: string, studentId: string): Promise<void> {
       await db.run(link, { parentId, studentId });
       await db.run(firstParentContact, { studentId });
