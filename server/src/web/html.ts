@@ -87,6 +87,7 @@ const style = `
   .card img { display: block; width: 100%; max-width: 480px; height: 150px; object-fit: cover; border-radius: 8px; }
   .message { white-space: pre-wrap; }
   progress { display: block; width: 100%; height: 12px; margin-top: 12px; }
+  progress[hidden] { display: none; }
   .preview { min-height: 48px; padding: 8px 12px; background: #fff; border: 1px dashed #757575; border-radius: 8px; margin-bottom: 12px; }
   .questions { padding-inline-start: 24px; }
   .option { border-top: 1px solid #cacaca; padding-top: 8px; }
