@@ -5,14 +5,14 @@ import {
   startStandInPushService,
 } from "../server/src/push/standInPushService";
 import { createDemoServer, type DemoServer } from "../server/src/testing/demoServer";
-import { dateTimeText } from "../server/src/time";
+import { WebClient } from "../server/src/testing/webClient";
 import { violationsOf } from "./support/axe";
 import { firstStart } from "./support/installedApp";
 import { appDir } from "./support/server";
 import { signInStudent } from "./support/student";
 
-// The institute server's own notifications, from the teacher's announcement to the student's
-// tap. This Chromium cannot register with a real push service (it would ask its vendor's servers
+// The institute server's own notifications, from the teacher's announcement on the institute's
+// pages to the student's tap. This Chromium cannot register with a real push service (it would ask its vendor's servers
 // over the internet), so the page's push manager hands out a subscription on a stand-in push
 // service here; the server encrypts for it, the stand-in reads the message with the phone's keys,
 // and the browser's devtools deliver that message to the app's worker as a push service would.
@@ -71,21 +71,16 @@ test("an announcement reaches the signed-in phone, its tap opens it, and a logou
     .poll(subscriptions)
     .toEqual([{ endpoint: phone.endpoint, account_id: expect.anything(), language: "en" }]);
 
-  // The teacher's announcement to the Chemistry batch, which holds Aarav.
-  const title = "Chemistry practical moved to Friday";
-  const message = "The Chemistry practical is on Friday at 10:00 this week. Bring your lab coat.";
-  const [row] = await server.db.returning<{ id: number }>(
-    `INSERT INTO announcements (quorin_id, batch_id, title, message, created_at)
-      VALUES (1, 3, @title, @message, @now) RETURNING id`,
-    { title, message, now: dateTimeText(new Date()) },
-  );
-  await server.app.push?.enqueue({
-    kind: "announcement",
-    institute: "1",
-    id: String(row?.id),
+  // The teacher's announcement to 10-A Mathematics, which holds Aarav, on the institute's pages.
+  const title = "Mathematics test on Monday";
+  const message = "The test covers chapters 3 and 4. Bring your geometry box.";
+  const teacher = await new WebClient(server.app).signIn();
+  const posted = await teacher.post("/index.php/teacher/announcements/post", {
     title,
-    batches: ["3"],
+    message,
+    batches: "1",
   });
+  expect(posted.statusCode).toBe(303);
   const [sent] = await service.until(1);
   const pushed = phone.decrypt(sent?.body ?? Buffer.alloc(0));
 

@@ -2,8 +2,8 @@ import { createPublicKey, verify } from "node:crypto";
 import { addDays } from "date-fns";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PushMessage } from "../../../contract/push";
-import { demoAccounts } from "../db/demoAccounts";
-import { signedInParent, signedInStudent, type TestClient } from "../testing/client";
+import { demoAccounts, secondInstitute } from "../db/demoAccounts";
+import { signedInParent, signedInStudent, TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
 import { WebClient } from "../testing/webClient";
 import { dateText } from "../time";
@@ -32,9 +32,10 @@ afterEach(async () => {
   await server.db.run("DELETE FROM push_subscriptions");
 });
 
-async function subscribe(client: TestClient, phone: Phone, language = "english") {
+async function subscribe(client: TestClient, phone: Phone, language = "english", apiKey?: string) {
   const answer = await client.post("pushSubscribe", phone.subscription, {
     headers: { X_APP_LANGUAGE: language },
+    apiKey,
   });
   expect(answer.json).toMatchObject({ responce: true });
 }
@@ -42,25 +43,15 @@ async function subscribe(client: TestClient, phone: Phone, language = "english")
 const outboxSize = async () => (await server.db.all("SELECT delivery_id FROM push_outbox")).length;
 const outboxEmpty = async () => (await outboxSize()) === 0;
 
-/** A teacher's announcement to one batch, saved, then announced as the pages announce a post. */
+/** The demo teacher posts an announcement on the institute's pages. */
 async function announce(title: string, batch: string) {
-  const [row] = await server.db.returning<{ id: number }>(
-    `INSERT INTO announcements (quorin_id, batch_id, title, message, created_at)
-      VALUES (1, @batch, @title, '', '2027-01-03 10:00:00') RETURNING id`,
-    { batch: Number(batch), title },
-  );
-  const queued = await outboxSize();
-  await pushPosts(
-    push,
-    server.db,
-  )({
-    kind: "announcement",
-    institute: "1",
-    batchIds: [batch],
-    studentIds: [],
-    recordId: String(row?.id),
+  const teacher = await new WebClient(server.app).signIn();
+  const posted = await teacher.post("/index.php/teacher/announcements/post", {
+    title,
+    message: "Details on the notice board.",
+    batches: batch,
   });
-  return (await outboxSize()) - queued;
+  expect(posted.statusCode).toBe(303);
 }
 
 /** The VAPID token's claims, once its signature checks out with the server's public key. */
@@ -88,23 +79,34 @@ function vapidClaims(authorization: string, publicKey: string): Record<string, u
 }
 
 describe("the server's notifications", () => {
-  it("sends an announcement to one batch to each subscribed student of it and their parents only, encrypted", async () => {
+  it("sends a teacher's announcement to one batch to each subscribed student of it and their parents only, encrypted", async () => {
     service = await startStandInPushService();
     const aarav = service.phone("aarav");
     const kabir = service.phone("kabir");
     const rohan = service.phone("rohan");
+    const ananya = service.phone("ananya");
     await subscribe(await signedInStudent(server), aarav);
     await subscribe(await signedInStudent(server, otherStudent), kabir);
     await subscribe(await signedInParent(server), rohan, "french");
+    // A student of another institute on the same server, signed in with its own key.
+    const elsewhere = new TestClient(server.app);
+    const { apiKey, student: nalanda } = secondInstitute;
+    await elsewhere.post(
+      "checkLogin",
+      { username: nalanda.userName, password: nalanda.password },
+      { apiKey },
+    );
+    await subscribe(elsewhere, ananya, "english", apiKey);
 
     const { public_key: publicKey } = (await (await signedInStudent(server)).data("pushKey", {})) as {
       public_key: string;
     };
-    expect(await announce("Chemistry practical moved to Friday", "3")).toBe(2);
-    const received = await service.until(2);
+    // Batch 1 (10-A Mathematics), the demo teacher's, holds Aarav and Kabir.
+    await announce("Mathematics test on Monday", "1");
+    const received = await service.until(3);
     await expect.poll(outboxEmpty).toBe(true);
 
-    expect(received.map((r) => r.phone).sort()).toEqual(["aarav", "rohan"]);
+    expect(received.map((r) => r.phone).sort()).toEqual(["aarav", "kabir", "rohan"]);
     const read = (phone: Phone, name: string) => {
       const message = received.find((r) => r.phone === name);
       expect(message?.headers["content-encoding"]).toBe("aes128gcm");
@@ -117,14 +119,14 @@ describe("the server's notifications", () => {
     expect(read(aarav, "aarav")).toMatchObject({
       kind: "announcement",
       title: "New announcement",
-      body: "Chemistry practical moved to Friday",
+      body: "Mathematics test on Monday",
       route: "/Announcement",
       studentId: student.studentId,
     });
     // The parent's in the language the phone subscribed with, naming the child.
     expect(read(rohan, "rohan")).toMatchObject({
       title: "Aarav: Nouvelle annonce",
-      body: "Chemistry practical moved to Friday",
+      body: "Mathematics test on Monday",
     });
   });
 
@@ -137,7 +139,7 @@ describe("the server's notifications", () => {
     service.answer("aarav", 410);
     service.answer("kabir", 500, 503);
 
-    expect(await announce("Mathematics test on Monday", "1")).toBe(2);
+    await announce("Fees due on Friday", "1");
     await service.until(4);
     await expect.poll(outboxEmpty).toBe(true);
 
