@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { violationsOf } from "./support/axe";
 import { dashboardLoaded } from "./support/dashboard";
+import { choice, idle, join, next, openExams } from "./support/exam";
 import { demoAccounts, serverForFile } from "./support/server";
 
 // The teacher works on the server's own pages, and the students' app shows the result. The demo
@@ -26,10 +27,16 @@ async function teacherOnTheWeb(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** A student's phone, the day after, signed in to the app. */
-async function studentApp(browser: Browser, account: { userName: string; password: string }): Promise<Page> {
+const dayAfter = new Date(referenceTime.getTime() + 24 * 3600_000);
+
+/** A student's phone signed in to the app, its clock at `at` (by default the day after). */
+async function studentApp(
+  browser: Browser,
+  account: { userName: string; password: string },
+  at = dayAfter,
+): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 360, height: 800 } })).newPage();
-  await page.clock.setFixedTime(new Date(referenceTime.getTime() + 24 * 3600_000));
+  await page.clock.setFixedTime(at);
   await page.goto(`${server.baseURL}/`);
   await page.getByLabel("User name").fill(account.userName);
   await page.getByLabel("Password").fill(account.password);
@@ -145,4 +152,106 @@ test("an announcement to one batch reaches its students' dashboards and no one e
   const carousel = parent.getByRole("region", { name: "Announcements" });
   await expect(carousel.getByRole("listitem").first()).toBeVisible();
   await expect(carousel).not.toContainText("Extra mathematics class");
+});
+
+test("an exam of three questions with formulas, set for today, taken by Aarav, shows in the teacher's results", async ({
+  browser,
+}) => {
+  const teacher = await teacherOnTheWeb(browser);
+  await teacher.getByRole("link", { name: "Online exams" }).click();
+  await teacher.getByLabel("Title").fill("Quick formulas quiz");
+  await expect(teacher.getByLabel("Date", { exact: true })).toHaveValue("2025-03-12");
+  await teacher.getByLabel("Start time (optional)").fill("09:00");
+  for (const [label, value] of [
+    ["Total marks", "3"],
+    ["Passing marks", "2"],
+    ["Marks per correct answer", "1"],
+  ]) {
+    await teacher.getByLabel(label ?? "").fill(value ?? "");
+  }
+  await teacher.getByRole("checkbox", { name: "10-A Mathematics" }).check();
+  await teacher.getByRole("button", { name: "Set the exam" }).click();
+  await expect(teacher.getByRole("status")).toContainText("The exam is set.");
+
+  const questions: [string, string, string][] = [
+    ["Solve $x^2 = 9$ for $x > 0$.", "x = 3", "x = 9"],
+    ["What is $\\sqrt{16}$?", "4", "8"],
+    ["Is $\\frac{1}{2} > \\frac{1}{3}$?", "Yes", "No"],
+  ];
+  for (const [text, right, wrong] of questions) {
+    await teacher.getByLabel("Question", { exact: true }).fill(text);
+    // The preview draws the formula as it is typed.
+    await expect(teacher.locator("#question-preview .katex").first()).toBeVisible();
+    await teacher.getByLabel("Option 1", { exact: true }).fill(right);
+    await teacher.getByRole("checkbox", { name: "Option 1 is correct" }).check();
+    await teacher.getByLabel("Option 2", { exact: true }).fill(wrong);
+    await teacher.getByRole("button", { name: "Add the question" }).click();
+    await expect(teacher.getByRole("status")).toHaveText("The question is added.");
+  }
+  await expect(teacher.locator(".questions .katex").first()).toBeVisible();
+  expect(await violationsOf(teacher, "exam")).toEqual([]);
+
+  const aarav = await studentApp(
+    browser,
+    demoAccounts.student,
+    new Date(referenceTime.getTime() + 5 * 60_000),
+  );
+  await openExams(aarav, "Online exams");
+  await join(aarav, "Quick formulas quiz");
+  await choice(aarav, "x = 3").click();
+  await next(aarav).click();
+  await choice(aarav, "4").click();
+  await next(aarav).click();
+  await choice(aarav, "No").click();
+  await next(aarav).click();
+  await expect(aarav.getByRole("heading", { name: "Thank you" })).toBeVisible();
+  await idle(aarav);
+
+  await teacher.reload();
+  const result = teacher.getByRole("row", { name: /Aarav Sharma/ });
+  await expect(result).toContainText("2 / 3");
+  await expect(result).toContainText("Passed");
+  await result.getByText("Answers of Aarav Sharma").click();
+  await expect(result.getByRole("listitem")).toHaveText(["x = 3", "4", "No"]);
+});
+
+test("Kabir hands in his work, the teacher grades it, and Kabir's assignment shows the grade", async ({
+  browser,
+}) => {
+  const kabir = await studentApp(browser, demoAccounts.otherStudent);
+  await kabir.locator(".dashboard-menu").getByRole("button", { name: "Assignments" }).click();
+  const card = kabir.locator(".assignment-card").filter({ hasText: "Trigonometry practice" });
+  const chooser = kabir.waitForEvent("filechooser");
+  await card.getByRole("button", { name: /^Submit:/ }).click();
+  await (await chooser).setFiles({
+    name: "trig.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 work"),
+  });
+  await expect(card.getByRole("button", { name: /^Resubmit:/ })).toBeVisible();
+
+  const teacher = await teacherOnTheWeb(browser);
+  await teacher.getByRole("link", { name: "Assignments" }).click();
+  await teacher.getByRole("link", { name: "Trigonometry practice" }).first().click();
+  const work = teacher.getByRole("article").filter({ hasText: "Kabir Mehta" });
+  await expect(work).toContainText("On time");
+  await expect(teacher.getByRole("article").filter({ hasText: "Aarav Sharma" })).toContainText("Missing");
+  await work.getByLabel("Grade (Kabir Mehta)").fill("A");
+  await work.getByLabel("Note (Kabir Mehta)").fill("Good work; recheck question 4.");
+  await work.getByRole("button", { name: "Save the grade" }).click();
+  await expect(teacher.getByRole("status")).toHaveText("Kabir Mehta's grade is saved.");
+  expect(await violationsOf(teacher, "hand-ins")).toEqual([]);
+
+  await kabir.goBack();
+  await dashboardLoaded(kabir);
+  await kabir.locator(".dashboard-menu").getByRole("button", { name: "Assignments" }).click();
+  await kabir
+    .locator(".assignment-card")
+    .filter({ hasText: "Trigonometry practice" })
+    .getByRole("button")
+    .first()
+    .click();
+  await expect(kabir.getByRole("heading", { level: 1, name: "Trigonometry practice" })).toBeVisible();
+  await expect(kabir.getByText("Grade: A")).toBeVisible();
+  await expect(kabir.getByText("Note: Good work; recheck question 4.")).toBeVisible();
 });

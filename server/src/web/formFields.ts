@@ -40,11 +40,15 @@ export function textField(
 <input id="${d.id}" name="${name}" type="${type}" value="${value}"${required ? html` required` : ""}${d.attributes}${type === "number" ? html` step="any" inputmode="decimal"` : ""}>${d.notes}</div>`;
 }
 
-export function textArea(view: FieldSource, options: FieldOptions & { rows?: number }): SafeHtml {
-  const { name, label, required, hint } = options;
+/** A text of several lines; `preview` names the element where its formulas are drawn as it is typed. */
+export function textArea(
+  view: FieldSource,
+  options: FieldOptions & { rows?: number; preview?: string },
+): SafeHtml {
+  const { name, label, required, hint, preview } = options;
   const d = described(view, name, hint);
   return html`<div class="field"><label for="${d.id}">${label}</label>
-<textarea id="${d.id}" name="${name}" rows="${options.rows ?? 4}"${required ? html` required` : ""}${d.attributes}>${view.value(name, options.stored)}</textarea>${d.notes}</div>`;
+<textarea id="${d.id}" name="${name}" rows="${options.rows ?? 4}"${required ? html` required` : ""}${preview ? html` data-tex-preview="${preview}"` : ""}${d.attributes}>${view.value(name, options.stored)}</textarea>${d.notes}</div>`;
 }
 
 export interface Choice {

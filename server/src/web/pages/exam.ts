@@ -304,7 +304,7 @@ ${
     const addForm = postForm(
       `${examPath}/add`,
       html`<h2>${t.addQuestion}</h2>${hidden}
-${textArea(view, { name: "question", label: t.question, hint: t.texHint, rows: 3 })}
+${textArea(view, { name: "question", label: t.question, hint: t.texHint, rows: 3, preview: "question-preview" })}
 <p class="hint">${t.preview}</p><div id="question-preview" class="preview" aria-live="polite"></div>
 <label class="choice"><input type="checkbox" name="multiple" value="1"${view.value("multiple") === "1" ? html` checked` : ""}> ${t.several}</label>
 <label class="choice"><input type="checkbox" name="hide_answer" value="1"${view.value("hide_answer") === "1" ? html` checked` : ""}> ${t.hideAnswer}</label>
