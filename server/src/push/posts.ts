@@ -48,7 +48,9 @@ async function titleOf(db: Sql, post: PostEvent): Promise<string> {
 export function pushPosts(push: Push, db: Sql): PostListener {
   return async (post) => {
     const kind = kinds[post.kind];
-    const common = { institute: post.institute, id: post.recordId, title: await titleOf(db, post) };
+    // A grade is a result of an assignment: its id must not meet the exam's of the same number.
+    const id = post.kind === "grade" ? `assignment-${post.recordId}` : post.recordId;
+    const common = { institute: post.institute, id, title: await titleOf(db, post) };
     if (isStudentKind(kind)) {
       await push.enqueue({ ...common, kind, students: post.studentIds });
       return;

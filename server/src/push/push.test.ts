@@ -30,6 +30,7 @@ afterAll(() => server.close());
 afterEach(async () => {
   await service.close();
   await server.db.run("DELETE FROM push_subscriptions");
+  await server.db.run("DELETE FROM push_muted");
 });
 
 async function subscribe(client: TestClient, phone: Phone, language = "english", apiKey?: string) {
@@ -206,6 +207,101 @@ describe("the server's notifications", () => {
       responce: false,
       message: '"holidays" is not a kind of notification.',
     });
+  });
+
+  it("words each kind of post for whom it concerns, and opens its screen", async () => {
+    service = await startStandInPushService();
+    const aarav = service.phone("aarav");
+    const rohan = service.phone("rohan");
+    await subscribe(await signedInStudent(server), aarav);
+    await subscribe(await signedInParent(server), rohan);
+    const title = async (sql: string) => String((await server.db.one<{ t: string }>(sql))?.t);
+    const batch = { batchIds: ["1"], studentIds: [] };
+    const aaravs = { batchIds: ["1"], studentIds: [student.studentId] };
+    const cases = [
+      [
+        "exam",
+        "1",
+        batch,
+        "New online exam",
+        "SELECT exam_title AS t FROM exams WHERE exam_id = 1",
+        "/Exams",
+        ["aarav"],
+      ],
+      [
+        "assignment",
+        "1",
+        batch,
+        "New assignment",
+        "SELECT assign_title AS t FROM assignments WHERE assign_id = 1",
+        "/assignments",
+        ["aarav"],
+      ],
+      [
+        "study_material",
+        "1",
+        batch,
+        "New study material",
+        "SELECT title AS t FROM study_materials WHERE material_id = 1",
+        "/study_material",
+        ["aarav"],
+      ],
+      [
+        "class",
+        "1",
+        batch,
+        "New online class",
+        "SELECT meeting_date || ' ' || meeting_time AS t FROM online_classrooms WHERE classroom_id = 1",
+        "/ClassRoom",
+        ["aarav"],
+      ],
+      [
+        "result",
+        "1",
+        aaravs,
+        "New result",
+        "SELECT exam_title AS t FROM exams WHERE exam_id = 1",
+        "/Exams",
+        ["aarav", "rohan"],
+      ],
+      // The assignment's grade, of the same number as the exam's result: news of its own.
+      [
+        "grade",
+        "1",
+        aaravs,
+        "New result",
+        "SELECT assign_title AS t FROM assignments WHERE assign_id = 1",
+        "/Exams",
+        ["aarav", "rohan"],
+      ],
+      [
+        "payment",
+        "1",
+        aaravs,
+        "Payment recorded",
+        "SELECT receipt_no || ' · ' || paid_amount AS t FROM fee_payments WHERE fees_paid_id = 1",
+        "/Fees",
+        ["aarav", "rohan"],
+      ],
+    ] as const;
+    const phones = { aarav, rohan };
+    for (const [kind, recordId, to, heading, bodySql, route, receivers] of cases) {
+      const before = service.received.length;
+      await pushPosts(
+        push,
+        server.db,
+      )({ kind, institute: "1", recordId, ...to, studentIds: [...to.studentIds] });
+      const received = (await service.until(before + receivers.length)).slice(before);
+      await expect.poll(outboxEmpty).toBe(true);
+      expect(service.received).toHaveLength(before + receivers.length);
+      const body = await title(bodySql);
+      const messages = received
+        .map((r) => JSON.parse(phones[r.phone as keyof typeof phones].decrypt(r.body)) as PushMessage)
+        .map((m) => [m.title, m.body, m.route]);
+      expect(messages.sort(), kind).toEqual(
+        receivers.map((who) => [who === "rohan" ? `Aarav: ${heading}` : heading, body, route]).sort(),
+      );
+    }
   });
 
   it("takes subscriptions only from a student's or a parent's sign-in, and removes one by its address", async () => {
