@@ -122,6 +122,15 @@ describe("ExamStart", () => {
     expect(screen.getByRole("timer")).toHaveTextContent("25:00");
   });
 
+  it("counts down from the time the server says is left, not the whole exam time", async () => {
+    await openExam({ [endpoints.examDetails.path]: { data: { ...details, exam_time_left: "600" } } });
+    await questionsShown();
+    expect(screen.getByRole("timer")).toHaveTextContent("10:00");
+    await waitFor(async () =>
+      expect((await keptAttempts.read("101", "1"))?.deadline).toBe(start.getTime() + 600_000),
+    );
+  });
+
   it("drops a caret left on the page at a move, never a passage the student selected", async () => {
     await openExam();
     await questionsShown();
