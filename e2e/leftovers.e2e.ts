@@ -78,9 +78,12 @@ test("an exam left unsent that the server no longer has is dropped with a messag
   await page.locator(".exam-start__layer:not(.exam-start__layer--ahead) .exam-option").first().click();
 
   // The institute removes the exam: the server answers its questions as it does for any exam
-  // not set for the student.
+  // not set for the student, a refusal it marks final.
   await page.route(`**/${endpoints.examDetails.path}`, (route) =>
-    route.fulfill({ contentType: "application/json", json: { responce: false, message: examNotSetMessage } }),
+    route.fulfill({
+      contentType: "application/json",
+      json: { responce: false, message: examNotSetMessage, final: true },
+    }),
   );
   await page.reload();
   const dialog = page.getByRole("dialog");

@@ -38,6 +38,8 @@ import "./exams.css";
 import { handIn } from "./handIn";
 import { type KeptAttempt, keptAttempts } from "./keptAttempt";
 
+const isOnline = () => globalThis.navigator?.onLine !== false;
+
 /** The server's seconds left in the questions' answer; null when it gave none it could read. */
 function serverSecondsLeft(details: Record<string, unknown>): number | null {
   const text = details[timeLeftKey];
@@ -108,9 +110,8 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     if (student.current !== null && current.current !== before) handIn.send(student.current, examId, context);
   };
 
-  // The student and any attempt kept for this exam: one kept with its questions goes on as it
-  // was, without the network; one without them that ran out of time or was handed in is sent
-  // as kept.
+  // The student and any attempt kept for this exam. One that ran out of time or was handed in
+  // goes as kept, without asking for the questions again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
     // The summary follows the answer at once, whatever became of the network meanwhile.
@@ -125,9 +126,12 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
       unwatch = handIn.watch(signedIn, examId);
       student.current = signedIn;
       setStudentId(signedIn);
-      if (kept?.details) dispatch(loadedFrom(kept.details, kept));
-      else if (kept && sendsAsKept(kept, Date.now())) {
-        dispatch({ type: "loaded", attempt: attemptOfKept(opened, kept), at: Date.now() });
+      if (kept && sendsAsKept(kept, Date.now())) {
+        dispatch(
+          kept.details
+            ? loadedFrom(kept.details, kept)
+            : { type: "loaded", attempt: attemptOfKept(opened, kept), at: Date.now() },
+        );
       }
       if (kept?.sentAt != null && !handIn.statusOf(signedIn, examId)) handIn.send(signedIn, examId, context);
     })();
@@ -137,11 +141,19 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
     };
   }, []);
 
+  // The questions, asked of the server while it answers, so that an exam it no longer sets is
+  // known; an attempt kept with its questions goes on without it, offline or while it fails.
   // biome-ignore lint/correctness/useExhaustiveDependencies: asks whenever the session is loading
   useEffect(() => {
     if (state.phase !== "loading" || studentId === null) return;
     void (async () => {
       const kept = await keptAttempts.read(studentId, examId);
+      const goOnAsKept = () => {
+        if (!kept?.details || !context.isActive()) return false;
+        dispatch(loadedFrom(kept.details, kept));
+        return true;
+      };
+      if (!isOnline() && goOnAsKept()) return;
       let answered = false;
       await api.post(
         "examDetails",
@@ -157,8 +169,9 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
           },
           onError: (error) => {
             // An exam no longer set for the student takes no attempt: the kept one would only
-            // reopen at every sign-in. Any other refusal leaves it for when the exam opens again.
-            if (kept && meaningOf(error) === "final") {
+            // reopen at every sign-in. Any other refusal leaves it for the server to judge.
+            const meaning = meaningOf(error);
+            if (kept && meaning === "final") {
               answered = true;
               void openDialog(
                 <CommonAlert message={translate("exam_gone_answers_removed")} onOk={() => {}} />,
@@ -166,11 +179,13 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
                 void keptAttempts.remove(studentId, examId);
                 leave(null);
               });
-            } else context.showSnackBar(failureText(error, translate));
+            } else if (!kept?.details || meaning === "refused") {
+              context.showSnackBar(failureText(error, translate));
+            }
           },
         },
       );
-      if (!answered && context.isActive()) dispatch({ type: "loadFailed" });
+      if (!answered && context.isActive() && !goOnAsKept()) dispatch({ type: "loadFailed" });
     })();
   }, [state.phase, studentId]);
 
