@@ -76,6 +76,10 @@ describe("the office's pages", () => {
     expect(password).toBeDefined();
     await signedInStudent(server, { userName: "mira.k", password: password ?? "" });
     expect((await office.get("/index.php/office/students")).body).not.toContain(password);
+    const template = await office.get("/index.php/office/import/template?kind=teachers");
+    expect(template.body.split("\n")[0]).toBe(
+      "user_name,password,full_name,qualification,phone,email,gender,id_card_no,join_date",
+    );
   });
 
   it("keeps a new logo and a student's photo in the institute's folders, which the app then names", async () => {

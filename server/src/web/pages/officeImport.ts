@@ -22,6 +22,7 @@ interface ImportTexts {
   textHint: (columns: string) => string;
   check: string;
   run: string;
+  template: (kind: string) => string;
   working: string;
   line: string;
   outcome: string;
@@ -43,6 +44,7 @@ const texts: Texts<ImportTexts> = {
     textHint: (columns) => `Columns: ${columns}. Several batches are separated by ";".`,
     check: "Check",
     run: "Import",
+    template: (kind) => `A blank sheet of these columns: ${kind}`,
     working: "Working: passwords take a moment each…",
     line: "Line",
     outcome: "Outcome",
@@ -63,6 +65,7 @@ const texts: Texts<ImportTexts> = {
     textHint: (columns) => `الأعمدة: ${columns}. تُفصل المجموعات بعلامة «;».`,
     check: "تحقق",
     run: "استيراد",
+    template: (kind) => `جدول فارغ بهذه الأعمدة: ${kind}`,
     working: "جارٍ العمل: تستغرق كل كلمة مرور لحظة…",
     line: "السطر",
     outcome: "النتيجة",
@@ -83,6 +86,7 @@ const texts: Texts<ImportTexts> = {
     textHint: (columns) => `Colonnes : ${columns}. Plusieurs groupes sont séparés par « ; ».`,
     check: "Vérifier",
     run: "Importer",
+    template: (kind) => `Une feuille vide de ces colonnes : ${kind}`,
     working: "En cours : chaque mot de passe prend un instant…",
     line: "Ligne",
     outcome: "Résultat",
@@ -167,7 +171,18 @@ export const officeImportPage = definePage({
   print: true,
   script,
   async show(view, t) {
-    return importForm(view, t);
+    const templates = (["students", "teachers"] as const).map(
+      (kind) =>
+        html`<li><a href="${officeImportPath}/template?kind=${kind}">${t.template(t.kinds[kind])}</a></li>`,
+    );
+    return html`<ul>${templates}</ul>${importForm(view, t)}`;
+  },
+  downloads: {
+    async template(view) {
+      const kind = kindOf(view);
+      const headings = importColumns[kind].map(([heading]) => heading).join(",");
+      return { fileName: `${kind}.csv`, contentType: "text/csv; charset=utf-8", body: `${headings}\n` };
+    },
   },
   actions: {
     async check(view, t) {
