@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import { buildServer } from "../app";
 import { RecordingCodeSender } from "../auth/codes";
 import { HashPool } from "../auth/hashPool";
@@ -29,6 +29,8 @@ export interface DemoServerOptions {
   appDir?: string;
   /** Further settings, as environment variables. */
   env?: NodeJS.ProcessEnv;
+  /** The server's logger (Fastify's option); default none. */
+  logger?: FastifyServerOptions["logger"];
   /** log2 of scrypt's N for the server's own hashes (an unknown user name's check); default the tests' cost. */
   passwordCost?: number;
   /** Where the workplace announces its posts; default the server's own. */
@@ -66,7 +68,15 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const clock = options.clock ?? (() => new Date(referenceTime.getTime() + (Date.now() - startedAt)));
   const codes = new RecordingCodeSender();
   const { workplaceEvents } = options;
-  const app = buildServer({ settings, db, codeSender: codes, clock, hasher, workplaceEvents });
+  const app = buildServer({
+    settings,
+    db,
+    codeSender: codes,
+    clock,
+    hasher,
+    workplaceEvents,
+    logger: options.logger,
+  });
   await app.ready();
   return {
     app,
