@@ -21,9 +21,11 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker runs a browser and its own server: leave a core to each on a small machine.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
-  // One retry, so that a single hiccup of a busy machine does not fail the run; a journey that
-  // needed it is reported as flaky, and a flaky journey has a race to fix.
-  retries: 1,
+  // No retry: a journey that passes only now and then has a race to fix, and fails the run.
+  retries: 0,
+  // Journeys that only take pictures for a person to look at compare with nothing: they run
+  // when asked for (SCREENSHOTS=1 npx playwright test --grep @screenshots).
+  grepInvert: process.env.SCREENSHOTS ? undefined : /@screenshots/,
   timeout: 60_000,
   // A slow machine may take a few seconds for a lazily loaded screen and its first requests.
   expect: { timeout: 10_000 },

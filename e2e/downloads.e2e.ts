@@ -214,7 +214,7 @@ test("a parent who switches child sees only that child's downloads in the tray a
 });
 
 for (const language of ["en", "ar", "fr"]) {
-  test(`screenshots of the drawer, the tray, the PDF view and the Downloads screen in ${language}`, async ({
+  test(`screenshots of the drawer, the tray, the PDF view and the Downloads screen in ${language} @screenshots`, async ({
     page,
   }, testInfo) => {
     await signInStudent(page, server.baseURL);
@@ -239,7 +239,6 @@ for (const language of ["en", "ar", "fr"]) {
     await shoot("tray-unfolded");
     await region.locator(".download-tray__action").first().click();
     await expect(page.locator(".pdf-view__canvas")).toBeVisible();
-    await page.waitForTimeout(400);
     await shoot("pdf-view");
     await page.goBack();
     await page.goBack();

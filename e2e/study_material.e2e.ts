@@ -177,7 +177,9 @@ test("a document opens in the app's view; once downloaded, download opens the st
   await expect(tray.getByRole("listitem")).toHaveCount(1);
 });
 
-test("screenshots of the list and the detail, in English and Arabic", async ({ page }, testInfo) => {
+test("screenshots of the list and the detail, in English and Arabic @screenshots", async ({
+  page,
+}, testInfo) => {
   await signInStudent(page, server.baseURL);
   const shoot = async (name: string) => {
     await loaded(page);
@@ -196,7 +198,6 @@ test("screenshots of the list and the detail, in English and Arabic", async ({ p
     ] as const) {
       await page.locator(".material-row").nth(index).click();
       await expect(page.locator(".nav-page:not(.nav-entry--beneath) .material-detail")).toBeVisible();
-      await page.waitForTimeout(400);
       await shoot(`study-detail-${name}-${language}`);
       await page.goBack();
       await expect(page.locator(".material-row").first()).toBeVisible();

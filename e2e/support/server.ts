@@ -1,4 +1,3 @@
-import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { test } from "@playwright/test";
 import { createDemoServer } from "../../server/src/testing/demoServer";
@@ -17,17 +16,6 @@ export interface JourneyServer {
   close(): Promise<void>;
 }
 
-/** A loopback port no one listens on, for a server that must know its port before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
  * `referenceTime` places the demo data (today's batches, the class about to start) and starts the
  * server's clock; give the browser the same time when a journey depends on the time of day.
@@ -37,13 +25,13 @@ function freePort(): Promise<number> {
 export async function startServer(
   options: { referenceTime?: Date; appDir?: string; publicHost?: string } = {},
 ): Promise<JourneyServer> {
-  const port = options.publicHost ? await freePort() : 0;
   const server = await createDemoServer({
     referenceTime: options.referenceTime,
     appDir: options.appDir ?? appDir,
-    env: options.publicHost ? { PUBLIC_URL: `http://${options.publicHost}:${port}` } : {},
   });
-  const baseURL = await server.app.listen({ host: "127.0.0.1", port });
+  const baseURL = await server.app.listen({ host: "127.0.0.1", port: 0 });
+  // Named once its port is bound: a port found free and bound later may be taken meanwhile.
+  if (options.publicHost) server.settings.publicUrl = `http://${options.publicHost}:${new URL(baseURL).port}`;
   return { baseURL, lastCode: (mobile) => server.codes.lastCode(mobile), close: () => server.close() };
 }
 

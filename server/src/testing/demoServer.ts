@@ -6,7 +6,7 @@ import { buildServer } from "../app";
 import { RecordingCodeSender } from "../auth/codes";
 import { HashPool } from "../auth/hashPool";
 import { PasswordHasher } from "../auth/passwords";
-import { readSettings } from "../config";
+import { readSettings, type Settings } from "../config";
 import { type Database, openDatabase } from "../db/database";
 import { seedDemo } from "../db/seed";
 import type { Clock } from "../time";
@@ -44,6 +44,8 @@ export interface DemoServer {
   dataDir: string;
   /** Where its database is, as DATABASE_URL or openDatabase takes it. */
   location: string;
+  /** The settings it runs with; the public address is read from them when it is needed. */
+  settings: Settings;
   close(): Promise<void>;
 }
 
@@ -84,6 +86,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     codes,
     dataDir,
     location: database.location,
+    settings,
     async close() {
       await app.close();
       await hasher.close();
