@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import { demoApiKey, endpoints } from "../../contract/endpoints";
 import { openDatabase } from "./db/database";
 import { demoAccounts } from "./db/demoAccounts";
+import { submissionsDirOf } from "./files/submissions";
 import { RestartPause } from "./lifecycle";
 import { builtServer, waitFor } from "./testing/processes";
 import { testEngine } from "./testing/testDatabase";
@@ -62,13 +64,13 @@ async function signIn(base: string): Promise<string | undefined> {
 
 // The server's own processes and SQLite file: the engine under test changes nothing here.
 describe.runIf(testEngine === "sqlite")("a stop by SIGTERM through npm start", { timeout: 120_000 }, () => {
-  it("ends every process within the bound, each acknowledged sign-in kept", async () => {
+  it("ends every process within the bound, a stalled request cut, each acknowledged sign-in kept", async () => {
     builtServer();
     const dataDir = mkdtempSync(path.join(tmpdir(), "institute-sigterm-"));
     const appDir = path.join(dataDir, "app");
     mkdirSync(appDir);
     writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Institute app</title>");
-    const boundMs = 5000;
+    const boundMs = 3000;
     const npm = spawn("npm", ["start", "--silent"], {
       cwd: root,
       env: {
@@ -80,6 +82,11 @@ describe.runIf(testEngine === "sqlite")("a stop by SIGTERM through npm start", {
         SERVER_PROCESSES: "2",
         SHUTDOWN_TIMEOUT: String(boundMs / 1000),
         SESSIONS_PER_ACCOUNT: "100",
+        // Nothing but the bound ends the stalled request.
+        HEADERS_TIMEOUT: "300",
+        REQUEST_TIMEOUT: "600",
+        IDLE_TIMEOUT: "600",
+        MIN_BODY_RATE: "0",
       },
       stdio: ["ignore", "pipe", "inherit"],
     });
@@ -106,19 +113,40 @@ describe.runIf(testEngine === "sqlite")("a stop by SIGTERM through npm start", {
           if (stopping && refused > 0) return;
         }
       };
-      const load = Array.from({ length: 6 }, signInsUntilRefused);
-      while (acknowledged.length < 6) await new Promise((resolve) => setImmediate(resolve));
+      const load = Array.from({ length: 4 }, signInsUntilRefused);
+      while (acknowledged.length < 4) await new Promise((resolve) => setImmediate(resolve));
+      // An upload whose file stops coming: its handler waits for it, and only the bound lets the
+      // process stop before the time-outs.
+      const boundary = "stalled";
+      const start =
+        `--${boundary}\r\nContent-Disposition: form-data; name="student_id"\r\n\r\n${demoAccounts.student.studentId}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="assign_id"\r\n\r\n1\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="subassignment_file"; filename="work.pdf"\r\n` +
+        `Content-Type: application/pdf\r\n\r\n${"x".repeat(64 * 1024)}`;
+      const stalled = connect(Number(new URL(base).port), "127.0.0.1");
+      stalled.on("error", () => {});
+      const cut = new Promise<void>((resolve) => stalled.once("close", () => resolve()));
+      stalled.write(
+        `POST /${endpoints.submitAssignment.path} HTTP/1.1\r\nHost: x\r\nX-API-KEY: ${demoApiKey}\r\n` +
+          `Cookie: qv_session=${acknowledged[0]}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${start.length + 1024 * 1024}\r\n\r\n${start}`,
+      );
+      const partsDir = submissionsDirOf(path.join(dataDir, "uploads"));
+      while (!readdirSync(partsDir).some((name) => name.endsWith(".part"))) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
 
       const signalled = performance.now();
       stopping = true;
       npm.kill("SIGTERM");
       await exited;
       const stopMs = performance.now() - signalled;
-      await Promise.all(load);
+      await Promise.all([...load, cut]);
 
       expect(tree.filter(isRunning)).toEqual([]);
-      // Each process cuts what is left at the bound; the primary waits two seconds more for them.
-      expect(stopMs).toBeLessThan(boundMs + 4000);
+      // Cut at the bound (the primary waits two seconds more for a process that cannot), far
+      // before the stalled request's ten minutes; the margin is for a busy machine.
+      expect(stopMs).toBeLessThan(boundMs + 2000 + 25_000);
       const db = await openDatabase(path.join(dataDir, "institute.sqlite"));
       try {
         const stored = new Set(

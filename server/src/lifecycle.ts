@@ -1,3 +1,5 @@
+import type { Server, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 
 // How the server's processes stop and are started again under a supervisor.
@@ -31,10 +33,42 @@ export class RestartPause {
 }
 
 /**
- * Stops a server process on SIGTERM or SIGINT: it takes no new connection, finishes the requests
- * under way and closes the database, within `boundMs`; past it, whatever is still open is cut.
+ * The server's open connections, tracked from the start, so that a stop can wait for those under
+ * way: Fastify's close waits for none that the primary handed over (this server never listened).
+ * Answers a function that closes each connection once it is idle and resolves when none is left.
+ */
+function drainer(server: Server): () => Promise<void> {
+  const open = new Set<Socket>();
+  let drained: (() => void) | undefined;
+  const check = () => {
+    if (!drained) return;
+    server.closeIdleConnections();
+    if (open.size === 0) drained();
+  };
+  server.on("connection", (socket: Socket) => {
+    open.add(socket);
+    socket.once("close", () => {
+      open.delete(socket);
+      check();
+    });
+  });
+  // Once its answer is out, a kept-alive connection is idle: closed then.
+  server.on("request", (_request, response: ServerResponse) =>
+    response.once("finish", () => setImmediate(check)),
+  );
+  return () =>
+    new Promise<void>((resolve) => {
+      drained = resolve;
+      check();
+    });
+}
+
+/**
+ * Stops a server process on SIGTERM or SIGINT: it takes no new request, finishes those under way
+ * and closes the database, within `boundMs`; past it, whatever is still open is cut.
  */
 export function stopOnSignal(app: FastifyInstance, closeRest: () => Promise<void>, boundMs: number): void {
+  const drain = drainer(app.server);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -44,8 +78,7 @@ export function stopOnSignal(app: FastifyInstance, closeRest: () => Promise<void
       app.server.closeAllConnections();
       process.exit(1);
     }, boundMs).unref();
-    app
-      .close()
+    Promise.all([app.close(), drain()])
       .then(closeRest)
       .then(
         () => process.exit(0),

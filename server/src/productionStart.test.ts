@@ -4,8 +4,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { demoApiKey, endpoints } from "../../contract/endpoints";
+import { PasswordHasher } from "./auth/passwords";
 import { openDatabase } from "./db/database";
+import { seedDemo } from "./db/seed";
 import { createRepos } from "./repo";
+import { testPasswordCost } from "./testing/demoServer";
 import { builtServer, startInstituteServer } from "./testing/processes";
 import { testEngine } from "./testing/testDatabase";
 
@@ -35,8 +38,14 @@ describe.runIf(testEngine === "sqlite")("a start that is no demo", { timeout: 12
     } finally {
       await empty.stop();
     }
-    // The demo seeded by a demo start, then a start that is not one.
-    await (await startInstituteServer({ SEED_DEMO: "1" }, { dataDir })).stop();
+    // The demo as a demo start seeds it (its passwords hashed at the tests' cost), then a start that is not one.
+    const seeded = await openDatabase(path.join(dataDir, "institute.sqlite"));
+    await seedDemo(seeded, {
+      hasher: new PasswordHasher(testPasswordCost),
+      uploadsDir: path.join(dataDir, "uploads"),
+      timeZone: "Asia/Kolkata",
+    });
+    await seeded.close();
     const refused = await failedStart({ DATA_DIR: dataDir, SEED_DEMO: "0" });
     expect(refused.code).toBe(1);
     expect(refused.output).toContain(`answers the demo's API key ${demoApiKey}`);
