@@ -9,7 +9,7 @@ import { openTile, signInStudent, switchToArabic } from "./support/student";
 
 const server = serverForFile();
 
-/** The system back, once the screen is idle: the loading overlay refuses a back pressed under it. */
+/** The system back, once the screen is idle: a back under the loading overlay stops its requests. */
 async function back(page: Page): Promise<void> {
   await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
   await page.evaluate(() => history.back());

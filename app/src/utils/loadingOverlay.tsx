@@ -1,7 +1,7 @@
 import { CustomLoader } from "../components/CustomLoader";
 import { globals } from "../config/globals";
 import type { NavigatorController } from "../platform/navigator/NavigatorController";
-import { type ScreenContext, useWillPop } from "../platform/navigator/ScreenContext";
+import type { ScreenContext } from "../platform/navigator/ScreenContext";
 import { useUploadProgress } from "./uploadProgress";
 
 // One loading overlay at a time. A call that starts while another call's overlay is showing
@@ -22,11 +22,7 @@ interface Overlay {
 
 let showing: Overlay | null = null;
 
-function LoadingOverlay({ stops }: { stops: Set<() => void> }) {
-  useWillPop(() => {
-    for (const stop of [...stops]) stop();
-    return true;
-  });
+function LoadingOverlay() {
   return <CustomLoader upload={useUploadProgress()} />;
 }
 
@@ -38,11 +34,18 @@ export function _showLoading(context: ScreenContext, stop: () => void): () => vo
   const { navigator } = context;
   if (!showing || showing.navigator !== navigator || !navigator.has(showing.entryId)) {
     const stops = new Set<() => void>();
-    const { id } = navigator.pushEntry(<LoadingOverlay stops={stops} />, {
+    const { id } = navigator.pushEntry(<LoadingOverlay />, {
       kind: "dialog",
       barrierDismissible: false,
       busy: true,
     });
+    // Its back handler stands from the start, before the overlay has even been drawn.
+    navigator.stack
+      .find((entry) => entry.id === id)
+      ?.willPop.add(() => {
+        for (const stop of [...stops]) stop();
+        return true;
+      });
     showing = { navigator, entryId: id, holders: [], stops };
     globals.apiLoader = showing.holders;
   }
