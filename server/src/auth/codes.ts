@@ -129,7 +129,7 @@ export class CodeService {
     const blocked = counted.length > 0 ? await this.limits.attempt(counted) : undefined;
     if (blocked !== undefined) return refuse(`Too many codes were tried. Try again in ${waitText(blocked)}.`);
     const result = await this.checkCode(mobile, given, requester.key, now);
-    if (result.ok) for (const [rule, key] of counted) await this.limits.takeBack(rule, key);
+    if (result.ok && counted.length > 0) await this.limits.takeBack(counted);
     return result;
   }
 

@@ -207,13 +207,15 @@ export class Limits {
     return this.repo.removeCounter(rule.scope, key);
   }
 
-  /** A success that takes back only its own attempt, leaving the others counted. */
-  takeBack(rule: AttemptRule, key: string): Promise<void> {
+  /** A success, or an attempt turned away unchecked, takes back only its own count under each rule. */
+  takeBack(checks: [AttemptRule, string][]): Promise<void> {
     const now = this.clock().getTime();
     return this.repo.atomically(async (repo) => {
-      const counter = await this.current(repo, rule, key, now);
-      if (counter.attempts > 0)
-        await repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts - 1 });
+      for (const [rule, key] of checks) {
+        const counter = await this.current(repo, rule, key, now);
+        if (counter.attempts > 0)
+          await repo.putCounter(rule.scope, key, { ...counter, attempts: counter.attempts - 1 });
+      }
     });
   }
 

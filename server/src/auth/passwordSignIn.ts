@@ -83,7 +83,7 @@ export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Dep
     } catch (error) {
       // Turned away before any check: the user name's counts are taken back, the address's is not.
       if (error instanceof HttpError && error.statusCode === 429) {
-        for (const [rule, key] of counted) await limits.takeBack(rule, key);
+        await limits.takeBack(counted);
       }
       throw error;
     }
@@ -93,7 +93,6 @@ export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Dep
     }
     if (!device) await limits.creditAddress(addressBudget, address);
     for (const [rule, key] of counted) await limits.clear(rule, key);
-    await limits.clear(signInRules.account, username);
     return account;
   };
 

@@ -212,10 +212,10 @@ class FakeProcess extends EventEmitter {
     return true;
   }
   take(id: number) {
-    this.emit("message", { kind: "connection taken", id });
+    this.emit("message", { kind: "connections", taken: [id], closed: [] });
   }
   close(id: number) {
-    this.emit("message", { kind: "connection closed", id });
+    this.emit("message", { kind: "connections", taken: [], closed: [id] });
   }
 }
 

@@ -75,7 +75,8 @@ export function capConnectionsPerAddress(server: HttpServer, caps: ConnectionCap
 }
 
 type ToProcess = { kind: "connection"; id: number };
-type FromProcess = { kind: "connection taken" | "connection closed"; id: number };
+/** What a process took and closed since it last said, in one message: one a connection would double the primary's work. */
+type FromProcess = { kind: "connections"; taken: number[]; closed: number[] };
 
 interface Handle {
   close(): void;
@@ -111,8 +112,9 @@ export class ConnectionDispatcher {
     const entry: Process = { worker, open: new Map(), inFlight: new Map() };
     this.processes.set(worker.id, entry);
     worker.on("message", (message: FromProcess) => {
-      if (message?.kind === "connection taken") entry.inFlight.delete(message.id);
-      else if (message?.kind === "connection closed") this.closed(entry, message.id);
+      if (message?.kind !== "connections") return;
+      for (const id of message.taken) entry.inFlight.delete(id);
+      for (const id of message.closed) this.closed(entry, id);
     });
   }
 
@@ -179,17 +181,27 @@ export class ConnectionDispatcher {
 export function serveHandedConnections(server: HttpServer): void {
   // The HTTP server starts checking its time-outs when it listens; this one never does itself.
   server.emit("listening");
+  const news: FromProcess = { kind: "connections", taken: [], closed: [] };
+  let due = false;
+  const tell = (list: number[], id: number) => {
+    list.push(id);
+    if (due) return;
+    due = true;
+    setImmediate(() => {
+      due = false;
+      if (process.connected) process.send?.({ ...news } satisfies FromProcess);
+      news.taken = [];
+      news.closed = [];
+    });
+  };
   process.on("message", (message: ToProcess, socket: Socket | undefined) => {
     if (message?.kind !== "connection") return;
-    const tell = (kind: FromProcess["kind"]) => {
-      if (process.connected) process.send?.({ kind, id: message.id } satisfies FromProcess);
-    };
-    tell("connection taken");
+    tell(news.taken, message.id);
     if (!socket) {
-      tell("connection closed");
+      tell(news.closed, message.id);
       return;
     }
-    socket.once("close", () => tell("connection closed"));
+    socket.once("close", () => tell(news.closed, message.id));
     server.emit("connection", socket);
   });
 }

@@ -59,6 +59,8 @@ export interface RunningServer extends Running {
   dataDir: string;
   /** From the process's start to its banner, all processes listening. */
   startMs: number;
+  /** What it writes to standard output from its banner on (its log: the demo's one-time codes among it). */
+  output: NodeJS.ReadableStream;
 }
 
 /**
@@ -88,6 +90,7 @@ export async function startInstituteServer(
     pid: child.pid ?? 0,
     dataDir: folder,
     startMs,
+    output: child.stdout as NodeJS.ReadableStream,
     stop: stopper(child, cleanup),
   };
 }
