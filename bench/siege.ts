@@ -18,7 +18,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { connect, type Socket } from "node:net";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
@@ -302,8 +302,8 @@ interface Probe {
 
 /**
  * The demo student on their own phone, known to the server from a sign-in before: every second
- * (whether or not the last round has been answered) signs in and loads the dashboard's four
- * requests at once, until `until` resolves.
+ * (or as soon as the last round is answered, when it took longer) signs in and loads the
+ * dashboard's four requests at once, until `until` resolves.
  */
 async function studentBeside(until: Promise<unknown>): Promise<Probe> {
   const { student } = demoAccounts;
@@ -314,36 +314,30 @@ async function studentBeside(until: Promise<unknown>): Promise<Probe> {
   void until.then(() => {
     over = true;
   });
-  const rounds: Promise<void>[] = [];
   while (!over) {
-    rounds.push(
-      (async () => {
-        const signIn = await phone.post("checkLogin", {
-          username: student.userName,
-          password: student.password,
-        });
-        probe.signIns.push(signIn);
-        if (!signIn.ok) return;
-        const form = { student_id: student.studentId };
-        const started = performance.now();
-        const parts = await Promise.all([
-          phone.post("masterAll", form),
-          phone.post("announcements", { ...form, limit: "5" }),
-          phone.post("todayBatches", form),
-          phone.post("onlineClassrooms", form),
-        ]);
-        const failed = parts.find((part) => !part.ok);
-        probe.dashboards.push({
-          status: failed?.status ?? 200,
-          ok: !failed,
-          message: failed?.message ?? "",
-          ms: performance.now() - started,
-        });
-      })(),
-    );
-    await sleep(1000);
+    const roundStarted = performance.now();
+    const signIn = await phone.post("checkLogin", { username: student.userName, password: student.password });
+    probe.signIns.push(signIn);
+    if (signIn.ok) {
+      const form = { student_id: student.studentId };
+      const started = performance.now();
+      const parts = await Promise.all([
+        phone.post("masterAll", form),
+        phone.post("announcements", { ...form, limit: "5" }),
+        phone.post("todayBatches", form),
+        phone.post("onlineClassrooms", form),
+      ]);
+      const failed = parts.find((part) => !part.ok);
+      probe.dashboards.push({
+        status: failed?.status ?? 200,
+        ok: !failed,
+        message: failed?.message ?? "",
+        ms: performance.now() - started,
+      });
+    }
+    // The next round a second after this one began, or at once when it took longer.
+    await sleep(Math.max(0, 1000 - (performance.now() - roundStarted)));
   }
-  await Promise.all(rounds);
   phone.close();
   return probe;
 }
@@ -373,7 +367,9 @@ const tally = (answers: Answer[]) => {
 function report(name: string, probe: Probe, attacker: string[]): void {
   const all = [...probe.signIns, ...probe.dashboards];
   const met = all.every((a) => a.ok) && p99(all) < 2000;
-  console.log(`\n${name}`);
+  console.log(
+    `\n${name} (the machine's load ${loadavg()[0]?.toFixed(0)} on ${availableParallelism()} cores)`,
+  );
   console.log(
     `  student: sign-ins ${share(probe.signIns)}, dashboards ${share(probe.dashboards)}${firstRefusal(all)}; ` +
       `p99 ${p99(all)} ms (sign-in ${p99(probe.signIns)} ms, dashboard ${p99(probe.dashboards)} ms): ` +

@@ -2,17 +2,17 @@ import type { Bucket } from "../repo/limits";
 
 // The sign-in budget of one address, a token bucket, for the devices there that have not signed
 // in before. Many people share an address (an institute's Wi-Fi, a carrier's gateway), so its
-// failures are weighed against its successes: every attempt spends a token, whether or not it is
-// checked, a success gives it back with one more, and time refills the bucket. An address that
-// spends faster than it earns waits for the next token; a long run of attempts with no success
-// in between is a guesser, and locks the address for a while.
+// failures are weighed against its successes: every attempt that does not succeed spends a token,
+// whether or not its password was checked, each success gives one back, and time refills the
+// bucket. An address that spends faster than it earns waits for the next token; a long run of
+// failures with no success in between is a guesser, and locks the address for a while.
 
 export interface BudgetRule {
   scope: string;
   capacity: number;
   /** One token comes back every so often. */
   refillMs: number;
-  /** Attempts in a row, with no success between, that lock the address. */
+  /** Failures in a row, with no success between, that lock the address. */
   lockAfter: number;
   firstLockMs: number;
   maxLockMs: number;
@@ -44,7 +44,7 @@ export function budgetWait(rule: BudgetRule, bucket: Bucket, now: number): numbe
   return undefined;
 }
 
-/** An attempt spends a token; answers the lock's length when this attempt starts one. */
+/** A failure spends a token; answers the lock's length when this failure starts one. */
 export function spend(rule: BudgetRule, bucket: Bucket, now: number): { bucket: Bucket; lockMs?: number } {
   const spent = { ...bucket, tokens: bucket.tokens - 1, failureStreak: bucket.failureStreak + 1 };
   if (spent.failureStreak < rule.lockAfter) return { bucket: spent };
@@ -55,10 +55,10 @@ export function spend(rule: BudgetRule, bucket: Bucket, now: number): { bucket: 
   };
 }
 
-/** A success gives back the token its attempt spent, and one more. */
+/** A success gives a token back. */
 export const credit = (rule: BudgetRule, bucket: Bucket): Bucket => ({
   ...bucket,
-  tokens: Math.min(rule.capacity, bucket.tokens + 2),
+  tokens: Math.min(rule.capacity, bucket.tokens + 1),
   failureStreak: 0,
 });
 

@@ -228,6 +228,31 @@ describe("sign-in limits", patient, () => {
   });
 });
 
+describe("attempts the password queue turns away", patient, () => {
+  it("spend their address's budget as any failure does, and none of their user name's", async () => {
+    const busy = await createDemoServer({ env: { HASH_THREADS: "1", HASH_QUEUE: "0" }, passwordCost: 16 });
+    try {
+      const from = { remoteAddress: "203.0.113.50" };
+      const attempt = (i: number) =>
+        new TestClient(busy.app).post("checkLogin", { username: `nobody${i}`, password: "guess" }, from);
+      const answers = await Promise.all(Array.from({ length: addressBudget.capacity }, (_, i) => attempt(i)));
+      expect(answers.filter((a) => a.status === 429).length).toBeGreaterThan(addressBudget.capacity / 2);
+      expect((await attempt(99)).json.message).toMatch(
+        /^Too many sign-in attempts\. Try again in \d+ seconds?\.$/,
+      );
+      // Elsewhere the same user names are as free as ever.
+      const elsewhere = await new TestClient(busy.app).post(
+        "checkLogin",
+        { username: "nobody0", password: "guess" },
+        { remoteAddress: "203.0.113.51" },
+      );
+      expect(elsewhere.json.message).toBe(wrongPassword);
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
 describe("lock lengths", () => {
   it("double from 15 minutes up to an hour, and a quiet day starts afresh", async () => {
     let now = 0;
@@ -269,8 +294,8 @@ describe("an address's budget", patient, () => {
       for (const count of typos)
         for (let n = 0; n < count; n++) await limits.spendAddress(addressBudget, "class");
       for (let student = 0; student < 50; student++) {
-        if ((await limits.spendAddress(addressBudget, "class")) !== undefined) refusedRight.push(wave);
-        else await limits.creditAddress(addressBudget, "class");
+        if ((await limits.addressWait(addressBudget, "class")) !== undefined) refusedRight.push(wave);
+        await limits.creditAddress(addressBudget, "class");
       }
       now += 10 * second;
     }

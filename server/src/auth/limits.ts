@@ -6,7 +6,7 @@ import { type BudgetRule, bucketAt, budgetWait, credit, isPristine, spend } from
 // Limits on guessing, kept in the database so that every server process and a restart see the
 // same counts. Under an attempt rule an attempt is counted before it is checked, so a burst of
 // parallel attempts cannot slip past the limit, and a success takes its count back; an address
-// keeps a budget instead (addressBudget.ts), which its attempts spend and its successes refill.
+// keeps a budget instead (addressBudget.ts), which its failures spend and its successes refill.
 
 const second = 1000;
 const minute = 60 * second;
@@ -226,28 +226,22 @@ export class Limits {
   }
 
   /**
-   * Spends a token of the address's budget on an attempt, checked or not; answers the wait
-   * instead, spending nothing, when the budget has none left.
+   * An attempt at the address that did not succeed, checked or not: it spends a token. Parallel
+   * ones may overdraw the budget, which then waits all the longer, so that a classroom's burst
+   * is not refused for sign-ins still under way.
    */
-  async spendAddress(rule: BudgetRule, address: string): Promise<number | undefined> {
-    // A refusal only reads, as with the counters.
-    const quickWait = await this.addressWait(rule, address);
-    if (quickWait !== undefined) return quickWait;
+  async spendAddress(rule: BudgetRule, address: string): Promise<void> {
     const now = this.clock().getTime();
-    let wait: number | undefined;
     let lockMs: number | undefined;
     await this.changeBucket(rule, address, now, (bucket) => {
-      wait = budgetWait(rule, bucket, now);
-      if (wait !== undefined) return bucket;
       const spent = spend(rule, bucket, now);
       lockMs = spent.lockMs;
       return spent.bucket;
     });
     if (lockMs) this.events.record("lockout", { scope: rule.scope, key: address, minutes: lockMs / minute });
-    return wait;
   }
 
-  /** A success at the address: its attempt's token back, and one more. */
+  /** A success at the address gives a token back. */
   creditAddress(rule: BudgetRule, address: string): Promise<void> {
     const now = this.clock().getTime();
     return this.changeBucket(rule, address, now, (bucket) => credit(rule, bucket));

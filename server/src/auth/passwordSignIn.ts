@@ -41,8 +41,8 @@ export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Dep
   /**
    * The institute's account of that user name and password, checked under the sign-in limits.
    * A device known for the account (its device cookie) is judged by its own record alone; any
-   * other by its address's budget, which every attempt spends, checked or not, and by the limits
-   * of the user name and of the pair of them.
+   * other by its address's budget, which every attempt that does not succeed spends, checked or
+   * not, and by the limits of the user name and of the pair of them.
    */
   const checkPassword = async (
     request: FastifyRequest,
@@ -56,7 +56,7 @@ export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Dep
     const refused = (reason: string) =>
       events.record("sign-in refused", { user: username, address, known: Boolean(device), reason });
     if (!device) {
-      const dry = await limits.spendAddress(addressBudget, address);
+      const dry = await limits.addressWait(addressBudget, address);
       if (dry !== undefined) {
         refused("limit");
         throw tooManyAttempts(dry);
@@ -75,23 +75,25 @@ export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Dep
     }
     const account = await repos.accounts.byName(institute, username);
     const ticket = { institute, knownDevice: Boolean(device) };
-    let valid: boolean;
+    let valid = false;
     try {
       valid = account
         ? await hasher.verify(password, account.passwordHash, ticket)
         : await hasher.verifyNothing(password, ticket);
     } catch (error) {
-      // Turned away before any check: the user name's counts are taken back, the address's is not.
-      if (error instanceof HttpError && error.statusCode === 429) {
-        await limits.takeBack(counted);
-      }
+      // Turned away before any check: the user name's counts are taken back, the address's is spent.
+      if (error instanceof HttpError && error.statusCode === 429) await limits.takeBack(counted);
       throw error;
+    } finally {
+      if (!device) {
+        if (account && valid) await limits.creditAddress(addressBudget, address);
+        else await limits.spendAddress(addressBudget, address);
+      }
     }
     if (!account || !valid) {
       refused("password");
       throw new SignInRefusal("The user name or the password is wrong.", "password");
     }
-    if (!device) await limits.creditAddress(addressBudget, address);
     for (const [rule, key] of counted) await limits.clear(rule, key);
     return account;
   };

@@ -8,7 +8,7 @@ import { BlockList, createServer, isIPv4, type Server, type Socket } from "node:
 // process that dies before taking it is closed, never left waiting.
 
 /** Handles sent to one process and not yet taken: past this, the process is busy and is skipped. */
-const maxInFlight = 32;
+const maxInFlight = 128;
 
 const keywordRanges: Record<string, string[]> = {
   loopback: ["127.0.0.0/8", "::1/128"],

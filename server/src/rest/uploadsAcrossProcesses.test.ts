@@ -102,8 +102,13 @@ describe("a class submitting at once through four server processes", () => {
         );
         const [{ tag }] = (await slots()) as [{ tag: string }];
         process.kill(Number(tag.split("-").at(-1)), "SIGKILL");
-        await vi.waitFor(async () => expect(await slots()).toEqual([]), { timeout: 30_000 });
-        expect(partFiles()).toEqual([]);
+        await vi.waitFor(
+          async () => {
+            expect(await slots()).toEqual([]);
+            expect(partFiles()).toEqual([]);
+          },
+          { timeout: 30_000 },
+        );
       } finally {
         socket.destroy();
         await db.close();
