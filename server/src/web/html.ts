@@ -91,6 +91,8 @@ const style = `
   .preview { min-height: 48px; padding: 8px 12px; background: #fff; border: 1px dashed #757575; border-radius: 8px; margin-bottom: 12px; }
   .questions { padding-inline-start: 24px; }
   .option { border-top: 1px solid #cacaca; padding-top: 8px; }
+  table[data-grid] input { min-height: 48px; width: 5.5em; }
+  table[data-grid] th[scope="row"] { white-space: nowrap; }
   .state { font-weight: 700; }
   .state--late { color: #8a4b00; }
   .state--missing { color: #b00020; }

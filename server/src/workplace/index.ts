@@ -6,6 +6,7 @@ import { createAttendanceRegister } from "./attendance";
 import { createChanges } from "./changes";
 import type { WorkplaceEvents } from "./events";
 import { createExams } from "./exams";
+import { createOfflineMarks } from "./offlineMarks";
 
 /** What the institute's pages write with: each module checks the actor's rights itself. */
 export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) {
@@ -16,6 +17,7 @@ export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) 
     announcements: createAnnouncements(db, changes),
     assignments: createAssignments(db, changes),
     exams: createExams(db, changes),
+    offlineMarks: createOfflineMarks(db, changes),
   };
 }
 

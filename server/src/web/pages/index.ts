@@ -8,6 +8,7 @@ import { examPage } from "./exam";
 import { examsPage } from "./exams";
 import { handInsPage } from "./handIns";
 import { homePage } from "./home";
+import { marksPage } from "./marks";
 import { officeBatchPage } from "./officeBatch";
 import { officeBatchesPage } from "./officeBatches";
 import { officeChangesPage } from "./officeChanges";
@@ -46,4 +47,5 @@ export const workplacePages: readonly WorkplacePage[] = [
   handInsPage,
   examsPage,
   examPage,
+  marksPage,
 ];
