@@ -255,3 +255,30 @@ test("Kabir hands in his work, the teacher grades it, and Kabir's assignment sho
   await expect(kabir.getByText("Grade: A")).toBeVisible();
   await expect(kabir.getByText("Note: Good work; recheck question 4.")).toBeVisible();
 });
+
+test("the marks grid is filled and saved with the keyboard alone", async ({ browser }) => {
+  const teacher = await teacherOnTheWeb(browser);
+  await teacher.getByRole("link", { name: "Offline exam marks" }).click();
+  // Exam 13, the term-end examination.
+  await teacher.getByLabel("Exam", { exact: true }).selectOption("13");
+  await teacher.getByRole("button", { name: "Show" }).click();
+  await teacher.getByLabel("Mathematics, Aarav Sharma").focus();
+  await teacher.keyboard.type("72.25");
+  await teacher.keyboard.press("Enter");
+  await expect(teacher.getByLabel("Mathematics, Kabir Mehta")).toBeFocused();
+  await teacher.keyboard.type("AB");
+  await teacher.keyboard.press("ArrowRight");
+  await expect(teacher.getByLabel("Physics, Kabir Mehta")).toBeFocused();
+  await teacher.keyboard.type("64");
+  await teacher.keyboard.press("ArrowUp");
+  await expect(teacher.getByLabel("Physics, Aarav Sharma")).toBeFocused();
+  await teacher.keyboard.type("81.5");
+  // Tab goes through the cells in reading order, then to the button.
+  for (let i = 0; i < 3; i++) await teacher.keyboard.press("Tab");
+  await expect(teacher.getByRole("button", { name: "Save the marks" })).toBeFocused();
+  await teacher.keyboard.press("Enter");
+  await expect(teacher.getByRole("status")).toHaveText("Saved: 4 marks changed.");
+  await expect(teacher.getByLabel("Mathematics, Aarav Sharma")).toHaveValue("72.25");
+  await expect(teacher.getByLabel("Mathematics, Kabir Mehta")).toHaveValue("AB");
+  expect(await violationsOf(teacher, "marks")).toEqual([]);
+});

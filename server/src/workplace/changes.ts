@@ -39,13 +39,14 @@ const insert = `INSERT INTO workplace_changes
   (quorin_id, actor_kind, actor_id, actor_name, changed_at, action, record_kind, record_id, detail)
   VALUES (@institute, @kind, @id, @name, @at, @action, @recordKind, @recordId, @detail)`;
 
-const latest = `SELECT CAST(change_id AS TEXT) AS change_id, actor_kind, CAST(actor_id AS TEXT) AS actor_id,
-    actor_name, CAST(changed_at AS TEXT) AS changed_at, action, record_kind, record_id, detail
-  FROM workplace_changes
-  WHERE quorin_id = @institute AND (CAST(@recordKind AS TEXT) IS NULL OR record_kind = @recordKind)
+// Ordered by the table's own column: the ids' texts would put 10 before 9.
+const latest = `SELECT CAST(c.change_id AS TEXT) AS change_id, c.actor_kind, CAST(c.actor_id AS TEXT) AS actor_id,
+    c.actor_name, CAST(c.changed_at AS TEXT) AS changed_at, c.action, c.record_kind, c.record_id, c.detail
+  FROM workplace_changes c
+  WHERE c.quorin_id = @institute AND (CAST(@recordKind AS TEXT) IS NULL OR record_kind = @recordKind)
     AND (CAST(@recordId AS TEXT) IS NULL OR record_id = @recordId)
     AND (CAST(@before AS BIGINT) IS NULL OR change_id < @before)
-  ORDER BY change_id DESC LIMIT @limit`;
+  ORDER BY c.change_id DESC LIMIT @limit`;
 
 export interface ChangeQuery {
   recordKind?: string;

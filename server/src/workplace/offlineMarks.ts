@@ -34,17 +34,19 @@ export function isMark(text: string, total: string): boolean {
 const batchScope = `eb.batch_id IN (SELECT batch_id FROM batches WHERE quorin_id = @institute
   AND (CAST(@teacher AS BIGINT) IS NULL OR teacher_id = @teacher))`;
 
-const exams = `SELECT DISTINCT CAST(e.exam_id AS TEXT) AS exam_id, e.exam_title, e.exam_date FROM exams e
-  JOIN exam_batches eb ON eb.exam_id = e.exam_id
-  WHERE e.quorin_id = @institute AND e.exam_type = 'offline' AND ${batchScope}
-  ORDER BY e.exam_date DESC, exam_id DESC`;
-const subjects = `SELECT CAST(exam_subject_id AS TEXT) AS exam_subject_id, subject, total_marks FROM exam_subjects
-  WHERE exam_id = @examId ORDER BY exam_subject_id`;
-const students = `SELECT DISTINCT CAST(s.student_id AS TEXT) AS student_id,
-    trim(s.stud_first_name || ' ' || coalesce(s.stud_last_name, '')) AS name, s.stud_first_name, s.stud_last_name
-  FROM exam_batches eb JOIN enrolments en ON en.batch_id = eb.batch_id JOIN students s ON s.student_id = en.student_id
-  WHERE eb.exam_id = @examId AND ${batchScope}
-  ORDER BY s.stud_first_name, s.stud_last_name, student_id`;
+// Ordered by the tables' own columns: the ids' texts would put 10 before 9.
+const exams = `SELECT CAST(e.exam_id AS TEXT) AS exam_id, e.exam_title, e.exam_date FROM exams e
+  WHERE e.quorin_id = @institute AND e.exam_type = 'offline'
+    AND EXISTS (SELECT 1 FROM exam_batches eb WHERE eb.exam_id = e.exam_id AND ${batchScope})
+  ORDER BY e.exam_date DESC, e.exam_id DESC`;
+const subjects = `SELECT CAST(sub.exam_subject_id AS TEXT) AS exam_subject_id, sub.subject, sub.total_marks
+  FROM exam_subjects sub WHERE sub.exam_id = @examId ORDER BY sub.exam_subject_id`;
+const students = `SELECT CAST(s.student_id AS TEXT) AS student_id,
+    trim(s.stud_first_name || ' ' || coalesce(s.stud_last_name, '')) AS name
+  FROM students s
+  WHERE EXISTS (SELECT 1 FROM exam_batches eb JOIN enrolments en ON en.batch_id = eb.batch_id
+    WHERE en.student_id = s.student_id AND eb.exam_id = @examId AND ${batchScope})
+  ORDER BY s.stud_first_name, s.stud_last_name, s.student_id`;
 const marks = `SELECT CAST(m.student_id AS TEXT) AS student_id, CAST(m.exam_subject_id AS TEXT) AS subject_id,
     m.obtain_marks, m.is_absent
   FROM exam_marks m JOIN exam_subjects sub ON sub.exam_subject_id = m.exam_subject_id WHERE sub.exam_id = @examId`;

@@ -52,7 +52,7 @@ export interface BatchChoice {
 /** The batches the actor works on, to choose from. */
 export const batchChoices = (db: Sql, actor: Actor): Promise<BatchChoice[]> =>
   db.all<BatchChoice>(
-    `SELECT CAST(batch_id AS TEXT) AS batch_id, batch_name FROM batches WHERE quorin_id = @institute
-      AND (CAST(@teacher AS BIGINT) IS NULL OR teacher_id = @teacher) ORDER BY start_time, batch_name, batch_id`,
+    `SELECT CAST(b.batch_id AS TEXT) AS batch_id, b.batch_name FROM batches b WHERE b.quorin_id = @institute
+      AND (CAST(@teacher AS BIGINT) IS NULL OR b.teacher_id = @teacher) ORDER BY b.start_time, b.batch_name, b.batch_id`,
     { institute: actor.institute, teacher: actor.kind === "teacher" ? actor.id : null },
   );
