@@ -149,6 +149,40 @@ describe("the server's notifications", () => {
     expect(endpoints.map((row) => row.endpoint)).toEqual([kabir.endpoint]);
   });
 
+  it("tries a push service that fails or never answers again after pauses that double, eight times in all", async () => {
+    service = await startStandInPushService();
+    const aarav = service.phone("aarav");
+    await subscribe(await signedInStudent(server), aarav);
+    service.answer("aarav", ...Array<number>(8).fill(503));
+    // Kabir's push service is down: nothing listens at its address.
+    const closed = await startStandInPushService();
+    const unreachable = closed.phone("kabir");
+    await closed.close();
+    await subscribe(await signedInStudent(server, otherStudent), unreachable);
+
+    await announce("Library closed on Sunday", "1");
+    const attemptsAt = async (endpoint: string) =>
+      Number(
+        (
+          await server.db.one<{ attempts: number }>(
+            `SELECT d.attempts FROM push_outbox d JOIN push_subscriptions s USING (subscription_id)
+              WHERE s.endpoint = @endpoint`,
+            { endpoint },
+          )
+        )?.attempts ?? -1,
+      );
+    await expect.poll(() => attemptsAt(unreachable.endpoint)).toBeGreaterThanOrEqual(3);
+
+    const tries = await service.until(8);
+    await expect.poll(() => attemptsAt(aarav.endpoint)).toBe(-1);
+    expect(service.received).toHaveLength(8);
+    // PUSH_RETRY_MS is 20 here: 20, 40, 80 ... 1280 ms at least between tries.
+    const gaps = tries.slice(1).map((r, i) => r.at - (tries[i]?.at ?? 0));
+    expect(gaps.every((gap, i) => gap >= 20 * 2 ** i - 5)).toBe(true);
+    // Given up, not gone: the phone's subscription stays for the next message.
+    expect((await server.db.all("SELECT * FROM push_subscriptions")).length).toBe(2);
+  });
+
   it("tells only the parents of an absence, and nobody who turned the kind off", async () => {
     service = await startStandInPushService();
     const aarav = service.phone("aarav");
