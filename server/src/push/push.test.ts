@@ -357,6 +357,37 @@ describe("the server's notifications", () => {
     );
   });
 
+  it("claims within each push service's budget, so that one's long queue holds up no other", async () => {
+    // The claims here are the test's: the server's own sender stops.
+    await push.stop();
+    service = await startStandInPushService();
+    const other = await startStandInPushService();
+    const aarav = { kind: "student", accountId: student.studentId, institute: "1" } as const;
+    for (const [standIn, count] of [
+      // More waiting at the first than one claim takes.
+      [service, 60],
+      [other, 2],
+    ] as const) {
+      for (let i = 0; i < count; i++) {
+        await push.repo.subscribe(
+          aarav,
+          { ...standIn.phone(`p${i}`).subscription, language: "en" },
+          Date.now(),
+        );
+      }
+    }
+    expect(
+      await push.enqueue({ kind: "exam", institute: "1", id: "77", title: "Unit test", batches: ["1"] }),
+    ).toBe(62);
+
+    const claimed = await push.repo.claim(Date.now(), 50, 60_000, { perSecond: 2 });
+    const origins = claimed.map((delivery) => new URL(delivery.endpoint).origin);
+    expect(origins.sort()).toEqual([service.url, service.url, other.url, other.url].sort());
+    // Claimed rows are no one else's until their lease ends; the budget is spent until it refills.
+    expect(await push.repo.claim(Date.now(), 50, 60_000, { perSecond: 2 })).toEqual([]);
+    await other.close();
+  });
+
   it("reads every push service answer as sent, gone, to retry or refused", () => {
     const cases: [number | undefined, string][] = [
       [201, "sent"],

@@ -84,9 +84,14 @@ const upsertSubscription = `INSERT INTO push_subscriptions
     p256dh = excluded.p256dh, auth = excluded.auth, language = excluded.language,
     account_kind = excluded.account_kind, account_id = excluded.account_id, created_at = excluded.created_at`;
 
-const dueSql = (engine: Sql["engine"]) => `SELECT CAST(d.delivery_id AS TEXT) AS "deliveryId", s.origin
+const dueOrigins = `SELECT DISTINCT s.origin FROM push_outbox d
+  JOIN push_subscriptions s ON s.subscription_id = d.subscription_id
+  WHERE d.due_at <= @now AND d.lease_until <= @now ORDER BY s.origin`;
+
+const dueSql = (engine: Sql["engine"]) => `SELECT CAST(d.delivery_id AS TEXT) AS "deliveryId"
   FROM push_outbox d JOIN push_subscriptions s ON s.subscription_id = d.subscription_id
-  WHERE d.due_at <= @now AND d.lease_until <= @now ORDER BY d.due_at, d.delivery_id LIMIT @limit
+  WHERE s.origin = @origin AND d.due_at <= @now AND d.lease_until <= @now
+  ORDER BY d.due_at, d.delivery_id LIMIT @limit
   ${engine === "postgres" ? "FOR UPDATE OF d SKIP LOCKED" : ""}`;
 
 const claimedSql = (ids: string) => `SELECT CAST(d.delivery_id AS TEXT) AS "deliveryId", d.kind,
@@ -216,12 +221,10 @@ export function createPushRepo(db: Sql) {
      */
     claim: (now: number, limit: number, leaseMs: number, budget: SendBudget): Promise<ClaimedDelivery[]> =>
       db.transaction(async (tx) => {
-        const due = await tx.all<{ deliveryId: string; origin: string }>(dueSql(tx.engine), { now, limit });
-        const byOrigin = new Map<string, string[]>();
-        for (const { deliveryId, origin } of due)
-          byOrigin.set(origin, [...(byOrigin.get(origin) ?? []), deliveryId]);
+        // Each push service by its own budget, so that one with a long queue holds up no other.
+        const origins = await tx.all<{ origin: string }>(dueOrigins, { now });
         const taken: string[] = [];
-        for (const [origin, ids] of byOrigin) {
+        for (const { origin } of origins) {
           const bucket = await tx.one<{ tokens: number; refilledAt: number }>(
             `SELECT tokens, refilled_at AS "refilledAt" FROM push_origins WHERE origin = @origin`,
             { origin },
@@ -232,12 +235,14 @@ export function createPushRepo(db: Sql) {
                 bucket.tokens + ((now - Number(bucket.refilledAt)) * budget.perSecond) / 1000,
               )
             : budget.perSecond;
-          const count = Math.min(ids.length, Math.floor(refilled));
-          taken.push(...ids.slice(0, count));
+          const room = Math.min(limit - taken.length, Math.floor(refilled));
+          if (room <= 0) continue;
+          const ids = await tx.all<{ deliveryId: string }>(dueSql(tx.engine), { origin, now, limit: room });
+          taken.push(...ids.map((row) => row.deliveryId));
           await tx.run(
             `INSERT INTO push_origins (origin, tokens, refilled_at) VALUES (@origin, @tokens, @now)
               ON CONFLICT (origin) DO UPDATE SET tokens = excluded.tokens, refilled_at = excluded.refilled_at`,
-            { origin, tokens: refilled - count, now },
+            { origin, tokens: refilled - ids.length, now },
           );
         }
         if (taken.length === 0) return [];
