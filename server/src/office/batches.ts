@@ -2,7 +2,7 @@ import { type BatchRecord, createOfficeBatchRepo } from "../repo/office/batches"
 import { dateText } from "../time";
 import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
-import { instituteNow, type OfficeContext, requireOffice } from "./context";
+import { instituteNow, type OfficeContext, officeChange, requireOffice } from "./context";
 
 export const weekdayNames = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 
@@ -22,7 +22,8 @@ export interface BatchForm extends Partial<Record<string, unknown>> {
 
 const notFound = (field: string) => new OfficeProblems([{ field, code: "notFound" }]);
 
-export function officeBatches({ db, clock, changes }: OfficeContext) {
+export function officeBatches(context: OfficeContext) {
+  const { db, clock } = context;
   /** The batch as it will be kept, or every problem of the form. */
   async function check(actor: Actor, form: BatchForm, id?: string): Promise<BatchRecord> {
     const { values, problems } = checkForm(batchRules, form);
@@ -52,14 +53,9 @@ export function officeBatches({ db, clock, changes }: OfficeContext) {
     async add(actor: Actor, form: BatchForm): Promise<string> {
       requireOffice(actor);
       const record = await check(actor, form);
-      return db.transaction(async (tx) => {
+      return officeChange(context, actor, async (tx, recordChange) => {
         const id = (await createOfficeBatchRepo(tx).add(actor.institute, record)) as string;
-        await changes.record(tx, actor, {
-          action: "batch.add",
-          recordKind: "batch",
-          recordId: id,
-          detail: { ...record },
-        });
+        await recordChange("batch.add", id, { ...record });
         return id;
       });
     },
@@ -67,67 +63,47 @@ export function officeBatches({ db, clock, changes }: OfficeContext) {
     async edit(actor: Actor, id: string, form: BatchForm): Promise<void> {
       requireOffice(actor);
       const record = await check(actor, form, id);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, recordChange) => {
         if (!(await createOfficeBatchRepo(tx).edit(actor.institute, id, record))) throw notFound("batch_id");
-        await changes.record(tx, actor, {
-          action: "batch.edit",
-          recordKind: "batch",
-          recordId: id,
-          detail: { ...record },
-        });
+        await recordChange("batch.edit", id, { ...record });
       });
     },
 
     /** Enrols students in a batch; those already in it stay as they are. */
     async enrol(actor: Actor, batchId: string, studentIds: string[]): Promise<void> {
       requireOffice(actor);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, record) => {
         const repo = createOfficeBatchRepo(tx);
         if (!(await repo.batch(actor.institute, batchId))) throw notFound("batch_id");
         for (const studentId of studentIds) {
           if (!(await repo.hasStudent(actor.institute, studentId))) throw notFound("student_id");
           await repo.enrol(studentId, batchId, dateText(instituteNow(clock, actor)));
         }
-        await changes.record(tx, actor, {
-          action: "batch.enrol",
-          recordKind: "batch",
-          recordId: batchId,
-          detail: { students: studentIds },
-        });
+        await record("batch.enrol", batchId, { students: studentIds });
       });
     },
 
     async leave(actor: Actor, batchId: string, studentId: string): Promise<void> {
       requireOffice(actor);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, record) => {
         const repo = createOfficeBatchRepo(tx);
         if (!(await repo.batch(actor.institute, batchId))) throw notFound("batch_id");
         await repo.leave(studentId, batchId);
-        await changes.record(tx, actor, {
-          action: "batch.leave",
-          recordKind: "batch",
-          recordId: batchId,
-          detail: { student: studentId },
-        });
+        await record("batch.leave", batchId, { student: studentId });
       });
     },
 
     /** Moves a student from one batch to another; their attendance in the first stays. */
     async move(actor: Actor, studentId: string, fromBatchId: string, toBatchId: string): Promise<void> {
       requireOffice(actor);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, record) => {
         const repo = createOfficeBatchRepo(tx);
         if (!(await repo.batch(actor.institute, fromBatchId))) throw notFound("batch_id");
         if (!(await repo.batch(actor.institute, toBatchId))) throw notFound("to_batch_id");
         if (!(await repo.hasStudent(actor.institute, studentId))) throw notFound("student_id");
         await repo.leave(studentId, fromBatchId);
         await repo.enrol(studentId, toBatchId, dateText(instituteNow(clock, actor)));
-        await changes.record(tx, actor, {
-          action: "batch.move",
-          recordKind: "student",
-          recordId: studentId,
-          detail: { from: fromBatchId, to: toBatchId },
-        });
+        await record("batch.move", studentId, { from: fromBatchId, to: toBatchId }, "student");
       });
     },
   };

@@ -26,3 +26,29 @@ export function requireOffice(actor: Actor): void {
 
 /** Now on the institute's clock, as its dates are written. */
 export const instituteNow = (clock: Clock, actor: Actor) => onInstituteClock(clock(), actor.timeZone);
+
+/**
+ * Writes the change's line of the change record: `action` ("student.edit") done to the record
+ * `recordId`, of the kind the action names first unless `recordKind` says otherwise.
+ */
+export type RecordChange = (
+  action: string,
+  recordId: string,
+  detail?: unknown,
+  recordKind?: string,
+) => Promise<void>;
+
+/** Runs an office change as one transaction, its line of the change record written in it. */
+export const officeChange = <T>(
+  { db, changes }: Pick<OfficeContext, "db" | "changes">,
+  actor: Actor,
+  work: (tx: Sql, record: RecordChange) => Promise<T>,
+  lock?: string,
+): Promise<T> =>
+  db.transaction(
+    (tx) =>
+      work(tx, (action, recordId, detail = {}, recordKind = action.split(".")[0] ?? action) =>
+        changes.record(tx, actor, { action, recordKind, recordId, detail }),
+      ),
+    lock,
+  );

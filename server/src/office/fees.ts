@@ -4,7 +4,7 @@ import { type BankAccount, createOfficeFeeRepo, type PaymentFilter } from "../re
 import { dateText, dateTimeText } from "../time";
 import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
-import { instituteNow, type OfficeContext, requireOffice } from "./context";
+import { instituteNow, type OfficeContext, officeChange, requireOffice } from "./context";
 
 type Form = Partial<Record<string, string>>;
 
@@ -42,7 +42,8 @@ function inertCells(row: Record<string, string | null>): Record<string, string |
 
 const notFound = (field: string) => new OfficeProblems([{ field, code: "notFound" }]);
 
-export function officeFees({ db, clock, changes, events }: OfficeContext) {
+export function officeFees(context: OfficeContext) {
+  const { db, clock, events } = context;
   async function checkItem(actor: Actor, form: Form) {
     const { values, problems } = checkForm(itemRules, form);
     if (values.batch_id && !(await createOfficeBatchRepo(db).batch(actor.institute, values.batch_id)))
@@ -55,23 +56,18 @@ export function officeFees({ db, clock, changes, events }: OfficeContext) {
     async addItem(actor: Actor, form: Form): Promise<string> {
       requireOffice(actor);
       const item = await checkItem(actor, form);
-      return db.transaction(async (tx) => {
+      return officeChange(context, actor, async (tx, record) => {
         const id = await createOfficeFeeRepo(tx).addItem(actor.institute, item);
-        await changes.record(tx, actor, { action: "fee.add", recordKind: "fee", recordId: id, detail: item });
+        await record("fee.add", id, item);
         return id;
       });
     },
 
     async removeItem(actor: Actor, id: string): Promise<void> {
       requireOffice(actor);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, record) => {
         if ((await createOfficeFeeRepo(tx).removeItem(actor.institute, id)) === 0) throw notFound("fee_id");
-        await changes.record(tx, actor, {
-          action: "fee.remove",
-          recordKind: "fee",
-          recordId: id,
-          detail: {},
-        });
+        await record("fee.remove", id);
       });
     },
 
@@ -93,19 +89,19 @@ export function officeFees({ db, clock, changes, events }: OfficeContext) {
         note: values.note,
         paid_date: values.paid_date ?? dateText(instituteNow(clock, actor)),
       };
-      const id = await db.transaction(async (tx) => {
-        const fees = createOfficeFeeRepo(tx);
-        if (await fees.receiptTaken(actor.institute, payment.receipt_no))
-          throw new OfficeProblems([{ field: "receipt_no", code: "receiptTaken" }]);
-        const id = await fees.addPayment(actor.institute, payment);
-        await changes.record(tx, actor, {
-          action: "payment.add",
-          recordKind: "payment",
-          recordId: id,
-          detail: payment,
-        });
-        return id;
-      }, `receipts:${actor.institute}`);
+      const id = await officeChange(
+        context,
+        actor,
+        async (tx, record) => {
+          const fees = createOfficeFeeRepo(tx);
+          if (await fees.receiptTaken(actor.institute, payment.receipt_no))
+            throw new OfficeProblems([{ field: "receipt_no", code: "receiptTaken" }]);
+          const id = await fees.addPayment(actor.institute, payment);
+          await record("payment.add", id, payment);
+          return id;
+        },
+        `receipts:${actor.institute}`,
+      );
       events.announce({
         kind: "payment",
         institute: actor.institute,
@@ -138,33 +134,23 @@ export function officeFees({ db, clock, changes, events }: OfficeContext) {
       requireOffice(actor);
       const { values, problems } = checkForm(bankRules, form);
       requireNoProblems(problems);
-      return db.transaction(async (tx) => {
+      return officeChange(context, actor, async (tx, record) => {
         const id = await createOfficeFeeRepo(tx).addBank(
           actor.institute,
           values,
           dateTimeText(instituteNow(clock, actor)),
         );
-        await changes.record(tx, actor, {
-          action: "bank.add",
-          recordKind: "bank",
-          recordId: id,
-          detail: values,
-        });
+        await record("bank.add", id, values);
         return id;
       });
     },
 
     async removeBank(actor: Actor, id: string): Promise<void> {
       requireOffice(actor);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, record) => {
         if ((await createOfficeFeeRepo(tx).removeBank(actor.institute, id)) === 0)
           throw notFound("bank_acc_id");
-        await changes.record(tx, actor, {
-          action: "bank.remove",
-          recordKind: "bank",
-          recordId: id,
-          detail: {},
-        });
+        await record("bank.remove", id);
       });
     },
   };

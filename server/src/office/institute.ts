@@ -1,7 +1,7 @@
 import { createOfficeInstituteRepo, type InstituteDetails } from "../repo/office/institute";
 import type { Actor } from "../workplace/actor";
 import { checkForm, type FieldRule, requireNoProblems } from "./checks";
-import { type OfficeContext, requireOffice } from "./context";
+import { type OfficeContext, officeChange, requireOffice } from "./context";
 
 export const detailRules: Record<keyof InstituteDetails, FieldRule> = {
   quorin_name: { kind: "text", required: true, max: 150 },
@@ -18,36 +18,26 @@ export const detailRules: Record<keyof InstituteDetails, FieldRule> = {
   quorin_details: { kind: "text", max: 20000 },
 };
 
-export function officeInstitute({ db, changes }: OfficeContext) {
+export function officeInstitute(context: OfficeContext) {
   return {
     async update(actor: Actor, form: Partial<Record<string, string>>): Promise<void> {
       requireOffice(actor);
       const { values, problems } = checkForm(detailRules, form);
       requireNoProblems(problems);
-      await db.transaction(async (tx) => {
+      await officeChange(context, actor, async (tx, record) => {
         await createOfficeInstituteRepo(tx).update(actor.institute, values);
-        await changes.record(tx, actor, {
-          action: "institute.edit",
-          recordKind: "institute",
-          recordId: actor.institute,
-          detail: values,
-        });
+        await record("institute.edit", actor.institute, values);
       });
     },
 
     /** Names the logo kept under the institute's folder of uploads/quorin/; answers the one it replaced. */
     async setLogo(actor: Actor, storedName: string): Promise<string | null | undefined> {
       requireOffice(actor);
-      return db.transaction(async (tx) => {
+      return officeChange(context, actor, async (tx, record) => {
         const repo = createOfficeInstituteRepo(tx);
         const before = (await repo.details(actor.institute))?.quorin_logo;
         await repo.setLogo(actor.institute, storedName);
-        await changes.record(tx, actor, {
-          action: "institute.logo",
-          recordKind: "institute",
-          recordId: actor.institute,
-          detail: { logo: storedName },
-        });
+        await record("institute.logo", actor.institute, { logo: storedName });
         return before;
       });
     },

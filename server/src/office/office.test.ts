@@ -235,6 +235,18 @@ describe("the office", () => {
         ]),
       );
     });
+    it("files each change under the kind of record it changed, an import under its people's", async () => {
+      const latest = createChanges(server.db, () => new Date(), new WorkplaceEvents(() => {})).latest;
+      const actionsOf = async (recordKind: string, institute = "1") =>
+        (await latest(institute, { recordKind })).map((c) => c.action);
+      const [student, teacher] = [await actionsOf("student"), await actionsOf("teacher")];
+      expect(student).toContain("student.password");
+      expect(teacher).toContain("teacher.admin");
+      expect(student).not.toContain("teacher.admin");
+      // The second institute's import of students.
+      expect(await actionsOf("student", "2")).toContain("students.import");
+      expect(await actionsOf("teacher", "2")).not.toContain("students.import");
+    });
   });
 
   describe("fees", () => {

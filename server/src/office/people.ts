@@ -1,9 +1,13 @@
-import type { Sql } from "../db/sql";
-import { createOfficePeopleRepo, type OfficePeopleRepo, type PersonKind } from "../repo/office/people";
+import {
+  createOfficePeopleRepo,
+  type NewAccount,
+  type OfficePeopleRepo,
+  type PersonKind,
+} from "../repo/office/people";
 import { dateTimeText } from "../time";
 import type { Actor } from "../workplace/actor";
-import { checkForm, OfficeProblems, requireNoProblems } from "./checks";
-import { instituteNow, type OfficeContext, requireOffice } from "./context";
+import { checkForm, type FieldRule, OfficeProblems, requireNoProblems } from "./checks";
+import { instituteNow, type OfficeContext, officeChange, type RecordChange, requireOffice } from "./context";
 import { generatePassword } from "./passwords";
 import { loginRules, parentRules, studentRules, teacherRules } from "./peopleRules";
 
@@ -19,7 +23,7 @@ export interface GivenPassword {
 const notFound = (field: string): OfficeProblems => new OfficeProblems([{ field, code: "notFound" }]);
 
 export function officePeople(context: OfficeContext) {
-  const { db, hasher, clock, changes } = context;
+  const { db, hasher, clock } = context;
   const now = (actor: Actor) => dateTimeText(instituteNow(clock, actor));
 
   /** The user name and password of a new account; problems when the name is taken. */
@@ -31,179 +35,125 @@ export function officePeople(context: OfficeContext) {
   }
 
   /** Runs a change as one transaction and records it there. */
-  const change = <T>(work: (repo: OfficePeopleRepo, tx: Sql) => Promise<T>) =>
-    db.transaction((tx) => work(createOfficePeopleRepo(tx), tx));
+  const change = <T>(actor: Actor, work: (repo: OfficePeopleRepo, record: RecordChange) => Promise<T>) =>
+    officeChange(context, actor, (tx, record) => work(createOfficePeopleRepo(tx), record));
+
+  /** The institute's person of that kind and id, or the problem at the id's field. */
+  async function found(repo: OfficePeopleRepo, actor: Actor, kind: PersonKind, id: string) {
+    const person = await repo[kind](actor.institute, id);
+    if (!person) throw notFound(`${kind}_id`);
+    return person;
+  }
+
+  /** Adds a student or a teacher with their sign-in; answers the password to hand out. */
+  async function addAccount<K extends string>(
+    actor: Actor,
+    form: Form,
+    kind: "student" | "teacher",
+    rules: Record<K, FieldRule>,
+    nameField: NoInfer<K>,
+    add: (repo: OfficePeopleRepo, login: NewAccount, record: Record<K, string | null>) => Promise<string>,
+  ): Promise<{ id: string; login: GivenPassword }> {
+    requireOffice(actor);
+    const record = checkForm(rules, form);
+    const login = await checkLogin(actor.institute, form);
+    requireNoProblems([...record.problems, ...login.problems]);
+    const passwordHash = await hasher.hash(login.password);
+    const id = await change(actor, async (repo, recordChange) => {
+      const id = await add(repo, { userName: login.userName, passwordHash }, record.values);
+      await recordChange(`${kind}.add`, id, { user_name: login.userName, ...record.values });
+      return id;
+    });
+    return {
+      id,
+      login: { name: record.values[nameField] ?? "", userName: login.userName, password: login.password },
+    };
+  }
+
+  /** Saves a person's record through `save`; the change record keeps what it changed. */
+  async function editRecord<K extends string>(
+    actor: Actor,
+    kind: PersonKind,
+    id: string,
+    rules: Record<K, FieldRule>,
+    form: Form,
+    save: (repo: OfficePeopleRepo, values: Record<K, string | null>) => Promise<unknown>,
+  ): Promise<void> {
+    requireOffice(actor);
+    const record = checkForm(rules, form);
+    requireNoProblems(record.problems);
+    await change(actor, async (repo, recordChange) => {
+      const before = await found(repo, actor, kind, id);
+      await save(repo, record.values);
+      await recordChange(`${kind}.edit`, id, changed(before, record.values));
+    });
+  }
 
   return {
-    async addStudent(actor: Actor, form: Form): Promise<{ id: string; login: GivenPassword }> {
-      requireOffice(actor);
-      const record = checkForm(studentRules, form);
-      const login = await checkLogin(actor.institute, form);
-      requireNoProblems([...record.problems, ...login.problems]);
-      const passwordHash = await hasher.hash(login.password);
-      const id = await change(async (repo, tx) => {
-        const id = await repo.addStudent(
-          actor.institute,
-          { userName: login.userName, passwordHash },
-          record.values,
-          now(actor),
-        );
-        await changes.record(tx, actor, {
-          action: "student.add",
-          recordKind: "student",
-          recordId: id,
-          detail: { user_name: login.userName, ...record.values },
-        });
-        return id;
-      });
-      return {
-        id,
-        login: {
-          name: record.values.stud_first_name ?? "",
-          userName: login.userName,
-          password: login.password,
-        },
-      };
-    },
+    addStudent: (actor: Actor, form: Form) =>
+      addAccount(actor, form, "student", studentRules, "stud_first_name", (repo, login, record) =>
+        repo.addStudent(actor.institute, login, record, now(actor)),
+      ),
 
-    async editStudent(actor: Actor, id: string, form: Form): Promise<void> {
-      requireOffice(actor);
-      const record = checkForm(studentRules, form);
-      requireNoProblems(record.problems);
-      await change(async (repo, tx) => {
-        const before = await repo.student(actor.institute, id);
-        if (!before) throw notFound("student_id");
-        await repo.editStudent(actor.institute, id, record.values);
-        await changes.record(tx, actor, {
-          action: "student.edit",
-          recordKind: "student",
-          recordId: id,
-          detail: changed(before, record.values),
-        });
-      });
-    },
+    editStudent: (actor: Actor, id: string, form: Form) =>
+      editRecord(actor, "student", id, studentRules, form, (repo, values) =>
+        repo.editStudent(actor.institute, id, values),
+      ),
 
-    async addTeacher(actor: Actor, form: Form): Promise<{ id: string; login: GivenPassword }> {
-      requireOffice(actor);
-      const record = checkForm(teacherRules, form);
-      const login = await checkLogin(actor.institute, form);
-      requireNoProblems([...record.problems, ...login.problems]);
-      const passwordHash = await hasher.hash(login.password);
-      const id = await change(async (repo, tx) => {
-        const id = await repo.addTeacher(
-          actor.institute,
-          { userName: login.userName, passwordHash },
-          record.values,
-          now(actor),
-        );
-        await changes.record(tx, actor, {
-          action: "teacher.add",
-          recordKind: "teacher",
-          recordId: id,
-          detail: { user_name: login.userName, ...record.values },
-        });
-        return id;
-      });
-      return {
-        id,
-        login: {
-          name: record.values.teacher_fullname ?? "",
-          userName: login.userName,
-          password: login.password,
-        },
-      };
-    },
+    addTeacher: (actor: Actor, form: Form) =>
+      addAccount(actor, form, "teacher", teacherRules, "teacher_fullname", (repo, login, record) =>
+        repo.addTeacher(actor.institute, login, record, now(actor)),
+      ),
 
-    async editTeacher(actor: Actor, id: string, form: Form): Promise<void> {
-      requireOffice(actor);
-      const record = checkForm(teacherRules, form);
-      requireNoProblems(record.problems);
-      await change(async (repo, tx) => {
-        const before = await repo.teacher(actor.institute, id);
-        if (!before) throw notFound("teacher_id");
-        await repo.editTeacher(actor.institute, id, record.values, now(actor));
-        await changes.record(tx, actor, {
-          action: "teacher.edit",
-          recordKind: "teacher",
-          recordId: id,
-          detail: changed(before, record.values),
-        });
-      });
-    },
+    editTeacher: (actor: Actor, id: string, form: Form) =>
+      editRecord(actor, "teacher", id, teacherRules, form, (repo, values) =>
+        repo.editTeacher(actor.institute, id, values, now(actor)),
+      ),
 
     /** Links a parent to a student: the institute's parent of that number, or a new one. */
     async addParent(actor: Actor, studentId: string, form: Form): Promise<string> {
       requireOffice(actor);
-      const record = checkForm(parentRules, form);
-      requireNoProblems(record.problems);
-      return change(async (repo, tx) => {
-        if (!(await repo.student(actor.institute, studentId))) throw notFound("student_id");
-        const phone = record.values.parent_phone ?? "";
+      const { values, problems } = checkForm(parentRules, form);
+      requireNoProblems(problems);
+      return change(actor, async (repo, record) => {
+        await found(repo, actor, "student", studentId);
         const parentId =
-          (await repo.parentPhones(actor.institute)).get(phone) ??
-          (await repo.addParent(actor.institute, record.values));
+          (await repo.parentPhones(actor.institute)).get(values.parent_phone ?? "") ??
+          (await repo.addParent(actor.institute, values));
         await repo.link(parentId, studentId);
-        await changes.record(tx, actor, {
-          action: "parent.link",
-          recordKind: "parent",
-          recordId: parentId,
-          detail: { student_id: studentId, ...record.values },
-        });
+        await record("parent.link", parentId, { student_id: studentId, ...values });
         return parentId;
       });
     },
 
-    async editParent(actor: Actor, id: string, form: Form): Promise<void> {
-      requireOffice(actor);
-      const record = checkForm(parentRules, form);
-      requireNoProblems(record.problems);
-      await change(async (repo, tx) => {
-        const before = await repo.parent(actor.institute, id);
-        if (!before) throw notFound("parent_id");
-        const holder = (await repo.parentPhones(actor.institute)).get(record.values.parent_phone ?? "");
+    editParent: (actor: Actor, id: string, form: Form) =>
+      editRecord(actor, "parent", id, parentRules, form, async (repo, values) => {
+        const holder = (await repo.parentPhones(actor.institute)).get(values.parent_phone ?? "");
         if (holder && holder !== id)
           throw new OfficeProblems([{ field: "parent_phone", code: "mobileRepeated" }]);
-        await repo.editParent(actor.institute, id, record.values);
-        await changes.record(tx, actor, {
-          action: "parent.edit",
-          recordKind: "parent",
-          recordId: id,
-          detail: changed(before, record.values),
-        });
-      });
-    },
+        await repo.editParent(actor.institute, id, values);
+      }),
 
     async unlinkParent(actor: Actor, parentId: string, studentId: string): Promise<void> {
       requireOffice(actor);
-      await change(async (repo, tx) => {
+      await change(actor, async (repo, record) => {
         if (
           !(await repo.parent(actor.institute, parentId)) ||
           !(await repo.student(actor.institute, studentId))
         )
           throw notFound("parent_id");
         await repo.unlink(parentId, studentId);
-        await changes.record(tx, actor, {
-          action: "parent.unlink",
-          recordKind: "parent",
-          recordId: parentId,
-          detail: { student_id: studentId },
-        });
+        await record("parent.unlink", parentId, { student_id: studentId });
       });
     },
 
     /** Names the photo kept under the institute's folder of uploads/students/; answers the one it replaced. */
     async setPhoto(actor: Actor, studentId: string, storedName: string): Promise<string | null | undefined> {
       requireOffice(actor);
-      return change(async (repo, tx) => {
-        const before = await repo.student(actor.institute, studentId);
-        if (!before) throw notFound("student_id");
+      return change(actor, async (repo, record) => {
+        const before = await found(repo, actor, "student", studentId);
         await repo.setPhoto(actor.institute, studentId, storedName);
-        await changes.record(tx, actor, {
-          action: "student.photo",
-          recordKind: "student",
-          recordId: studentId,
-          detail: { stud_photo: storedName },
-        });
+        await record("student.photo", studentId, { stud_photo: storedName });
         return before.stud_photo;
       });
     },
@@ -219,21 +169,13 @@ export function officePeople(context: OfficeContext) {
       requireNoProblems(problems);
       const password = values.password ?? generatePassword();
       const passwordHash = await hasher.hash(password);
-      return change(async (repo, tx) => {
-        const person =
-          kind === "student"
-            ? await repo.student(actor.institute, id)
-            : await repo.teacher(actor.institute, id);
+      return change(actor, async (repo, record) => {
+        const person = await found(repo, actor, kind, id);
         const userId = await repo.userOf(actor.institute, kind, id);
-        if (!person || !userId) throw notFound(`${kind}_id`);
+        if (!userId) throw notFound(`${kind}_id`);
         await repo.setPassword(actor.institute, userId, passwordHash);
         await repo.endSessions(actor.institute, kind, id);
-        await changes.record(tx, actor, {
-          action: `${kind}.password`,
-          recordKind: kind,
-          recordId: id,
-          detail: {},
-        });
+        await record(`${kind}.password`, id);
         const name = (kind === "student" ? person.stud_first_name : person.teacher_fullname) ?? "";
         return { name, userName: person.user_name ?? "", password };
       });
@@ -245,9 +187,9 @@ export function officePeople(context: OfficeContext) {
      */
     async setActive(actor: Actor, kind: PersonKind, id: string, active: boolean): Promise<void> {
       requireOffice(actor);
-      await change(async (repo, tx) => {
+      await change(actor, async (repo, record) => {
         if (kind === "parent") {
-          if (!(await repo.parent(actor.institute, id))) throw notFound("parent_id");
+          await found(repo, actor, "parent", id);
           await repo.setParentStatus(actor.institute, id, active);
         } else {
           const userId = await repo.userOf(actor.institute, kind, id);
@@ -255,27 +197,17 @@ export function officePeople(context: OfficeContext) {
           await repo.setUserStatus(actor.institute, userId, active);
         }
         if (!active) await repo.endSessions(actor.institute, kind, id);
-        await changes.record(tx, actor, {
-          action: `${kind}.${active ? "activate" : "deactivate"}`,
-          recordKind: kind,
-          recordId: id,
-          detail: {},
-        });
+        await record(`${kind}.${active ? "activate" : "deactivate"}`, id);
       });
     },
 
     /** Names a teacher an administrator of the office, or takes it back. */
     async setAdmin(actor: Actor, teacherId: string, admin: boolean): Promise<void> {
       requireOffice(actor);
-      await change(async (repo, tx) => {
-        if (!(await repo.teacher(actor.institute, teacherId))) throw notFound("teacher_id");
+      await change(actor, async (repo, record) => {
+        await found(repo, actor, "teacher", teacherId);
         await repo.setAdmin(actor.institute, teacherId, admin);
-        await changes.record(tx, actor, {
-          action: `teacher.${admin ? "admin" : "notAdmin"}`,
-          recordKind: "teacher",
-          recordId: teacherId,
-          detail: {},
-        });
+        await record(`teacher.${admin ? "admin" : "notAdmin"}`, teacherId);
       });
     },
   };

@@ -10,7 +10,7 @@ import {
 import { dateTimeText } from "../time";
 import type { Actor } from "../workplace/actor";
 import { checkValue, type FieldRule, type Problem } from "./checks";
-import { instituteNow, type OfficeContext, requireOffice } from "./context";
+import { instituteNow, type OfficeContext, officeChange, requireOffice } from "./context";
 import { generatePassword, hashAll } from "./passwords";
 import type { GivenPassword } from "./people";
 import { loginRules, parentRules, studentRules, teacherRules } from "./peopleRules";
@@ -31,10 +31,14 @@ const parentColumnsOf = (n: "" | "2"): Column[] => [
   [`parent${n}_type`, `parent${n}_type`, parentRules.parent_type],
 ];
 
+const loginColumns: Column[] = [
+  ["user_name", "user_name", loginRules.user_name],
+  ["password", "password", loginRules.password],
+];
+
 export const importColumns: Record<ImportKind, Column[]> = {
   students: [
-    ["user_name", "user_name", loginRules.user_name],
-    ["password", "password", loginRules.password],
+    ...loginColumns,
     ["first_name", "stud_first_name", studentRules.stud_first_name],
     ["middle_name", "stud_middle_name", studentRules.stud_middle_name],
     ["last_name", "stud_last_name", studentRules.stud_last_name],
@@ -51,8 +55,7 @@ export const importColumns: Record<ImportKind, Column[]> = {
     ...parentColumnsOf("2"),
   ],
   teachers: [
-    ["user_name", "user_name", loginRules.user_name],
-    ["password", "password", loginRules.password],
+    ...loginColumns,
     ["full_name", "teacher_fullname", teacherRules.teacher_fullname],
     ["qualification", "teacher_qualification", teacherRules.teacher_qualification],
     ["phone", "teacher_phone", teacherRules.teacher_phone],
@@ -215,7 +218,7 @@ export async function runImport(
     onProgress(done, added.length),
   );
   const createdAt = dateTimeText(instituteNow(context.clock, actor));
-  await context.db.transaction(async (tx) => {
+  await officeChange(context, actor, async (tx, record) => {
     const people = createOfficePeopleRepo(tx);
     const batches = createOfficeBatchRepo(tx);
     const parentIds = await people.parentPhones(actor.institute);
@@ -248,12 +251,11 @@ export async function runImport(
       for (const batchId of row.batchIds) await batches.enrol(studentId, batchId, createdAt.slice(0, 10));
       for (const parent of family) await people.joinFamily(parent.id, studentId);
     }
-    await context.changes.record(tx, actor, {
-      action: `${kind}.import`,
-      recordKind: kind === "students" ? "student" : "teacher",
-      recordId: "",
-      detail: { added: added.map((row) => row.values.user_name), existing: plan.rows.length - added.length },
-    });
+    const detail = {
+      added: added.map((row) => row.values.user_name),
+      existing: plan.rows.length - added.length,
+    };
+    await record(`${kind}.import`, "", detail, kind === "students" ? "student" : "teacher");
   });
   const nameField = kind === "students" ? "stud_first_name" : "teacher_fullname";
   return {
