@@ -13,7 +13,7 @@
 //   5. 200 wrong parent codes from 20 addresses, for the parent's number and others, then the
 //      parent on their own phone; and the code request timed for registered numbers and others.
 // Printed for each: the student's sign-ins and dashboards answered and their p99 (goal: all
-// answered, p99 under 2 s), and what the attacker got.
+// answered, p99 under 2 s), and what the attacker got; first, the student with no attack.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
@@ -406,6 +406,9 @@ await parentPhone.post("verifyMobile", {
   mobile: demoAccounts.parent.mobile,
   otp: await codeFor(parentPhone, demoAccounts.parent.mobile),
 });
+
+// The same student with no attack, for the machine as it is now (its load is printed with each).
+report("0. no attack, for comparison", await studentBeside(sleep(Math.min(seconds, 20) * 1000)), []);
 
 await slowScenario(
   "1. 8,000 slow-body connections (a byte every 8 s)",

@@ -44,9 +44,22 @@ export function budgetWait(rule: BudgetRule, bucket: Bucket, now: number): numbe
   return undefined;
 }
 
-/** A failure spends a token; answers the lock's length when this failure starts one. */
-export function spend(rule: BudgetRule, bucket: Bucket, now: number): { bucket: Bucket; lockMs?: number } {
-  const spent = { ...bucket, tokens: bucket.tokens - 1, failureStreak: bucket.failureStreak + 1 };
+/**
+ * A failure spends a token; answers the lock's length when this failure starts one. Only wrong
+ * passwords make the run that locks: an attempt the password queue turned away unchecked spends
+ * its token alone, so that a rush beyond the server's checks never locks a classroom.
+ */
+export function spend(
+  rule: BudgetRule,
+  bucket: Bucket,
+  now: number,
+  checked: boolean,
+): { bucket: Bucket; lockMs?: number } {
+  const spent = {
+    ...bucket,
+    tokens: bucket.tokens - 1,
+    failureStreak: bucket.failureStreak + (checked ? 1 : 0),
+  };
   if (spent.failureStreak < rule.lockAfter) return { bucket: spent };
   const lockMs = Math.min(rule.firstLockMs * 2 ** bucket.locks, rule.maxLockMs);
   return {

@@ -229,24 +229,27 @@ describe("sign-in limits", patient, () => {
 });
 
 describe("attempts the password queue turns away", patient, () => {
-  it("spend their address's budget as any failure does, and none of their user name's", async () => {
-    const busy = await createDemoServer({ env: { HASH_THREADS: "1", HASH_QUEUE: "0" }, passwordCost: 16 });
+  it("spend their address's budget, but never lock it, and cost their user names nothing", async () => {
+    let now = Date.UTC(2025, 2, 5, 9, 0, 0);
+    const busy = await createDemoServer({
+      clock: () => new Date(now),
+      env: { HASH_THREADS: "1", HASH_QUEUE: "0" },
+      passwordCost: 16,
+    });
     try {
       const from = { remoteAddress: "203.0.113.50" };
       const attempt = (i: number) =>
         new TestClient(busy.app).post("checkLogin", { username: `nobody${i}`, password: "guess" }, from);
-      const answers = await Promise.all(Array.from({ length: addressBudget.capacity }, (_, i) => attempt(i)));
-      expect(answers.filter((a) => a.status === 429).length).toBeGreaterThan(addressBudget.capacity / 2);
+      // More at once than the lock's run: all but a few are turned away unchecked.
+      const rush = addressBudget.lockAfter + 5;
+      const answers = await Promise.all(Array.from({ length: rush }, (_, i) => attempt(i)));
+      expect(answers.filter((a) => a.status === 429).length).toBeGreaterThan(rush - addressBudget.capacity);
       expect((await attempt(99)).json.message).toMatch(
-        /^Too many sign-in attempts\. Try again in \d+ seconds?\.$/,
+        /^Too many sign-in attempts\. Try again in \d+ (seconds?|minutes?)\.$/,
       );
-      // Elsewhere the same user names are as free as ever.
-      const elsewhere = await new TestClient(busy.app).post(
-        "checkLogin",
-        { username: "nobody0", password: "guess" },
-        { remoteAddress: "203.0.113.51" },
-      );
-      expect(elsewhere.json.message).toBe(wrongPassword);
+      // Dry, not locked: once the bucket has refilled past what was overdrawn, a check goes ahead.
+      now += (rush - addressBudget.capacity + 1) * addressBudget.refillMs;
+      expect((await attempt(0)).json.message).toBe(wrongPassword);
     } finally {
       await busy.close();
     }

@@ -226,15 +226,15 @@ export class Limits {
   }
 
   /**
-   * An attempt at the address that did not succeed, checked or not: it spends a token. Parallel
-   * ones may overdraw the budget, which then waits all the longer, so that a classroom's burst
-   * is not refused for sign-ins still under way.
+   * An attempt at the address that did not succeed, its password `checked` or not: it spends a
+   * token. Parallel ones may overdraw the budget, which then waits all the longer, so that a
+   * classroom's burst is not refused for sign-ins still under way.
    */
-  async spendAddress(rule: BudgetRule, address: string): Promise<void> {
+  async spendAddress(rule: BudgetRule, address: string, checked = true): Promise<void> {
     const now = this.clock().getTime();
     let lockMs: number | undefined;
     await this.changeBucket(rule, address, now, (bucket) => {
-      const spent = spend(rule, bucket, now);
+      const spent = spend(rule, bucket, now, checked);
       lockMs = spent.lockMs;
       return spent.bucket;
     });

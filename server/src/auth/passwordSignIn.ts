@@ -76,18 +76,21 @@ export function passwordSignIn({ limitsOf, repos, hasher, devices, events }: Dep
     const account = await repos.accounts.byName(institute, username);
     const ticket = { institute, knownDevice: Boolean(device) };
     let valid = false;
+    let turnedAway = false;
     try {
       valid = account
         ? await hasher.verify(password, account.passwordHash, ticket)
         : await hasher.verifyNothing(password, ticket);
     } catch (error) {
-      // Turned away before any check: the user name's counts are taken back, the address's is spent.
-      if (error instanceof HttpError && error.statusCode === 429) await limits.takeBack(counted);
+      // Turned away before any check: the user name's counts are taken back; the address's token
+      // is spent, though it makes no run towards a lock.
+      turnedAway = error instanceof HttpError && error.statusCode === 429;
+      if (turnedAway) await limits.takeBack(counted);
       throw error;
     } finally {
       if (!device) {
         if (account && valid) await limits.creditAddress(addressBudget, address);
-        else await limits.spendAddress(addressBudget, address);
+        else await limits.spendAddress(addressBudget, address, !turnedAway);
       }
     }
     if (!account || !valid) {
