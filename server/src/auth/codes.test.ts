@@ -30,6 +30,7 @@ async function setup(sender: CodeSender = new RecordingCodeSender()) {
   const service = new CodeService(createLoginCodeRepo(db, "1"), sender, clock, limits, noEvents);
   return {
     service,
+    db,
     advance: (ms: number) => {
       now += ms;
     },
@@ -206,4 +207,13 @@ it("tells nothing of whether the number is registered", async () => {
   expect(registered).toEqual(unregistered);
   expect(sender.lastCode("9876543210")).toMatch(/^\d{4}$/);
   expect(sender.lastCode("9000000000")).toBeUndefined();
+});
+
+it("keeps no code past its expiry, for any number asked for", async () => {
+  const t = await setup();
+  await t.service.issue("9000000001", elsewhere(), false);
+  await t.service.issue("9000000002", elsewhere(), false);
+  t.advance(codeRules.validMs);
+  await t.service.issue("9000000003", elsewhere(), false);
+  expect(await t.db.all("SELECT mobile FROM login_codes")).toEqual([{ mobile: "9000000003" }]);
 });

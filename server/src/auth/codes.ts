@@ -87,6 +87,7 @@ export class CodeService {
       toNumber = await this.limits.attempt([[codeLimits.sendsToNumber, mobile]]);
     }
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
+    await this.repo.purgeExpired(now);
     const made = await this.repo.atomically(async (repo) => {
       if (toNumber !== undefined || this.lockMessage(await repo.failures(mobile, requester.key), now))
         return false;

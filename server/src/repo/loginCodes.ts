@@ -32,6 +32,7 @@ const putFailures = `
   ON CONFLICT (quorin_id, mobile, requester) DO UPDATE SET consecutive = excluded.consecutive,
     locks = excluded.locks, locked_until = excluded.locked_until`;
 const removeFailures = `DELETE FROM login_failures WHERE ${own}`;
+const purge = "DELETE FROM login_codes WHERE quorin_id = @institute AND expires_at <= @now";
 
 /**
  * The codes of one institute's parents, each the requester's own: the device or address that
@@ -46,6 +47,8 @@ export interface LoginCodeRepo {
   failures(mobile: string, requester: string): Promise<Failures>;
   putFailures(mobile: string, requester: string, failures: Failures): Promise<void>;
   clearFailures(mobile: string, requester: string): Promise<void>;
+  /** Drops the codes that have expired: one is kept for any number asked for, registered or not. */
+  purgeExpired(now: number): Promise<void>;
   /** Runs `work` as one transaction, so a check and its bookkeeping cannot interleave. */
   atomically<T>(work: (repo: LoginCodeRepo) => Promise<T>): Promise<T>;
   /** Runs `effect` once the transaction under way commits (at once outside one). */
@@ -71,6 +74,7 @@ export function createLoginCodeRepo(db: Sql, institute: string): LoginCodeRepo {
       void (await db.run(putFailures, { institute, mobile, requester, ...failures })),
     clearFailures: async (mobile, requester) =>
       void (await db.run(removeFailures, { institute, mobile, requester })),
+    purgeExpired: async (now) => void (await db.run(purge, { institute, now })),
     atomically: (work) => db.transaction((tx) => work(createLoginCodeRepo(tx, institute))),
     afterCommit: (effect) => db.afterCommit(effect),
   };
