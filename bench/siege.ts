@@ -484,7 +484,7 @@ await slowScenario(
     probe,
     [
       `the device's 40: ${tally(badAnswers)}`,
-      `classmates signed in on their first sign-in there: ${share(classmates)}${firstRefusal(classmates)}, p99 ${p99(classmates)} ms`,
+      `classmates on their first sign-in there: ${share(classmates)} signed in, p99 ${p99(classmates)} ms: ${tally(classmates)}`,
     ],
   );
 }
