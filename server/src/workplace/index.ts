@@ -4,6 +4,7 @@ import { createAnnouncements } from "./announcements";
 import { createAssignments } from "./assignments";
 import { createAttendanceRegister } from "./attendance";
 import { createChanges } from "./changes";
+import { createClasses } from "./classes";
 import type { WorkplaceEvents } from "./events";
 import { createExams } from "./exams";
 import { createOfflineMarks } from "./offlineMarks";
@@ -18,6 +19,7 @@ export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) 
     assignments: createAssignments(db, changes),
     exams: createExams(db, changes),
     offlineMarks: createOfflineMarks(db, changes),
+    classes: createClasses(db, changes),
   };
 }
 

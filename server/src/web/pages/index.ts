@@ -4,6 +4,7 @@ import { assignmentsPage } from "./assignments";
 import { attendancePage } from "./attendance";
 import { attendanceMonthPage } from "./attendanceMonth";
 import { batchesPage } from "./batches";
+import { classesPage } from "./classes";
 import { examPage } from "./exam";
 import { examsPage } from "./exams";
 import { handInsPage } from "./handIns";
@@ -48,4 +49,5 @@ export const workplacePages: readonly WorkplacePage[] = [
   examsPage,
   examPage,
   marksPage,
+  classesPage,
 ];
