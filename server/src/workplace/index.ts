@@ -8,6 +8,7 @@ import { createClasses } from "./classes";
 import type { WorkplaceEvents } from "./events";
 import { createExams } from "./exams";
 import { createOfflineMarks } from "./offlineMarks";
+import { createStudyMaterial } from "./studyMaterial";
 
 /** What the institute's pages write with: each module checks the actor's rights itself. */
 export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) {
@@ -20,6 +21,7 @@ export function createWorkplace(db: Sql, clock: Clock, events: WorkplaceEvents) 
     exams: createExams(db, changes),
     offlineMarks: createOfflineMarks(db, changes),
     classes: createClasses(db, changes),
+    studyMaterial: createStudyMaterial(db, changes),
   };
 }
 

@@ -23,6 +23,7 @@ import { officeStudentsPage } from "./officeStudents";
 import { officeTeacherPage } from "./officeTeacher";
 import { officeTeachersPage } from "./officeTeachers";
 import { studentsPage } from "./students";
+import { studyMaterialPage } from "./studyMaterial";
 
 /** Every page of the workplace, in the order of the menu. */
 export const workplacePages: readonly WorkplacePage[] = [
@@ -50,4 +51,5 @@ export const workplacePages: readonly WorkplacePage[] = [
   examPage,
   marksPage,
   classesPage,
+  studyMaterialPage,
 ];
