@@ -282,3 +282,23 @@ test("the marks grid is filled and saved with the keyboard alone", async ({ brow
   await expect(teacher.getByLabel("Mathematics, Kabir Mehta")).toHaveValue("AB");
   expect(await violationsOf(teacher, "marks")).toEqual([]);
 });
+
+test("every page of the workplace passes axe, in Arabic at 360 px as on a laptop", async ({ browser }) => {
+  const teacher = await teacherOnTheWeb(browser);
+  const pages = ["home", "attendance", "attendance-month", "announcements", "assignments", "hand-ins?id=6"];
+  const more = ["exams", "exam?id=1", "marks", "classes", "study-material"];
+  for (const [width, language] of [
+    [1280, "english"],
+    [360, "arabic"],
+  ] as const) {
+    await teacher.setViewportSize({ width, height: 800 });
+    for (const name of [...pages, ...more]) {
+      const join = name.includes("?") ? "&" : "?";
+      await teacher.goto(`${server.baseURL}/index.php/teacher/${name}${join}lang=${language}`);
+      await expect(teacher.locator("html")).toHaveAttribute("lang", language === "arabic" ? "ar" : "en");
+      expect(await violationsOf(teacher, `${name} (${language}, ${width} px)`)).toEqual([]);
+      // Nothing but the menu and wide tables scrolls sideways.
+      expect(await teacher.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    }
+  }
+});
