@@ -61,6 +61,10 @@ export function recordFields(
   })}`;
 }
 
+/** A student's name as the office's lists show it: first and last. */
+export const studentName = (row: Record<string, string | null | undefined>) =>
+  [row.stud_first_name, row.stud_last_name].filter(Boolean).join(" ");
+
 /** The form's values as the office's work takes them: a field named once is its text. */
 export const formValues = (view: PageView): Record<string, string> =>
   Object.fromEntries(Object.keys(view.posted).map((name) => [name, view.value(name)]));

@@ -15,6 +15,13 @@ export interface OfficeTexts {
   edit: string;
   add: string;
   remove: string;
+  /** A student's or teacher's sign-in, as the lists and their pages head it. */
+  signIn: string;
+  saved: string;
+  resetPassword: string;
+  switchOff: string;
+  switchOn: string;
+  switched: string;
 }
 
 const english: OfficeTexts = {
@@ -81,6 +88,12 @@ const english: OfficeTexts = {
   edit: "Edit",
   add: "Add",
   remove: "Remove",
+  signIn: "Sign-in",
+  saved: "The record was saved.",
+  resetPassword: "Set a new password",
+  switchOff: "Switch the sign-in off",
+  switchOn: "Switch the sign-in on",
+  switched: "The sign-in was changed.",
 };
 
 const arabic: OfficeTexts = {
@@ -147,6 +160,12 @@ const arabic: OfficeTexts = {
   edit: "تعديل",
   add: "إضافة",
   remove: "حذف",
+  signIn: "الدخول",
+  saved: "تم حفظ السجل.",
+  resetPassword: "تعيين كلمة مرور جديدة",
+  switchOff: "إيقاف الدخول",
+  switchOn: "تفعيل الدخول",
+  switched: "تم تغيير الدخول.",
 };
 
 const french: OfficeTexts = {
@@ -213,6 +232,12 @@ const french: OfficeTexts = {
   edit: "Modifier",
   add: "Ajouter",
   remove: "Retirer",
+  signIn: "Connexion",
+  saved: "La fiche a été enregistrée.",
+  resetPassword: "Donner un nouveau mot de passe",
+  switchOff: "Désactiver la connexion",
+  switchOn: "Activer la connexion",
+  switched: "La connexion a été modifiée.",
 };
 
 export const officeTexts: Texts<OfficeTexts> = { english, arabic, french };

@@ -1,10 +1,10 @@
 import { createOfficeBatchRepo } from "../../repo/office/batches";
 import { createOfficePeopleRepo } from "../../repo/office/people";
-import { WorkRefused } from "../../workplace/rights";
-import { checkboxGroup, postForm, selectField, submitButton } from "../formFields";
+import { checkboxGroup, postForm, selectField } from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
-import { formValues, officeWork } from "../officeForms";
+import { formValues, studentName } from "../officeForms";
+import { fieldsForm, idField, recordActions, recordOf } from "../officeRecord";
 import { definePage, type PageView, type Texts } from "../page";
 import {
   type BatchFormTexts,
@@ -83,18 +83,12 @@ const texts: Texts<BatchTexts> = {
   },
 };
 
-async function batchOf(view: PageView) {
-  const id = view.value("id");
-  const batch = /^\d{1,12}$/.test(id)
-    ? await createOfficeBatchRepo(view.deps.db).batch(view.actor.institute, id)
-    : undefined;
-  if (!batch) throw new WorkRefused("notYourRecord");
-  return { id, batch };
-}
+const batchOf = async (view: PageView) => {
+  const { id, record } = await recordOf(view, createOfficeBatchRepo(view.deps.db).batch);
+  return { id, batch: record };
+};
 
-const back = (id: string) => `${officeBatchPath}?id=${id}`;
-const fullName = (row: Record<string, string | null>) =>
-  [row.stud_first_name, row.stud_last_name].filter(Boolean).join(" ");
+const { act } = recordActions<BatchTexts>(officeBatchPath, batchOf);
 
 export const officeBatchPage = definePage({
   path: officeBatchPath,
@@ -111,12 +105,12 @@ export const officeBatchPage = definePage({
       createOfficePeopleRepo(view.deps.db).students(institute),
       batchRepo.batches(institute),
     ]);
-    const hidden = html`<input type="hidden" name="id" value="${id}">`;
+    const hidden = idField(id);
     const others = batches.filter((b) => b.batch_id !== id);
     const inBatch = new Set(enrolled.map((s) => s.student_id));
     const outside = everyone.filter((s) => !inBatch.has(s.student_id));
     const rows = enrolled.map((s) => [
-      html`<bdi>${fullName(s)}</bdi>`,
+      html`<bdi>${studentName(s)}</bdi>`,
       { nowrap: s.user_name ?? "" },
       others.length === 0
         ? ""
@@ -124,7 +118,7 @@ export const officeBatchPage = definePage({
             `${officeBatchPath}/move`,
             html`${hidden}<input type="hidden" name="student_id" value="${s.student_id}">${selectField(view, {
               name: `to_${s.student_id}`,
-              label: t.moveTo(fullName(s)),
+              label: t.moveTo(studentName(s)),
               choices: others.map((b) => ({ value: b.batch_id ?? "", label: b.batch_name ?? "" })),
             })}<button type="submit">${t.move}</button>`,
           ),
@@ -134,52 +128,48 @@ export const officeBatchPage = definePage({
       ),
     ]);
     return html`<p><a href="${officeBatchesPath}">${t.all}</a></p>
-${postForm(`${officeBatchPath}/save`, html`${hidden}${await batchFields(view, t, batch)}<div class="actions">${submitButton(view.t.save)}</div>`, { label: t.title })}
+${fieldsForm(`${officeBatchPath}/save`, html`${hidden}${await batchFields(view, t, batch)}`, view.t.save, { label: t.title })}
 <h2>${t.enrolled}</h2>
 ${dataTable(view.t, [view.t.name, view.t.userName, t.move, t.leave], rows)}
 <h2>${t.enrol}</h2>
 ${
   outside.length === 0
     ? html`<p>${t.nobodyElse}</p>`
-    : postForm(
+    : fieldsForm(
         `${officeBatchPath}/enrol`,
         html`${hidden}${checkboxGroup(view, {
           name: "student_id",
           legend: t.enrolHint,
           choices: outside.map((s) => ({
             value: s.student_id ?? "",
-            label: `${fullName(s)} (${s.user_name ?? ""})`,
+            label: `${studentName(s)} (${s.user_name ?? ""})`,
           })),
-        })}<div class="actions">${submitButton(t.enrol)}</div>`,
+        })}`,
+        t.enrol,
         { label: t.enrol },
       )
 }`;
   },
   actions: {
-    async save(view, t) {
-      const { id } = await batchOf(view);
-      await officeWork(view, () =>
+    save: act(
+      (view, id) =>
         view.deps.office.batches.edit(view.actor, id, { ...formValues(view), days: view.values("days") }),
-      );
-      return { to: back(id), flash: t.saved };
-    },
-    async enrol(view, t) {
-      const { id } = await batchOf(view);
-      await officeWork(view, () => view.deps.office.batches.enrol(view.actor, id, view.values("student_id")));
-      return { to: back(id), flash: t.enrolledDone };
-    },
-    async move(view, t) {
-      const { id } = await batchOf(view);
-      const studentId = view.value("student_id");
-      await officeWork(view, () =>
-        view.deps.office.batches.move(view.actor, studentId, id, view.value(`to_${studentId}`)),
-      );
-      return { to: back(id), flash: t.moved };
-    },
-    async leave(view, t) {
-      const { id } = await batchOf(view);
-      await officeWork(view, () => view.deps.office.batches.leave(view.actor, id, view.value("student_id")));
-      return { to: back(id), flash: t.left };
-    },
+      (t) => t.saved,
+    ),
+    enrol: act(
+      (view, id) => view.deps.office.batches.enrol(view.actor, id, view.values("student_id")),
+      (t) => t.enrolledDone,
+    ),
+    move: act(
+      (view, id) => {
+        const studentId = view.value("student_id");
+        return view.deps.office.batches.move(view.actor, studentId, id, view.value(`to_${studentId}`));
+      },
+      (t) => t.moved,
+    ),
+    leave: act(
+      (view, id) => view.deps.office.batches.leave(view.actor, id, view.value("student_id")),
+      (t) => t.left,
+    ),
   },
 });

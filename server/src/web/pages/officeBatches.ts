@@ -2,10 +2,11 @@ import { weekdayNames } from "../../office/batches";
 import { createOfficeBatchRepo } from "../../repo/office/batches";
 import { createOfficePeopleRepo } from "../../repo/office/people";
 import type { TextRow } from "../../repo/rows";
-import { checkboxGroup, postForm, selectField, submitButton, textField } from "../formFields";
+import { checkboxGroup, selectField, textField } from "../formFields";
 import { html, type SafeHtml } from "../html";
 import { dataTable } from "../layout";
 import { formValues, officeTextsOf, officeWork } from "../officeForms";
+import { fieldsForm, recordLink, recordPath } from "../officeRecord";
 import { definePage, type PageView, type Texts } from "../page";
 
 // The institute's batches: subject, teacher, weekly days and times (what the app's dashboard
@@ -130,7 +131,7 @@ export const officeBatchesPage = definePage({
     const o = officeTextsOf(view);
     const batches = await createOfficeBatchRepo(view.deps.db).batches(view.actor.institute);
     const rows = batches.map((b) => [
-      html`<a href="${officeBatchPath}?id=${b.batch_id}"><bdi>${b.batch_name}</bdi></a>`,
+      recordLink(officeBatchPath, b.batch_id, b.batch_name),
       b.subject_name,
       b.teacher_fullname,
       daysText(view, b.days),
@@ -139,14 +140,14 @@ export const officeBatchesPage = definePage({
     ]);
     return html`${dataTable(view.t, [view.t.batch, t.subject, t.teacher, view.t.days, view.t.time, t.students], rows)}
 <h2>${t.addBatch}</h2>
-${postForm(`${officeBatchesPath}/add`, html`${await batchFields(view, t)}<div class="actions">${submitButton(o.add)}</div>`, { label: t.addBatch })}`;
+${fieldsForm(`${officeBatchesPath}/add`, await batchFields(view, t), o.add, { label: t.addBatch })}`;
   },
   actions: {
     async add(view, t) {
       const id = await officeWork(view, () =>
         view.deps.office.batches.add(view.actor, { ...formValues(view), days: view.values("days") }),
       );
-      return { to: `${officeBatchPath}?id=${id}`, flash: t.added };
+      return { to: recordPath(officeBatchPath, id), flash: t.added };
     },
   },
 });

@@ -2,10 +2,11 @@ import { createOfficeBatchRepo } from "../../repo/office/batches";
 import { createOfficeFeeRepo } from "../../repo/office/fees";
 import { createOfficePeopleRepo } from "../../repo/office/people";
 import { dateText } from "../../time";
-import { getForm, postForm, selectField, submitButton, textField } from "../formFields";
+import { getForm, postForm, selectField, textField } from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
-import { formValues, officeTextsOf, officeWork } from "../officeForms";
+import { formValues, officeTextsOf, officeWork, studentName } from "../officeForms";
+import { fieldsForm, idField } from "../officeRecord";
 import { definePage, type Texts } from "../page";
 
 // Fees: the items of each batch, payments with their receipts (the amount kept exactly as typed),
@@ -167,7 +168,7 @@ export const officeFeesPage = definePage({
     const removeButton = (action: string, id: string | null | undefined) =>
       postForm(
         `${officeFeesPath}/${action}`,
-        html`<input type="hidden" name="id" value="${id}"><button type="submit">${o.remove}</button>`,
+        html`${idField(id ?? "")}<button type="submit">${o.remove}</button>`,
       );
     const filter = new URLSearchParams({ ...(from ? { from } : {}), ...(to ? { to } : {}) }).toString();
     return html`<h2>${t.items}</h2>
@@ -182,16 +183,17 @@ ${dataTable(
   ]),
 )}
 <h3>${t.addItem}</h3>
-${postForm(
+${fieldsForm(
   `${officeFeesPath}/addItem`,
   html`${selectField(view, { name: "item_batch_id", label: view.t.batch, required: true, choices: batchChoices })}
 ${textField(view, { name: "fees_type", label: t.feeType, required: true })}
 ${textField(view, { name: "amount", label: t.amount, required: true })}
-<div class="actions">${submitButton(o.add)}</div>`,
+`,
+  o.add,
   { label: t.addItem },
 )}
 <h2>${t.payment}</h2>
-${postForm(
+${fieldsForm(
   `${officeFeesPath}/pay`,
   html`${selectField(view, {
     name: "student_id",
@@ -199,7 +201,7 @@ ${postForm(
     required: true,
     choices: students.map((s) => ({
       value: s.student_id ?? "",
-      label: `${[s.stud_first_name, s.stud_last_name].filter(Boolean).join(" ")} (${s.user_name ?? ""})`,
+      label: `${studentName(s)} (${s.user_name ?? ""})`,
     })),
   })}
 ${selectField(view, { name: "batch_id", label: view.t.batch, choices: [{ value: "", label: t.anyBatch }, ...batchChoices] })}
@@ -207,7 +209,8 @@ ${textField(view, { name: "receipt_no", label: t.receipt, required: true })}
 ${textField(view, { name: "paid_amount", label: t.paidAmount, required: true })}
 ${textField(view, { name: "paid_date", label: t.paidOn, type: "date", stored: dateText(view.now) })}
 ${textField(view, { name: "note", label: t.note })}
-<div class="actions">${submitButton(t.record)}</div>`,
+`,
+  t.record,
   { label: t.payment },
 )}
 <h2>${t.payments}</h2>
@@ -219,7 +222,7 @@ ${dataTable(
   payments.map((p) => [
     { nowrap: p.receipt_no ?? "" },
     { nowrap: p.paid_date ?? "" },
-    [p.stud_first_name, p.stud_last_name].filter(Boolean).join(" "),
+    studentName(p),
     p.batch_name,
     { nowrap: p.paid_amount ?? "" },
     p.note,
@@ -238,7 +241,7 @@ ${dataTable(
     removeButton("removeBank", b.bank_acc_id),
   ]),
 )}
-${postForm(
+${fieldsForm(
   `${officeFeesPath}/addBank`,
   html`${textField(view, { name: "bank_name", label: t.bankName, required: true })}
 ${textField(view, { name: "acc_holder_name", label: t.holder, required: true })}
@@ -246,7 +249,8 @@ ${textField(view, { name: "acc_no", label: t.accountNo, required: true })}
 ${textField(view, { name: "acc_ifsc", label: t.ifsc, required: true })}
 ${textField(view, { name: "acc_type", label: t.accountType })}
 ${textField(view, { name: "payment_note", label: t.paymentNote })}
-<div class="actions">${submitButton(o.add)}</div>`,
+`,
+  o.add,
   { label: t.banks },
 )}`;
   },

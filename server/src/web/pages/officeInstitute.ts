@@ -1,7 +1,7 @@
 import { detailRules } from "../../office/institute";
 import type { InstituteDetails } from "../../repo/office/institute";
 import { createOfficeInstituteRepo } from "../../repo/office/institute";
-import { fileField, postForm, submitButton } from "../formFields";
+import { fileField } from "../formFields";
 import { html } from "../html";
 import {
   formValues,
@@ -11,6 +11,7 @@ import {
   recordFields,
   replacePicture,
 } from "../officeForms";
+import { fieldsForm } from "../officeRecord";
 import { definePage, type Texts } from "../page";
 
 // The institute's details that the app's institute page and header show.
@@ -109,16 +110,13 @@ export const officeInstitutePage = definePage({
   title: (t) => t.title,
   async show(view, t) {
     const details = (await createOfficeInstituteRepo(view.deps.db).details(view.actor.institute)) ?? {};
-    return html`${postForm(
-      `${officeInstitutePath}/save`,
-      html`${recordFields(view, detailRules, details, t.labels)}<div class="actions">${submitButton(view.t.save)}</div>`,
-      { label: t.title },
-    )}
+    return html`${fieldsForm(`${officeInstitutePath}/save`, recordFields(view, detailRules, details, t.labels), view.t.save, { label: t.title })}
 <h2>${t.logo}</h2>
 ${details.quorin_logo ? html`<img src="/uploads/quorin/${details.quorin_logo}" alt="${t.logo}" width="100" height="100">` : ""}
-${postForm(
+${fieldsForm(
   `${officeInstitutePath}/logo`,
-  html`${fileField(view, { name: "logo", label: t.logo, accept: pictureTypes, hint: t.logoHint })}<div class="actions">${submitButton(t.sendLogo)}</div>`,
+  fileField(view, { name: "logo", label: t.logo, accept: pictureTypes, hint: t.logoHint }),
+  t.sendLogo,
   { label: t.logo, withFile: true, progress: t.sending },
 )}`;
   },

@@ -1,10 +1,17 @@
 import { loginRules, studentRules } from "../../office/peopleRules";
 import { createOfficeFeeRepo } from "../../repo/office/fees";
 import { createOfficePeopleRepo } from "../../repo/office/people";
-import { postForm, submitButton } from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
-import { formValues, officeTextsOf, officeWork, passwordSheet, recordFields } from "../officeForms";
+import {
+  formValues,
+  officeTextsOf,
+  officeWork,
+  passwordSheet,
+  recordFields,
+  studentName,
+} from "../officeForms";
+import { fieldsForm, recordLink } from "../officeRecord";
 import { definePage, type Texts } from "../page";
 
 // The institute's students: the list with their batches, parents' numbers and what each still
@@ -18,7 +25,6 @@ interface StudentsTexts {
   addStudent: string;
   added: string;
   parents: string;
-  status: string;
   count: (n: number) => string;
 }
 
@@ -28,7 +34,6 @@ const texts: Texts<StudentsTexts> = {
     addStudent: "Add a student",
     added: "The student was added. Hand out the password now: it is not shown again.",
     parents: "Parents' mobiles",
-    status: "Sign-in",
     count: (n) => `${n} ${n === 1 ? "student" : "students"}`,
   },
   arabic: {
@@ -36,7 +41,6 @@ const texts: Texts<StudentsTexts> = {
     addStudent: "إضافة طالب",
     added: "تمت إضافة الطالب. سلّم كلمة المرور الآن: لن تظهر مرة أخرى.",
     parents: "جوالات أولياء الأمور",
-    status: "الدخول",
     count: (n) => `عدد الطلاب: ${n}`,
   },
   french: {
@@ -44,7 +48,6 @@ const texts: Texts<StudentsTexts> = {
     addStudent: "Ajouter un élève",
     added: "L’élève a été ajouté. Remettez le mot de passe maintenant : il ne sera plus affiché.",
     parents: "Portables des parents",
-    status: "Connexion",
     count: (n) => `${n} ${n > 1 ? "élèves" : "élève"}`,
   },
 };
@@ -64,7 +67,7 @@ export const officeStudentsPage = definePage({
       createOfficeFeeRepo(view.deps.db).owed(institute),
     ]);
     const rows = students.map((s) => [
-      html`<a href="${officeStudentPath}?id=${s.student_id}"><bdi>${[s.stud_first_name, s.stud_last_name].filter(Boolean).join(" ")}</bdi></a>`,
+      recordLink(officeStudentPath, s.student_id, studentName(s)),
       { nowrap: s.user_name ?? "" },
       s.stud_extra,
       s.batches,
@@ -73,9 +76,9 @@ export const officeStudentsPage = definePage({
       s.status === "1" ? o.active : o.inactive,
     ]);
     return html`<p>${t.count(students.length)}</p>
-${dataTable(view.t, [view.t.name, view.t.userName, o.fields.stud_extra ?? "", view.t.batches, t.parents, o.owed, t.status], rows)}
+${dataTable(view.t, [view.t.name, view.t.userName, o.fields.stud_extra ?? "", view.t.batches, t.parents, o.owed, o.signIn], rows)}
 <h2 id="add-student">${t.addStudent}</h2>
-${postForm(`${officeStudentsPath}/add`, html`${recordFields(view, loginRules)}${recordFields(view, studentRules)}<div class="actions">${submitButton(o.add)}</div>`, { label: t.addStudent })}`;
+${fieldsForm(`${officeStudentsPath}/add`, html`${recordFields(view, loginRules)}${recordFields(view, studentRules)}`, o.add, { label: t.addStudent })}`;
   },
   actions: {
     async add(view, t) {

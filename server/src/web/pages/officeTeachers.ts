@@ -1,9 +1,9 @@
 import { loginRules, teacherRules } from "../../office/peopleRules";
 import { createOfficePeopleRepo } from "../../repo/office/people";
-import { postForm, submitButton } from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
 import { formValues, officeTextsOf, officeWork, passwordSheet, recordFields } from "../officeForms";
+import { fieldsForm, recordLink } from "../officeRecord";
 import { definePage, type Texts } from "../page";
 
 // The institute's teachers: the list, with who administers the office, and a form to add one.
@@ -16,7 +16,6 @@ interface TeachersTexts {
   addTeacher: string;
   added: string;
   administrator: string;
-  status: string;
 }
 
 const texts: Texts<TeachersTexts> = {
@@ -25,21 +24,18 @@ const texts: Texts<TeachersTexts> = {
     addTeacher: "Add a teacher",
     added: "The teacher was added. Hand out the password now: it is not shown again.",
     administrator: "Office administrator",
-    status: "Sign-in",
   },
   arabic: {
     title: "المعلمون",
     addTeacher: "إضافة معلم",
     added: "تمت إضافة المعلم. سلّم كلمة المرور الآن: لن تظهر مرة أخرى.",
     administrator: "مسؤول المكتب",
-    status: "الدخول",
   },
   french: {
     title: "Enseignants",
     addTeacher: "Ajouter un enseignant",
     added: "L’enseignant a été ajouté. Remettez le mot de passe maintenant : il ne sera plus affiché.",
     administrator: "Administrateur du secrétariat",
-    status: "Connexion",
   },
 };
 
@@ -54,15 +50,15 @@ export const officeTeachersPage = definePage({
     const o = officeTextsOf(view);
     const teachers = await createOfficePeopleRepo(view.deps.db).teachers(view.actor.institute);
     const rows = teachers.map((teacher) => [
-      html`<a href="${officeTeacherPath}?id=${teacher.teacher_id}"><bdi>${teacher.teacher_fullname}</bdi></a>`,
+      recordLink(officeTeacherPath, teacher.teacher_id, teacher.teacher_fullname),
       { nowrap: teacher.user_name ?? "" },
       teacher.batches,
       teacher.office_admin === "1" ? t.administrator : "",
       teacher.user_name ? (teacher.status === "1" ? o.active : o.inactive) : "",
     ]);
-    return html`${dataTable(view.t, [view.t.name, view.t.userName, view.t.batches, t.administrator, t.status], rows)}
+    return html`${dataTable(view.t, [view.t.name, view.t.userName, view.t.batches, t.administrator, o.signIn], rows)}
 <h2>${t.addTeacher}</h2>
-${postForm(`${officeTeachersPath}/add`, html`${recordFields(view, loginRules)}${recordFields(view, teacherRules)}<div class="actions">${submitButton(o.add)}</div>`, { label: t.addTeacher })}`;
+${fieldsForm(`${officeTeachersPath}/add`, html`${recordFields(view, loginRules)}${recordFields(view, teacherRules)}`, o.add, { label: t.addTeacher })}`;
   },
   actions: {
     async add(view, t) {
