@@ -123,6 +123,9 @@ export class SessionStore {
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
+    // A new sign-in ends an earlier sign-out's wipe that could not finish: run at a later start,
+    // it would clear the new session and take the new student's files and copies with it.
+    if (key === "is_login" && value) this.storage.removeItem(wipeMarkKey);
     return this.write(key, value);
   }
 

@@ -79,6 +79,17 @@ describe("the sign-out's wipe", () => {
     expect(store.containsKey(wipeMarkKey)).toBe(false);
   });
 
+  it("is no longer due once someone signs in: a later start keeps the new session", async () => {
+    const store = await SessionStore.open();
+    downloads.wipe.mockRejectedValueOnce(new Error("the file system is busy"));
+    await markWipe();
+    await store.clear();
+    await wipeDevice();
+    expect(store.getBool(wipeMarkKey)).toBe(true);
+    await store.setBool("is_login", true);
+    expect(store.containsKey(wipeMarkKey)).toBe(false);
+  });
+
   it("makes no expiration database where the worker has none", async () => {
     indexedDB.deleteDatabase("workbox-expiration");
     await markWipe();

@@ -10,7 +10,8 @@ import { storedAnswers } from "./storedAnswers";
 // that the next person to sign in on a shared phone finds none of it. The sign-out marks the
 // wipe before it clears the session (`markWipe`), and the mark goes only once every part is
 // done: a wipe cut off by a killed tab, or by a part that failed, is run again at the next start
-// (`main.tsx`). A feature that leaves something of its own on the phone adds its part here.
+// (`main.tsx`), unless someone has signed in since (`SessionStore.setBool`). A feature that leaves
+// something of its own on the phone adds its part here.
 
 const parts: Record<string, () => Promise<unknown>> = {
   "stored answers": () => storedAnswers.wipe(),

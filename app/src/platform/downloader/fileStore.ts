@@ -102,6 +102,8 @@ export function privateFileStore(): FileStore {
       });
     },
     async clear() {
+      // Where the browser has no private file system, nothing was ever stored there.
+      if (!navigator.storage?.getDirectory) return;
       // The private file system holds the downloads only: all of it goes.
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
