@@ -255,6 +255,39 @@ export function createExams(db: Sql, changes: Changes) {
         `exam-questions:${id}`,
       ),
 
+    /** Sets which options of a question are correct; refused once an attempt has answered it. */
+    remark: (actor: Actor, id: string, queId: string, correctIds: string[]): Promise<void> =>
+      changes.change(
+        actor,
+        async (tx) => {
+          await mine(tx, actor, id);
+          const question = (await questionsOf(tx, id)).find((q) => q.que_id === queId);
+          if (!question) throw new WorkRefused("notYourRecord");
+          if (question.locked) throw new WorkRefused("locked");
+          const optionIds = question.options.map((o) => o.opt_id);
+          if (correctIds.some((c) => !optionIds.includes(c))) throw new WorkRefused("notYourRecord");
+          for (const optId of optionIds) {
+            await tx.run("UPDATE exam_options SET opt_is_correct = @correct WHERE opt_id = @optId", {
+              optId,
+              correct: correctIds.includes(optId) ? "1" : "0",
+            });
+          }
+          const from = question.options.filter((o) => o.opt_is_correct === "1").map((o) => o.opt_id);
+          return {
+            result: undefined,
+            changes: [
+              {
+                action: "exam.question.remark",
+                recordKind: "exam",
+                recordId: id,
+                detail: { question: queId, from, to: correctIds },
+              },
+            ],
+          };
+        },
+        `exam-questions:${id}`,
+      ),
+
     /** A new exam with the same settings and questions, none of them answered yet. */
     copy: (actor: Actor, id: string, title: string, now: Date): Promise<string> =>
       changes.change(actor, async (tx) => {

@@ -148,6 +148,13 @@ describe("online exams from the workplace", () => {
     expect(refused.statusCode).toBe(403);
     expect(refused.body).toContain("Students have already answered this");
     expect(await snapshot(server)).toBe(before);
+    const remarked = await teacher.post("/index.php/teacher/exam/remark", {
+      id: examId,
+      question: first ?? "",
+      correct: String(options.find((o) => String(o.que_id) === first && o.opt_is_correct === "0")?.opt_id),
+    });
+    expect(remarked.statusCode).toBe(403);
+    expect(await snapshot(server)).toBe(before);
     // The question Aarav skipped names nothing of his attempt.
     expect(
       (await teacher.post("/index.php/teacher/exam/remove", { id: examId, question: third ?? "" }))
@@ -168,6 +175,29 @@ describe("online exams from the workplace", () => {
     const copy = (await teacher.get(`/index.php/teacher/exam?id=${copyId}`)).body;
     expect(copy).toContain("Quadratics quiz (copy)");
     expect(copy).toContain("Remove question 1");
+    const copied1 = await server.db.one<{ que_id: number }>(
+      "SELECT que_id FROM exam_questions WHERE exam_id = @copyId ORDER BY position LIMIT 1",
+      { copyId },
+    );
+    const copiedOptions = await server.db.all<{ opt_id: number }>(
+      "SELECT opt_id FROM exam_options WHERE que_id = @q ORDER BY position",
+      { q: copied1?.que_id },
+    );
+    const third3 = String(copiedOptions[2]?.opt_id);
+    const remarkCopy = await teacher.post("/index.php/teacher/exam/remark", {
+      id: copyId ?? "",
+      question: String(copied1?.que_id),
+      correct: third3,
+    });
+    expect(remarkCopy.statusCode).toBe(303);
+    expect(
+      await server.db.all(
+        "SELECT CAST(opt_id AS TEXT) AS id FROM exam_options WHERE que_id = @q AND opt_is_correct = '1'",
+        {
+          q: copied1?.que_id,
+        },
+      ),
+    ).toEqual([{ id: third3 }]);
   });
 
   it("refuses another teacher's exam", async () => {

@@ -28,6 +28,9 @@ interface ExamTexts {
   locked: string;
   removeQuestion: (n: number) => string;
   removed: string;
+  correctOnes: (n: number) => string;
+  saveCorrect: (n: number) => string;
+  remarked: string;
   addQuestion: string;
   question: string;
   texHint: string;
@@ -79,6 +82,9 @@ const texts: Texts<ExamTexts> = {
     locked: "Answered by students: it can no longer be removed. Copy the exam to change it.",
     removeQuestion: (n) => `Remove question ${n}`,
     removed: "The question is removed.",
+    correctOnes: (n) => `The correct options of question ${n}`,
+    saveCorrect: (n) => `Save the correct options of question ${n}`,
+    remarked: "The correct options are saved.",
     addQuestion: "Add a question",
     question: "Question",
     texHint: "Formulas in TeX between $ signs, such as $x^2 + 1$; $$...$$ for a formula on its own line.",
@@ -138,6 +144,9 @@ const texts: Texts<ExamTexts> = {
     locked: "أجاب عنه الطلاب: لم يعد حذفه ممكنًا. انسخ الاختبار لتعديله.",
     removeQuestion: (n) => `حذف السؤال ${n}`,
     removed: "حُذف السؤال.",
+    correctOnes: (n) => `الخيارات الصحيحة للسؤال ${n}`,
+    saveCorrect: (n) => `حفظ الخيارات الصحيحة للسؤال ${n}`,
+    remarked: "حُفظت الخيارات الصحيحة.",
     addQuestion: "إضافة سؤال",
     question: "السؤال",
     texHint: "الصيغ بلغة TeX بين علامتي $، مثل $x^2 + 1$؛ و$$...$$ لصيغة في سطر مستقل.",
@@ -197,6 +206,9 @@ const texts: Texts<ExamTexts> = {
     locked: "Des élèves y ont répondu : elle ne peut plus être retirée. Copiez l’examen pour la changer.",
     removeQuestion: (n) => `Retirer la question ${n}`,
     removed: "La question est retirée.",
+    correctOnes: (n) => `Les bonnes options de la question ${n}`,
+    saveCorrect: (n) => `Enregistrer les bonnes options de la question ${n}`,
+    remarked: "Les bonnes options sont enregistrées.",
     addQuestion: "Ajouter une question",
     question: "Question",
     texHint: "Les formules en TeX entre signes $, comme $x^2 + 1$ ; $$...$$ pour une formule sur sa ligne.",
@@ -287,10 +299,16 @@ ${q.marks_apply_in === "1" ? html`<p class="hint">${t.hidesAnswer}</p>` : ""}
 ${
   q.locked
     ? html`<p class="hint">${t.locked}</p>`
-    : postForm(
+    : html`${postForm(
+        `${examPath}/remark`,
+        html`${hidden}<input type="hidden" name="question" value="${q.que_id}"><fieldset class="choices"><legend>${t.correctOnes(i + 1)}</legend>${q.options.map(
+          (o) =>
+            html`<label class="choice"><input type="checkbox" name="correct" value="${o.opt_id}"${o.opt_is_correct === "1" ? html` checked` : ""}> <span data-tex>${o.opt_description}</span></label>`,
+        )}${view.error(`correct_${q.que_id}`) ? html`<p class="field-error">${view.error(`correct_${q.que_id}`)}</p>` : ""}</fieldset><button type="submit">${t.saveCorrect(i + 1)}</button>`,
+      )}${postForm(
         `${examPath}/remove`,
         html`${hidden}<input type="hidden" name="question" value="${q.que_id}"><button type="submit">${t.removeQuestion(i + 1)}</button>`,
-      )
+      )}`
 }</li>`,
     );
     const optionFields = Array.from(
@@ -351,6 +369,18 @@ ${results.length ? html`<p><a href="${examPath}/results?id=${exam.exam_id}" down
       }
       await view.deps.work.exams.addQuestions(view.actor, id, questions);
       return { to: backTo(id), flash: t.imported(questions.length) };
+    },
+    async remark(view, t) {
+      const id = view.value("id");
+      const queId = view.value("question");
+      const { questions } = await view.deps.work.exams.detail(view.actor, id);
+      const question = questions.find((q) => q.que_id === queId);
+      const correct = view.values("correct");
+      if (question && (correct.length === 0 || (question.que_ans_multiple !== "1" && correct.length > 1))) {
+        throw new FormProblem({ [`correct_${queId}`]: correct.length === 0 ? t.needCorrect : t.oneCorrect });
+      }
+      await view.deps.work.exams.remark(view.actor, id, queId, correct);
+      return { to: backTo(id), flash: t.remarked };
     },
     async remove(view, t) {
       const id = view.value("id");
