@@ -2,7 +2,7 @@ import cluster from "node:cluster";
 import { buildServer } from "./app";
 import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
-import { PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
+import { hashChannelStdio, PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
 import { readSettings, type Settings, SettingsError } from "./config";
 import { scheduleBackups } from "./db/backups";
 import { type Database, openConfiguredDatabase, sqliteFileOf } from "./db/database";
@@ -217,6 +217,7 @@ async function main(): Promise<void> {
     printBanner(settings, await serve(settings, db, new PasswordHasher(undefined, pool)));
   } else {
     await db.close();
+    cluster.setupPrimary({ stdio: [...hashChannelStdio] });
     serveHashPool(pool);
     await startProcesses(settings);
   }
