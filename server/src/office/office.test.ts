@@ -173,6 +173,16 @@ describe("the office", () => {
       });
     });
 
+    it("a new password is the office's to give: a teacher who does not administer it is refused", async () => {
+      const plainTeacher: Actor = { ...firstOffice, kind: "teacher", id: "1", office: false };
+      const aarav = await signedInStudent(server);
+      await expect(
+        officePeople(context).resetPassword(plainTeacher, "student", "101", { password: "takenover1" }),
+      ).rejects.toThrow(WorkRefused);
+      expect((await aarav.post("batchesList", { student_id: "101" })).json.responce).toBe(true);
+      await signedInStudent(server);
+    });
+
     it("a deactivated account's sign-ins end, it signs in no more, and its history stays", async () => {
       const kabir = await signedInStudent(server, demoAccounts.otherStudent);
       const attendance = await count("SELECT count(*) AS n FROM attendance WHERE student_id = 103");

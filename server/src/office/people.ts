@@ -165,6 +165,7 @@ export function officePeople(context: OfficeContext) {
       id: string,
       form: Form,
     ): Promise<GivenPassword> {
+      requireOffice(actor);
       const { values, problems } = checkForm({ password: loginRules.password }, form);
       requireNoProblems(problems);
       const password = values.password ?? generatePassword();
