@@ -83,10 +83,7 @@ const texts: Texts<BatchTexts> = {
   },
 };
 
-const batchOf = async (view: PageView) => {
-  const { id, record } = await recordOf(view, createOfficeBatchRepo(view.deps.db).batch);
-  return { id, batch: record };
-};
+const batchOf = (view: PageView) => recordOf(view, createOfficeBatchRepo(view.deps.db).batch);
 
 const { act } = recordActions<BatchTexts>(officeBatchPath, batchOf);
 
@@ -97,7 +94,7 @@ export const officeBatchPage = definePage({
   title: (t) => t.title,
   print: true,
   async show(view, t) {
-    const { id, batch } = await batchOf(view);
+    const { id, record: batch } = await batchOf(view);
     const { institute } = view.actor;
     const batchRepo = createOfficeBatchRepo(view.deps.db);
     const [enrolled, everyone, batches] = await Promise.all([

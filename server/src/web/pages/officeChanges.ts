@@ -126,8 +126,9 @@ export const officeChangesPage = definePage({
   async show(view, t) {
     const asked = view.value("kind");
     const kind = isRecordKind(asked) ? asked : undefined;
-    const recordId = /^\d{1,18}$/.test(view.value("record")) ? view.value("record") : undefined;
-    const before = /^\d{1,18}$/.test(view.value("before")) ? view.value("before") : undefined;
+    const idAsked = (name: string) => (/^\d{1,18}$/.test(view.value(name)) ? view.value(name) : undefined);
+    const recordId = idAsked("record");
+    const before = idAsked("before");
     const changes = await view.deps.work.changes.latest(view.actor.institute, {
       recordKind: kind,
       recordId,

@@ -7,7 +7,7 @@ import { html } from "../html";
 import { dataTable } from "../layout";
 import { formValues, officeTextsOf, officeWork, studentName } from "../officeForms";
 import { fieldsForm, idField } from "../officeRecord";
-import { definePage, type Texts } from "../page";
+import { definePage, type PageView, type Texts } from "../page";
 
 // Fees: the items of each batch, payments with their receipts (the amount kept exactly as typed),
 // their export, and the bank accounts the app's "pay" sheet lists.
@@ -142,7 +142,12 @@ const texts: Texts<FeesTexts> = {
   },
 };
 
-const isDate = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
+/** The payments' dates asked for; a text that is not a date asks for none. */
+function paymentDates(view: PageView): { from?: string; to?: string } {
+  const date = (name: string) =>
+    /^\d{4}-\d{2}-\d{2}$/.test(view.value(name)) ? view.value(name) : undefined;
+  return { from: date("from"), to: date("to") };
+}
 
 export const officeFeesPage = definePage({
   path: officeFeesPath,
@@ -155,8 +160,7 @@ export const officeFeesPage = definePage({
     const o = officeTextsOf(view);
     const { institute } = view.actor;
     const fees = createOfficeFeeRepo(view.deps.db);
-    const from = isDate(view.value("from")) ? view.value("from") : undefined;
-    const to = isDate(view.value("to")) ? view.value("to") : undefined;
+    const { from, to } = paymentDates(view);
     const [items, batches, students, payments, banks] = await Promise.all([
       fees.items(institute),
       createOfficeBatchRepo(view.deps.db).batches(institute),
@@ -281,11 +285,7 @@ ${textField(view, { name: "payment_note", label: t.paymentNote })}
   },
   downloads: {
     async payments(view) {
-      const date = (name: string) => (isDate(view.value(name)) ? view.value(name) : undefined);
-      const body = await view.deps.office.fees.exportPayments(view.actor, {
-        from: date("from"),
-        to: date("to"),
-      });
+      const body = await view.deps.office.fees.exportPayments(view.actor, paymentDates(view));
       return { fileName: `payments-${dateText(view.now)}.csv`, contentType: "text/csv; charset=utf-8", body };
     },
   },

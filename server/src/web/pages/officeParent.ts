@@ -34,10 +34,7 @@ const texts: Texts<ParentTexts> = {
   },
 };
 
-const parentOf = async (view: PageView) => {
-  const { id, record } = await recordOf(view, createOfficePeopleRepo(view.deps.db).parent);
-  return { id, parent: record };
-};
+const parentOf = (view: PageView) => recordOf(view, createOfficePeopleRepo(view.deps.db).parent);
 
 const { act, signInSwitch } = recordActions<ParentTexts>(officeParentPath, parentOf);
 
@@ -47,7 +44,7 @@ export const officeParentPage = definePage({
   texts,
   title: (t) => t.title,
   async show(view, t) {
-    const { id, parent } = await parentOf(view);
+    const { id, record: parent } = await parentOf(view);
     return html`<p><bdi>${t.children(parent.children ?? "")}</bdi></p>
 ${fieldsForm(`${officeParentPath}/save`, html`${idField(id)}${recordFields(view, parentRules, parent)}`, view.t.save, { label: t.title })}
 <h2>${t.account}</h2>

@@ -96,10 +96,7 @@ const texts: Texts<StudentTexts> = {
   },
 };
 
-const studentOf = async (view: PageView) => {
-  const { id, record } = await recordOf(view, createOfficePeopleRepo(view.deps.db).student);
-  return { id, student: record };
-};
+const studentOf = (view: PageView) => recordOf(view, createOfficePeopleRepo(view.deps.db).student);
 
 // The app draws a student's photo from uploads/students/.
 const photo = pictureRule("photo", "students");
@@ -113,7 +110,7 @@ export const officeStudentPage = definePage({
   print: true,
   async show(view, t) {
     const o = officeTextsOf(view);
-    const { id, student } = await studentOf(view);
+    const { id, record: student } = await studentOf(view);
     const parents = await createOfficePeopleRepo(view.deps.db).parentsOfStudent(view.actor.institute, id);
     const hidden = idField(id);
     return html`<p><a href="${officeStudentsPath}">${view.t.students}</a></p>

@@ -46,10 +46,7 @@ const texts: Texts<TeacherTexts> = {
   },
 };
 
-const teacherOf = async (view: PageView) => {
-  const { id, record } = await recordOf(view, createOfficePeopleRepo(view.deps.db).teacher);
-  return { id, teacher: record };
-};
+const teacherOf = (view: PageView) => recordOf(view, createOfficePeopleRepo(view.deps.db).teacher);
 
 const { act, signInSwitch, password } = recordActions<TeacherTexts>(officeTeacherPath, teacherOf);
 const setAdmin = (admin: boolean) =>
@@ -66,7 +63,7 @@ export const officeTeacherPage = definePage({
   print: true,
   async show(view, t) {
     const o = officeTextsOf(view);
-    const { id, teacher } = await teacherOf(view);
+    const { id, record: teacher } = await teacherOf(view);
     const admin = teacher.office_admin === "1";
     return html`<p><a href="${officeTeachersPath}">${t.all}</a></p>
 ${fieldsForm(`${officeTeacherPath}/save`, html`${idField(id)}${recordFields(view, teacherRules, teacher)}`, view.t.save, { label: t.title })}
