@@ -128,7 +128,7 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   await expect(row(page, "Physics quick quiz").locator(".exam-result")).toHaveText("3Failed");
 });
 
-test("a one-minute exam reaches the time-up dialog and closes back to the reloaded list", async ({
+test("a one-minute exam reaches the time-up dialog and ends on the summary, as a finished exam does, then the reloaded list", async ({
   page,
 }) => {
   const joining = await signInAndJoin(page, "Chemistry one-minute drill");
@@ -142,6 +142,9 @@ test("a one-minute exam reaches the time-up dialog and closes back to the reload
   await expect(dialog).toHaveText(/Your exam time is up\./);
   await expect(countdown(page)).toHaveText("00:00");
   await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("heading", { name: "Thank you" })).toBeVisible();
+  await expect(page.locator(".exam-finished__score").first()).toHaveText(/^Correct\d+$/);
+  await page.getByRole("button", { name: "Back to the app" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Exams" })).toBeVisible();
   await idle(page);
   await expect(row(page, "Chemistry one-minute drill").locator(".exam-result")).toHaveText("2Passed");

@@ -19,7 +19,7 @@ export function LoadFailed({
   return (
     <div className={inline ? "load-failed load-failed--inline" : "load-failed"} role="alert">
       <CloudOff aria-hidden="true" className="load-failed__icon" />
-      <p className="load-failed__text font-regular" dir="auto">
+      <p className="load-failed__text font-regular" dir="auto" data-page-notice="">
         {text}
       </p>
       <button type="button" className="load-failed__retry font-bold" onClick={onRetry}>

@@ -20,7 +20,11 @@ function OfflineBar({ savedAt }: { savedAt: number }) {
   const localizations = useLocalizations();
   const time = savedTime(savedAt, localizations);
   return (
-    <p className="offline-bar font-regular" role="status">
+    <p
+      className="offline-bar font-regular"
+      role="status"
+      data-page-notice={localizations.translate("no_connection")}
+    >
       <CloudOff aria-hidden="true" className="offline-bar__icon" />
       <span>
         <bdi>{localizations.fill("offline_saved", { time })}</bdi>

@@ -1,7 +1,7 @@
 import { ArrowLeft, ArrowRight } from "lucide-react";
-import { type ReactNode, useContext } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { useLocalizations } from "../../utils/app_localizations";
-import { UnderLoadingContext, useScreenContext } from "../navigator/ScreenContext";
+import { UnderLoadingContext, useScreenContext, useScreenVisibility } from "../navigator/ScreenContext";
 import "./scaffold.css";
 
 interface ScaffoldProps {
@@ -20,6 +20,14 @@ interface ScaffoldProps {
 export function Scaffold({ title, leading, actions, hideTitleBar, children, className }: ScaffoldProps) {
   const context = useScreenContext();
   const { translate } = useLocalizations();
+  const frame = useRef<HTMLDivElement>(null);
+  const { shown } = useScreenVisibility();
+  // The browser's title names the page on top, by its heading, as a screen reader's tab list does.
+  useEffect(() => {
+    if (!shown) return;
+    const heading = frame.current?.querySelector("h1")?.textContent?.trim();
+    document.title = heading ? `${heading} · ${translate("app_name")}` : translate("app_name");
+  });
   const stack = context.navigator.stack;
   const index = stack.findIndex((entry) => entry.id === context.entryId);
   const canPop = stack.slice(0, index).some((entry) => entry.kind === "page");
@@ -40,7 +48,7 @@ export function Scaffold({ title, leading, actions, hideTitleBar, children, clas
     </button>
   );
   return (
-    <div className={`scaffold ${className ?? ""}`}>
+    <div ref={frame} className={`scaffold ${className ?? ""}`}>
       {hideTitleBar && <div className="status-bar-area" />}
       {hasTitleBar && (
         <header className="title-bar">

@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
 import {
   type CSSProperties,
+  type ReactNode,
   type Ref,
   useEffect,
   useImperativeHandle,
@@ -80,6 +81,8 @@ interface UrlProps extends CommonProps {
   /** What the page posts to the app (its script channel); other senders are ignored. */
   onPageMessage?: (data: unknown) => void;
   history?: Ref<WebViewHistory>;
+  /** Beside "retry" when the page could not be opened (the teacher's way to sign out). */
+  failedActions?: ReactNode;
 }
 
 export type WebViewProps = HtmlProps | UrlProps;
@@ -126,7 +129,16 @@ function HtmlWebView({ html, raw, onHeight, title, className, style }: HtmlProps
 
 type FramePhase = "loading" | "shown" | "failed";
 
-function UrlWebView({ url, onPage, onPageMessage, history, title, className, style }: UrlProps) {
+function UrlWebView({
+  url,
+  onPage,
+  onPageMessage,
+  history,
+  title,
+  className,
+  style,
+  failedActions,
+}: UrlProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pages = useRef(new PageHistory());
   const latest = useRef(onPageMessage);
@@ -184,6 +196,14 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
     setPhase("loading");
   };
 
+  // A page that failed for want of a connection comes again by itself when it is back.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: retry reads the refs as they stand then
+  useEffect(() => {
+    if (phase !== "failed") return;
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [phase]);
+
   return (
     <div className={["web-view", className].filter(Boolean).join(" ")} style={style}>
       <iframe
@@ -200,7 +220,14 @@ function UrlWebView({ url, onPage, onPageMessage, history, title, className, sty
       />
       {phase !== "shown" && (
         <div className="web-view__cover">
-          {phase === "loading" ? <CustomLoader /> : <ScreenNotLoaded onRetry={retry} />}
+          {phase === "loading" ? (
+            <CustomLoader />
+          ) : (
+            <>
+              <ScreenNotLoaded onRetry={retry} />
+              {failedActions}
+            </>
+          )}
         </div>
       )}
     </div>

@@ -48,7 +48,8 @@ describe("Announcement", () => {
 
   it("shows a refusal and keeps the list empty", async () => {
     await renderAnnouncements({ failure: "Not allowed" });
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
+    // The page says it in place; the short message does not say it again.
+    await waitFor(() => expect(screen.getAllByText("Not allowed")).toHaveLength(1));
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
   });
 

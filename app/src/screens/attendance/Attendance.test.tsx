@@ -199,7 +199,8 @@ describe("Attendance", () => {
   ])("draws the month without statuses after %s, and keeps the totals", async (_, monthly, message) => {
     await renderAttendance({ monthly });
     await waitFor(() => expect(total("Attended")).toBe("2"));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toBe(message));
+    // Said once: in place when the page shows it, else as a short message.
+    if (message) await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(1));
     expect(day("03")).toBeVisible();
     expect(day("12 Today")).toBeVisible();
   });

@@ -61,7 +61,8 @@ describe("BatchesList", () => {
     await signInAs("101");
     stubAnswers({ [endpoints.batchesList.path]: { failure: "Not allowed" } });
     await renderScreen(<BatchesList />);
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
+    // The page says it in place; the short message does not say it again.
+    await waitFor(() => expect(screen.getAllByText("Not allowed")).toHaveLength(1));
     expect(screen.queryByText("XI Science A")).toBeNull();
   });
 
@@ -71,12 +72,11 @@ describe("BatchesList", () => {
 
     const { fetch } = stubAnswers({ [endpoints.batchesList.path]: { failure: "Try later" } });
     await renderScreen(<BatchesList />);
-    await waitFor(() =>
-      expect(screen.getAllByRole("status").some((status) => status.textContent === "Try later")).toBe(true),
-    );
-    // The failure stays in place; it does not say there is nothing.
+    // The failure stays in place, said once (not again as a short message); it does not say
+    // there is nothing.
     const failure = await screen.findByRole("alert");
     expect(failure).toHaveTextContent("Try later");
+    expect(screen.getAllByText("Try later")).toHaveLength(1);
     expect(screen.queryAllByText("Nothing here yet")).toHaveLength(1);
     stubAnswers({ [endpoints.batchesList.path]: { data: [batch] } });
     await userEvent.click(within(failure).getByRole("button", { name: "Retry" }));

@@ -63,7 +63,8 @@ describe("ClassRoom", () => {
     const { answered } = stubAnswers({ [endpoints.onlineClassrooms.path]: answer });
     await renderScreen(<ClassRoom />);
     await answered();
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(message));
+    // A refusal is said once, in place of the list; the short message does not say it again.
+    if (message) await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(1));
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(screen.getByRole("heading", { name: "Online classes" })).toBeVisible();
   });

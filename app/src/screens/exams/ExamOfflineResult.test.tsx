@@ -96,7 +96,8 @@ describe("ExamOfflineResult", () => {
     const { answered } = stubAnswers({ [endpoints.offlineExamDetails.path]: answer });
     await renderScreen(<ExamOfflineResult examModel={examModel} />);
     await answered();
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent(message));
+    // A refusal is said once: in place, not again as a short message.
+    if (message) await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(1));
     expect(screen.getAllByRole("row")).toHaveLength(2);
     expect(screen.getByText("0.0%")).toBeVisible();
   });

@@ -184,8 +184,9 @@ describe("ExamStart", () => {
     if (kept.sentAt === null) {
       expect(await screen.findByRole("dialog")).toHaveTextContent("Your exam time is up.");
       await userEvent.click(screen.getByRole("button", { name: "OK" }));
-    }
-    await waitFor(() => expect(navigator.stack).toHaveLength(0));
+      // Time up ends on the summary, as a finished exam does.
+      expect(await screen.findByRole("heading", { name: "Thank you" })).toBeVisible();
+    } else await waitFor(() => expect(navigator.stack).toHaveLength(0));
     expect(sentForms(stub)).toEqual([
       expect.objectContaining({
         attempt_start_time: "09:29 AM",

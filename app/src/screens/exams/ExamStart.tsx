@@ -247,8 +247,9 @@ export function ExamStart({ examModel: opened }: { examModel: ExamModel }) {
   useEffect(() => {
     if (state.phase !== "timeUp") return;
     closeDialogs();
+    // Time up ends as a finished exam does: on the summary of what was answered.
     void openDialog(<CommonAlert message={translate("your_exam_time_is_up")} onOk={() => {}} />).then(() =>
-      handInNow("list"),
+      handInNow("summary"),
     );
   }, [state.phase]);
 

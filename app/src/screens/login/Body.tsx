@@ -41,6 +41,7 @@ export function Body(props: LoginBodyProps) {
   useEffect(answerEarlyTaps, []);
   return (
     <div className="login">
+      <h1 className="visually-hidden">{translate("login")}</h1>
       <div className="login__band" />
       <div className="login__content">
         <div className="login__top">

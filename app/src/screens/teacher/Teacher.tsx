@@ -74,6 +74,7 @@ export function Teacher() {
 
   return (
     <Scaffold hideTitleBar className="teacher">
+      <h1 className="visually-hidden">{translate("teacher")}</h1>
       {pageUrl !== "" && (
         <WebView
           url={withLanguage(onAppServer(pageUrl), locale.languageCode)}
@@ -84,6 +85,15 @@ export function Teacher() {
             if (isPrintMessage(data)) debugLog(`message.message: ${data.message}`);
           }}
           history={pageHistory}
+          failedActions={
+            <button
+              type="button"
+              className="teacher__sign-out font-bold"
+              onClick={() => void signOut.logout(context.navigator)}
+            >
+              {translate("logout")}
+            </button>
+          }
         />
       )}
     </Scaffold>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { useOnline } from "../../platform/connectivity";
 import { useLocalizations } from "../../utils/app_localizations";
 import { DocumentLoading } from "./DocumentLoading";
 import { DocumentViewerFrame } from "./DocumentViewerFrame";
@@ -108,12 +109,19 @@ function Content({
         </div>
       );
     case "failed":
-      return (
-        <p className="view-document__message font-regular" role="alert">
-          {translate("document_not_opened")}
-        </p>
-      );
+      return <DocumentFailed />;
   }
+}
+
+/** A document that did not open says whether the connection is the cause. */
+function DocumentFailed() {
+  const { translate } = useLocalizations();
+  const online = useOnline();
+  return (
+    <p className="view-document__message font-regular" role="alert">
+      {translate(online ? "document_not_opened" : "document_not_opened_offline")}
+    </p>
+  );
 }
 
 export function BodyDocument({ loading, storedFile, ...rest }: BodyDocumentProps) {

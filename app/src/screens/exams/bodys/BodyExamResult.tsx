@@ -12,13 +12,13 @@ export function chosenIdsOf(question: ExamQuestionModel): string[] {
   return ids;
 }
 
-function toneOf(option: ExamQuestionOptionModel): string {
-  if (option.opt_is_correct === "1") return "exam-answer--right";
-  if (option.opt_is_correct === "0") return "exam-answer--wrong";
-  return "";
-}
+/** Right or wrong, said in its colour and in words: the colour alone reaches not every reader. */
+const verdicts: Readonly<Record<string, { tone: string; word: "correct" | "wrong" }>> = {
+  "1": { tone: "exam-answer--right", word: "correct" },
+  "0": { tone: "exam-answer--wrong", word: "wrong" },
+};
 
-/** Options one a line, numbered when there are several; the student's own in their colours. */
+/** Options one a line, numbered when there are several; the student's own said right or wrong. */
 function OptionLines({
   options,
   coloured,
@@ -26,16 +26,23 @@ function OptionLines({
   options: readonly ExamQuestionOptionModel[];
   coloured: boolean;
 }) {
+  const { translate } = useLocalizations();
   if (options.length === 0) return <p className="exam-answers exam-answers--none font-regular">—</p>;
   return (
     <ol className="exam-answers">
-      {options.map((option, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the options keep the question's order
-        <li key={index} className={`exam-answer font-regular ${coloured ? toneOf(option) : ""}`}>
-          {options.length > 1 && `${index + 1}) `}
-          <bdi>{option.opt_description ?? ""}</bdi>
-        </li>
-      ))}
+      {options.map((option, index) => {
+        const verdict = coloured ? verdicts[option.opt_is_correct ?? ""] : undefined;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the options keep the question's order
+          <li key={index} className={`exam-answer font-regular ${verdict?.tone ?? ""}`}>
+            {options.length > 1 && `${index + 1}) `}
+            <bdi>{option.opt_description ?? ""}</bdi>
+            {verdict && (
+              <span className="exam-answer__verdict font-bold">{` (${translate(verdict.word)})`}</span>
+            )}
+          </li>
+        );
+      })}
     </ol>
   );
 }

@@ -177,7 +177,7 @@ export function BodyExamStart({
       ) : (
         <section className="exam-start__question" />
       )}
-      <footer className="exam-start__bar">
+      <footer className="exam-start__bar" data-bottom-bar="">
         <button type="button" className="exam-start__move font-bold" onClick={move(-1, prevClick)}>
           {translate("prev")}
         </button>

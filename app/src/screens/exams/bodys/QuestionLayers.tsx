@@ -12,10 +12,42 @@ function markerOf(kind: string | null): string | null {
   return null;
 }
 
+/** The arrow keys' step in a group of one answer: down and the reading direction's forward. */
+function stepOf(key: string, rtl: boolean): number {
+  if (key === "ArrowDown" || key === (rtl ? "ArrowLeft" : "ArrowRight")) return 1;
+  if (key === "ArrowUp" || key === (rtl ? "ArrowRight" : "ArrowLeft")) return -1;
+  return 0;
+}
+
+/**
+ * The options: one answer is a radio group (one Tab stop, the arrow keys move the choice), several
+ * answers a group of checkboxes (each a Tab stop, Space ticks it).
+ */
 function Options({ question, answerClick }: { question: ExamQuestionModel; answerClick: AnswerClick }) {
   const marker = markerOf(question.que_ans_multiple);
+  const single = question.que_ans_multiple === "0";
+  const chosenIndex = question.options.findIndex(
+    (option) => option.opt_id !== null && question.selectedOptionIds.includes(option.opt_id),
+  );
+  const tabStop = Math.max(0, chosenIndex);
   return (
-    <div className="exam-options" role={question.que_ans_multiple === "0" ? "radiogroup" : "group"}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the group's role takes the arrow keys
+    <div
+      className="exam-options"
+      role={single ? "radiogroup" : "group"}
+      onKeyDown={(event) => {
+        if (!single) return;
+        const step = stepOf(event.key, getComputedStyle(event.currentTarget).direction === "rtl");
+        const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=radio]")];
+        const from = buttons.indexOf(event.target as HTMLButtonElement);
+        const to = (from + step + buttons.length) % buttons.length;
+        const option = question.options[to];
+        if (step === 0 || from < 0 || to === from || !option) return;
+        event.preventDefault();
+        buttons[to]?.focus();
+        answerClick(option);
+      }}
+    >
       {question.options.map((option, index) => {
         const chosen = option.opt_id !== null && question.selectedOptionIds.includes(option.opt_id);
         return (
@@ -24,8 +56,9 @@ function Options({ question, answerClick }: { question: ExamQuestionModel; answe
             // biome-ignore lint/suspicious/noArrayIndexKey: a question's options never change order
             key={index}
             type="button"
-            role={question.que_ans_multiple === "0" ? "radio" : "checkbox"}
+            role={single ? "radio" : "checkbox"}
             aria-checked={chosen}
+            tabIndex={single && index !== tabStop ? -1 : 0}
             className={`exam-option${chosen ? " exam-option--chosen" : ""}`}
             onClick={() => answerClick(option)}
           >

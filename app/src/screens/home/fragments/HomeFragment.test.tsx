@@ -226,7 +226,8 @@ describe("the dashboard", () => {
     );
     await settled();
 
-    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Not allowed"));
+    // The page says it in place; the short message does not say it again.
+    await waitFor(() => expect(screen.getAllByText("Not allowed")).toHaveLength(1));
     expect(screen.getByText("Physics")).toBeVisible();
     expect(screen.getByText("Physics XI")).toBeVisible();
     expect(screen.getByText("Notice 1")).toBeInTheDocument();
