@@ -151,9 +151,27 @@ async function openTileAt(page: Page, index: number): Promise<void> {
   await openTile(page, title);
 }
 
-for (const language of ["en", "ar"] as const) {
-  test(`the student's screens pass axe in ${language}`, async ({ page }) => {
-    test.setTimeout(180_000);
+/**
+ * The reader's settings of a variant: the browser's text size at 200 % (every size follows it)
+ * and reduced motion, or the defaults.
+ */
+async function readerSettings(page: Page, large: boolean): Promise<void> {
+  if (!large) return;
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const browser = await page.context().newCDPSession(page);
+  await browser.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+const variants = [
+  { language: "en", large: false, name: "in en" },
+  { language: "ar", large: false, name: "in ar" },
+  { language: "en", large: true, name: "at 200 % text with reduced motion" },
+] as const;
+
+for (const { language, large, name: variant } of variants) {
+  test(`the student's screens pass axe ${variant}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await readerSettings(page, large);
     await signInStudent(page, server.baseURL);
     if (language === "ar") await switchToArabic(page);
     const found: string[] = [];
@@ -166,7 +184,8 @@ for (const language of ["en", "ar"] as const) {
     expect(found, found.join("\n")).toEqual([]);
   });
 
-  test(`the sign-in screens pass axe in ${language}`, async ({ page }) => {
+  test(`the sign-in screens pass axe ${variant}`, async ({ page }) => {
+    await readerSettings(page, large);
     await page.goto(`${server.baseURL}/`);
     if (language === "ar") {
       await page.evaluate(() => localStorage.setItem("language_code", JSON.stringify("ar")));

@@ -110,7 +110,13 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   const green = "rgb(46, 123, 126)";
   const red = "rgb(212, 26, 0)";
   await expect(cards.nth(0).locator(".exam-answer--right")).toHaveCSS("color", green);
-  await expect(cards.nth(4).locator(".exam-answer")).toHaveText(["1) 2", "2) 3", "1) 2", "2) 5"]);
+  // The student's own answers are named right or wrong in words, not by colour alone.
+  await expect(cards.nth(4).locator(".exam-answer")).toHaveText([
+    "1) 2",
+    "2) 3",
+    "1) 2 (Correct)",
+    "2) 5 (Wrong)",
+  ]);
   await expect(cards.nth(4).locator(".exam-answer--wrong")).toHaveCSS("color", red);
   // The integral's correct answer is not shown.
   await expect(cards.nth(3)).not.toContainText("Correct answer:");
@@ -180,7 +186,9 @@ test("a reload in the middle of an exam goes on with the same choices and the ti
   await page.getByRole("button", { name: "Show result" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Algebra and calculus test" })).toBeVisible();
   // The one right option of a question answered wrong still shows green.
-  await expect(page.locator(".exam-result-card").nth(1).locator(".exam-answer--right")).toHaveText("11");
+  await expect(page.locator(".exam-result-card").nth(1).locator(".exam-answer--right")).toHaveText(
+    "11 (Correct)",
+  );
 });
 
 test("a page hidden for ten minutes of a thirty-minute exam shows twenty minutes left", async ({ page }) => {

@@ -167,5 +167,5 @@ test("a 500 on the first hand-in and a success on the next end on the summary wi
   const answers = page.locator(
     ".exam-result-card .exam-answer--right, .exam-result-card .exam-answer--wrong",
   );
-  await expect(answers).toHaveText(["x = 4", "11"]);
+  await expect(answers).toHaveText(["x = 4 (Correct)", "11 (Correct)"]);
 });

@@ -116,7 +116,6 @@ test("a description with a script or an event handler runs nothing in the app", 
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await signIn(page);
-  const title = await page.title();
   await openFromDrawer(page, "About us");
   const heights = await descriptionHeights(page);
   expect(heights.scrolls).toBe(false);
@@ -125,7 +124,8 @@ test("a description with a script or an event handler runs nothing in the app", 
   expect(await frame?.locator("script").count()).toBe(1);
   expect(await frame?.locator("[onerror]").count()).toBe(0);
   expect(await page.evaluate(() => (window as { hit?: string }).hit)).toBeUndefined();
-  expect(await page.title()).toBe(title);
+  // The browser's title names the page, as the app wrote it; nothing of the description wrote it.
+  expect(await page.title()).toBe("About us · Quorin Vidya");
   expect(errors).toEqual([]);
 });
 

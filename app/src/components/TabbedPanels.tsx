@@ -67,6 +67,8 @@ export function TabbedPanels({ id, panels, selected, onSelect, look }: TabbedPan
           id={panelId(selected)}
           role="tabpanel"
           aria-labelledby={tabId(selected)}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the panel scrolls by itself, so the keyboard must reach it even when it holds no control
+          tabIndex={0}
           className="tabbed-panels__panel"
           onScroll={(event) => scrolls.current.set(selected, event.currentTarget.scrollTop)}
         >

@@ -1,5 +1,6 @@
-import { ArrowLeft, ArrowRight } from "lucide-react";
+import { ArrowLeft, ArrowRight, RefreshCw } from "lucide-react";
 import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { pullThreshold, usePullToRefresh } from "../../components/usePullToRefresh";
 import { useLocalizations } from "../../utils/app_localizations";
 import { UnderLoadingContext, useScreenContext, useScreenVisibility } from "../navigator/ScreenContext";
 import "./scaffold.css";
@@ -14,19 +15,32 @@ interface ScaffoldProps {
   hideTitleBar?: boolean;
   children: ReactNode;
   className?: string;
+  /** Asks the page's data again: the body then takes pull to refresh. */
+  onRefresh?: () => void;
 }
 
 /** The page frame: title bar over a body. Short messages appear at the bottom of the screen. */
-export function Scaffold({ title, leading, actions, hideTitleBar, children, className }: ScaffoldProps) {
+export function Scaffold({
+  title,
+  leading,
+  actions,
+  hideTitleBar,
+  children,
+  className,
+  onRefresh,
+}: ScaffoldProps) {
   const context = useScreenContext();
   const { translate } = useLocalizations();
   const frame = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
+  const pulled = usePullToRefresh(body, onRefresh);
   const { shown } = useScreenVisibility();
   // The browser's title names the page on top, by its heading, as a screen reader's tab list does.
   useEffect(() => {
     if (!shown) return;
     const heading = frame.current?.querySelector("h1")?.textContent?.trim();
-    document.title = heading ? `${heading} · ${translate("app_name")}` : translate("app_name");
+    const app = translate("app_name");
+    document.title = heading && heading !== app ? `${heading} · ${app}` : app;
   });
   const stack = context.navigator.stack;
   const index = stack.findIndex((entry) => entry.id === context.entryId);
@@ -72,7 +86,18 @@ export function Scaffold({ title, leading, actions, hideTitleBar, children, clas
       )}
       {/* The page scrolls here; a keyboard reaches it even when nothing in it takes focus. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
-      <main className="scaffold__body" tabIndex={0} inert={underLoading}>
+      <main ref={body} className="scaffold__body" tabIndex={0} inert={underLoading}>
+        {pulled > 0 && (
+          <div className="pull-refresh" style={{ height: pulled }} aria-hidden="true">
+            <RefreshCw
+              className="pull-refresh__icon"
+              style={{
+                opacity: Math.min(1, pulled / pullThreshold),
+                rotate: `${(pulled / pullThreshold) * 270}deg`,
+              }}
+            />
+          </div>
+        )}
         {children}
       </main>
     </div>

@@ -36,10 +36,10 @@ export function useSnackBarQueue(): {
   return { message, show, dismiss };
 }
 
-/** What the page already says in place: its notices (`data-page-notice`, or their text). */
+/** What the page already says in place: the text of its notices (`data-page-notice`). */
 function saidByPage(page: Element | null, text: string): boolean {
   return [...(page?.querySelectorAll<HTMLElement>("[data-page-notice]") ?? [])].some(
-    (notice) => (notice.dataset.pageNotice || notice.textContent?.trim()) === text,
+    (notice) => notice.textContent?.trim() === text,
   );
 }
 

@@ -42,7 +42,7 @@ export function Announcement() {
     });
 
   return (
-    <Scaffold title={translate("recent_announcement")}>
+    <Scaffold title={translate("recent_announcement")} onRefresh={request.retry}>
       <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
         <BodyAnnouncement announcementList={request.value} imageClick={_imageClick} />
       </RequestView>

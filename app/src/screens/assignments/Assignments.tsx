@@ -109,6 +109,7 @@ export function Assignments() {
   return (
     <Scaffold
       title={translate("assignments")}
+      onRefresh={request.retry}
       actions={
         <button
           type="button"

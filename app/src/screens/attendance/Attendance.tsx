@@ -145,7 +145,7 @@ export function Attendance() {
   };
 
   return (
-    <Scaffold title={translate("attendance")}>
+    <Scaffold title={translate("attendance")} onRefresh={retry}>
       <RequestNotice request={combineLoadStates([totalsRequest, monthlyRequest])} onRetry={retry} />
       <Body
         monthList={shownMonths}

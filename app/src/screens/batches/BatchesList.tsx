@@ -15,7 +15,7 @@ export function BatchesList() {
   });
 
   return (
-    <Scaffold title={translate("batches")}>
+    <Scaffold title={translate("batches")} onRefresh={request.retry}>
       <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
         <Body batchModelList={request.value} />
       </RequestView>

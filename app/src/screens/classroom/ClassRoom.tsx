@@ -22,7 +22,7 @@ export function ClassRoom() {
   );
 
   return (
-    <Scaffold title={translate("class_rooms")}>
+    <Scaffold title={translate("class_rooms")} onRefresh={request.retry}>
       <RequestView request={request} empty={request.value.length === 0} onRetry={request.retry}>
         <Body
           classRoomModelList={request.value}

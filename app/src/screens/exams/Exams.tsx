@@ -115,7 +115,13 @@ export function Exams() {
   };
 
   return (
-    <Scaffold title={translate("exams")}>
+    <Scaffold
+      title={translate("exams")}
+      onRefresh={() => {
+        offlineExams.retry();
+        onlineExams.retry();
+      }}
+    >
       <RequestNotice
         request={combineLoadStates([offlineExams, onlineExams])}
         onRetry={() => {

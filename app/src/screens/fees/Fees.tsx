@@ -22,7 +22,7 @@ export function Fees() {
   };
 
   return (
-    <Scaffold title={translate("fees")}>
+    <Scaffold title={translate("fees")} onRefresh={request.retry}>
       <RequestView request={request} empty={false} onRetry={request.retry}>
         <Body
           controller={{ index: tab, select: setTab }}

@@ -1,5 +1,6 @@
 import { BellRing, FolderDown, House, Info, Languages, Menu, Power, School } from "lucide-react";
-import { Suspense, useEffect, useMemo, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { PageRefreshContext } from "../../components/usePullToRefresh";
 import { useAppLanguage } from "../../MyApp";
 import { useScreenContext, useWillPop } from "../../platform/navigator/ScreenContext";
 import { serverPush } from "../../platform/push/serverPush";
@@ -111,9 +112,16 @@ export function Home() {
   };
 
   const Page = pages[selectedIndex];
+  // The page shown hands its refresh to the shell, whose body takes the pull.
+  const [pageRefresh, setPageRefresh] = useState<{ run: () => void } | null>(null);
+  const handRefresh = useCallback(
+    (refresh: (() => void) | undefined) => setPageRefresh(refresh ? { run: refresh } : null),
+    [],
+  );
   return (
     <Scaffold
       className="home"
+      onRefresh={pageRefresh?.run}
       title={selectedIndex === 0 ? translate("app_name") : drawerItems[selectedIndex]?.title}
       leading={
         <button
@@ -139,7 +147,9 @@ export function Home() {
     >
       {/* The pages beside the dashboard come with their own code, fetched once it has painted. */}
       <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>
-        <Page />
+        <PageRefreshContext.Provider value={handRefresh}>
+          <Page />
+        </PageRefreshContext.Provider>
       </Suspense>
     </Scaffold>
   );

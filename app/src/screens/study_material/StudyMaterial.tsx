@@ -65,7 +65,7 @@ export function StudyMaterial() {
     void context.navigator.push(<StudyMaterialDetailScreen studyMaterialModel={studyMaterialModel} />);
 
   return (
-    <Scaffold title={translate("study_material")}>
+    <Scaffold title={translate("study_material")} onRefresh={request.retry}>
       <RequestNotice request={request} onRetry={request.retry} />
       <BodyStudyMaterial
         studyMaterialModelList={records}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RequestNotice } from "../../../components/LoadState";
 import { useMinuteTurns } from "../../../components/useMinuteTurns";
+import { usePageRefresh } from "../../../components/usePullToRefresh";
 import { AnnouncementModel } from "../../../models/AnnouncementModel";
 import { BatchModel } from "../../../models/BatchModel";
 import { ClassRoomModel } from "../../../models/ClassRoomModel";
@@ -132,6 +133,12 @@ export function HomeFragment() {
       _updateDetail(opened);
     });
   }, [_updateDetail]);
+
+  // A pull on the dashboard asks for all of it again, as its "retry" does.
+  const refreshDashboard = useCallback(() => {
+    if (store) _updateDetail(store);
+  }, [store, _updateDetail]);
+  usePageRefresh(refreshDashboard);
 
   const _loadNewStudent = (opened: SessionStore, student: StudentModel) => {
     debugLog("Student Click");

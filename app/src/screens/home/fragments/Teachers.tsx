@@ -1,4 +1,5 @@
 import { RequestView } from "../../../components/LoadState";
+import { usePageRefresh } from "../../../components/usePullToRefresh";
 import { decodeList } from "../../../models/record";
 import { TeacherModel } from "../../../models/TeacherModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
@@ -13,6 +14,8 @@ export function Teachers() {
   const request = useStudentRequest("teachersList", (text) => decodeList(text, TeacherModel.fromJson), [], {
     keep: true,
   });
+
+  usePageRefresh(request.retry);
 
   const _teacherClick = (teacherModel: TeacherModel) =>
     void navigator.push(<TeacherDetailScreen teacherModel={teacherModel} />, {
