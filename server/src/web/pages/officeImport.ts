@@ -119,6 +119,8 @@ const script = `
     document.getElementById("import-working").hidden = false;
   });`;
 
+const importKinds = ["students", "teachers"] as const;
+
 const kindOf = (view: PageView): ImportKind => (view.value("kind") === "teachers" ? "teachers" : "students");
 
 function importForm(view: PageView, t: ImportTexts): SafeHtml {
@@ -129,7 +131,7 @@ function importForm(view: PageView, t: ImportTexts): SafeHtml {
       name: "kind",
       label: t.kind,
       stored: "students",
-      choices: (["students", "teachers"] as const).map((kind) => ({ value: kind, label: t.kinds[kind] })),
+      choices: importKinds.map((kind) => ({ value: kind, label: t.kinds[kind] })),
     })}
 <div class="field"><label for="import-file" hidden>${t.file}</label><input id="import-file" type="file" accept=".csv,text/csv,text/plain" hidden aria-describedby="import-file-hint"><p class="hint" id="import-file-hint">${t.fileHint}</p><progress id="import-reading" hidden value="0" max="1" aria-label="${t.reading}"></progress></div>
 ${textArea(view, { name: "csv", label: t.text, rows: 8, required: true, hint: t.textHint(columns) })}
@@ -162,6 +164,11 @@ function report(view: PageView, t: ImportTexts, plan: ImportPlan): SafeHtml {
   return html`${summary}${dataTable(view.t, [t.line, view.t.userName, view.t.name, t.outcome], rows)}`;
 }
 
+/** The report of a check, above the form as it was sent, to correct and send again. */
+const checked = (view: PageView, t: ImportTexts, plan: ImportPlan) => ({
+  shown: html`${report(view, t, plan)}${importForm(view, t)}`,
+});
+
 export const officeImportPage = definePage({
   path: officeImportPath,
   roles: ["office"],
@@ -171,7 +178,7 @@ export const officeImportPage = definePage({
   print: true,
   script,
   async show(view, t) {
-    const templates = (["students", "teachers"] as const).map(
+    const templates = importKinds.map(
       (kind) =>
         html`<li><a href="${officeImportPath}/template?kind=${kind}">${t.template(t.kinds[kind])}</a></li>`,
     );
@@ -187,7 +194,7 @@ export const officeImportPage = definePage({
   actions: {
     async check(view, t) {
       const plan = await planImport(view.deps.db, view.actor.institute, kindOf(view), view.value("csv"));
-      return { shown: html`${report(view, t, plan)}${importForm(view, t)}` };
+      return checked(view, t, plan);
     },
     async run(view, t) {
       const { plan, logins } = await view.deps.office.importPeople(
@@ -195,7 +202,7 @@ export const officeImportPage = definePage({
         kindOf(view),
         view.value("csv"),
       );
-      if (!plan.valid) return { shown: html`${report(view, t, plan)}${importForm(view, t)}` };
+      if (!plan.valid) return checked(view, t, plan);
       return { shown: passwordSheet(view, logins, t.done(logins.length, plan.rows.length - logins.length)) };
     },
   },
