@@ -164,4 +164,10 @@ describe("settings", () => {
   ])("refuses %s=%s with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
+
+  it.each(["60", "30"])("refuses a header time-out of %s s beside a request time-out of 30 s", (headers) => {
+    expect(() => readSettings({ HEADERS_TIMEOUT: headers, REQUEST_TIMEOUT: "30" })).toThrow(
+      "HEADERS_TIMEOUT must be shorter than REQUEST_TIMEOUT.",
+    );
+  });
 });

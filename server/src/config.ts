@@ -190,8 +190,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   }
   const headersTimeout = integer(env, "HEADERS_TIMEOUT", 5, 1, 600);
   const requestTimeout = integer(env, "REQUEST_TIMEOUT", 600, 1, 3600);
-  if (headersTimeout > requestTimeout) {
-    throw new SettingsError("HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.");
+  // Node refuses a server whose header time-out is not shorter than its request time-out.
+  if (headersTimeout >= requestTimeout) {
+    throw new SettingsError("HEADERS_TIMEOUT must be shorter than REQUEST_TIMEOUT.");
   }
   const apiBase = address(env, "VITE_API_BASE_URL");
   const postgres = databaseUrl(env);
