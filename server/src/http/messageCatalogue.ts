@@ -272,4 +272,54 @@ export const messageCatalogue: readonly CatalogueEntry[] = [
     fr: "« {text} » n’est pas un type de notification.",
     ar: "«{text}» ليس نوعًا من الإشعارات.",
   },
+  {
+    en: "The form has a field name that is not allowed.",
+    fr: "Le formulaire a un nom de champ qui n’est pas permis.",
+    ar: "في النموذج اسم حقل غير مسموح به.",
+  },
+  {
+    en: "The form is not valid UTF-8.",
+    fr: "Le formulaire n’est pas en UTF-8 valide.",
+    ar: "النموذج ليس بترميز UTF-8 صالح.",
+  },
+  {
+    en: "The multipart form is malformed.",
+    fr: "Le formulaire en plusieurs parties est mal formé.",
+    ar: "النموذج متعدد الأجزاء غير سليم.",
+  },
+  {
+    en: "Send the form as multipart/form-data or application/x-www-form-urlencoded.",
+    fr: "Envoyez le formulaire en multipart/form-data ou en application/x-www-form-urlencoded.",
+    ar: "أرسل النموذج بصيغة multipart/form-data أو application/x-www-form-urlencoded.",
+  },
+  {
+    en: "The Content-Length header does not match the body.",
+    fr: "L’en-tête Content-Length ne correspond pas au corps.",
+    ar: "ترويسة Content-Length لا تطابق المحتوى.",
+  },
+  {
+    en: "This request takes no files.",
+    fr: "Cette demande ne prend aucun fichier.",
+    ar: "هذا الطلب لا يقبل ملفات.",
+  },
+  {
+    en: 'This request takes one file, as "{text}".',
+    fr: "Cette demande prend un fichier, sous « {text} ».",
+    ar: "هذا الطلب يقبل ملفًا واحدًا، باسم «{text}».",
+  },
+  {
+    en: 'The field "{text}" must be a file.',
+    fr: "Le champ « {text} » doit être un fichier.",
+    ar: "يجب أن يكون الحقل «{text}» ملفًا.",
+  },
+  {
+    en: "Please sign in to open this file.",
+    fr: "Connectez-vous pour ouvrir ce fichier.",
+    ar: "سجّل الدخول لفتح هذا الملف.",
+  },
+  {
+    en: "This download is not allowed.",
+    fr: "Ce téléchargement n’est pas permis.",
+    ar: "هذا التنزيل غير مسموح به.",
+  },
 ];

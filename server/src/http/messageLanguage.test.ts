@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { codeRequestedMessage } from "../auth/codes";
 import { demoAccounts } from "../db/demoAccounts";
 import { TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -54,6 +55,7 @@ describe("the server's messages in the app's language", () => {
       "« notes.exe » ne peut pas être remis : envoyez un document, une image ou une archive.",
     ],
     ["The file is larger than 20 MB.", "ar", "حجم الملف أكبر من 20 ميغابايت."],
+    [codeRequestedMessage, "fr", "Si ce numéro est enregistré, un code a été envoyé."],
     // What the catalogue lacks, and the sign-in's own signal, stay as they are.
     ["Something new.", "fr", "Something new."],
     ["Please sign in first.", "ar", "Please sign in first."],
