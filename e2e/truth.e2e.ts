@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import type englishTable from "../app/public/local_string/en.json";
+import { endpoints } from "../contract/endpoints";
 import { dashboardLoaded } from "./support/dashboard";
 import { fakeYouTube } from "./support/fakeYouTube";
 import { smallAnnouncementPictures } from "./support/pictures";
 import { demoAccounts, serverForFile } from "./support/server";
-import { openTile, signInParent, signInStudent } from "./support/student";
+import { formsSentTo, openTile, signInParent, signInStudent } from "./support/student";
 
 // Screens that say what they hold: the profile's counters, the zoom view, the language of the
 // login, the parent's drawer and the bell.
@@ -189,4 +190,31 @@ test("a YouTube video without a connection says why and plays once retried with 
   await context.setOffline(false);
   await expect(page.locator(".fake-youtube")).toHaveAttribute("data-video-id", "qvOhmsLaw05");
   await expect(note).toHaveCount(0);
+});
+
+test("a finger drawn down the top of a list asks for it again; a short pull asks nothing", async ({
+  page,
+}) => {
+  await signInStudent(page, server.baseURL);
+  await openTile(page, "Batches");
+  const asked = formsSentTo(page, endpoints.batchesList.path);
+  const list = page.locator(".nav-page:not(.nav-entry--beneath) .scaffold__body");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list on screen");
+  const browser = await page.context().newCDPSession(page);
+  const pull = async (distance: number) => {
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+      browser.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+    await touch("touchStart", y);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", y + (distance * step) / 10);
+    await touch("touchEnd");
+  };
+  await pull(60);
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  expect(asked).toHaveLength(0);
+  await pull(200);
+  await expect.poll(() => asked.length).toBe(1);
+  await expect(page.locator(".pull-refresh")).toHaveCount(0);
 });
