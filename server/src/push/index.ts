@@ -1,9 +1,9 @@
-import { generateVAPIDKeys } from "web-push";
 import type { PushKind } from "../../../contract/push";
 import type { Settings } from "../config";
 import type { Sql } from "../db/sql";
 import { type Audience, createPushRepo, type PushRepo } from "./pushRepo";
 import { type PushLog, PushSender, type VapidKeys } from "./sender";
+import { webPush } from "./webPush";
 
 // The server's own notifications. A saved record announces its event with `enqueue`, after its
 // commit: one outbox row per phone it reaches is written at once and the sender takes them from
@@ -70,7 +70,7 @@ export function createPush(db: Sql, settings: Settings["push"], log: PushLog): P
   const vapidKeys = () => {
     keys ??= settings.vapidKeys
       ? Promise.resolve(settings.vapidKeys)
-      : repo.keys(() => generateVAPIDKeys(), Date.now());
+      : webPush().then(({ generateVAPIDKeys }) => repo.keys(() => generateVAPIDKeys(), Date.now()));
     keys.catch(() => {
       keys = undefined;
     });

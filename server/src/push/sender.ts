@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from "fastify";
-import { generateRequestDetails, getVapidHeaders } from "web-push";
+import type { getVapidHeaders as VapidHeaders } from "web-push";
 import type { ClaimedDelivery, PushRepo } from "./pushRepo";
 import { messageFor } from "./texts";
+import { webPush } from "./webPush";
 
 // The outbox's sender, one in every server process. Enqueuing wakes the process's own; the others
 // look every `pollMs`, so a message queued on another machine, or due again, goes out as well.
@@ -64,7 +65,7 @@ export class PushSender {
   constructor(private readonly options: SenderOptions) {}
 
   /** The VAPID authorization for a push service, signed anew when the one held gets old. */
-  private authorization(endpoint: string, keys: VapidKeys): string {
+  private authorization(endpoint: string, keys: VapidKeys, getVapidHeaders: typeof VapidHeaders): string {
     const audience = new URL(endpoint).origin;
     const now = Date.now();
     const held = this.tokens.get(audience);
@@ -169,11 +170,12 @@ export class PushSender {
 
   /** The encrypted POST to the phone's push service; answers its status. */
   private async post(delivery: ClaimedDelivery, keys: VapidKeys): Promise<number> {
+    const { generateRequestDetails, getVapidHeaders } = await webPush();
     const details = generateRequestDetails(
       { endpoint: delivery.endpoint, keys: { p256dh: delivery.p256dh, auth: delivery.auth } },
       JSON.stringify(messageFor(delivery)),
       {
-        headers: { Authorization: this.authorization(delivery.endpoint, keys) },
+        headers: { Authorization: this.authorization(delivery.endpoint, keys, getVapidHeaders) },
         TTL: timeToLiveSeconds,
         contentEncoding: "aes128gcm",
       },
