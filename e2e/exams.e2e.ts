@@ -69,9 +69,10 @@ test("a student takes two exams: choices, moves, the back dialog, the summary, t
   await next(page).click();
   await expect(question(page).locator(".exam-start__description .katex").first()).toBeVisible();
   await next(page).click();
+  // The fourth question has a "2" as well: choose once the fifth is the one shown.
+  await expect(position(page)).toHaveText("5/5");
   await choice(page, "2").click();
   await choice(page, "5").click();
-  await expect(position(page)).toHaveText("5/5");
   expect(await violationsOf(page, "exam")).toEqual([]);
 
   // Back is refused with a dialog; "no" goes on, and the minute the dialog was open has counted.
