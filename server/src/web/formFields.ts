@@ -133,3 +133,9 @@ export function getForm(action: string, content: SafeHtml, submit: string): Safe
 }
 
 export const submitButton = (label: string) => html`<button type="submit" class="primary">${label}</button>`;
+
+/** A day as a date field posts it, "yyyy-MM-dd". */
+export const isDayText = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
+/** A time of day as a time field posts it, "HH:mm". */
+export const isClockText = (text: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);

@@ -97,7 +97,7 @@ export interface Download {
   body: string;
 }
 
-export interface PageSpec<T> {
+export interface PageDefinition<T> {
   /** The page's address; its forms post to `${path}/${action}`. */
   path: string;
   /** Who may open it. */
@@ -155,19 +155,19 @@ const bind = <T, R>(
     ]),
   );
 
-export function definePage<T>(spec: PageSpec<T>): WorkplacePage {
-  const { texts } = spec;
+export function definePage<T>(page: PageDefinition<T>): WorkplacePage {
+  const { texts } = page;
   return {
-    path: spec.path,
-    roles: spec.roles,
-    menuLabel: (language) => spec.menu?.(texts[language]),
-    title: (view) => spec.title(texts[view.language], view),
-    show: (view) => spec.show(view, texts[view.language]),
-    actions: bind(spec.actions, texts),
-    downloads: bind(spec.downloads, texts),
-    uploads: spec.uploads ?? {},
-    print: spec.print ?? false,
-    script: spec.script,
-    assets: spec.assets,
+    path: page.path,
+    roles: page.roles,
+    menuLabel: (language) => page.menu?.(texts[language]),
+    title: (view) => page.title(texts[view.language], view),
+    show: (view) => page.show(view, texts[view.language]),
+    actions: bind(page.actions, texts),
+    downloads: bind(page.downloads, texts),
+    uploads: page.uploads ?? {},
+    print: page.print ?? false,
+    script: page.script,
+    assets: page.assets,
   };
 }

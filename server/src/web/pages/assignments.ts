@@ -3,7 +3,15 @@ import { removeSubmission, storeSubmission } from "../../files/submissions";
 import type { AssignmentDraft } from "../../workplace/assignments";
 import { isAccepted } from "../../workplace/media";
 import { batchChoices } from "../../workplace/rights";
-import { checkboxGroup, fileField, postForm, submitButton, textArea, textField } from "../formFields";
+import {
+  checkboxGroup,
+  fileField,
+  isDayText,
+  postForm,
+  submitButton,
+  textArea,
+  textField,
+} from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
 import { definePage, FormProblem, type PageView, type Texts } from "../page";
@@ -106,7 +114,7 @@ function draftOf(view: PageView, t: AssignmentTexts): AssignmentDraft {
   const batchIds = view.values("batches");
   const errors: Record<string, string> = {};
   if (!title) errors.title = view.t.required;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(due)) errors.due = t.badDay;
+  if (!isDayText(due)) errors.due = t.badDay;
   if (batchIds.length === 0) errors.batches = t.pickBatch;
   if (view.file && !isAccepted(attachment, view.file.fileName)) errors.file = t.notAccepted;
   if (Object.keys(errors).length > 0) throw new FormProblem(errors);

@@ -1,14 +1,22 @@
 import { dateText } from "../../time";
 import { type AttendanceStatus, attendanceStatuses, type Mark } from "../../workplace/attendance";
 import { chooseBatch } from "../batchChoice";
-import { getForm, labelFor, postForm, segmentedChoice, submitButton, textField } from "../formFields";
+import {
+  getForm,
+  isDayText,
+  labelFor,
+  postForm,
+  segmentedChoice,
+  submitButton,
+  textField,
+} from "../formFields";
 import { html } from "../html";
 import { definePage, FormProblem, type Texts } from "../page";
 
 // A batch's register for a day: everyone present until tapped otherwise, saved in one go.
 
 export const attendancePath = "/index.php/teacher/attendance";
-const isDate = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text));
+const isDate = (text: string) => isDayText(text) && !Number.isNaN(Date.parse(text));
 
 interface AttendanceTexts {
   title: string;

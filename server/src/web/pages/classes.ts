@@ -1,7 +1,16 @@
 import { dateText } from "../../time";
 import { type ClassDraft, type MeetingKind, meetingKinds } from "../../workplace/classes";
 import { batchChoices } from "../../workplace/rights";
-import { checkboxGroup, postForm, selectField, submitButton, textArea, textField } from "../formFields";
+import {
+  checkboxGroup,
+  isClockText,
+  isDayText,
+  postForm,
+  selectField,
+  submitButton,
+  textArea,
+  textField,
+} from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
 import { definePage, FormProblem, type PageView, type Texts } from "../page";
@@ -132,8 +141,8 @@ function draftOf(view: PageView, t: ClassTexts): ClassDraft {
   const errors: Record<string, string> = {};
   if (!meetingKinds.includes(draft.type)) errors.type = view.t.required;
   if (!isMeetingLink(draft.link)) errors.link = t.badLink;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(draft.date)) errors.date = t.badDay;
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(draft.time)) errors.time = t.badTime;
+  if (!isDayText(draft.date)) errors.date = t.badDay;
+  if (!isClockText(draft.time)) errors.time = t.badTime;
   if (draft.minutes && !/^\d{1,3}$/.test(draft.minutes)) errors.minutes = t.badTime;
   if (draft.batchIds.length === 0) errors.batches = t.pickBatch;
   if (Object.keys(errors).length > 0) throw new FormProblem(errors);

@@ -2,7 +2,15 @@ import { toHundredths } from "../../repo/decimalText";
 import { dateText } from "../../time";
 import type { ExamDraft } from "../../workplace/exams";
 import { batchChoices } from "../../workplace/rights";
-import { checkboxGroup, postForm, submitButton, textArea, textField } from "../formFields";
+import {
+  checkboxGroup,
+  isClockText,
+  isDayText,
+  postForm,
+  submitButton,
+  textArea,
+  textField,
+} from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
 import { definePage, FormProblem, type PageView, type Texts } from "../page";
@@ -147,8 +155,8 @@ function draftOf(view: PageView, t: ExamsTexts): ExamDraft {
     batchIds: view.values("batches"),
   };
   if (!draft.title) errors.title = view.t.required;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(draft.date)) errors.date = t.badDay;
-  if (draft.startTime && !/^([01]\d|2[0-3]):[0-5]\d$/.test(draft.startTime)) errors.start_time = t.badTime;
+  if (!isDayText(draft.date)) errors.date = t.badDay;
+  if (draft.startTime && !isClockText(draft.startTime)) errors.start_time = t.badTime;
   if (draft.minutes < 1) errors.minutes = t.badNumber;
   if (draft.batchIds.length === 0) errors.batches = t.pickBatch;
   if (Object.keys(errors).length > 0) throw new FormProblem(errors);

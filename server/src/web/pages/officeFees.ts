@@ -2,7 +2,7 @@ import { createOfficeBatchRepo } from "../../repo/office/batches";
 import { createOfficeFeeRepo } from "../../repo/office/fees";
 import { createOfficePeopleRepo } from "../../repo/office/people";
 import { dateText } from "../../time";
-import { getForm, postForm, selectField, textField } from "../formFields";
+import { getForm, isDayText, postForm, selectField, textField } from "../formFields";
 import { html } from "../html";
 import { dataTable } from "../layout";
 import { formValues, officeTextsOf, officeWork, studentName } from "../officeForms";
@@ -144,8 +144,7 @@ const texts: Texts<FeesTexts> = {
 
 /** The payments' dates asked for; a text that is not a date asks for none. */
 function paymentDates(view: PageView): { from?: string; to?: string } {
-  const date = (name: string) =>
-    /^\d{4}-\d{2}-\d{2}$/.test(view.value(name)) ? view.value(name) : undefined;
+  const date = (name: string) => (isDayText(view.value(name)) ? view.value(name) : undefined);
   return { from: date("from"), to: date("to") };
 }
 
