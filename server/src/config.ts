@@ -1,5 +1,5 @@
 import { isIP } from "node:net";
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 import path from "node:path";
 import type { BackupSettings } from "./db/backups";
 import { isPostgresUrl } from "./db/sql";
@@ -256,12 +256,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   };
 }
 
+/** Memory one password check holds while it runs (scrypt at the production cost, r = 8). */
+const hashMemoryBytes = 128 * 8 * 2 ** 17;
+
 /**
- * Half the cores (rounded up): the threads run at a low priority, so a burst of sign-ins takes
- * the cores the requests leave idle; each check holds about 128 MB while it runs.
+ * A thread a core: the threads run at a low priority, so a burst of sign-ins takes only the
+ * cores the requests leave idle. Each check holds 128 MB while it runs, so no more threads than
+ * half the machine's memory holds.
  */
-export function defaultHashThreads(): number {
-  return Math.max(1, Math.ceil(availableParallelism() / 2));
+export function defaultHashThreads(machine = { cores: availableParallelism(), memoryBytes: totalmem() }): number {
+  return Math.max(1, Math.min(machine.cores, Math.floor(machine.memoryBytes / 2 / hashMemoryBytes)));
 }
 
 /** Half the cores, at most eight: the rest is left to the password checks, the database and the machine. */
