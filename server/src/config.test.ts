@@ -48,9 +48,14 @@ describe("settings", () => {
     { cores: 8, memoryGiB: 1, threads: 4 },
     { cores: 2, memoryGiB: 0.5, threads: 2 },
     { cores: 4, memoryGiB: 0.125, threads: 1 },
-  ])("runs a password check a core, as far as half the memory holds: $cores cores, $memoryGiB GiB", (machine) => {
-    expect(defaultHashThreads({ cores: machine.cores, memoryBytes: machine.memoryGiB * 2 ** 30 })).toBe(machine.threads);
-  });
+  ])(
+    "runs a password check a core, as far as half the memory holds: $cores cores, $memoryGiB GiB",
+    (machine) => {
+      expect(defaultHashThreads({ cores: machine.cores, memoryBytes: machine.memoryGiB * 2 ** 30 })).toBe(
+        machine.threads,
+      );
+    },
+  );
 
   it("reads each setting", () => {
     const settings = readSettings(

@@ -264,7 +264,9 @@ const hashMemoryBytes = 128 * 8 * 2 ** 17;
  * cores the requests leave idle. Each check holds 128 MB while it runs, so no more threads than
  * half the machine's memory holds.
  */
-export function defaultHashThreads(machine = { cores: availableParallelism(), memoryBytes: totalmem() }): number {
+export function defaultHashThreads(
+  machine = { cores: availableParallelism(), memoryBytes: totalmem() },
+): number {
   return Math.max(1, Math.min(machine.cores, Math.floor(machine.memoryBytes / 2 / hashMemoryBytes)));
 }
 
