@@ -1,13 +1,15 @@
-// One institute server process against a plain node:http server answering the same bytes, on
-// a signed-in read endpoint, in the same run (a benchmark, not a test); then the server's start
-// time and its memory when idle.
+// One institute server process against a reference in the same run (a benchmark, not a test):
+// plain node:http and better-sqlite3 doing each read's necessary work, the session lookup and the
+// route's query on the same database file, answered uncompressed (support/referenceServer.ts).
+// Then the server's start time and its memory when idle.
 // Run: npx tsx bench/api.ts [seconds] [connections] [rounds]   (default 5 s, 100 connections, 5 rounds)
 // The institute server is the compiled one `npm start` runs, in one process, on a demo database
-// seeded beforehand; it signs the demo student in, then autocannon posts "batches/list" with the
-// session cookie, URL-encoded and then multipart as the app sends it. Each server is warmed up
-// first; then the servers take turns for each round, so that the load of a shared machine falls on
-// all alike, and the figures are the rounds' medians. Beside the rate, each server's CPU time per
-// request, which a busy machine disturbs less.
+// seeded beforehand with a class added. autocannon posts "batches/list" (URL-encoded and multipart,
+// as the app sends it) and the announcements (large enough to be compressed) as a browser does,
+// accepting brotli or gzip: first the demo student on every connection, then the class, each
+// connection a student of its own. Each server is warmed up first; then they take turns for each
+// round, so that the load of a shared machine falls on all alike, and the figures are the rounds'
+// medians. Beside the rate, each server's CPU time per request, which a busy machine disturbs less.
 // PROFILE_DIR=<folder> writes a CPU profile of the server there.
 // Then the same server on each engine, SQLite and (when DATABASE_URL_TEST names a PostgreSQL
 // server) PostgreSQL: reads ("batches/list", as above) and writes (a class of students each
@@ -26,7 +28,7 @@ import type { Engine } from "../server/src/db/sql";
 import { addClass } from "../server/src/testing/classroom";
 import { testPasswordCost } from "../server/src/testing/demoServer";
 import { createTestDatabase } from "../server/src/testing/testDatabase";
-import { appHeaders, startInstituteServer, startPlainServer } from "./support/servers";
+import { appHeaders, startInstituteServer, startReferenceServer } from "./support/servers";
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 100);
@@ -43,6 +45,9 @@ const forms = {
     contentType: "multipart/form-data; boundary=----bench",
   },
 };
+
+/** What a browser asks for. */
+const browserEncodings = "br, gzip";
 
 // Added by node:http itself, or about the connection rather than the answer.
 const transportHeaders = new Set(["date", "connection", "keep-alive", "content-length", "transfer-encoding"]);
@@ -141,9 +146,11 @@ async function classSignedIn(base: string, pupils: { userName: string }[], passw
   return cookies;
 }
 
-// Seeded once; the starts measured are those of a server whose database is there already.
+// Seeded once, with a class added; the starts measured are those of a server whose database is there already.
 const dataDir = mkdtempSync(path.join(tmpdir(), "institute-bench-"));
 await (await startInstituteServer(oneProcess, { dataDir })).stop();
+const databaseFile = path.join(dataDir, "institute.sqlite");
+const pupils = await withClass(databaseFile);
 const startTimes: number[] = [];
 for (let i = 0; i < 4; i++) {
   const started = await startInstituteServer(oneProcess, { dataDir });
@@ -156,65 +163,27 @@ startTimes.push(server.startMs);
 await new Promise((resolve) => setTimeout(resolve, 2000));
 const idleMiB = rssMiB(server.pid);
 try {
-  const url = `${server.base}/${endpoints.batchesList.path}`;
   const cookie = await signedIn(server.base, student.userName, student.password);
-
-  const headersFor = (contentType: string) => ({ ...appHeaders, cookie, "content-type": contentType });
-  // Asked as the load asks, without compression, so that the plain server's headers are the same.
-  const sample = await fetch(url, {
-    method: "POST",
-    headers: { ...headersFor(forms["URL-encoded"].contentType), "accept-encoding": "identity" },
-    body: forms["URL-encoded"].body,
-  });
-  const body = await sample.text();
-  const answer = JSON.parse(body) as { responce: boolean; data: unknown[] };
-  if (!answer.responce || answer.data.length === 0)
-    throw new Error("batches/list does not answer as expected");
-  const headers: Record<string, string> = {};
-  sample.headers.forEach((value, name) => {
-    if (!transportHeaders.has(name)) headers[name] = value;
-  });
-
-  const plain = await startPlainServer({ status: sample.status, headers, body });
-  const results: Record<string, Measured[]> = {
-    plain: [],
-    ...Object.fromEntries(Object.keys(forms).map((name) => [name, []])),
+  const cookies = await classSignedIn(server.base, pupils, "pupil123");
+  const demoStudent: Population = {
+    name: "the demo student",
+    asked: () => ({ cookie, studentId: student.studentId }),
   };
-  const loadBefore = machineLoad();
+  const aClass: Population = {
+    name: `a class, each connection its own student`,
+    asked: (i) => ({ cookie: cookies[i] ?? "", studentId: pupils[i]?.studentId ?? "" }),
+    each: true,
+  };
+  const headers = await answerHeaders(`${server.base}/${endpoints.batchesList.path}`, cookie);
+  const reference = await startReferenceServer({ file: databaseFile, headers });
   try {
-    const plainLoad = (duration?: number) =>
-      load(plain.base, headersFor(forms["URL-encoded"].contentType), forms["URL-encoded"].body, undefined, {
-        pid: plain.pid,
-        duration,
-      });
-    const serverLoad = (form: { contentType: string; body: string }, duration?: number) =>
-      load(url, headersFor(form.contentType), form.body, undefined, { pid: server.pid, duration });
-    // Warming up: compiled code, the routes' schemas, the statements.
-    await plainLoad(1);
-    for (const form of Object.values(forms)) await serverLoad(form, 1);
-    for (let round = 0; round < rounds; round++) {
-      results.plain?.push(await plainLoad());
-      for (const [name, form] of Object.entries(forms)) results[name]?.push(await serverLoad(form));
-    }
+    await readsAgainstReference(server, reference, "batchesList", demoStudent, ["URL-encoded", "multipart"]);
+    await readsAgainstReference(server, reference, "announcements", demoStudent);
+    await readsAgainstReference(server, reference, "batchesList", aClass);
+    await readsAgainstReference(server, reference, "announcements", aClass);
   } finally {
-    await plain.stop();
+    await reference.stop();
   }
-  const plainResult = combined(results.plain ?? []);
-  console.log(
-    `POST ${endpoints.batchesList.path}, ${connections} connections, ${rounds} rounds of ${seconds} s, ${body.length} bytes; ${loadBefore} before, ${machineLoad()} after`,
-  );
-  console.log(line("plain node:http, same bytes", plainResult));
-  for (const name of Object.keys(forms)) {
-    const own = results[name] ?? [];
-    const result = combined(own);
-    const ratio = (result.average / plainResult.average).toFixed(2);
-    const byRound = own.map((m, i) => (m.average / (results.plain?.[i]?.average ?? 1)).toFixed(2)).join(" ");
-    const byCpu = (plainResult.cpuUs / result.cpuUs).toFixed(2);
-    console.log(
-      `${line(`one server process, ${name}`, result)}   ratio ${ratio} (goal >= 0.5; by round ${byRound}; of CPU time per request ${byCpu})`,
-    );
-  }
-  await compressedAgainstPlain(server, cookie);
   console.log(
     `Start, database there already: median ${Math.round(median(startTimes))} ms of ${startTimes.map(Math.round).join(", ")} (goal < 300 ms)`,
   );
@@ -226,68 +195,142 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-/**
- * An answer large enough to be compressed (the announcements, several KB), asked by a browser
- * that accepts brotli, against plain node answering the same query's bytes uncompressed: what
- * compression costs the server beside what it saves on the line.
- */
-async function compressedAgainstPlain(server: { base: string; pid: number }, cookie: string) {
-  const url = `${server.base}/${endpoints.announcements.path}`;
-  const form = forms["URL-encoded"];
-  const headers = { ...appHeaders, cookie, "content-type": form.contentType };
-  const sample = await fetch(url, {
-    method: "POST",
-    headers: { ...headers, "accept-encoding": "identity" },
-    body: form.body,
-  });
-  const body = await sample.text();
-  const plainHeaders: Record<string, string> = {};
-  sample.headers.forEach((value, name) => {
-    if (!transportHeaders.has(name)) plainHeaders[name] = value;
-  });
-  const packed = await rawAnswer(url, { ...headers, "accept-encoding": "br" }, form.body);
-  const packedBytes = packed.bytes;
-  const plain = await startPlainServer({ status: sample.status, headers: plainHeaders, body });
-  const own: Measured[] = [];
-  const reference: Measured[] = [];
+/** Adds a class of `connections` students to the database in `file`, who sign in with "pupil123". */
+async function withClass(file: string) {
+  const db = await openDatabase(file);
+  const hasher = new PasswordHasher(testPasswordCost);
   try {
-    const plainLoad = (duration?: number) =>
-      load(plain.base, headers, form.body, undefined, { pid: plain.pid, duration });
-    const serverLoad = (duration?: number) =>
-      load(url, { ...headers, "accept-encoding": "br" }, form.body, undefined, { pid: server.pid, duration });
-    await plainLoad(1);
-    await serverLoad(1);
-    for (let round = 0; round < rounds; round++) {
-      reference.push(await plainLoad());
-      own.push(await serverLoad());
-    }
+    return await addClass(db, connections, await hasher.hash("pupil123"));
   } finally {
-    await plain.stop();
+    await hasher.close();
+    await db.close();
   }
-  const plainResult = combined(reference);
-  const result = combined(own);
-  console.log(
-    `POST ${endpoints.announcements.path}, ${body.length} bytes, sent as ${packedBytes} bytes of brotli (${packed.encoding ?? "uncompressed"})`,
-  );
-  console.log(line("plain node:http, same bytes, plain", plainResult));
-  console.log(
-    `${line("one server process, brotli", result)}   ratio ${(result.average / plainResult.average).toFixed(2)} (goal >= 0.9; of CPU time per request ${(plainResult.cpuUs / result.cpuUs).toFixed(2)})`,
-  );
 }
 
-/** An answer's bytes as they came on the wire, which fetch would have decompressed. */
-function rawAnswer(url: string, headers: Record<string, string>, body: string) {
-  return new Promise<{ bytes: number; encoding?: string }>((resolve, reject) => {
-    const request = http.request(url, { method: "POST", headers }, (response) => {
-      let bytes = 0;
-      response.on("data", (chunk: Buffer) => {
-        bytes += chunk.length;
-      });
-      response.on("end", () => resolve({ bytes, encoding: response.headers["content-encoding"] }));
-    });
-    request.on("error", reject);
-    request.end(body);
+/** Who asks: one student on every connection, or each connection a student of its own. */
+interface Population {
+  name: string;
+  asked(connection: number): { cookie: string; studentId: string };
+  each?: boolean;
+}
+
+/** The headers of the server's uncompressed answer, which the reference sends as they are. */
+async function answerHeaders(url: string, cookie: string): Promise<Record<string, string>> {
+  const form = forms["URL-encoded"];
+  const sample = await fetch(url, {
+    method: "POST",
+    headers: { ...appHeaders, cookie, "content-type": form.contentType, "accept-encoding": "identity" },
+    body: new URLSearchParams({ student_id: student.studentId }),
   });
+  await sample.arrayBuffer();
+  const headers: Record<string, string> = {};
+  sample.headers.forEach((value, name) => {
+    if (!transportHeaders.has(name)) headers[name] = value;
+  });
+  return headers;
+}
+
+/**
+ * One read as a browser asks it (brotli or gzip accepted) of the server, against the reference
+ * answering it uncompressed, in rounds that take turns; each form given is a server line of its own.
+ */
+async function readsAgainstReference(
+  server: { base: string; pid: number },
+  reference: { base: string; pid: number },
+  name: "batchesList" | "announcements",
+  population: Population,
+  formNames: (keyof typeof forms)[] = ["URL-encoded"],
+) {
+  const endpointPath = `/${endpoints[name].path}`;
+  const request = (form: keyof typeof forms, acceptEncoding: string) => (i: number) => {
+    const { cookie, studentId } = population.asked(i);
+    const { contentType } = forms[form];
+    const body =
+      form === "multipart"
+        ? forms.multipart.body.replace(student.studentId, studentId)
+        : `student_id=${studentId}`;
+    return {
+      headers: { ...appHeaders, cookie, "content-type": contentType, "accept-encoding": acceptEncoding },
+      body,
+    };
+  };
+  const [served, referred] = await Promise.all([
+    rawAnswer(server.base + endpointPath, request("URL-encoded", "identity")(0)),
+    rawAnswer(reference.base + endpointPath, request("URL-encoded", "identity")(0)),
+  ]);
+  if (served.status !== 200 || !(JSON.parse(served.body) as { responce: boolean }).responce)
+    throw new Error(`${endpointPath} does not answer as expected: ${served.body}`);
+  if (referred.body !== served.body)
+    throw new Error(`The reference's answer to ${endpointPath} differs from the server's`);
+  const packed = await rawAnswer(server.base + endpointPath, request("URL-encoded", browserEncodings)(0));
+
+  const run =
+    (base: string, pid: number, ask: (i: number) => { headers: Record<string, string>; body: string }) =>
+    (duration?: number) => {
+      const first = ask(0);
+      return load(base + endpointPath, first.headers, first.body, population.each ? ask : undefined, {
+        pid,
+        duration,
+      });
+    };
+  const contenders = [
+    {
+      name: "reference, plain",
+      measure: run(reference.base, reference.pid, request("URL-encoded", "identity")),
+    },
+    ...formNames.map((form) => ({
+      name: `one server process, ${form}`,
+      measure: run(server.base, server.pid, request(form, browserEncodings)),
+    })),
+  ];
+  // Warming up: compiled code, the routes' schemas, the statements.
+  for (const contender of contenders) await contender.measure(1);
+  const results = contenders.map(() => [] as Measured[]);
+  const loadBefore = machineLoad();
+  for (let round = 0; round < rounds; round++)
+    for (const [i, contender] of contenders.entries()) results[i]?.push(await contender.measure());
+
+  console.log(
+    `POST ${endpoints[name].path}, ${population.name}, ${connections} connections, ${rounds} rounds of ${seconds} s; ` +
+      `${served.bytes} bytes, sent as ${packed.bytes} (${packed.encoding ?? "uncompressed"}); ${loadBefore} before, ${machineLoad()} after`,
+  );
+  const referenceRounds = results[0] ?? [];
+  const referenceResult = combined(referenceRounds);
+  console.log(line(contenders[0]?.name ?? "", referenceResult));
+  for (const [i, contender] of contenders.entries()) {
+    if (i === 0) continue;
+    const own = results[i] ?? [];
+    const result = combined(own);
+    const ratio = (result.average / referenceResult.average).toFixed(2);
+    const byRound = own.map((m, r) => (m.average / (referenceRounds[r]?.average ?? 1)).toFixed(2)).join(" ");
+    const byCpu = (referenceResult.cpuUs / result.cpuUs).toFixed(2);
+    console.log(
+      `${line(contender.name, result)}   ratio ${ratio} (goal >= 0.9; by round ${byRound}; of CPU time per request ${byCpu})`,
+    );
+  }
+}
+
+/** An answer as it came on the wire, which fetch would have decompressed. */
+function rawAnswer(url: string, { headers, body }: { headers: Record<string, string>; body: string }) {
+  return new Promise<{ status: number; body: string; bytes: number; encoding?: string }>(
+    (resolve, reject) => {
+      const request = http.request(url, { method: "POST", headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const whole = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            body: whole.toString(),
+            bytes: whole.length,
+            encoding: response.headers["content-encoding"],
+          });
+        });
+      });
+      request.on("error", reject);
+      request.end(body);
+    },
+  );
 }
 
 const boundary = "----bench";
@@ -307,11 +350,7 @@ async function engineFigures(engine: Engine): Promise<void> {
   const env = { ...oneProcess, ...(engine === "postgres" ? { DATABASE_URL: database.location } : {}) };
   try {
     await (await startInstituteServer(env, { dataDir: folder })).stop();
-    const db = await openDatabase(database.location);
-    const hasher = new PasswordHasher(testPasswordCost);
-    const pupils = await addClass(db, connections, await hasher.hash("pupil123"));
-    await hasher.close();
-    await db.close();
+    const pupils = await withClass(database.location);
     const running = await startInstituteServer(env, { dataDir: folder });
     try {
       const cookies = await classSignedIn(running.base, pupils, "pupil123");

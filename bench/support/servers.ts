@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { demoApiKey } from "../../contract/endpoints";
 import { type Running, stopper, waitFor } from "../../server/src/testing/processes";
 
@@ -15,24 +16,19 @@ export const appHeaders = {
   X_APP_DEVICE: "android",
 };
 
-/** A plain node:http server in one process that answers every request with these bytes. */
-export async function startPlainServer(answer: {
-  status: number;
+/**
+ * Plain node:http in one process doing a read's necessary work on the SQLite file `file`: the
+ * session, the route's query, the JSON, answered uncompressed with `headers` (referenceServer.ts).
+ */
+export async function startReferenceServer(reference: {
+  file: string;
   headers: Record<string, string>;
-  body: string;
 }): Promise<Running & { pid: number }> {
-  const script = `
-    const http = require("node:http");
-    const { status, headers, body } = JSON.parse(process.env.ANSWER);
-    const server = http.createServer((request, response) => {
-      request.resume();
-      request.on("end", () => response.writeHead(status, headers).end(body));
-    });
-    server.listen(0, "127.0.0.1", () => console.log("listening on http://127.0.0.1:" + server.address().port));`;
-  const child = spawn(process.execPath, ["-e", script], {
-    env: { ...process.env, ANSWER: JSON.stringify(answer) },
+  const script = fileURLToPath(new URL("./referenceServer.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
+    env: { ...process.env, REFERENCE: JSON.stringify({ ...reference, apiKey: demoApiKey }) },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const base = await waitFor(child, /listening on (http:\/\/\S+)/, "The plain server");
+  const base = await waitFor(child, /listening on (http:\/\/\S+)/, "The reference server");
   return { base, pid: child.pid ?? 0, stop: stopper(child) };
 }

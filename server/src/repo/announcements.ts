@@ -19,7 +19,7 @@ const forStudentSql = `
         OR EXISTS (SELECT 1 FROM announcement_batches ab JOIN enrolments e ON e.batch_id = ab.batch_id
           WHERE ab.announcement_id = a.id AND e.student_id = @studentId))
     ORDER BY a.created_at DESC, a.id DESC`;
-const forStudent = cacheable(forStudentSql);
+export const announcementsForStudent = cacheable(forStudentSql);
 const newestForStudent = cacheable(`${forStudentSql} LIMIT @limit`);
 
 export function createAnnouncementRepo(db: Sql) {
@@ -27,7 +27,7 @@ export function createAnnouncementRepo(db: Sql) {
     /** Every announcement the student may read, or the newest `limit` of them. */
     forStudent: (studentId: string, limit?: number): Promise<TextRow[]> =>
       limit === undefined
-        ? allText(db, forStudent, { studentId })
+        ? allText(db, announcementsForStudent, { studentId })
         : allText(db, newestForStudent, { studentId, limit }),
   };
 }

@@ -40,7 +40,7 @@ const studentBatches = `
   JOIN academic_years y ON y.aca_year_id = b.aca_year_id
   WHERE e.student_id = @studentId`;
 
-const ofStudent = cacheable(`SELECT ${batchColumns} ${studentBatches} ORDER BY b.batch_name`);
+export const batchesOfStudent = cacheable(`SELECT ${batchColumns} ${studentBatches} ORDER BY b.batch_name`);
 const ofStudentOnDay = cacheable(`
   SELECT ${batchColumns},
     (SELECT a.attended FROM attendance a
@@ -66,7 +66,7 @@ const subjectsOfStudent = cacheable(`
 export function createBatchRepo(db: Sql) {
   const batches = async (sql: string, params: Params) => (await allText(db, sql, params)).map(withDays);
   return {
-    ofStudent: (studentId: string): Promise<TextRow[]> => batches(ofStudent, { studentId }),
+    ofStudent: (studentId: string): Promise<TextRow[]> => batches(batchesOfStudent, { studentId }),
     /** The student's batches meeting on that day, with the student's attendance of the day. */
     ofStudentOnDay: (studentId: string, day: Date, date: string): Promise<TextRow[]> =>
       batches(ofStudentOnDay, { studentId, weekday: day.getDay(), date }),

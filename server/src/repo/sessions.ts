@@ -14,7 +14,7 @@ const insert = `INSERT INTO sessions (token_hash, account_kind, account_id, quor
   VALUES (@tokenHash, @kind, @accountId, @institute, @now, @expiresAt)`;
 const purge = "DELETE FROM sessions WHERE expires_at <= @now";
 // Without the clock in the statement, one session's lookups are the same read until it changes.
-const find = cacheable(`SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId",
+export const sessionByToken = cacheable(`SELECT account_kind AS kind, CAST(account_id AS TEXT) AS "accountId",
   CAST(quorin_id AS TEXT) AS institute, expires_at AS "expiresAt" FROM sessions
   WHERE token_hash = @tokenHash`);
 const remove = "DELETE FROM sessions WHERE token_hash = @tokenHash";
@@ -40,7 +40,9 @@ export function createSessionRepo(db: Sql) {
         await tx.run(keepNewestOnes, { kind: session.kind, accountId: session.accountId, keep });
       }, `sessions:${session.kind}:${session.accountId}`),
     find: async (tokenHash: string, now: number): Promise<StoredSession | undefined> => {
-      const found = await db.one<StoredSession & { expiresAt: number | string }>(find, { tokenHash });
+      const found = await db.one<StoredSession & { expiresAt: number | string }>(sessionByToken, {
+        tokenHash,
+      });
       if (!found || Number(found.expiresAt) <= now) return undefined;
       return { kind: found.kind, accountId: found.accountId, institute: found.institute };
     },
