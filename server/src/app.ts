@@ -2,7 +2,6 @@ import { mkdirSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import Fastify, {
@@ -24,6 +23,7 @@ import type { Database } from "./db/database";
 import { eventLog, recordSubmissions } from "./events";
 import { assignmentFolder } from "./files/submissions";
 import { identifyInstitute } from "./http/apiKey";
+import { answerCompression } from "./http/compression";
 import { capConnectionsPerAddress, proxyMatcher } from "./http/connections";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing, uploadParsing } from "./http/forms";
@@ -122,16 +122,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   app.setNotFoundHandler(handleNotFound);
   app.addHook("preSerialization", wordMessages);
   sendSecurityHeaders(app, settings);
-  // Every text answer above 1 KiB goes as brotli or gzip, as the client accepts; a smaller one costs
-  // more to pack than it saves. The app's files come packed from the build; what is packed here,
-  // per request, uses brotli's fastest quality: on the API's repetitive JSON it keeps most of
-  // quality 5's gain (a 6 KB list: 523 bytes against 368) at a third of the CPU.
-  app.register(fastifyCompress, {
-    encodings: ["br", "gzip"],
-    threshold: 1024,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
-  });
+  app.register(fastifyCompress, answerCompression());
   app.register(cookie);
 
   if (settings.upstreamUrl) {

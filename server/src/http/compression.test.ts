@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoAccounts } from "../db/demoAccounts";
 import { signedInStudent, type TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
+import { PackedAnswers } from "./compression";
 
 describe("compressed API answers", () => {
   let server: DemoServer;
@@ -44,5 +45,28 @@ describe("compressed API answers", () => {
     );
     expect(refused.headers["content-encoding"]).toBeUndefined();
     expect(refused.json.responce).toBe(false);
+  });
+});
+
+describe("answers packed once", () => {
+  it("packs the same bytes once and others apart, dropping the least lately used past its bound", () => {
+    const packs: string[] = [];
+    // Each answer kept costs its 10 bytes and the 17 of its packed form.
+    const answers = new PackedAnswers((answer) => {
+      packs.push(answer.toString());
+      return Buffer.from(`packed ${answer.toString()}`);
+    }, 60);
+    const ask = (letter: string) => answers.packed(Buffer.from(letter.repeat(10))).toString();
+    expect([ask("a"), ask("b"), ask("a")]).toEqual([
+      `packed ${"a".repeat(10)}`,
+      `packed ${"b".repeat(10)}`,
+      `packed ${"a".repeat(10)}`,
+    ]);
+    expect(packs).toEqual(["a", "b"].map((letter) => letter.repeat(10)));
+    // A third does not fit beside two: b, used least lately, goes.
+    ask("c");
+    ask("a");
+    ask("b");
+    expect(packs).toEqual(["a", "b", "c", "b"].map((letter) => letter.repeat(10)));
   });
 });

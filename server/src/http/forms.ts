@@ -6,7 +6,7 @@ import {
   MaxPartsExceededError,
   parseMultipart,
 } from "@remix-run/multipart-parser";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from "fastify";
 import { HttpError, Refusal, takesNoFiles } from "./errors";
 import { cleanUpUploads, dropRestOfBody, receiveFile, StorageError, type UploadRule } from "./uploads";
 
@@ -159,11 +159,15 @@ export async function formParsing(scope: FastifyInstance, options: { bodyLimit: 
       done(null, form);
     },
   );
-  scope.addHook("onRequest", (request, _reply, done) => {
-    // A file streams in past the body limit: a declared length is checked up front, against the route's own.
-    const rule = request.routeOptions.config.upload;
+  // A file streams in past the body limit: a declared length is checked up front, against the
+  // route's own limit, worked out once as the route is added.
+  scope.addHook("onRoute", (route) => {
+    const rule = route.config?.upload;
     const limit = rule ? rule.maxBytes + formOverhead : bodyLimit;
-    done(Number(request.headers["content-length"] ?? 0) > limit ? tooLarge() : undefined);
+    const declaredWithin: onRequestHookHandler = (request, _reply, done) =>
+      done(Number(request.headers["content-length"] ?? 0) > limit ? tooLarge() : undefined);
+    const own = route.onRequest;
+    route.onRequest = [...(own ? [own].flat() : []), declaredWithin];
   });
   scope.addHook("preValidation", (request, _reply, done) => {
     const refusal = refusedForms.get(request);

@@ -134,6 +134,7 @@ function subresourceHeaders(values: Record<string, string>): Record<string, stri
  * the service worker and the page, which are not under assets/.
  */
 export function isAppSubresource(url: string): boolean {
+  if (!url.startsWith("/assets/")) return false;
   const pathName = url.split("?", 1)[0] ?? "";
   return (
     pathName.startsWith("/assets/") &&

@@ -14,18 +14,19 @@ function cutShort(socket: Socket, response: ServerResponse | undefined): void {
  * request, or a next request. A client whose whole request has arrived is waiting for our answer
  * (a sign-in queued for its password check, say) and keeps its connection however long that takes.
  * A request cut short is answered 408 first, so the client hears the same whichever time-out
- * comes first.
+ * comes first. Each connection's latest answer is noted and looked at only when the time-out
+ * fires: a listener on every answer would cost each request more than the check itself.
  */
 export function closeSilentClients(server: Server, idleMs: number): void {
-  const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>();
+  const latest = new WeakMap<Socket, ServerResponse>();
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
-    current.set(request.socket, { request, response });
-    response.once("finish", () => current.delete(request.socket));
+    latest.set(request.socket, response);
   });
   server.setTimeout(idleMs, (socket: Socket) => {
-    const exchange = current.get(socket);
-    if (exchange?.request.complete) return;
-    cutShort(socket, exchange?.response);
+    const response = latest.get(socket);
+    const answering = response && !response.writableFinished ? response : undefined;
+    if (answering?.req.complete) return;
+    cutShort(socket, answering);
   });
 }
 
@@ -40,34 +41,32 @@ interface Body {
  * A request body must keep up at least `bytesPerSecond` on average once its first `graceMs` are
  * over: each second, a body that has fallen behind is cut short. A trickle of a byte now and then
  * can then hold a connection for only the grace, while a large file over a slow phone link, far
- * above the rate, goes on for as long as it takes.
+ * above the rate, goes on for as long as it takes. Bodies are kept by connection, one each, and
+ * dropped by the check once complete or closed, so that a request adds no listeners.
  */
 export function requireBodyRate(
   server: Server,
   { graceMs, bytesPerSecond }: { graceMs: number; bytesPerSecond: number },
 ): void {
   if (bytesPerSecond <= 0) return;
-  const bodies = new Set<Body>();
+  const bodies = new Map<Socket, Body>();
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
     if (request.complete) return;
-    const body = { request, response, startedAt: Date.now(), bytesAtStart: request.socket.bytesRead };
-    bodies.add(body);
-    const done = () => bodies.delete(body);
-    request.once("end", done);
-    request.once("close", done);
+    const { socket } = request;
+    bodies.set(socket, { request, response, startedAt: Date.now(), bytesAtStart: socket.bytesRead });
   });
   const check = setInterval(() => {
     const now = Date.now();
-    for (const body of bodies) {
+    for (const [socket, body] of bodies) {
       const { request, response, startedAt, bytesAtStart } = body;
-      if (request.complete) {
-        bodies.delete(body);
+      if (request.complete || socket.destroyed) {
+        bodies.delete(socket);
         continue;
       }
-      const received = request.socket.bytesRead - bytesAtStart;
+      const received = socket.bytesRead - bytesAtStart;
       if (now > startedAt + graceMs + (received / bytesPerSecond) * 1000) {
-        bodies.delete(body);
-        cutShort(request.socket, response);
+        bodies.delete(socket);
+        cutShort(socket, response);
       }
     }
   }, 1000);

@@ -1,0 +1,70 @@
+import { type BrotliOptions, brotliCompressSync, constants, gzipSync, type ZlibOptions } from "node:zlib";
+import type { FastifyCompressOptions } from "@fastify/compress";
+
+// Every text answer above 1 KiB goes as brotli or gzip, as the client accepts; a smaller one costs
+// more to pack than it saves. The app's files come packed from the build; what is packed here, per
+// request, uses brotli's fastest quality: on the API's repetitive JSON it keeps most of quality 5's
+// gain (a 6 KB list: 523 bytes against 368) at a third of the CPU. Packing still costs a busy
+// process more than the rest of a read (a fresh encoder for every answer), while most answers are
+// asked again unchanged (a student's lists, until something is posted): those are packed once.
+
+/** Brotli's window: an API answer is far smaller than the default 4 MiB, and a small one is set up faster. */
+const brotliOptions: BrotliOptions = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 16 },
+};
+const gzipOptions: ZlibOptions = { level: 1 };
+
+/** Packed answers kept at most, keys (the answers themselves) included. */
+const keptBytes = 4 * 1024 * 1024;
+
+/**
+ * The packed form of answers lately sent, keyed by their whole bytes, so that only the same
+ * bytes ever get the same packed form. Past its bound the least lately used go first.
+ */
+export class PackedAnswers {
+  private readonly kept = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(
+    private readonly pack: (answer: Buffer) => Buffer,
+    private readonly maxBytes = keptBytes,
+  ) {}
+
+  packed(answer: Buffer): Buffer {
+    const key = answer.toString("latin1");
+    const found = this.kept.get(key);
+    if (found) {
+      this.kept.delete(key);
+      this.kept.set(key, found);
+      return found;
+    }
+    const packed = this.pack(answer);
+    const bytes = key.length + packed.length;
+    if (bytes > this.maxBytes) return packed;
+    this.kept.set(key, packed);
+    this.bytes += bytes;
+    for (const [oldest, entry] of this.kept) {
+      if (this.bytes <= this.maxBytes) break;
+      this.kept.delete(oldest);
+      this.bytes -= oldest.length + entry.length;
+    }
+    return packed;
+  }
+}
+
+/** The compression plugin's options: its one-piece path packs through the kept answers. */
+export function answerCompression(): FastifyCompressOptions {
+  const brotli = new PackedAnswers((answer) => brotliCompressSync(answer, brotliOptions));
+  const gzip = new PackedAnswers((answer) => gzipSync(answer, gzipOptions));
+  return {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions,
+    zlibOptions: gzipOptions,
+    // Answers too large for one piece still stream through node's own.
+    zlib: {
+      brotliCompressSync: (answer: Buffer) => brotli.packed(answer),
+      gzipSync: (answer: Buffer) => gzip.packed(answer),
+    },
+  };
+}
