@@ -19,45 +19,75 @@ const newestSource = (folder) =>
       0,
     );
 
+const escapeNonAscii = (text) =>
+  text.replace(/[\u0080-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`);
+
 /**
  * The server finds its migrations, seed pictures and hashing thread beside its sources, through
  * import.meta.url; in the bundle each module keeps naming its own source file, relative to the
  * bundle so that the checkout may move.
+ *
+ * A bundle with one character beyond ASCII is held in memory at two bytes a character, and each
+ * process keeps its whole text: esbuild escapes strings, but not regular expressions (date-fns'
+ * Arabic and French patterns) nor tagged templates (the pages' html). Escaped here, where they
+ * mean the same (no source reads a template's raw text), the bundle stays one byte a character:
+ * 1.4 MiB less in each idle process.
  */
 const sourceLocations = {
   name: "source-locations",
   setup(compiler) {
-    compiler.onLoad({ filter: /[/\\]server[/\\]src[/\\].*\.ts$/ }, (args) => {
+    compiler.onLoad({ filter: /[/\\](server[/\\]src|contract)[/\\].*\.ts$/ }, (args) => {
       const text = readFileSync(args.path, "utf8");
-      if (!text.includes("import.meta.url")) return undefined;
+      if (!text.includes("import.meta.url") && !/[\u0080-\uffff]/.test(text)) return undefined;
       const relative = path.relative(path.dirname(serverBundle), args.path).split(path.sep).join("/");
       return {
-        contents: text.replaceAll(
-          "import.meta.url",
-          `new URL(${JSON.stringify(relative)}, import.meta.url).href`,
+        contents: escapeNonAscii(
+          text.replaceAll("import.meta.url", `new URL(${JSON.stringify(relative)}, import.meta.url).href`),
         ),
         loader: "ts",
       };
     });
+    compiler.onLoad({ filter: /[/\\]date-fns[/\\]locale[/\\].*\.js$/ }, (args) => ({
+      contents: escapeNonAscii(readFileSync(args.path, "utf8")),
+      loader: "js",
+    }));
   },
 };
 
 /**
- * @fastify/static loads glob as it loads, and uses it only for an option this server leaves off
- * (`wildcard: false`); running glob's code is a good part of a start. It is loaded on first use.
+ * What packages load as they load and the server uses only for options it leaves off: glob, for
+ * @fastify/static's `wildcard: true` (running it was a good part of a start), and fastify's HTTPS
+ * and HTTP/2 servers (2 MiB of node's own modules in each process). Each is left out of the bundle
+ * and loaded on first use.
  */
-const deferredGlob = {
-  name: "deferred-glob",
+const deferredModules = [
+  { importer: /[/\\]@fastify[/\\]static[/\\]/, module: "glob", functions: ["glob"] },
+  { importer: /[/\\]fastify[/\\]lib[/\\]server\.js$/, module: "node:https", functions: ["createServer"] },
+  {
+    importer: /[/\\]fastify[/\\]lib[/\\]server\.js$/,
+    module: "node:http2",
+    functions: ["createServer", "createSecureServer"],
+  },
+];
+const deferred = {
+  name: "deferred",
   setup(compiler) {
-    compiler.onResolve({ filter: /^glob$/ }, (args) =>
-      /[/\\]@fastify[/\\]static[/\\]/.test(args.importer)
-        ? { path: "glob", namespace: "deferred" }
-        : undefined,
-    );
-    compiler.onLoad({ filter: /.*/, namespace: "deferred" }, () => ({
-      contents: 'module.exports = { glob: (...args) => require("glob").glob(...args) };',
-      resolveDir: root,
+    for (const { importer, module, functions } of deferredModules) {
+      compiler.onResolve({ filter: new RegExp(`^${module}$`) }, (args) =>
+        importer.test(args.importer)
+          ? { path: module, namespace: "deferred", pluginData: functions }
+          : undefined,
+      );
+    }
+    compiler.onLoad({ filter: /.*/, namespace: "deferred" }, (args) => ({
+      contents: `module.exports = { ${args.pluginData
+        .map((name) => `${name}: (...args) => require(${JSON.stringify(args.path)}).${name}(...args)`)
+        .join(", ")} };`,
       loader: "js",
+    }));
+    compiler.onResolve({ filter: /.*/, namespace: "deferred" }, (args) => ({
+      path: args.path,
+      external: true,
     }));
   },
 };
@@ -88,12 +118,16 @@ export async function buildServer() {
       "@fastify/ajv-compiler",
       "@fastify/fast-json-stringify-compiler",
       "mime-db",
+      // Fastify loads it only for inject(), which the server never calls.
+      "light-my-request",
     ],
+    // The licences of bundled packages go to main.js.LEGAL.txt, not into the text each process holds.
+    legalComments: "external",
     // The bundled CommonJS packages ask for node's own modules with require().
     banner: {
       js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
     },
-    plugins: [sourceLocations, deferredGlob],
+    plugins: [sourceLocations, deferred],
     logLevel: "warning",
   });
 }
