@@ -10,7 +10,7 @@
 // connection a student of its own. Each server is warmed up first; then they take turns for each
 // round, so that the load of a shared machine falls on all alike, and the figures are the rounds'
 // medians. Beside the rate, each server's CPU time per request, which a busy machine disturbs less.
-// PROFILE_DIR=<folder> writes a CPU profile of the server there.
+// PROFILE_DIR=<folder> writes a CPU profile of the server there, and of the reference in its reference/.
 // Then the same server on each engine, SQLite and (when DATABASE_URL_TEST names a PostgreSQL
 // server) PostgreSQL: reads ("batches/list", as above) and writes (a class of students each
 // handing in a small assignment file over and over: a part file, a rename, a transaction that

@@ -69,6 +69,8 @@ const server = http.createServer((request, response) => {
     response.writeHead(200, headers).end(body);
   });
 });
+// A plain exit, so that a CPU profile asked for (PROFILE_DIR) is written.
+process.once("SIGTERM", () => process.exit(0));
 server.listen(0, "127.0.0.1", () => {
   console.log(`listening on http://127.0.0.1:${(server.address() as { port: number }).port}`);
 });

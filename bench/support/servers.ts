@@ -25,7 +25,10 @@ export async function startReferenceServer(reference: {
   headers: Record<string, string>;
 }): Promise<Running & { pid: number }> {
   const script = fileURLToPath(new URL("./referenceServer.ts", import.meta.url));
-  const child = spawn(process.execPath, ["--import", "tsx", script], {
+  const profile = process.env.PROFILE_DIR
+    ? ["--cpu-prof", `--cpu-prof-dir=${process.env.PROFILE_DIR}/reference`]
+    : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", script], {
     env: { ...process.env, REFERENCE: JSON.stringify({ ...reference, apiKey: demoApiKey }) },
     stdio: ["ignore", "pipe", "inherit"],
   });

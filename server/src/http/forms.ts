@@ -123,10 +123,11 @@ async function readUpload(request: FastifyRequest, rule: UploadRule, bodyLimit: 
 
 /** Text decoders put U+FFFD where the bytes were not UTF-8. */
 function hasUndecodable(form: Form): boolean {
+  const undecodable = (value: unknown) => typeof value === "string" && value.includes("\uFFFD");
   for (const name in form) {
-    if (name.includes("\uFFFD")) return true;
-    for (const value of [form[name]].flat())
-      if (typeof value === "string" && value.includes("\uFFFD")) return true;
+    const value = form[name];
+    if (undecodable(name) || (Array.isArray(value) ? value.some(undecodable) : undecodable(value)))
+      return true;
   }
   return false;
 }

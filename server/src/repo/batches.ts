@@ -11,17 +11,17 @@ export const batchDaysColumn = `
 const weekdayNames = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const mondayFirst = [1, 2, 3, 4, 5, 6, 0];
 
-/** "Mon,Wed,Fri" of a weekday mask, Monday first; null without days. */
-function dayNames(mask: number): string | null {
+/** "Mon,Wed,Fri" of each weekday mask, Monday first; null without days. Worked out once, read for every batch. */
+const dayNamesOf = Array.from({ length: 1 << weekdayNames.length }, (_, mask) => {
   const days = mondayFirst.filter((day) => mask & (1 << day)).map((day) => weekdayNames[day]);
   return days.length > 0 ? days.join(",") : null;
-}
+});
 
 /** A row with `batchDaysColumn`, its mask turned into "days" where it stood. */
 export function withDays(row: TextRow): TextRow {
   const named: TextRow = {};
   for (const key in row) {
-    if (key === "day_mask") named.days = dayNames(Number(row[key]));
+    if (key === "day_mask") named.days = dayNamesOf[Number(row[key]) & (dayNamesOf.length - 1)] ?? null;
     else named[key] = row[key] as string | null;
   }
   return named;
