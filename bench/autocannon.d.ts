@@ -8,10 +8,12 @@ declare module "autocannon" {
     connections?: number;
     duration?: number;
     workers?: number;
-    /** Called with each connection, to give it headers and a body of its own (not with workers). */
-    setupClient?: (client: {
-      setHeadersAndBody(headers: Record<string, string>, body: string): void;
-    }) => void;
+    /** Called with each connection, to give it headers and a body of its own; with workers, a module's path. */
+    setupClient?:
+      | ((client: { setHeadersAndBody(headers: Record<string, string>, body: string): void }) => void)
+      | string;
+    /** With workers, the path of a module that answers whether an answer's body is right. */
+    verifyBody?: string;
   }
   interface Histogram {
     average: number;
@@ -26,6 +28,8 @@ declare module "autocannon" {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Answers that verifyBody refused. */
+    mismatches: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -72,6 +72,8 @@ export interface Settings {
 
 export interface PoolSettings {
   size: number;
+  /** Connections of the read path, each carrying many statements at once. */
+  readConnections: number;
   connectTimeoutMs: number;
   statementTimeoutMs: number;
   lockTimeoutMs: number;
@@ -204,7 +206,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     dataDir,
     databaseUrl: postgres,
     pool: {
-      size: integer(env, "DB_POOL_SIZE", 10, 1, 1000),
+      size: integer(env, "DB_POOL_SIZE", 8, 1, 1000),
+      readConnections: integer(env, "DB_READ_CONNECTIONS", 2, 1, 100),
       connectTimeoutMs: seconds(integer(env, "DB_CONNECT_TIMEOUT", 5, 1, 600)),
       statementTimeoutMs: seconds(integer(env, "DB_STATEMENT_TIMEOUT", 30, 1, 3600)),
       lockTimeoutMs: seconds(integer(env, "DB_LOCK_TIMEOUT", 10, 1, 3600)),

@@ -106,6 +106,22 @@ describe(`database on ${testEngine}`, () => {
     },
   );
 
+  it("refuses a write on the read path, and takes it on the write path", async () => {
+    const database = await createTestDatabase(dir);
+    const db = await openDatabase(database.location);
+    try {
+      await db.run("CREATE TABLE notes (n INTEGER NOT NULL)");
+      const insert = "INSERT INTO notes (n) VALUES (1) RETURNING n";
+      await expect(db.all(insert)).rejects.toThrow(/write goes through run|read-only transaction/);
+      await expect(db.one(insert)).rejects.toThrow(/write goes through run|read-only transaction/);
+      expect(await db.returning(insert)).toEqual([{ n: 1 }]);
+      expect(await db.all("SELECT n FROM notes")).toEqual([{ n: 1 }]);
+    } finally {
+      await db.close();
+      await database.drop();
+    }
+  });
+
   it("runs transactions one after another and undoes one that fails", async () => {
     const database = await createTestDatabase(dir);
     const db = await openDatabase(database.location);

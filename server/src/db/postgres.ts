@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import pg from "pg";
 import type { PoolSettings } from "../config";
 import { migrationsOf } from "./migrations";
+import { ReadConnections } from "./readConnections";
 import type { Database, Params, Sql } from "./sql";
 
 // PostgreSQL for a provider running the server as several processes on several machines.
@@ -42,35 +43,46 @@ function queryOf(sql: string): Query {
   return query;
 }
 
-type Client = pg.Pool | pg.PoolClient;
+/** What takes a statement: the pool, a transaction's connection, or the read connections. */
+interface Target {
+  query(query: pg.QueryConfig): Promise<pg.QueryResult>;
+}
 
-async function execute(client: Client, sql: string, params: Params = {}) {
+async function execute(target: Target, sql: string, params: Params = {}) {
   const { name, text, names } = queryOf(sql);
   const values = names.map((key) => {
     if (!(key in params)) throw new Error(`Missing parameter "${key}"`);
     return (params as Record<string, unknown>)[key];
   });
-  return client.query({ name, text, values });
+  return target.query({ name, text, values });
 }
 
-function sqlOn(client: Client, transaction: Sql["transaction"], afterCommit: Sql["afterCommit"]): Sql {
-  // A transaction's connection takes one statement at a time: work that starts several at once
-  // has them sent one after another.
+type Send = (sql: string, params?: Params) => Promise<pg.QueryResult>;
+
+function sqlOf(
+  read: Send,
+  write: Send,
+  transaction: Sql["transaction"],
+  afterCommit: Sql["afterCommit"],
+): Sql {
+  return {
+    engine: "postgres",
+    all: async <R>(sql: string, params?: Params) => (await read(sql, params)).rows as R[],
+    one: async <R>(sql: string, params?: Params) => (await read(sql, params)).rows[0] as R | undefined,
+    run: async (sql, params) => (await write(sql, params)).rowCount ?? 0,
+    returning: async <R>(sql: string, params?: Params) => (await write(sql, params)).rows as R[],
+    transaction,
+    afterCommit,
+  };
+}
+
+/** A transaction's connection takes one statement at a time: work that starts several at once has them sent one after another. */
+function inOrder(client: pg.PoolClient): Send {
   let last: Promise<unknown> = Promise.resolve();
-  const send = (sql: string, params?: Params) => {
-    if (client instanceof pg.Pool) return execute(client, sql, params);
+  return (sql, params) => {
     const next = last.then(() => execute(client, sql, params));
     last = next.catch(() => {});
     return next;
-  };
-  return {
-    engine: "postgres",
-    all: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows as R[],
-    one: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows[0] as R | undefined,
-    run: async (sql, params) => (await send(sql, params)).rowCount ?? 0,
-    returning: async <R>(sql: string, params?: Params) => (await send(sql, params)).rows as R[],
-    transaction,
-    afterCommit,
   };
 }
 
@@ -82,17 +94,19 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The database at `url`; a schema other than the default is named in it ("?options=-c search_path=..."). */
 export async function openPostgres(url: string, settings?: PoolSettings): Promise<Database> {
+  const readConnections = settings?.readConnections ?? 2;
+  const sessionSettings = settings && {
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    statement_timeout: settings.statementTimeoutMs,
+    lock_timeout: settings.lockTimeoutMs,
+    // A transaction left open by a lost process holds its locks no longer than a statement may run.
+    idle_in_transaction_session_timeout: settings.statementTimeoutMs,
+  };
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    ...(settings && {
-      max: settings.size,
-      connectionTimeoutMillis: settings.connectTimeoutMs,
-      statement_timeout: settings.statementTimeoutMs,
-      lock_timeout: settings.lockTimeoutMs,
-      // A transaction left open by a lost process holds its locks no longer than a statement may run.
-      idle_in_transaction_session_timeout: settings.statementTimeoutMs,
-    }),
+    ...sessionSettings,
+    ...(settings && { max: settings.size }),
   });
   // An idle connection that fails is dropped by the pool; without a listener it would end the process.
   pool.on("error", () => {});
@@ -112,8 +126,10 @@ export async function openPostgres(url: string, settings?: PoolSettings): Promis
         // A try's effects; those of a try that rolled back are dropped with it.
         const effects: (() => void)[] = [];
         try {
-          const inside: Sql = sqlOn(
-            client,
+          const send = inOrder(client);
+          const inside: Sql = sqlOf(
+            send,
+            send,
             (nested) => nested(inside),
             (effect) => void effects.push(effect),
           );
@@ -137,7 +153,13 @@ export async function openPostgres(url: string, settings?: PoolSettings): Promis
   };
 
   await migrate(pool);
-  const sql = sqlOn(pool, transaction, (effect) => effect());
+  const reads = new ReadConnections({ connectionString: url, types, ...sessionSettings }, readConnections);
+  const sql = sqlOf(
+    (sql, params) => execute(reads, sql, params),
+    (sql, params) => execute(pool, sql, params),
+    transaction,
+    (effect) => effect(),
+  );
   return {
     ...sql,
     tables: async () =>
@@ -146,7 +168,10 @@ export async function openPostgres(url: string, settings?: PoolSettings): Promis
           "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename",
         )
       ).rows.map((row) => row.name),
-    close: () => pool.end(),
+    close: async () => {
+      await reads.close();
+      await pool.end();
+    },
   };
 }
 
