@@ -7,8 +7,9 @@
 // - a new phone's first visit: the link opened afresh, the user name, the password and the tap on
 //   "Log in" done as soon as the drawn login is there, to the dashboard's menu on screen, against
 //   a blank page's largest contentful paint in a fresh page too (goal: at most 6x);
-// - a returning student's dashboard (signed in, service worker installed): largest contentful
-//   paint, against a blank page of the same server (goal: at most 3x the blank page's);
+// - a returning student's dashboard (signed in, service worker installed, the dashboard's drawing
+//   kept): largest contentful paint, against a blank page of the same server (goal: at most 1.3x
+//   the blank page's), and whether the page's kept drawing or the app painted it;
 // - the announcements screen: from the tap on its tile to the frame that shows its list (goal:
 //   500 ms at 2,000);
 // - study material: from the tap on an item to the frame that shows its detail (goal: 100 ms at
@@ -37,7 +38,7 @@ import { formulaExam } from "./support/formulaExam";
 const repeats = Math.max(1, Number(process.argv[2] ?? 3));
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const large = { announcements: 2000, materials: 1200, exams: 800, questions: 120, pdfPages: 50 };
-const goal = { firstVisitRatio: 6, lcpRatio: 3, announcementsMs: 500, detailTapMs: 100 };
+const goal = { firstVisitRatio: 6, lcpRatio: 1.3, announcementsMs: 500, detailTapMs: 100 };
 const phone = { viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true };
 const slow4g = {
   offline: false,
@@ -165,20 +166,25 @@ const dashboardShown = async (page: Page) => {
 async function lcpOf(context: BrowserContext, url: string, shown: (page: Page) => Promise<void>) {
   const page = await context.newPage();
   await throttle(page);
-  // Nothing of the harness's own runs in the page until it has loaded what it asks for: the
+  // Each candidate's element is named as it comes: the page's kept drawing of the dashboard is
+  // replaced by the app's own soon after. Sent as text, as in tapToShown.
+  await page.addInitScript(`new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    const element = entry.element;
+    const name = element ? element.tagName.toLowerCase() + "." + [...element.classList].join(".") : "?";
+    const drawing = element && element.closest("[data-stored-dashboard]") ? " (the page's kept drawing)" : "";
+    window.largestPaint = { at: entry.startTime, element: name + drawing };
+  }).observe({ type: "largest-contentful-paint", buffered: true });`);
+  // Nothing else of the harness's own runs in the page until it has loaded what it asks for: the
   // script Playwright's first locator puts in it costs the slowed main thread some 50 ms.
   await page.goto(url, { waitUntil: "networkidle" });
   await shown(page);
   // A candidate comes with each larger paint; the last one before any input stands.
   await page.waitForTimeout(1500);
-  // Sent as text, as in tapToShown.
-  const lcp = (await page.evaluate(`new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().at(-1);
-      const element = entry?.element;
-      resolve({ at: entry?.startTime ?? Number.NaN, element: element ? element.tagName.toLowerCase() + "." + [...element.classList].join(".") : "?" });
-    }).observe({ type: "largest-contentful-paint", buffered: true });
-  })`)) as { at: number; element: string };
+  const lcp = (await page.evaluate("window.largestPaint ?? { at: NaN, element: '?' }")) as {
+    at: number;
+    element: string;
+  };
   await page.close();
   return lcp;
 }
@@ -290,7 +296,8 @@ async function measure(server: DemoServer, base: string, label: string): Promise
       wire = visit;
     }
     const context = await browser.newContext(phone);
-    // The first start: sign in, and let the service worker install and take the page.
+    // The first start: sign in, let the service worker install and take the page, and the
+    // dashboard keep its drawing.
     const first = await context.newPage();
     await first.goto(`${base}/`);
     await first.getByLabel("User name").fill(demoAccounts.student.userName);
@@ -306,6 +313,12 @@ async function measure(server: DemoServer, base: string, label: string): Promise
     );
     await first.reload();
     await dashboardShown(first);
+    await first.waitForFunction(
+      async () =>
+        (await (await caches.open("dashboard-drawing")).match("dashboard-drawing.json")) !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
     await first.close();
 
     progress("largest contentful paints");

@@ -85,6 +85,53 @@ test("without a network, a stored session starts at the home shell and says No c
   await expect(page.getByRole("status").filter({ hasText: "No connection" })).toBeVisible();
 });
 
+/** The direction of the dashboard's drawing kept for the next start; null for none. */
+const keptDrawingDir = (page: Page) =>
+  page.evaluate(async () => {
+    const kept = await (await caches.open("dashboard-drawing")).match("dashboard-drawing.json");
+    return kept ? ((await kept.json()) as { dir: string }).dir : null;
+  });
+
+test("a returning student's dashboard is drawn by the page itself, in the stored language, then taken over by the app", async ({
+  page,
+}) => {
+  // Whether the page's first drawing of the root was the kept dashboard, not yet the app's.
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector("#root > [data-stored-dashboard] .dashboard-menu") !== null;
+    new MutationObserver((_, observer) => {
+      if (!seen()) return;
+      (window as { drawnByPage?: string }).drawnByPage = document.documentElement.dir;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const drawnByPage = () => page.evaluate(() => (window as { drawnByPage?: string }).drawnByPage ?? null);
+  await firstStart(page, server.baseURL);
+  await signIn(page);
+  await expect.poll(() => keptDrawingDir(page)).toBe("ltr");
+  await page.reload();
+  expect(await drawnByPage()).toBe("ltr");
+  // A tap waits for the app's own dashboard, which replaces the drawing.
+  await page.locator(".dashboard-menu").getByRole("button", { name: "Announcements" }).click();
+  await expect(page).toHaveURL(/#\/Announcement$/);
+  // Another screen named in the address is not covered by the dashboard first.
+  await page.reload();
+  await expect(page.locator(".announcement-card").first()).toBeVisible();
+  expect(await drawnByPage()).toBeNull();
+
+  // A drawing in another language than the stored one is not shown; the next is drawn in it.
+  await page.goto(`${server.baseURL}/`);
+  await dashboardLoaded(page);
+  await page.evaluate(() => localStorage.setItem("language_code", JSON.stringify("ar")));
+  await page.reload();
+  expect(await drawnByPage()).toBeNull();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await dashboardLoaded(page);
+  await expect.poll(() => keptDrawingDir(page)).toBe("rtl");
+  await page.reload();
+  expect(await drawnByPage()).toBe("rtl");
+  await expect(page.locator("[data-stored-dashboard]")).toHaveCount(0);
+});
+
 test("signing in fetches the home shell's code while the server checks the account", async ({ page }) => {
   let answered = false;
   let homeAsked: boolean | undefined;

@@ -61,12 +61,12 @@ test("a sign-in ended by six sign-ins elsewhere brings the login on the next tap
 
 /**
  * What a sign-out wipes beyond the session: the stored answers, the worker's cached pictures and
- * the worker library's expiration records of them (the addresses of the pictures opened), and
- * whether the wipe is still marked as due.
+ * the worker library's expiration records of them (the addresses of the pictures opened), the
+ * dashboard's drawing for the next start, and whether the wipe is still marked as due.
  */
 function leftBehind(
   page: Page,
-): Promise<{ answers: number; pictures: number; records: number; due: boolean }> {
+): Promise<{ answers: number; pictures: number; records: number; drawing: boolean; due: boolean }> {
   return page.evaluate(async () => {
     const count = (name: string, table: string, cacheName?: string) =>
       new Promise<number>((resolve) => {
@@ -91,6 +91,7 @@ function leftBehind(
       answers: await count("stored-answers", "answers"),
       pictures,
       records: await count("workbox-expiration", "cache-entries", "uploads-pictures"),
+      drawing: await caches.has("dashboard-drawing"),
       due: localStorage.getItem("device_wipe_pending") !== null,
     };
   });
@@ -109,6 +110,7 @@ for (const cutOff of [false, true]) {
     const before = await leftBehind(page);
     expect(before.answers).toBeGreaterThan(0);
     expect(before.pictures).toBeGreaterThan(0);
+    await expect.poll(async () => (await leftBehind(page)).drawing).toBe(true);
 
     if (cutOff) {
       // The tab goes right after the session has: the wipe never hears back from the worker.
@@ -121,11 +123,27 @@ for (const cutOff of [false, true]) {
     await expect(page.getByLabel("User name")).toBeVisible();
     if (cutOff) {
       const cut = await leftBehind(page);
-      expect([cut.due, cut.answers > 0, cut.pictures > 0, cut.records > 0]).toEqual([true, true, true, true]);
+      expect([cut.due, cut.answers > 0, cut.pictures > 0, cut.records > 0, cut.drawing]).toEqual([
+        true,
+        true,
+        true,
+        true,
+        true,
+      ]);
       await page.reload();
       await expect(page.getByLabel("User name")).toBeVisible();
+      // The drawing left behind is not for the session the page now has.
+      await expect(page.locator("[data-stored-dashboard]")).toHaveCount(0);
     }
-    await expect.poll(() => leftBehind(page)).toEqual({ answers: 0, pictures: 0, records: 0, due: false });
+    await expect
+      .poll(() => leftBehind(page))
+      .toEqual({
+        answers: 0,
+        pictures: 0,
+        records: 0,
+        drawing: false,
+        due: false,
+      });
     await expect(page).toHaveURL(/#\/login$/);
   });
 }

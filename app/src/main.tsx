@@ -91,7 +91,9 @@ async function main(): Promise<void> {
       sessionScreen.code,
     ]);
     await atMost(sessionScreen.copies, firstCopiesWaitMs);
-    root.replaceChildren();
+    // The dashboard's kept drawing (sw/storedDashboard.ts) stays on the screen until the first
+    // render replaces it: React empties the root as it commits.
+    if (!root.querySelector(":scope > [data-stored-dashboard]")) root.replaceChildren();
     root.removeAttribute("data-prerendered");
     // The address the app was opened at names the screen it was on before a reload.
     const launchRoute = window.location.hash.slice(1);

@@ -1,5 +1,6 @@
 import { wipeDownloads } from "../platform/downloader";
 import { serverPush } from "../platform/push/serverPush";
+import { forgetDashboardDrawing } from "../platform/serviceWorker/dashboardDrawing";
 import { forgetPictures } from "../platform/serviceWorker/pictures";
 import { tellWorkerOfWipe } from "../platform/serviceWorker/workerWipe";
 import { SessionStore, wipeMarkKey } from "../platform/store";
@@ -17,6 +18,8 @@ const parts: Record<string, () => Promise<unknown>> = {
   "stored answers": () => storedAnswers.wipe(),
   // The task table, the private files, the browser's background fetches and the tray.
   downloads: () => wipeDownloads(),
+  // The dashboard as last drawn, which the worker writes into the page at a start.
+  "dashboard drawing": () => forgetDashboardDrawing(),
   // The worker's picture cache and its expiration records (which name every picture opened).
   pictures: () => forgetPictures(),
   // The phone's subscription to the institute server's notifications, there and on the server;

@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { frameScript } from "../../../contract/frameScript";
 import { startScript } from "../../../contract/startScript";
+import { storedDashboardScript } from "../../../contract/storedDashboardScript";
 import { demoAccounts } from "../db/demoAccounts";
 import { TestClient } from "../testing/client";
 import { createDemoServer, type DemoServer } from "../testing/demoServer";
@@ -100,6 +101,7 @@ describe("security headers", () => {
         "'self'",
         "'wasm-unsafe-eval'",
         hash(startScript),
+        hash(storedDashboardScript),
         hash(frameScript),
         "https://www.youtube.com",
       ],

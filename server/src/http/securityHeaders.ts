@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import helmet, { type HelmetOptions } from "helmet";
 import { frameScript } from "../../../contract/frameScript";
 import { startScript } from "../../../contract/startScript";
+import { storedDashboardScript } from "../../../contract/storedDashboardScript";
 import type { Settings } from "../config";
 
 // One set of security headers on every answer: the app, uploads/ and the API. The server's own
@@ -32,12 +33,14 @@ export function contentPolicy(settings: Settings): Record<string, string[]> {
     "default-src": ["'self'"],
     "base-uri": ["'self'"],
     "object-src": ["'none'"],
-    // The page's start script, the description frames' height script; PDF.js compiles its image
+    // The page's start script, the one that shows the dashboard's kept drawing (written in by the
+    // service worker), the description frames' height script; PDF.js compiles its image
     // decoders to WebAssembly.
     "script-src": [
       "'self'",
       "'wasm-unsafe-eval'",
       scriptHash(startScript),
+      scriptHash(storedDashboardScript),
       scriptHash(frameScript),
       // The YouTube player's API, loaded when a YouTube item of the study material opens.
       "https://www.youtube.com",

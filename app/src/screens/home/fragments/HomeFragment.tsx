@@ -26,6 +26,7 @@ import {
 import { carouselCopy, carouselForm } from "./dashboardCopies";
 import { NotificationsCard } from "./dashboardNotificationsCard";
 import { Body } from "./HomeFragmentBody";
+import { useKeptDrawing } from "./useKeptDrawing";
 import "./dashboard.css";
 
 /** What the dashboard shows of the master data: the upcoming classes, when it names them. */
@@ -100,6 +101,14 @@ export function HomeFragment() {
   const masterLoading = master.status === "loading" && !master.shown;
   // The first paint, which shows the student and the carousel, does not wait for the rest.
   const painted = usePainted();
+
+  // A dashboard drawn whole with the server's latest answers is what the next start first shows.
+  const fresh =
+    painted &&
+    master.status === "loaded" &&
+    todayBatches.status === "loaded" &&
+    (loginType === 3 || announcements.status === "loaded");
+  useKeptDrawing(fresh, [announcements.value, todayBatches.value, master.value, studentModel, translate]);
 
   const loadTodayBatches = todayBatches.load;
   const loadMaster = master.load;
