@@ -6,10 +6,10 @@ import { appPage } from "./storedDashboard";
 // The build writes its file list where `self.__WB_MANIFEST` stands.
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-// Opening the app, online or not, gets the precached page (with the dashboard's last drawing
-// for a returning student). Only the app's own page: the server's
-// pages (the teacher's, in a frame) are navigations too and stay on the network. Ahead of the
-// precache's own route, which would answer the page as it is.
+// Opening the app, online or not, gets the precached page, with the dashboard's last drawing for
+// a returning student; this route comes ahead of the precache's own, which would answer the page
+// as it is. Only the app's own page: the server's pages (the teacher's, in a frame) are
+// navigations too and stay on the network.
 const appPages = new Set([scopePath, `${scopePath}index.html`]);
 registerRoute(
   ({ request, url }) =>
