@@ -55,19 +55,18 @@ const sourceLocations = {
 };
 
 /**
- * What packages load as they load and the server uses only for options it leaves off: glob, for
- * @fastify/static's `wildcard: true` (running it was a good part of a start), and fastify's HTTPS
- * and HTTP/2 servers (2 MiB of node's own modules in each process). Each is left out of the bundle
- * and loaded on first use.
+ * What packages load as they load and the server needs only for options it leaves off or on a
+ * first use: glob, for @fastify/static's `wildcard: true` (running it was a good part of a start);
+ * fastify's HTTPS and HTTP/2 servers (2 MiB of node's own modules in each process); the MIME
+ * database, which @fastify/compress reads only for a type its pattern does not name (1.4 MiB). Each
+ * is left out of the bundle and loaded on first use: a module taken apart as it loads through the
+ * functions named, any other through its properties.
  */
 const deferredModules = [
   { importer: /[/\\]@fastify[/\\]static[/\\]/, module: "glob", functions: ["glob"] },
-  { importer: /[/\\]fastify[/\\]lib[/\\]server\.js$/, module: "node:https", functions: ["createServer"] },
-  {
-    importer: /[/\\]fastify[/\\]lib[/\\]server\.js$/,
-    module: "node:http2",
-    functions: ["createServer", "createSecureServer"],
-  },
+  { importer: /[/\\]fastify[/\\]lib[/\\]server\.js$/, module: "node:https" },
+  { importer: /[/\\]fastify[/\\]lib[/\\]server\.js$/, module: "node:http2" },
+  { importer: /[/\\]@fastify[/\\]compress[/\\]/, module: "mime-db" },
 ];
 const deferred = {
   name: "deferred",
@@ -79,12 +78,15 @@ const deferred = {
           : undefined,
       );
     }
-    compiler.onLoad({ filter: /.*/, namespace: "deferred" }, (args) => ({
-      contents: `module.exports = { ${args.pluginData
-        .map((name) => `${name}: (...args) => require(${JSON.stringify(args.path)}).${name}(...args)`)
-        .join(", ")} };`,
-      loader: "js",
-    }));
+    compiler.onLoad({ filter: /.*/, namespace: "deferred" }, ({ path: module, pluginData: functions }) => {
+      const loaded = `require(${JSON.stringify(module)})`;
+      return {
+        contents: functions
+          ? `module.exports = { ${functions.map((name) => `${name}: (...args) => ${loaded}.${name}(...args)`).join(", ")} };`
+          : `module.exports = new Proxy({}, { get: (_, key) => ${loaded}[key] });`,
+        loader: "js",
+      };
+    });
     compiler.onResolve({ filter: /.*/, namespace: "deferred" }, (args) => ({
       path: args.path,
       external: true,
