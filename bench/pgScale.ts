@@ -10,9 +10,10 @@
 // exams, the batches). For each round the servers take turns, so that the load of a shared
 // machine falls on all alike; the figures are the rounds' medians, the ratio is against one
 // process of the same engine, and the goal is 6 x at 8 on PostgreSQL. Beside each: CPU time per
-// request of the server's processes and of PostgreSQL's (from /proc, when the database is on this
-// machine and its data folder can be read), which a busy machine disturbs less than the rate,
-// the load average, and how busy the load generator's threads were.
+// request of the server's processes, of PostgreSQL's (from /proc, when the database is on this
+// machine and its data folder can be read) and of the load generator, which a busy machine
+// disturbs less than the rate, and the cores each kept busy: a cost a request that stays flat
+// from 1 to 8 processes scales, and a rate that stops growing then is the machine's cores.
 // A PostgreSQL of your own for it, as .ci/run starts one (fsync=off is fine here, reads only):
 //   initdb -D $dir -A trust -U postgres; pg_ctl -D $dir -o "-p 55611 -c max_connections=400 -c fsync=off" start
 import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -40,7 +41,7 @@ const poolSize = Number(process.env.DB_POOL_SIZE ?? 8);
 const readConnections = Number(process.env.DB_READ_CONNECTIONS ?? 2);
 // Threads of the load generator: enough that it is never what limits eight processes.
 const loadThreads = 8;
-const cores = availableParallelism();
+const machineCores = availableParallelism();
 const support = fileURLToPath(new URL("./support/", import.meta.url));
 
 const mixes = {
@@ -173,6 +174,8 @@ async function setUp(engine: Engine): Promise<Setup> {
   const hasher = new PasswordHasher(testPasswordCost);
   const pupils: ClassStudent[] = await addClass(db, students, await hasher.hash("pupil123"));
   await hasher.close();
+  // The planner's statistics, as a database in use has them, rather than autovacuum's in mid-run.
+  if (engine === "postgres") await db.run(`ANALYZE ${(await db.tables()).join(", ")}`);
   await db.close();
 
   const servers = new Map<number, RunningServer>();
@@ -233,7 +236,8 @@ interface Measured {
   /** Server processes' and PostgreSQL's CPU µs a request (0 when unknown). */
   serverUs: number;
   postgresUs: number;
-  /** The load generator's CPU time as a share of its threads' time. */
+  /** The load generator's CPU µs a request, and its CPU time as a share of its threads' time. */
+  generatorUs: number;
   generatorBusy: number;
   machineBusy: number;
   load: number;
@@ -274,6 +278,7 @@ async function measure(
     failures: result.errors + result.timeouts + result.non2xx + result.mismatches,
     serverUs: perRequest(treeCpuSeconds([server.pid]) - serverBefore),
     postgresUs: postgresBefore ? perRequest(treeCpuSeconds([postmaster ?? 0]) - postgresBefore) : 0,
+    generatorUs: (generator.user + generator.system) / total,
     generatorBusy: (generator.user + generator.system) / 1e6 / (wall * loadThreads),
     machineBusy: busy(),
     load: loadavg()[0] ?? 0,
@@ -288,6 +293,7 @@ const combined = (results: Measured[]): Measured => ({
   failures: results.reduce((sum, m) => sum + m.failures, 0),
   serverUs: median(results.map((m) => m.serverUs)),
   postgresUs: median(results.map((m) => m.postgresUs)),
+  generatorUs: median(results.map((m) => m.generatorUs)),
   generatorBusy: Math.max(...results.map((m) => m.generatorBusy)),
   machineBusy: median(results.map((m) => m.machineBusy)),
   load: median(results.map((m) => m.load)),
@@ -298,7 +304,7 @@ const combined = (results: Measured[]): Measured => ({
 const engines: Engine[] = process.env.DATABASE_URL_TEST ? ["postgres", "sqlite"] : ["sqlite"];
 const postmaster = process.env.DATABASE_URL_TEST ? await postmasterPid() : undefined;
 console.log(
-  `${cores} cores; ${students} students, each on a connection of their own, from ${loadThreads} load threads; ` +
+  `${machineCores} cores; ${students} students, each on a connection of their own, from ${loadThreads} load threads; ` +
     `${rounds} rounds of ${seconds} s; DB_POOL_SIZE ${poolSize}, DB_READ_CONNECTIONS ${readConnections}; load average ${loadavg()
       .map((value) => value.toFixed(1))
       .join(", ")} before`,
@@ -340,13 +346,16 @@ try {
           (r.rate / (results.get(keyOf(setup.engine, mix, 1))?.[i]?.rate ?? 1)).toFixed(1),
         );
         const goal = size === 8 && setup.engine === "postgres" ? ` (goal >= 6)` : "";
-        const cpu =
-          `server ${m.serverUs.toFixed(0)} µs` +
-          (setup.engine === "postgres" && m.postgresUs ? ` + PostgreSQL ${m.postgresUs.toFixed(0)} µs` : "");
+        const postgres = setup.engine === "postgres" && m.postgresUs > 0;
+        const cores = (us: number) => ((m.rate * us) / 1e6).toFixed(1);
         console.log(
           `${`${setup.engine}, ${size} process${size === 1 ? "" : "es"}`.padEnd(22)} ${String(Math.round(m.rate)).padStart(6)} req/s` +
-            `   p50 ${m.p50} ms   p99 ${m.p99} ms   failures ${m.failures}   ${ratio.toFixed(2)} x one${goal}, by round ${byRound.join(" ")}` +
-            `   CPU/request: ${cpu}   machine ${(m.machineBusy * 100).toFixed(0)} % busy, load ${m.load.toFixed(1)}, load threads ${(m.generatorBusy * 100).toFixed(0)} % busy`,
+            `   p50 ${m.p50} ms   p99 ${m.p99} ms   failures ${m.failures}   ${ratio.toFixed(2)} x one${goal}, rounds ${byRound.join(" ")}`,
+        );
+        console.log(
+          `${" ".repeat(24)}CPU a request: server ${m.serverUs.toFixed(0)} µs${postgres ? `, PostgreSQL ${m.postgresUs.toFixed(0)} µs` : ""}, load generator ${m.generatorUs.toFixed(0)} µs;` +
+            ` cores: ${cores(m.serverUs)}${postgres ? ` + ${cores(m.postgresUs)}` : ""} + ${cores(m.generatorUs)} of ${machineCores}` +
+            ` (machine ${(m.machineBusy * 100).toFixed(0)} % busy, load ${m.load.toFixed(1)}; load threads at most ${(m.generatorBusy * 100).toFixed(0)} % busy)`,
         );
       }
     }
