@@ -5,6 +5,7 @@ import path from "node:path";
 import { PassThrough, Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoApiKey, endpoints } from "../../../contract/endpoints";
+import { maxSubmissionBytes } from "../../../contract/submissions";
 import { readSettings } from "../config";
 import { demoAccounts } from "../db/demoAccounts";
 import { submissionsDirOf, sweepSubmissions } from "../files/submissions";
@@ -230,6 +231,48 @@ describe("uploaded files", () => {
     expect(await storedFile()).toBe(before);
     expect(existsSync(path.join(folder(), path.basename(before)))).toBe(true);
     expect(partFiles()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a file's route, past its file limit",
+      endpoints.submitAssignment.path,
+      maxSubmissionBytes + 2 * megabyte,
+    ],
+    ["another route, past the body limit", endpoints.batchesList.path, 2 * megabyte],
+  ])("refuses a request whose declared length is over %s before its body comes", async (_, route, length) => {
+    if (!server.app.server.listening) await server.app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = httpRequest({
+        host: "127.0.0.1",
+        port,
+        method: "POST",
+        path: `/${route}`,
+        agent: false,
+        headers: {
+          "X-API-KEY": demoApiKey,
+          "content-type": "multipart/form-data; boundary=----limit",
+          "content-length": length,
+          cookie: student.cookie ?? "",
+        },
+      });
+      request.on("error", reject);
+      request.on("response", (response) => {
+        let body = "";
+        response.on("data", (part: Buffer) => {
+          body += part.toString();
+        });
+        response.on("end", () => {
+          resolve({ status: response.statusCode ?? 0, body });
+          request.destroy();
+        });
+      });
+      // Only the headers go: the answer must not wait for the body.
+      request.flushHeaders();
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body).message).toBe("The request is too large.");
   });
 
   it("sweeps what a crash left at start: part files and files no submission holds", async () => {
