@@ -1,5 +1,4 @@
 import cluster from "node:cluster";
-import { buildServer } from "./app";
 import { HashPool } from "./auth/hashPool";
 import { PasswordHasher } from "./auth/passwords";
 import { hashChannelStdio, PrimaryHashPool, serveHashPool } from "./auth/sharedHashPool";
@@ -121,8 +120,13 @@ async function freeDeadUploads(pid: number | undefined, settings: Settings): Pro
   }
 }
 
-/** One server process; answers the port it listens on. */
+/**
+ * One server process; answers the port it listens on. The server's code is loaded here, so that a
+ * primary of several processes, which only prepares the database, hands out connections and
+ * hashes passwords, never reads it.
+ */
 async function serve(settings: Settings, db: Database, hasher: PasswordHasher): Promise<number> {
+  const { buildServer } = await import("./app");
   const app = buildServer({
     settings,
     db,
