@@ -30,12 +30,19 @@ function stylesSomething(rules: CSSRuleList, root: Element): boolean {
   });
 }
 
-/** The page's style sheets (beside its own inline styles) that style something in `root`. */
-function sheetsUsedBy(root: Element): string[] {
+/**
+ * The page's style sheets (beside its own inline styles) that style something in `root`, for the
+ * head: written in, so that the first paint waits for no file, unless their rules name files
+ * beside them.
+ */
+function stylesUsedBy(root: Element): string[] {
   const links = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not([disabled])');
-  return [...links]
-    .filter((link) => link.sheet && stylesSomething(link.sheet.cssRules, root))
-    .map((link) => link.href);
+  return [...links].flatMap((link) => {
+    if (!link.sheet || !stylesSomething(link.sheet.cssRules, root)) return [];
+    const text = [...link.sheet.cssRules].map((rule) => rule.cssText).join("");
+    const standsAlone = !/url\((?!["']?data:)/.test(text) && !text.includes("</");
+    return [standsAlone ? `<style>${text}</style>` : `<link rel="stylesheet" href="${link.href}">`];
+  });
 }
 
 /** The font files the page has loaded, fetched with the drawing's styles so that its first layout is its last. */
@@ -77,7 +84,7 @@ export async function keepDashboardDrawing(
       ...fontsLoaded().map(
         (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
       ),
-      ...sheetsUsedBy(root).map((href) => `<link rel="stylesheet" href="${href}">`),
+      ...stylesUsedBy(root),
       `<style>${fontFaceRules(document.baseURI)}</style>`,
     ].join(""),
     markup: root.innerHTML,
