@@ -1,5 +1,6 @@
 // Speed with an institute's real amount of data against the demo's (a benchmark, not a test).
-// Run: npm run build && npx tsx bench/datasize.ts [repeats]   (default 3 of each figure; medians)
+// Run: npm run build && npx tsx bench/datasize.ts [repeats] [--first-visit]   (default 3 of each
+// figure; medians; with --first-visit only the first visit on the demo data)
 // Two servers serve dist/app: the demo database, and the demo database with 2,000 announcements,
 // 1,200 study materials (one of them a 50-page PDF), 800 exams and a 120-question formula exam
 // added. For each, in Chromium at 360 x 800 with the CPU slowed four times and Lighthouse's slow
@@ -35,7 +36,8 @@ import { dateText, dateTimeText } from "../server/src/time";
 import { pdf } from "../server/tools/pdfWriter";
 import { formulaExam } from "./support/formulaExam";
 
-const repeats = Math.max(1, Number(process.argv[2] ?? 3));
+const firstVisitOnly = process.argv.includes("--first-visit");
+const repeats = Math.max(1, Number(process.argv.slice(2).find((arg) => !arg.startsWith("--")) ?? 3));
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const large = { announcements: 2000, materials: 1200, exams: 800, questions: 120, pdfPages: 50 };
 const goal = { firstVisitRatio: 6, lcpRatio: 1.3, announcementsMs: 500, detailTapMs: 100 };
@@ -236,8 +238,9 @@ const tile = (page: Page, name: string) =>
   page.locator(".dashboard-menu").getByRole("button", { name }).tap();
 
 /**
- * A new phone: milliseconds from the start of the page's navigation to the dashboard's menu on
- * screen, the sign-in typed and tapped the moment the drawn login shows, in a context of its own.
+ * A new phone: milliseconds from the start of the page's navigation to the frame that shows the
+ * dashboard's menu, the sign-in typed and tapped the moment the drawn login shows, in a context
+ * of its own.
  */
 async function firstVisit(
   browser: Browser,
@@ -252,12 +255,26 @@ async function firstVisit(
       sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize)),
     );
     await throttle(page);
+    // The end of the frame that first shows the menu, taken in the page as tapToShown does: the
+    // harness's own look at the page waits behind whatever the page runs next.
+    await page.addInitScript(`{
+      const shown = () => [...document.querySelectorAll(".dashboard-menu button")].some((tile) => tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      const check = () => {
+        if (!shown()) return void requestAnimationFrame(check);
+        const painted = () => { window.menuShownAt ??= performance.now(); };
+        const channel = new MessageChannel();
+        channel.port1.onmessage = painted;
+        channel.port2.postMessage(null);
+        requestAnimationFrame(painted);
+      };
+      requestAnimationFrame(check);
+    }`);
     await page.goto(`${base}/`, { waitUntil: "commit" });
     await page.getByLabel("User name").fill(demoAccounts.student.userName);
     await page.getByLabel("Password").fill(demoAccounts.student.password);
     await page.getByRole("button", { name: "Log in" }).tap();
     await page.locator(".dashboard-menu").getByRole("button").first().waitFor({ timeout: 60_000 });
-    const at = (await page.evaluate("performance.now()")) as number;
+    const at = (await (await page.waitForFunction("window.menuShownAt")).jsonValue()) as number;
     const answered = await Promise.all(sizes);
     return { at, bytes: answered.reduce((sum, size) => sum + size, 0), answers: answered.length };
   } finally {
@@ -294,6 +311,17 @@ async function measure(server: DemoServer, base: string, label: string): Promise
       const visit = await firstVisit(browser, base);
       firstVisits.push(visit.at);
       wire = visit;
+    }
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    const firstRatio = median(firstVisits) / median(blankFirst);
+    const firstVisitLines = [
+      `  first visit, sign-in typed at once, to the dashboard ${ms(median(firstVisits))} against a blank page's ${ms(median(blankFirst))}: ${firstRatio.toFixed(1)}x (goal <= ${goal.firstVisitRatio}x)`,
+      `    each run: first visit ${firstVisits.map(ms).join(", ")}; blank ${blankFirst.map(ms).join(", ")}; the last visit: ${(wire.bytes / 1024).toFixed(1)} KB on the wire in ${wire.answers} answers, headers included`,
+    ];
+    if (firstVisitOnly) {
+      console.log(`${label}:`);
+      for (const line of firstVisitLines) console.log(line);
+      return;
     }
     const context = await browser.newContext(phone);
     // The first start: sign in, let the service worker install and take the page, and the
@@ -361,17 +389,10 @@ async function measure(server: DemoServer, base: string, label: string): Promise
       "SELECT (SELECT count(*) FROM announcements) AS announcements, (SELECT count(*) FROM study_materials) AS materials, (SELECT count(*) FROM exams) AS exams",
     );
     const ratio = median(dashboard) / median(blank);
-    const ms = (value: number) => `${Math.round(value)} ms`;
     console.log(
       `${label}: ${counts?.announcements} announcements, ${counts?.materials} study materials, ${counts?.exams} exams`,
     );
-    const firstRatio = median(firstVisits) / median(blankFirst);
-    console.log(
-      `  first visit, sign-in typed at once, to the dashboard ${ms(median(firstVisits))} against a blank page's ${ms(median(blankFirst))}: ${firstRatio.toFixed(1)}x (goal <= ${goal.firstVisitRatio}x)`,
-    );
-    console.log(
-      `    each run: first visit ${firstVisits.map(ms).join(", ")}; blank ${blankFirst.map(ms).join(", ")}; the last visit: ${(wire.bytes / 1024).toFixed(1)} KB on the wire in ${wire.answers} answers, headers included`,
-    );
+    for (const line of firstVisitLines) console.log(line);
     console.log(
       `  returning dashboard LCP   ${ms(median(dashboard))} against a blank page's ${ms(median(blank))}: ${ratio.toFixed(1)}x (goal <= ${goal.lcpRatio}x), largest: ${largest}`,
     );
@@ -394,10 +415,11 @@ writeFileSync(
 );
 console.log(`datasize: CPU slowed 4x, slow 4G, 360 x 800, medians of ${repeats}`);
 try {
-  for (const [label, extra] of [
+  const data = [
     ["demo data", false],
     ["large data", true],
-  ] as const) {
+  ] as const;
+  for (const [label, extra] of firstVisitOnly ? data.slice(0, 1) : data) {
     const server = await createDemoServer({ appDir });
     try {
       if (extra) await writeRows(server.db, largeData(readSettings({ DATA_DIR: server.dataDir }).uploadsDir));

@@ -5,9 +5,11 @@
 // against the institute server on a fresh demo database serving dist/app, plus a blank page
 // served by the same server, so the ratio says how far the app is from a page with nothing to load.
 // Pages: the login screen on a cold start; the dashboard of a stored student session on a cold
-// start; both again on a repeat start, served by the service worker when there is one.
+// start (Lighthouse keeps the session's local storage and stored answers, but clears the service
+// worker and the caches: what a student sees after the phone cleared the app's cache; goal 2x the
+// blank page); both again on a repeat start, served by the service worker when there is one.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Flags } from "lighthouse";
@@ -17,7 +19,8 @@ import { createDemoServer } from "../server/src/testing/demoServer";
 
 const runs = Math.max(1, Number(process.argv[2] ?? 1));
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-const goal = { lcpRatio: 1.3, score: 100, cls: 0 };
+/** Ratios to the blank page's largest contentful paint; each page is held to one of them. */
+const goal = { repeatRatio: 1.3, coldDashboardRatio: 2, score: 100, cls: 0 };
 
 interface Figures {
   lcp: number;
@@ -78,14 +81,14 @@ async function signIn(browser: Browser, base: string): Promise<void> {
   await page.close();
 }
 
-function line(name: string, figures: Figures, blank: Figures): string {
+function line(name: string, figures: Figures, blank: Figures, ratioGoal = goal.repeatRatio): string {
   const ratio = figures.lcp / blank.lcp;
   const verdict =
-    ratio <= goal.lcpRatio && figures.score >= goal.score && figures.cls <= goal.cls ? "meets" : "misses";
+    ratio <= ratioGoal && figures.score >= goal.score && figures.cls <= goal.cls ? "meets" : "misses";
   return [
     name.padEnd(26),
     `LCP ${(figures.lcp / 1000).toFixed(2)} s`.padEnd(12),
-    `ratio ${ratio.toFixed(2)}`.padEnd(11),
+    `ratio ${ratio.toFixed(2)} (goal <= ${ratioGoal})`.padEnd(23),
     `score ${figures.score}`.padEnd(10),
     `CLS ${figures.cls.toFixed(3)}`.padEnd(10),
     `${(figures.bytes / 1024).toFixed(0)} KiB`.padEnd(9),
@@ -114,6 +117,11 @@ try {
   const cold: Flags = {};
   const repeat: Flags = { disableStorageReset: true };
 
+  console.log(
+    `lighthouse: mobile preset, medians of ${runs}; load average ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(" ")}`,
+  );
   const blank = await measure(page, `${base}/blank.html`, cold);
   console.log(line("blank page", blank, blank));
   console.log(line("login, cold start", await measure(page, `${base}/`, cold), blank));
@@ -121,7 +129,9 @@ try {
   console.log(line("login, repeat start", await measure(page, `${base}/`, repeat), blank));
 
   await signIn(browser, base);
-  console.log(line("dashboard, cold start", await measure(page, `${base}/`, cold), blank));
+  console.log(
+    line("dashboard, cold start", await measure(page, `${base}/`, cold), blank, goal.coldDashboardRatio),
+  );
   await visit(browser, `${base}/`, ".dashboard-menu");
   console.log(line("dashboard, repeat start", await measure(page, `${base}/`, repeat), blank));
   await browser.disconnect();

@@ -12,7 +12,8 @@
 // the code cannot be fetched, the page's notice "No connection" shows (`data-code-failed`) and
 // the page starts again once the connection is back. Taps on the drawing, and the keyboard's
 // Go (Enter) in its fields, before the app has taken it over are kept in `window.firstScreenTaps`
-// for the app to answer (app/src/platform/earlyTaps.ts).
+// for the app to answer (app/src/platform/earlyTaps.ts); the boot script sends the sign-in of a
+// Go made there at once (app/src/boot.ts).
 
 export const startScript = `(() => {
 const stored = (key) => { try { return JSON.parse(localStorage.getItem(key)); } catch { return null; } };

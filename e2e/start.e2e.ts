@@ -59,17 +59,43 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     return release;
   }
 
-  test('keeps what was typed and answers the tap on "Log in"', async ({ page }) => {
+  test('keeps what was typed, sends the sign-in of a tap on "Log in" at once, and the app takes its answer', async ({
+    page,
+  }) => {
     const release = await holdCode(page);
+    const signIns: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/login/check_login")) signIns.push(request.url());
+    });
     // The held script holds the page's load event back too.
     await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
     await expect(page.locator("html")).toHaveAttribute("data-first-screen", "login");
     await page.getByLabel("User name").fill(demoAccounts.student.userName);
     await page.getByLabel("Password").fill(demoAccounts.student.password);
+    const answered = page.waitForResponse((response) => response.url().endsWith("/login/check_login"));
     await page.getByRole("button", { name: "Log in" }).click();
+    // Answered while the app's code is still held back.
+    await answered;
     release();
     await expect(page).toHaveURL(/#\/home$/);
     await dashboardLoaded(page);
+    expect(signIns).toHaveLength(1);
+  });
+
+  test("sends nothing for a form the app refuses, and says why once its code has come", async ({ page }) => {
+    const release = await holdCode(page);
+    const signIns: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/login/check_login")) signIns.push(request.url());
+    });
+    await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
+    await page.getByLabel("User name").fill(demoAccounts.student.userName);
+    await page.getByLabel("Password").fill("abc");
+    await page.getByLabel("Password").press("Enter");
+    release();
+    await expect(page.getByText("The password needs at least 4 characters")).toBeVisible();
+    await expect(page.getByLabel("Password")).toHaveValue("abc");
+    expect(signIns).toHaveLength(0);
   });
 
   test("keeps what was typed and answers the keyboard's Go in the password field", async ({ page }) => {

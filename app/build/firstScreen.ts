@@ -16,7 +16,8 @@ type OutputChunk = Rolldown.OutputChunk;
 //   the page's icon and manifest links and requests the code: the boot script (src/boot.ts, its
 //   own entry) and the app's entry. The boot script then requests what the first screen needs
 //   beside the entry: the login's chunk or the home shell's, with the chunks and styles they
-//   import, and the fonts (regular and bold).
+//   import, and the fonts (regular and bold); on the drawn login it sends a sign-in typed
+//   before the app's code came, as the app would (`signIn`).
 
 /** The boot script's module, a build input of its own. */
 export const bootModule = "src/boot.ts";
@@ -58,6 +59,7 @@ function textOf(bundle: OutputBundle, fileName: string): string {
 interface FirstScreen {
   markup: string;
   style: string;
+  signIn: unknown;
 }
 
 /** The login as the app draws it on a first start, from the app's own modules. */
@@ -71,12 +73,15 @@ async function drawFirstScreen(): Promise<FirstScreen> {
     appType: "custom",
   });
   try {
-    const { renderFirstScreen, firstScreenStyle } = (await server.ssrLoadModule("/src/prerender.tsx")) as {
+    const { renderFirstScreen, firstScreenStyle, firstScreenSignIn } = (await server.ssrLoadModule(
+      "/src/prerender.tsx",
+    )) as {
       renderFirstScreen: (labelTable: string) => Promise<string>;
       firstScreenStyle: string;
+      firstScreenSignIn: unknown;
     };
     const labels = readFileSync(`${appRoot}/public/local_string/en.json`, "utf8");
-    return { markup: await renderFirstScreen(labels), style: firstScreenStyle };
+    return { markup: await renderFirstScreen(labels), style: firstScreenStyle, signIn: firstScreenSignIn };
   } finally {
     await server.close();
   }
@@ -145,7 +150,9 @@ export function firstScreenFiles(): Plugin {
           }),
         );
         if (links.length !== 2) throw new Error("index.html lost its icon or manifest link");
+        const firstScreen = await drawFirstScreen();
         const data = {
+          signIn: firstScreen.signIn,
           links,
           scripts: [`./${chunkOf(bundle, bootModule).fileName}`, `./${entry.fileName}`],
           login,
@@ -155,7 +162,6 @@ export function firstScreenFiles(): Plugin {
             arabic: assets.filter((file) => fonts.arabic.test(file)),
           },
         };
-        const firstScreen = await drawFirstScreen();
         const styles = [
           ...(entry.viteMetadata?.importedCss ?? []),
           ...login.filter((file) => file.endsWith(".css")),

@@ -1,15 +1,19 @@
 // Runs before the app's entry has even arrived: starts what the first screen needs alongside it,
 // the label table of the stored language, the first screen's code (login, or the home shell for
-// a stored session; after a login's load, the home shell's too) and the fonts its text is drawn in, and for a stored session wakes the
-// database of stored answers, whose first opening is slow. Standalone on purpose (no imports),
-// so that nothing stands between the page and these requests. The lists come from the build
-// (app/build/firstScreen.ts); the keys are the session store's (platform/store.ts keeps each
-// value as JSON), the database's name that of utils/storedAnswers.ts.
+// a stored session; after a login's load, the home shell's too) and the fonts its text is drawn
+// in (not for the drawn login, see below), sends a sign-in made on the drawn login before the
+// app has taken it over, and for a stored session wakes the database of stored answers, whose
+// first opening is slow. Standalone on purpose (no imports), so that nothing stands between the
+// page and these requests. The lists come from the build (app/build/firstScreen.ts); the keys
+// are the session store's (platform/store.ts keeps each value as JSON), the database's name that
+// of utils/storedAnswers.ts.
 
 interface FirstScreenFiles {
   login: string[];
   home: string[];
   fonts: Record<"latin" | "arabic", string[]>;
+  /** The app's sign-in request (src/prerender.tsx). */
+  signIn: { url: string; headers: Record<string, string>; timeoutMs: number };
 }
 
 function stored(key: string): unknown {
@@ -64,6 +68,48 @@ function wakeStoredAnswers(): void {
   }
 }
 
+/**
+ * A Go on the drawn login (its "Log in" button, or the keyboard's Go in the password field) made
+ * before the app has taken the page over sends the sign-in now, as the app would; the app's own
+ * sign-in of the same name and password then takes its answer (utils/requestsAhead.ts) and
+ * handles it as its own. A form the app would refuse (a field left empty, a password under four
+ * characters) is left to the app, which says why once it runs.
+ */
+function signInEarly({ url, headers, timeoutMs }: FirstScreenFiles["signIn"]): void {
+  const requests: NonNullable<Window["firstScreenRequests"]> = [];
+  window.firstScreenRequests = requests;
+  const keeping = window.firstScreenTaps;
+  const field = (autocomplete: string) =>
+    document.querySelector<HTMLInputElement>(`.login input[autocomplete="${autocomplete}"]`)?.value ?? "";
+  const go = (target: EventTarget | null | undefined) => {
+    // Once the app has the page, the Go is its own.
+    if (!keeping || window.firstScreenTaps !== keeping || !(target instanceof Element)) return;
+    const isGo =
+      target.closest(".login .primary-button:not(.primary-button--parent)") !== null ||
+      target.matches('.login input[autocomplete="current-password"]');
+    const params = { username: field("username"), password: field("current-password") };
+    if (!isGo || params.username === "" || params.password.length < 4) return;
+    if (
+      requests.some(
+        (sent) => sent.params.username === params.username && sent.params.password === params.password,
+      )
+    )
+      return;
+    const body = new FormData();
+    for (const [key, value] of Object.entries(params)) body.append(key, value);
+    const answer = fetch(new URL(url, location.href), {
+      method: "POST",
+      headers,
+      body,
+      signal: AbortSignal.timeout(timeoutMs),
+    }).then(async (response) => ({ status: response.status, text: await response.text() }));
+    requests.push({ url: new URL(url, location.href).href, params, answer });
+  };
+  go(keeping?.at(-1));
+  addEventListener("click", (event) => go(event.target), true);
+  addEventListener("keydown", (event) => event.key === "Enter" && go(event.target), true);
+}
+
 const data = document.getElementById("first-screen-files")?.textContent;
 if (data) {
   const files = JSON.parse(data) as FirstScreenFiles;
@@ -74,7 +120,11 @@ if (data) {
   const signedIn = stored("is_login") === true;
   const teacher = stored("user_type_id") === "3";
   const screen = signedIn ? (teacher ? [] : files.home) : files.login;
-  for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
+  // The drawn login is drawn in the fonts' look-alike fallbacks: the fonts wait until the next
+  // screen is drawn (platform/firstScreenLeft.ts), off the line of the sign-in and the dashboard.
+  const drawnLogin = document.documentElement.dataset.firstScreen === "login";
+  if (drawnLogin) signInEarly(files.signIn);
+  else for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
   const preloadAll = (list: string[]) =>
     list.map((file) => preload(file, file.endsWith(".css") ? "style" : "modulepreload"));
   const first = preloadAll(screen);

@@ -1,10 +1,10 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { appTree, firstScreenLanguage, loadFirstScreen, openFirstScreen } from "./firstScreen";
 import { holdEarlyTaps } from "./platform/earlyTaps";
+import { firstScreenLeft, noDrawnLogin, watchDrawnLogin } from "./platform/firstScreenLeft";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { pushService } from "./platform/push";
-import { startServiceWorker } from "./platform/serviceWorker/register";
 import { SessionStore, wipeMarkKey } from "./platform/store";
 import { routes } from "./routes";
 import { preloadSessionScreen } from "./screens/lazyScreens";
@@ -64,7 +64,6 @@ async function main(): Promise<void> {
   const language = new AppLanguage();
   await language.fetchLocale();
   applyTheme(appTheme());
-  registerFonts();
   const navigator = new NavigatorController(routes);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
@@ -75,11 +74,13 @@ async function main(): Promise<void> {
     void initPlatformState(pushService(), () => true);
     bindBrowserHistory(navigator);
     holdEarlyTaps();
+    watchDrawnLogin(navigator);
     hydrateRoot(root, appTree(language, navigator, drawnLabels), {
       // A drawing that does not match is drawn afresh by React; nothing is lost but time.
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
     });
   } else {
+    noDrawnLogin();
     const store = await SessionStore.open();
     const sessionScreen = preloadSessionScreen(store);
     // The first screen's code and the labels come together, so the first render draws the screen.
@@ -107,15 +108,22 @@ async function main(): Promise<void> {
     bindBrowserHistory(navigator);
     createRoot(root).render(appTree(language, navigator, labels));
   }
+  // The worker's registration is no code the first screen needs.
+  void firstScreenLeft.then(() => {
+    registerFonts();
+    import("./platform/serviceWorker/register").then(
+      ({ startServiceWorker }) => startServiceWorker(),
+      (error: unknown) => debugLog("service worker not registered:", error),
+    );
+  });
   // Downloads an earlier run left unfinished go on once the first screen is under way (and
   // a wipe left over is done): the downloader's code and its task table are not the first screen's.
-  void cutOffWipe.done
+  void Promise.all([cutOffWipe.done, firstScreenLeft])
     .then(() => import("./platform/downloader/downloadService"))
     .then(
       ({ downloader }) => downloader.initialize(),
       (error: unknown) => debugLog("downloader not loaded:", error),
     );
-  startServiceWorker();
 }
 
 void main();

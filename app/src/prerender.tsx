@@ -1,15 +1,28 @@
 import { prerender } from "react-dom/static";
+import { endpoints } from "../../contract/endpoints";
+import { serverUrl, settings } from "./config/settings";
 import { appTree, firstScreenLanguage, openFirstScreen } from "./firstScreen";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { routes } from "./routes";
 import { appTheme, themeRule } from "./theme/appTheme";
 import { AppLanguage } from "./utils/AppLanguage";
 import { AppLocalizations } from "./utils/app_localizations";
+import { appHeaders } from "./utils/CallApi";
 
 // Run by the build (app/build/firstScreen.ts), never in the app.
 
 /** The theme's colours, which the app otherwise sets when it starts. */
 export const firstScreenStyle = themeRule(appTheme());
+
+/**
+ * How the boot script sends a sign-in typed into the drawing before the app's code came: as the
+ * app's own request, whose answer the app then takes (utils/requestsAhead.ts).
+ */
+export const firstScreenSignIn = {
+  url: serverUrl(endpoints.checkLogin.path),
+  headers: appHeaders(),
+  timeoutMs: settings.requestTimeoutMs,
+};
 
 /** The first screen's markup for the page's root element. */
 export async function renderFirstScreen(labelTable: string): Promise<string> {

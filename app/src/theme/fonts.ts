@@ -26,8 +26,11 @@ const families = {
   light: { arabic: arabic300, latin: latin300, latinExt: latinExt300 },
 };
 
+let registered = false;
+
 export function registerFonts(): void {
-  if (typeof FontFace === "undefined") return;
+  if (registered || typeof FontFace === "undefined") return;
+  registered = true;
   for (const [family, files] of Object.entries(families)) {
     for (const [script, url] of Object.entries(files)) {
       const face = new FontFace(family, `url(${url}) format("woff2")`, {

@@ -8,6 +8,7 @@ import type { ScreenContext } from "../platform/navigator/ScreenContext";
 import type { LabelKey } from "./app_localizations";
 import { _showLoading } from "./loadingOverlay";
 import { debugLog } from "./log";
+import { type Answer, requestsAhead } from "./requestsAhead";
 import { redactSecrets } from "./secrets";
 import { uploadProgress } from "./uploadProgress";
 
@@ -75,7 +76,7 @@ export function languageHeader(lang: string): string {
 
 // The multipart body's own content type (with its boundary) goes on the wire, so no
 // Content-Type header is set by hand.
-function appHeaders(): Record<string, string> {
+export function appHeaders(): Record<string, string> {
   return {
     "X-APP-VERSION": "1.0",
     X_APP_LANGUAGE: languageHeader(globals.lang),
@@ -96,13 +97,17 @@ function toForm(params: Record<string, string>): FormData {
   return form;
 }
 
-interface Answer {
-  status: number;
-  text: string;
-}
-
 /** How a request goes: its body, and the signal that stops it (a back pressed meanwhile). */
 type Transport = (body: FormData, signal: AbortSignal) => Promise<Answer>;
+
+/** A request's answer, or the stop signal's failure, whichever comes first. */
+function until(answer: Promise<Answer>, signal: AbortSignal): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+    answer.then(resolve, reject);
+  });
+}
 
 async function fetchTransport(url: string, body: FormData, signal: AbortSignal): Promise<Answer> {
   const response = await fetch(url, {
@@ -233,7 +238,16 @@ export class CallApi {
     retry?: () => void,
     { quiet = false } = {},
   ): Promise<string | null> {
-    return this.send(context, url, toForm(params), { retry, quiet }, () => {
+    // The same request sent ahead is answered by its answer; one that went wrong is asked again.
+    const ahead = requestsAhead.take(url, params);
+    const transport: Transport | undefined = ahead
+      ? (body, signal) =>
+          until(ahead, signal).catch((error: unknown) => {
+            if (signal.aborted) throw error;
+            return fetchTransport(url, body, signal);
+          })
+      : undefined;
+    return this.send(context, url, toForm(params), { transport, retry, quiet }, () => {
       debugLog(`Request url: ${url}`);
       debugLog(`Request post: ${JSON.stringify(redactedParams(params))}`);
     });
@@ -264,6 +278,16 @@ export class CallApi {
       debugLog(`Request post: ${JSON.stringify(redactedParams(fields))}`);
       debugLog(`Request postFile: ${files.join(", ")}`);
     });
+  }
+
+  /**
+   * Sends a request now whose answer a later `post` of the same address and form takes, as if
+   * it had asked then (see utils/requestsAhead.ts): no overlay, no message until that post.
+   */
+  async readAhead(url: string, params: Record<string, string>): Promise<void> {
+    // Offline, the post asks itself and says so.
+    if ((await connectivity.checkConnectivity()) === "none") return;
+    requestsAhead.send(url, params, () => fetchTransport(url, toForm(params), new AbortController().signal));
   }
 
   /**

@@ -3,6 +3,7 @@ import { SessionStore } from "../platform/store";
 import { LoginScreen } from "../screens/lazyScreens";
 import type { LabelKey } from "./app_localizations";
 import { markWipe, wipeDevice } from "./deviceWipe";
+import { requestsAhead } from "./requestsAhead";
 
 // The one sign-out, whatever its reason (the student's logout, a sign-in the server has ended):
 // the wipe is marked, the session is cleared, the login opens with nothing beneath it, and what
@@ -17,6 +18,7 @@ function run(navigator: NavigatorController, notice?: LabelKey): Promise<void> {
     await markWipe();
     const store = await SessionStore.open();
     await store.clear();
+    requestsAhead.clear();
     navigator.pushAndRemoveAll(<LoginScreen notice={notice} />, { name: "/login" });
     await wipeDevice();
   })().finally(() => {

@@ -52,6 +52,9 @@ function toFormData(parts: Record<string, string | File>): FormData {
  * A screen's one way to the server: calls bound to its context, continuations guarded. Each
  * call names an endpoint of the contract and sends exactly that endpoint's form.
  */
+/** A screen's calls (see `useCallApi`). */
+export type CallApiHandle = ReturnType<typeof useCallApi>;
+
 export function useCallApi() {
   const context = useScreenContext();
   const { translate } = useLocalizations();
@@ -66,6 +69,10 @@ export function useCallApi() {
         const url = serverUrl(endpoints[endpoint].path);
         const call = new CallApi(translate).post(context, url, form, continuations.retry);
         return settle(context, translate, call, continuations);
+      },
+      /** Sends the request now; the `post` of the same endpoint and form that follows takes its answer. */
+      readAhead<E extends EndpointName>(endpoint: E, form: FormOf<E>): Promise<void> {
+        return new CallApi(translate).readAhead(serverUrl(endpoints[endpoint].path), form);
       },
       /** `upload` names the file sent; the loading overlay then shows its progress. */
       postFile<E extends EndpointName>(

@@ -70,6 +70,11 @@ export interface StudentRequest<E extends StudentEndpoint, T> extends LoadState<
    * follows with the same form keeps it until its answer replaces it.
    */
   drawStored: (form?: StudentForm<E>) => Promise<void>;
+  /**
+   * Sends the request for the form given (or the first one's) now, for a screen whose handling
+   * asks for it only after other answers: the load that follows takes its answer.
+   */
+  readAhead: (form?: StudentForm<E>) => Promise<void>;
 }
 
 /**
@@ -181,6 +186,14 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
     [formOf, showCopy],
   );
 
+  const readAhead = useCallback(
+    async (form?: StudentForm<E>): Promise<void> => {
+      const { full } = await formOf(form);
+      await api.readAhead(endpoint, full);
+    },
+    [api, endpoint, formOf],
+  );
+
   const load = useCallback(
     async (form?: StudentForm<E>): Promise<void> => {
       const current = latest.current;
@@ -285,5 +298,5 @@ export function useStudentRequest<E extends StudentEndpoint, T>(
   }, [reconnected, navigator, entryId, load]);
 
   const retry = useCallback(() => void load(), [load]);
-  return { ...state, load, retry, drawStored };
+  return { ...state, load, retry, drawStored, readAhead };
 }

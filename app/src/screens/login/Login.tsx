@@ -9,6 +9,7 @@ import { type LabelKey, useLocalizations } from "../../utils/app_localizations";
 import { debugLog } from "../../utils/log";
 import { storeJson, textOf } from "../../utils/session";
 import { useCallApi } from "../../utils/useCallApi";
+import { askDashboardAhead } from "../home/fragments/dashboardCopies";
 import { HomeScreen } from "../lazyScreens";
 import { Body } from "./Body";
 import "./login.css";
@@ -62,8 +63,12 @@ export function Login({ notice }: { notice?: LabelKey }) {
     void opened.setInt("login_type", 1);
     void opened.setBool("is_login", true);
     void storeJson(opened, "studentData", data.studentDetails);
+    // The dashboard's data comes while its screen is drawn.
+    askDashboardAhead(api, opened);
     debugLog(`user_id: ${opened.getString("user_id")}`);
-    _goNext(opened, context);
+    // Opened before its code is there, the shell would show an empty page, revealed only after
+    // React's pause between loading states.
+    void HomeScreen.preload().then(() => _goNext(opened, context));
   };
 
   const _storeTeacher = (opened: SessionStore, data: Record<string, unknown>) => {

@@ -132,7 +132,7 @@ describe("the dashboard", () => {
     expect(screen.getByText("Upcoming online classes")).toBeVisible();
   });
 
-  it("stores the master data and today's batches, and asks announcements after today's batches", async () => {
+  it("stores the master data and today's batches, and asks the announcements with them", async () => {
     await signIn(1);
     const { fetch } = stubAnswers(answers());
     await renderDashboard();
@@ -269,17 +269,43 @@ describe("the dashboard", () => {
     expect(ahead ? screen.getByText("Notice 1") : await screen.findByText("Notice 1")).toBeInTheDocument();
     expect(await screen.findByText("Physics")).toBeVisible();
     expect(await screen.findByText("Physics XI")).toBeVisible();
-    await waitFor(() => expect(requests(fetch)).toEqual(["master/today_batches 101", "master/all 101"]));
+    // The announcements' request leaves with the others; its answer waits for today's batches.
+    await waitFor(() =>
+      expect(requests(fetch)).toEqual([
+        "master/today_batches 101",
+        "master/all 101",
+        "announcement/get 101 limit 5",
+      ]),
+    );
+    await answer("announcement/get", [announcement(9)]);
+    expect(screen.getByText("Notice 1")).toBeInTheDocument();
+    expect(screen.queryByText("Notice 9")).toBeNull();
 
     await answer("master/today_batches", [batch("Chemistry", null)]);
-    await waitFor(() => expect(requests(fetch)).toContain("announcement/get 101 limit 5"));
     expect(screen.getByText("Chemistry")).toBeVisible();
-    // The copy stays until its answer replaces it.
-    expect(screen.getByText("Notice 1")).toBeInTheDocument();
-    await answer("announcement/get", [announcement(2)]);
-    expect(await screen.findByText("Notice 2")).toBeInTheDocument();
+    expect(await screen.findByText("Notice 9")).toBeInTheDocument();
     expect(screen.queryByText("Notice 1")).toBeNull();
     await answer("master/all", { onlineclassroom: [] });
+    // Taken, not asked again.
+    expect(requests(fetch).filter((line) => line.startsWith("announcement/get"))).toHaveLength(1);
+  });
+
+  it("asks the announcements again after today's batches when the request sent with them went wrong", async () => {
+    await signIn(1);
+    const { fetch } = stubAnswers(answers({ announcements: [announcement(3)] }));
+    const served = fetch.getMockImplementation();
+    let lost = false;
+    fetch.mockImplementation((url, init) => {
+      if (!lost && String(url).endsWith(endpoints.announcements.path)) {
+        lost = true;
+        return Promise.reject(new TypeError("Failed to fetch"));
+      }
+      return served?.(url, init) as Promise<Response>;
+    });
+    await renderDashboard();
+    expect(await screen.findByText("Notice 3")).toBeInTheDocument();
+    expect(requests(fetch).filter((line) => line.startsWith("announcement/get"))).toHaveLength(2);
+    expect(screen.queryByText("No connection")).toBeNull();
   });
 
   it("stays usable when a batch holds a number where text belongs", async () => {

@@ -113,15 +113,19 @@ export function HomeFragment() {
   const loadTodayBatches = todayBatches.load;
   const loadMaster = master.load;
   const drawStoredAnnouncements = announcements.drawStored;
+  const readAnnouncementsAhead = announcements.readAhead;
   const _updateDetail = useCallback(
     (opened: SessionStore) => {
       setStudentModel(readStudent(opened));
-      // The announcements are asked for last, but their copy is drawn with the others'.
-      if (opened.getInt("login_type") !== 3) void drawStoredAnnouncements();
+      // The announcements are asked for last, but their copy is drawn with the others', and their
+      // request leaves with the others: the follow-up takes its answer.
+      const withAnnouncements = opened.getInt("login_type") !== 3;
+      if (withAnnouncements) void drawStoredAnnouncements();
       void loadTodayBatches();
       void loadMaster();
+      if (withAnnouncements) void readAnnouncementsAhead();
     },
-    [loadTodayBatches, loadMaster, drawStoredAnnouncements],
+    [loadTodayBatches, loadMaster, drawStoredAnnouncements, readAnnouncementsAhead],
   );
 
   // Once the dashboard has drawn its data, the screens it opens are fetched in idle time, so
