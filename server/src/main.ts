@@ -7,7 +7,6 @@ import { scheduleBackups } from "./db/backups";
 import { type Database, openConfiguredDatabase, sqliteFileOf } from "./db/database";
 import { demoAccounts, secondInstitute } from "./db/demoAccounts";
 import { demoSecretsIn } from "./db/demoSecrets";
-import { isEmpty, seedDemo } from "./db/seed";
 import { separateInstituteMedia } from "./files/instituteMedia";
 import { freeUploadsOf } from "./files/processUploads";
 import { sweepSubmissions } from "./files/submissions";
@@ -49,7 +48,10 @@ async function prepareDatabase(settings: Settings): Promise<Database> {
   const db = await openConfiguredDatabase(settings);
   try {
     if (settings.upstreamUrl) return db;
-    if (settings.seedDemo && (await isEmpty(db))) {
+    const { institute } = createRepos(db);
+    if (settings.seedDemo && (await institute.none())) {
+      // The demo's rows are read only by the start that lays them out.
+      const { seedDemo } = await import("./db/seed");
       const hasher = new PasswordHasher();
       const seeded = await seedDemo(db, {
         hasher,
@@ -59,7 +61,6 @@ async function prepareDatabase(settings: Settings): Promise<Database> {
       await hasher.close();
       if (seeded) console.log("Created the demo institute.");
     }
-    const { institute } = createRepos(db);
     if (settings.apiKey) await institute.setApiKey("1", settings.apiKey);
     await institute.giveTimeZones(settings.timeZone);
     if (!settings.seedDemo) await refuseDemoSecrets(db);

@@ -5,6 +5,7 @@ import { subDays } from "date-fns";
 import type { PasswordHasher } from "../auth/passwords";
 import { instituteMediaDir } from "../files/instituteMedia";
 import { assignmentFolder } from "../files/submissions";
+import { createInstituteRepo } from "../repo/institute";
 import { dateTimeText, onInstituteClock } from "../time";
 import { demoAccounts } from "./demoAccounts";
 import { seedAttendance } from "./seedAttendance";
@@ -81,7 +82,7 @@ export async function seedDemo(db: Sql, options: SeedOptions): Promise<boolean> 
   seedStudyMaterial(context, teacherOf);
   seedSecondInstitute(context, hashes);
   const seeded = await db.transaction(async (tx) => {
-    if (!(await isEmpty(tx))) return false;
+    if (!(await createInstituteRepo(tx).none())) return false;
     await writeRows(tx, rows);
     return true;
   });
@@ -106,8 +107,3 @@ const followOnIds = `DO $$ DECLARE c record; BEGIN
       c.table_name, c.column_name, c.column_name, c.table_name);
   END LOOP;
 END $$`;
-
-/** Whether the database holds no institute yet. */
-export async function isEmpty(db: Sql): Promise<boolean> {
-  return (await db.one("SELECT 1 AS found FROM quorins LIMIT 1")) === undefined;
-}

@@ -14,6 +14,7 @@ const byKeyHash = cacheable(`SELECT CAST(quorin_id AS TEXT) AS id, time_zone AS 
   WHERE api_key_hash = @keyHash AND status = '1'`);
 const timeZoneOf = cacheable("SELECT time_zone FROM quorins WHERE quorin_id = @institute");
 const giveTimeZones = "UPDATE quorins SET time_zone = @timeZone WHERE time_zone IS NULL";
+const anyInstitute = "SELECT 1 AS found FROM quorins LIMIT 1";
 const setKeyHash = "UPDATE quorins SET api_key_hash = @keyHash WHERE quorin_id = @institute";
 const add = `INSERT INTO quorins (quorin_name, api_key_hash, time_zone) VALUES (@name, @keyHash, @timeZone)
   RETURNING CAST(quorin_id AS TEXT) AS id`;
@@ -23,6 +24,8 @@ export const apiKeyHash = (key: string) => createHash("sha256").update(key).dige
 
 export function createInstituteRepo(db: Sql) {
   return {
+    /** Whether the database holds no institute yet. */
+    none: async (): Promise<boolean> => (await db.one(anyInstitute)) === undefined,
     /** The institute an API key names, if it is one of an institute in service, with its zone if it has one. */
     byApiKey: (key: string): Promise<{ id: string; timeZone: string | null } | undefined> =>
       db.one(byKeyHash, { keyHash: apiKeyHash(key) }),
