@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TestClient } from "../testing/client";
 import { createDemoServer } from "../testing/demoServer";
 import { busyMessage, HashPool } from "./hashPool";
@@ -44,6 +44,24 @@ describe("the password hash pool", () => {
         expect(keys.map((key) => key.length)).toEqual([32, 32]);
       } finally {
         await Promise.all([bounded.close(), unbounded.close()]);
+      }
+    },
+    patient,
+  );
+
+  it(
+    "ends a thread idle for a while and starts one again for the next check",
+    async () => {
+      const pool = new HashPool({ threads: 2, queue: 1, idleMs: 50 });
+      try {
+        const derive = () => pool.derive("a", Buffer.from("salt"), 32, quick);
+        await Promise.all([derive(), derive()]);
+        expect(pool.threadCount).toBe(2);
+        await vi.waitFor(() => expect(pool.threadCount).toBe(0), { timeout: patient });
+        expect((await derive()).length).toBe(32);
+        expect(pool.threadCount).toBe(1);
+      } finally {
+        await pool.close();
       }
     },
     patient,

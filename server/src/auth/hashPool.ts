@@ -13,6 +13,13 @@ export const busyMessage = "Many people are signing in right now. Please try aga
 /** A check that has waited this long for a thread is turned away too, rather than keep its client waiting. */
 const defaultMaxWaitMs = 5000;
 
+/**
+ * A thread idle this long ends: each holds about 20 MB of its own after its first check, and a
+ * classroom's burst would otherwise keep a thread a core alive. Starting one again costs some
+ * tens of milliseconds beside a check's half second.
+ */
+const defaultIdleMs = 10_000;
+
 /** Whose check it is: known devices go first, and each institute keeps its share of the queue. */
 export interface HashTicket {
   institute: string;
@@ -35,6 +42,8 @@ const workerUrl = new URL("./scryptWorker.mjs", import.meta.url);
 class HashThread {
   private readonly worker = new Worker(workerUrl);
   private job: Job | undefined;
+  /** While it waits for work, until it ends. */
+  idleTimer?: NodeJS.Timeout;
 
   constructor(
     private readonly onIdle: (thread: HashThread) => void,
@@ -59,6 +68,7 @@ class HashThread {
   }
 
   run(job: Job): void {
+    clearTimeout(this.idleTimer);
     clearTimeout(job.expiry);
     this.job = job;
     this.worker.ref();
@@ -74,6 +84,7 @@ class HashThread {
   }
 
   close(): Promise<number> {
+    clearTimeout(this.idleTimer);
     return this.worker.terminate();
   }
 }
@@ -88,7 +99,14 @@ export class HashPool {
   private readonly servedAt = new Map<string, number>();
   private turn = 0;
 
-  constructor(private readonly limits: { threads: number; queue: number; maxWaitMs?: number }) {}
+  constructor(
+    private readonly limits: { threads: number; queue: number; maxWaitMs?: number; idleMs?: number },
+  ) {}
+
+  /** Threads started and not ended. */
+  get threadCount(): number {
+    return this.threads.length;
+  }
 
   /**
    * Derives a scrypt key on the pool; refused with 429 when every thread is busy and the queue is
@@ -166,6 +184,7 @@ export class HashPool {
       (idle) => {
         const next = this.takeNext();
         if (next) this.start(idle, next);
+        else this.retireWhenIdle(idle);
       },
       // A thread that died is replaced on the next demand.
       (gone) => {
@@ -177,6 +196,15 @@ export class HashPool {
     );
     this.threads.push(thread);
     return thread;
+  }
+
+  private retireWhenIdle(thread: HashThread): void {
+    thread.idleTimer = setTimeout(() => {
+      // Out of the pool first, so that no check is given to a thread that is ending.
+      this.threads = this.threads.filter((t) => t !== thread);
+      void thread.close();
+    }, this.limits.idleMs ?? defaultIdleMs);
+    thread.idleTimer.unref();
   }
 
   async close(): Promise<void> {
