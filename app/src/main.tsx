@@ -5,6 +5,7 @@ import { firstScreenLeft, noDrawnLogin, watchDrawnLogin } from "./platform/first
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { pushService } from "./platform/push";
+import { keptDrawingOnScreen } from "./platform/serviceWorker/dashboardDrawing";
 import { SessionStore, wipeMarkKey } from "./platform/store";
 import { routes } from "./routes";
 import { preloadSessionScreen } from "./screens/lazyScreens";
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
     await atMost(sessionScreen.copies, firstCopiesWaitMs);
     // The dashboard's kept drawing (sw/storedDashboard.ts) stays on the screen until the first
     // render replaces it: React empties the root as it commits.
-    if (!root.querySelector(":scope > [data-stored-dashboard]")) root.replaceChildren();
+    if (!keptDrawingOnScreen()) root.replaceChildren();
     root.removeAttribute("data-prerendered");
     // The address the app was opened at names the screen it was on before a reload.
     const launchRoute = window.location.hash.slice(1);

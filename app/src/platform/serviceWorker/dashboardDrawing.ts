@@ -1,4 +1,3 @@
-import { fontFaceRules } from "../../theme/fonts";
 import { debugLog } from "../../utils/log";
 import { wipeMarkKey } from "../store";
 import { type DashboardDrawing, dashboardDrawingCacheName, dashboardDrawingKey } from "./messages";
@@ -45,13 +44,6 @@ function stylesUsedBy(root: Element): string[] {
   });
 }
 
-/** The font files the page has loaded, fetched with the drawing's styles so that its first layout is its last. */
-const fontsLoaded = () =>
-  performance
-    .getEntriesByType("resource")
-    .map((entry) => entry.name)
-    .filter((name) => name.endsWith(".woff2"));
-
 /** The app entry's file, as the page names it. */
 function entryScript(): string | undefined {
   const files = document.getElementById("first-screen-files")?.textContent;
@@ -80,13 +72,9 @@ export async function keepDashboardDrawing(
     session,
     lang: attribute("lang"),
     dir: attribute("dir"),
-    head: [
-      ...fontsLoaded().map(
-        (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
-      ),
-      ...stylesUsedBy(root),
-      `<style>${fontFaceRules(document.baseURI)}</style>`,
-    ].join(""),
+    // Without the app's font faces: the drawing's text is in the page's metric-matched fallback
+    // faces until the app adds its own, whose first use costs the first layout a long time.
+    head: stylesUsedBy(root).join(""),
     markup: root.innerHTML,
   };
   try {
@@ -96,6 +84,10 @@ export async function keepDashboardDrawing(
     debugLog("dashboard drawing not kept:", error);
   }
 }
+
+/** Whether the page shows the kept drawing (until the app's first render replaces it). */
+export const keptDrawingOnScreen = (): boolean =>
+  document.querySelector("#root > [data-stored-dashboard]") !== null;
 
 /** Forgets the drawing (a sign-out's wipe: it shows the student's data). */
 export async function forgetDashboardDrawing(): Promise<void> {

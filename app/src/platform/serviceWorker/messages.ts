@@ -29,7 +29,7 @@ export interface DashboardDrawing {
   session: Record<string, string | null>;
   lang: string;
   dir: string;
-  /** What the page's head needs for it: the style sheets it uses and the font faces. */
+  /** What the page's head needs for it: the style sheets it uses. */
   head: string;
   /** The root element's content. */
   markup: string;

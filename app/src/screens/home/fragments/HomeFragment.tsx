@@ -9,6 +9,7 @@ import { buildHomeMenu, routeOfTitle } from "../../../models/HomeMenuModel";
 import { decodeList, decodeObject, RecordError } from "../../../models/record";
 import { StudentModel } from "../../../models/StudentModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
+import { keptDrawingOnScreen } from "../../../platform/serviceWorker/dashboardDrawing";
 import { SessionStore } from "../../../platform/store";
 import { usePainted } from "../../../utils/afterPaint";
 import { useLocalizations } from "../../../utils/app_localizations";
@@ -99,8 +100,10 @@ export function HomeFragment() {
   // Room is kept for what is still on its way, so that nothing already shown moves when it comes.
   const announcementsLoading = loginType !== 3 && announcements.status === "loading" && !announcements.shown;
   const masterLoading = master.status === "loading" && !master.shown;
-  // The first paint, which shows the student and the carousel, does not wait for the rest.
-  const painted = usePainted();
+  // The first paint, which shows the student and the carousel, does not wait for the rest; over
+  // the page's kept drawing, which has painted already, all of it comes at once.
+  const [overKeptDrawing] = useState(keptDrawingOnScreen);
+  const painted = usePainted() || overKeptDrawing;
 
   // A dashboard drawn whole with the server's latest answers is what the next start first shows.
   const fresh =
