@@ -43,5 +43,8 @@ export async function appPage(): Promise<Response> {
     `<script>${storedDashboardScript}</script>`;
   const written =
     html.slice(0, headEnd) + drawing.head + html.slice(headEnd, bodyEnd) + template + html.slice(bodyEnd);
-  return new Response(written, { status: page.status, statusText: page.statusText, headers: page.headers });
+  const headers = new Headers(page.headers);
+  // The length is the written page's own.
+  headers.delete("content-length");
+  return new Response(written, { status: page.status, statusText: page.statusText, headers });
 }
