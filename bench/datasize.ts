@@ -20,7 +20,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from "@playwright/test";
 import { subDays, subHours } from "date-fns";
 import { readSettings } from "../server/src/config";
 import { demoAccounts } from "../server/src/db/demoAccounts";
@@ -251,9 +251,9 @@ async function firstVisit(
     const page = await context.newPage();
     // Bytes on the wire, headers included, of every answer until the dashboard shows.
     const sizes: Promise<number>[] = [];
-    page.on("requestfinished", (request) =>
-      sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize)),
-    );
+    const count = (request: Request) =>
+      sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
+    page.on("requestfinished", count);
     await throttle(page);
     // The end of the frame that first shows the menu, taken in the page as tapToShown does: the
     // harness's own look at the page waits behind whatever the page runs next.
@@ -275,6 +275,8 @@ async function firstVisit(
     await page.getByRole("button", { name: "Log in" }).tap();
     await page.locator(".dashboard-menu").getByRole("button").first().waitFor({ timeout: 60_000 });
     const at = (await (await page.waitForFunction("window.menuShownAt")).jsonValue()) as number;
+    // What comes after (the fonts, the screens fetched in idle time) is not the first visit's.
+    page.off("requestfinished", count);
     const answered = await Promise.all(sizes);
     return { at, bytes: answered.reduce((sum, size) => sum + size, 0), answers: answered.length };
   } finally {

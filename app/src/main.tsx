@@ -1,7 +1,7 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { appTree, firstScreenLanguage, loadFirstScreen, openFirstScreen } from "./firstScreen";
 import { holdEarlyTaps } from "./platform/earlyTaps";
-import { firstScreenLeft, noDrawnLogin, watchDrawnLogin } from "./platform/firstScreenLeft";
+import { firstScreenLeft, watchDrawnLogin, watchFirstDrawing } from "./platform/firstScreenLeft";
 import { bindBrowserHistory } from "./platform/navigator/browserHistory";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { pushService } from "./platform/push";
@@ -65,6 +65,10 @@ async function main(): Promise<void> {
   const language = new AppLanguage();
   await language.fetchLocale();
   applyTheme(appTheme());
+  // The drawn login is drawn in the fonts' look-alike fallbacks, and its fonts wait (below); a
+  // screen the app draws itself has its fonts on their way from the boot script.
+  const drawnLogin = document.documentElement.dataset.firstScreen === "login";
+  if (!drawnLogin) registerFonts();
   const navigator = new NavigatorController(routes);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
@@ -76,12 +80,14 @@ async function main(): Promise<void> {
     bindBrowserHistory(navigator);
     holdEarlyTaps();
     watchDrawnLogin(navigator);
+    void firstScreenLeft.then(registerFonts);
     hydrateRoot(root, appTree(language, navigator, drawnLabels), {
       // A drawing that does not match is drawn afresh by React; nothing is lost but time.
       onRecoverableError: (error) => debugLog("first screen drawn afresh:", error),
     });
   } else {
-    noDrawnLogin();
+    // A drawn login whose labels did not come is drawn again by the app, in its fonts.
+    registerFonts();
     const store = await SessionStore.open();
     const sessionScreen = preloadSessionScreen(store);
     // The first screen's code and the labels come together, so the first render draws the screen.
@@ -108,10 +114,10 @@ async function main(): Promise<void> {
     }
     bindBrowserHistory(navigator);
     createRoot(root).render(appTree(language, navigator, labels));
+    watchFirstDrawing();
   }
   // The worker's registration is no code the first screen needs.
   void firstScreenLeft.then(() => {
-    registerFonts();
     import("./platform/serviceWorker/register").then(
       ({ startServiceWorker }) => startServiceWorker(),
       (error: unknown) => debugLog("service worker not registered:", error),

@@ -1,9 +1,10 @@
 import { afterNextPaint } from "../utils/afterPaint";
 import type { NavigatorController } from "./navigator/NavigatorController";
 
-// What the first screen does not need (the fonts, the service worker's downloads, the download
-// tray's code) waits until the page's drawn login has given way to the screen that follows it,
-// so that it never shares the line with the sign-in and the dashboard's first drawing.
+// What the first screen does not need (the service worker's downloads, the download tray's code,
+// and on the drawn login the fonts) waits until the page's drawn login has given way to the
+// screen that follows it, or a first screen the app draws itself has been painted, so that it
+// never shares the line with the sign-in and the dashboard's first drawing.
 
 /** How long the drawn login stands before the rest comes all the same: the student is typing. */
 const loginStandsMs = 5000;
@@ -18,7 +19,7 @@ const idle = (run: () => void) =>
     ? window.requestIdleCallback(run, { timeout: idleWaitMs })
     : window.setTimeout(run, 0);
 
-/** Settles at once for a start that the app draws itself, otherwise as `watchDrawnLogin` says. */
+/** Settles as `watchDrawnLogin` or `watchFirstDrawing` says. */
 export const firstScreenLeft = new Promise<void>((resolve) => {
   done = resolve;
 });
@@ -41,7 +42,7 @@ export function watchDrawnLogin(navigator: NavigatorController): void {
   window.setTimeout(done, loginStandsMs);
 }
 
-/** A start without the drawn login: nothing waits. */
-export function noDrawnLogin(): void {
-  done();
+/** A start the app draws itself: settles once that first drawing has been painted and the page is idle. */
+export function watchFirstDrawing(): void {
+  afterNextPaint(() => idle(done));
 }

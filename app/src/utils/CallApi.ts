@@ -242,12 +242,14 @@ export class CallApi {
     const ahead = requestsAhead.take(url, params);
     const transport: Transport | undefined = ahead
       ? (body, signal) =>
-          until(ahead, signal).catch((error: unknown) => {
+          until(ahead.answer, signal).catch((error: unknown) => {
             if (signal.aborted) throw error;
             return fetchTransport(url, body, signal);
           })
       : undefined;
-    return this.send(context, url, toForm(params), { transport, retry, quiet }, () => {
+    // An answer already there is handled at once: there is no wait to show.
+    const waits = !ahead?.arrived;
+    return this.send(context, url, toForm(params), { transport, retry, quiet, waits }, () => {
       debugLog(`Request url: ${url}`);
       debugLog(`Request post: ${JSON.stringify(redactedParams(params))}`);
     });
@@ -309,7 +311,12 @@ export class CallApi {
     context: ScreenContext,
     url: string,
     body: FormData,
-    { transport, retry, quiet = false }: { transport?: Transport; retry?: () => void; quiet?: boolean },
+    {
+      transport,
+      retry,
+      quiet = false,
+      waits = true,
+    }: { transport?: Transport; retry?: () => void; quiet?: boolean; waits?: boolean },
     logRequest: () => void,
   ): Promise<string | null> {
     if ((await connectivity.checkConnectivity()) === "none") {
@@ -318,7 +325,7 @@ export class CallApi {
       return null;
     }
     const stop = new AbortController();
-    const release = quiet ? () => {} : _showLoading(context, () => stop.abort());
+    const release = quiet || !waits ? () => {} : _showLoading(context, () => stop.abort());
     try {
       let answer: Answer;
       try {

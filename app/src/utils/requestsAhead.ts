@@ -26,7 +26,25 @@ declare global {
 const keyOf = (url: string, params: Record<string, string>) =>
   `${url} ${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`;
 
-const sent = new Map<string, Promise<Answer>>();
+/** An answer sent for, and whether it has come (a failure never counts as come). */
+export interface KeptAnswer {
+  answer: Promise<Answer>;
+  arrived: boolean;
+}
+
+const sent = new Map<string, KeptAnswer>();
+
+function keep(key: string, answer: Promise<Answer>): void {
+  const kept = { answer, arrived: false };
+  // Its failure is the taker's to see, or nobody's.
+  answer.then(
+    () => {
+      kept.arrived = true;
+    },
+    () => {},
+  );
+  sent.set(key, kept);
+}
 
 export const requestsAhead = {
   /**
@@ -36,20 +54,16 @@ export const requestsAhead = {
   send(url: string, params: Record<string, string>, send: () => Promise<Answer>): void {
     adoptEarly();
     const key = keyOf(url, params);
-    if (sent.has(key)) return;
-    const answer = send();
-    // Its failure is the taker's to see, or nobody's.
-    answer.catch(() => {});
-    sent.set(key, answer);
+    if (!sent.has(key)) keep(key, send());
   },
 
   /** The answer of the request sent ahead with this address and form, once; none otherwise. */
-  take(url: string, params: Record<string, string>): Promise<Answer> | undefined {
+  take(url: string, params: Record<string, string>): KeptAnswer | undefined {
     adoptEarly();
     const key = keyOf(url, params);
-    const answer = sent.get(key);
+    const kept = sent.get(key);
     sent.delete(key);
-    return answer;
+    return kept;
   },
 
   /** Drops every answer kept: they were asked with a session that has ended (a sign-out). */
@@ -61,8 +75,6 @@ export const requestsAhead = {
 
 /** Takes over the boot script's requests. */
 function adoptEarly(): void {
-  for (const early of window.firstScreenRequests?.splice(0) ?? []) {
-    early.answer.catch(() => {});
-    sent.set(keyOf(early.url, early.params), early.answer);
-  }
+  for (const early of window.firstScreenRequests?.splice(0) ?? [])
+    keep(keyOf(early.url, early.params), early.answer);
 }

@@ -11,7 +11,7 @@ import { StudentModel } from "../../../models/StudentModel";
 import { useScreenContext } from "../../../platform/navigator/ScreenContext";
 import { keptDrawingOnScreen } from "../../../platform/serviceWorker/dashboardDrawing";
 import { SessionStore } from "../../../platform/store";
-import { usePainted } from "../../../utils/afterPaint";
+import { afterNextPaint, usePainted } from "../../../utils/afterPaint";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { combineLoadStates } from "../../../utils/loadState";
 import { debugLog } from "../../../utils/log";
@@ -139,7 +139,8 @@ export function HomeFragment() {
     if (announcementsLoading || preloaded.current) return;
     preloaded.current = true;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
-    idle(preloadDashboardScreens);
+    // Idle time can come before the frame that shows the announcements is painted.
+    afterNextPaint(() => idle(preloadDashboardScreens));
   }, [announcementsLoading]);
 
   useEffect(() => {
