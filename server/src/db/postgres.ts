@@ -76,7 +76,10 @@ function sqlOf(
   };
 }
 
-/** A transaction's connection takes one statement at a time: work that starts several at once has them sent one after another. */
+/**
+ * A transaction's connection takes one statement at a time: work that starts several at once has
+ * them sent one after another.
+ */
 function inOrder(client: pg.PoolClient): Send {
   let last: Promise<unknown> = Promise.resolve();
   return (sql, params) => {
