@@ -62,11 +62,18 @@ async function measure(page: Page, url: string, flags: Flags): Promise<Figures> 
   return results[Math.floor(results.length / 2)] as Figures;
 }
 
-/** Opens the app once in a page of its own, so its service worker, if any, installs. */
+/**
+ * Opens the app once in a page of its own and waits until its service worker has taken over (a
+ * first visit registers it only once the first screen is done with, or has stood a while).
+ */
 async function visit(browser: Browser, url: string, ready: string): Promise<void> {
   const page = await browser.newPage();
   await page.goto(url, { waitUntil: "networkidle0" });
   await page.waitForSelector(ready);
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+    { timeout: 60_000 },
+  );
   await page.close();
 }
 
