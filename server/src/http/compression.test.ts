@@ -25,11 +25,11 @@ describe("compressed API answers", () => {
     ["br", brotliDecompressSync],
     ["gzip", gunzipSync],
   ] as const)(
-    "sends an answer above 1 KiB as %s when asked, the same once decoded",
+    "sends an answer of a segment or more as %s when asked, the same once decoded",
     async (encoding, decode) => {
       const plain = await announcements();
       expect(plain.headers["content-encoding"]).toBeUndefined();
-      expect(plain.text.length).toBeGreaterThan(1024);
+      expect(plain.text.length).toBeGreaterThan(1400);
       const packed = await announcements(`${encoding}, deflate`);
       expect(packed.headers["content-encoding"]).toBe(encoding);
       expect(packed.raw.length).toBeLessThan(plain.text.length / 2);

@@ -1,5 +1,5 @@
 import { cacheable, type Params, type Sql } from "../db/sql";
-import { allText, type TextRow } from "./rows";
+import { allText, shaped, type TextRow } from "./rows";
 
 /**
  * A batch's weekdays (of the batch aliased b) as one number, bit 0 Sunday; `withDays` names them.
@@ -64,7 +64,7 @@ const subjectsOfStudent = cacheable(`
   WHERE e.student_id = @studentId ORDER BY sub.subject_name`);
 
 export function createBatchRepo(db: Sql) {
-  const batches = async (sql: string, params: Params) => (await allText(db, sql, params)).map(withDays);
+  const batches = async (sql: string, params: Params) => shaped(await allText(db, sql, params), withDays);
   return {
     ofStudent: (studentId: string): Promise<TextRow[]> => batches(batchesOfStudent, { studentId }),
     /** The student's batches meeting on that day, with the student's attendance of the day. */

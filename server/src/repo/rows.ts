@@ -15,9 +15,32 @@ function toText(row: Record<string, unknown>): TextRow {
   return out;
 }
 
+/**
+ * Rows shaped by `shape`, once for each answer the read cache keeps: a kept answer comes frozen
+ * and is given again as it is while the database is unchanged, so its shaped rows are kept beside
+ * it (and go with it) and frozen too. Other answers are shaped afresh. `shape` is a function of
+ * its module, so that the same answer finds its shaped rows again.
+ */
+export function shaped<T extends object, U extends object>(rows: T[], shape: (row: T) => U): U[] {
+  if (!Object.isFrozen(rows)) return rows.map(shape);
+  let byShape = shapedOnce.get(rows);
+  if (!byShape) {
+    byShape = new Map();
+    shapedOnce.set(rows, byShape);
+  }
+  let found = byShape.get(shape) as U[] | undefined;
+  if (!found) {
+    found = Object.freeze(rows.map((row) => Object.freeze(shape(row)))) as U[];
+    byShape.set(shape, found);
+  }
+  return found;
+}
+
+const shapedOnce = new WeakMap<object, Map<(row: never) => object, object[]>>();
+
 /** The rows a query answers, as texts; `R` names the columns the query selects. */
 export async function allText<R extends TextRow = TextRow>(db: Sql, sql: string, params: Params = {}) {
-  return (await db.all(sql, params)).map((row) => toText(row) as R);
+  return shaped(await db.all(sql, params), toText) as R[];
 }
 
 export async function oneText<R extends TextRow = TextRow>(db: Sql, sql: string, params: Params = {}) {
