@@ -25,6 +25,7 @@ import { assignmentFolder } from "./files/submissions";
 import { identifyInstitute } from "./http/apiKey";
 import { answerCompression } from "./http/compression";
 import { capConnectionsPerAddress, proxyMatcher } from "./http/connections";
+import { envelopeJson } from "./http/envelope";
 import { handleError, handleNotFound } from "./http/errors";
 import { formParsing, uploadParsing } from "./http/forms";
 import { healthRoutes } from "./http/health";
@@ -179,6 +180,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     app.addHook("onReady", async () => push.sender.start());
     app.addHook("onClose", () => push.stop());
     app.register(async (api) => {
+      api.setReplySerializer(envelopeJson);
       api.decorateRequest("institute", "");
       api.decorateRequest("timeZone", settings.timeZone);
       api.addHook("onRequest", identifyInstitute(repos.institute, settings.timeZone));

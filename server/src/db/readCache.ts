@@ -1,5 +1,8 @@
 import type { Params } from "./sql";
 
+/** A promise's callback without queueMicrotask's async resource, made for every call. */
+const settled = Promise.resolve();
+
 /** Writes made by any connection of this process; SQLite's count leaves out a connection's own. */
 let writesInProcess = 0;
 
@@ -80,7 +83,7 @@ export class ReadCache {
   private keyOf(statement: number, params: Params): string {
     if (!this.checked) {
       this.checked = true;
-      queueMicrotask(this.turnEnded);
+      settled.then(this.turnEnded);
       const version = this.dataVersion();
       if (version !== this.version) this.clear(version);
     }

@@ -32,6 +32,8 @@ function addField(form: Form, name: string, value: unknown): void {
 
 /** Strict decoding: a malformed escape or a byte sequence that is not UTF-8 is an error, not a "?". */
 function decodeComponent(text: string): string {
+  // Most names and values (ids, numbers) carry nothing to decode.
+  if (!text.includes("%") && !text.includes("+")) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, " "));
   } catch {

@@ -32,11 +32,25 @@ export function shaped<T extends object, U extends object>(rows: T[], shape: (ro
   if (!found) {
     found = Object.freeze(rows.map((row) => Object.freeze(shape(row)))) as U[];
     byShape.set(shape, found);
+    keptJson.set(found, undefined);
   }
   return found;
 }
 
 const shapedOnce = new WeakMap<object, Map<(row: never) => object, object[]>>();
+/** Shaped rows of kept answers (frozen, and rows of texts: nothing in them can change), with their JSON once written. */
+const keptJson = new WeakMap<object, string | undefined>();
+
+/** The JSON of `value`, written once for the shaped rows of a kept answer, which are asked for again and again. */
+export function jsonOf(value: unknown): string {
+  if (typeof value !== "object" || value === null || !keptJson.has(value)) return JSON.stringify(value);
+  let json = keptJson.get(value);
+  if (json === undefined) {
+    json = JSON.stringify(value);
+    keptJson.set(value, json);
+  }
+  return json;
+}
 
 /** The rows a query answers, as texts; `R` names the columns the query selects. */
 export async function allText<R extends TextRow = TextRow>(db: Sql, sql: string, params: Params = {}) {
