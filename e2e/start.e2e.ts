@@ -59,14 +59,21 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     return release;
   }
 
-  test('keeps what was typed, sends the sign-in of a tap on "Log in" at once, and the app takes its answer', async ({
+  test('keeps what was typed, sends the sign-in of a tap on "Log in" at once, then the dashboard\'s requests, and the app takes their answers', async ({
     page,
   }) => {
     const release = await holdCode(page);
     const signIns: string[] = [];
+    const dashboardPaths = ["/master/today_batches", "/master/all", "/announcement/get"];
+    const dashboardRequests: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith("/login/check_login")) signIns.push(request.url());
+      const dashboardPath = dashboardPaths.find((path) => request.url().endsWith(path));
+      if (dashboardPath) dashboardRequests.push(dashboardPath);
     });
+    const dashboardAnswered = Promise.all(
+      dashboardPaths.map((path) => page.waitForResponse((response) => response.url().endsWith(path))),
+    );
     // The held script holds the page's load event back too.
     await page.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
     await expect(page.locator("html")).toHaveAttribute("data-first-screen", "login");
@@ -74,12 +81,14 @@ test.describe("the page's own drawing of the login, before the code has arrived"
     await page.getByLabel("Password").fill(demoAccounts.student.password);
     const answered = page.waitForResponse((response) => response.url().endsWith("/login/check_login"));
     await page.getByRole("button", { name: "Log in" }).click();
-    // Answered while the app's code is still held back.
+    // Answered while the app's code is still held back, the dashboard's requests too.
     await answered;
+    await dashboardAnswered;
     release();
     await expect(page).toHaveURL(/#\/home$/);
     await dashboardLoaded(page);
     expect(signIns).toHaveLength(1);
+    expect(dashboardRequests.sort()).toEqual([...dashboardPaths].sort());
   });
 
   test("sends nothing for a form the app refuses, and says why once its code has come", async ({ page }) => {

@@ -2,7 +2,7 @@
 // the label table of the stored language, the first screen's code (login, or the home shell for
 // a stored session; after a login's load, the home shell's too) and the fonts its text is drawn
 // in (not for the drawn login, see below), sends a sign-in made on the drawn login before the
-// app has taken it over, and for a stored session wakes the database of stored answers, whose
+// app has taken it over (and on a student's answer the dashboard's first requests), and for a stored session wakes the database of stored answers, whose
 // first opening is slow. Standalone on purpose (no imports), so that nothing stands between the
 // page and these requests. The lists come from the build (app/build/firstScreen.ts); the keys
 // are the session store's (platform/store.ts keeps each value as JSON), the database's name that
@@ -12,8 +12,17 @@ interface FirstScreenFiles {
   login: string[];
   home: string[];
   fonts: Record<"latin" | "arabic", string[]>;
-  /** The app's sign-in request (src/prerender.tsx). */
-  signIn: { url: string; headers: Record<string, string>; timeoutMs: number };
+  /** The app's sign-in request, and the dashboard's first requests after a student's (src/prerender.tsx). */
+  signIn: {
+    url: string;
+    headers: Record<string, string>;
+    timeoutMs: number;
+    dashboard: {
+      userType: string;
+      studentField: string;
+      requests: { url: string; form: Record<string, string> }[];
+    };
+  };
 }
 
 function stored(key: string): unknown {
@@ -72,12 +81,38 @@ function wakeStoredAnswers(): void {
  * A Go on the drawn login (its "Log in" button, or the keyboard's Go in the password field) made
  * before the app has taken the page over sends the sign-in now, as the app would; the app's own
  * sign-in of the same name and password then takes its answer (utils/requestsAhead.ts) and
- * handles it as its own. A form the app would refuse (a field left empty, a password under four
+ * handles it as its own; a student's answer sends the dashboard's first requests at once, which
+ * the dashboard takes the same way. A form the app would refuse (a field left empty, a password under four
  * characters) is left to the app, which says why once it runs.
  */
-function signInEarly({ url, headers, timeoutMs }: FirstScreenFiles["signIn"]): void {
+function signInEarly(
+  { url, headers, timeoutMs, dashboard }: FirstScreenFiles["signIn"],
+  onSent: () => void,
+): void {
   const requests: NonNullable<Window["firstScreenRequests"]> = [];
   window.firstScreenRequests = requests;
+  const send = (to: string, params: Record<string, string>) => {
+    const body = new FormData();
+    for (const [key, value] of Object.entries(params)) body.append(key, value);
+    const answer = fetch(new URL(to, location.href), {
+      method: "POST",
+      headers,
+      body,
+      signal: AbortSignal.timeout(timeoutMs),
+    }).then(async (response) => ({ status: response.status, text: await response.text() }));
+    requests.push({ url: new URL(to, location.href).href, params, answer });
+    return answer;
+  };
+  // A student's session: the dashboard's requests leave now, not once the app has read the answer.
+  const askDashboard = ({ status, text }: { status: number; text: string }) => {
+    if (status !== 200) return;
+    const { responce, data } = JSON.parse(text) as { responce?: unknown; data?: Record<string, unknown> };
+    if (responce !== true || data?.user_type_id !== dashboard.userType) return;
+    // The session keeps its "user_id" as text (utils/session.ts).
+    const id = typeof data.user_id === "string" ? data.user_id : JSON.stringify(data.user_id ?? null);
+    for (const request of dashboard.requests)
+      send(request.url, { ...request.form, [dashboard.studentField]: id });
+  };
   const keeping = window.firstScreenTaps;
   const field = (autocomplete: string) =>
     document.querySelector<HTMLInputElement>(`.login input[autocomplete="${autocomplete}"]`)?.value ?? "";
@@ -95,15 +130,11 @@ function signInEarly({ url, headers, timeoutMs }: FirstScreenFiles["signIn"]): v
       )
     )
       return;
-    const body = new FormData();
-    for (const [key, value] of Object.entries(params)) body.append(key, value);
-    const answer = fetch(new URL(url, location.href), {
-      method: "POST",
-      headers,
-      body,
-      signal: AbortSignal.timeout(timeoutMs),
-    }).then(async (response) => ({ status: response.status, text: await response.text() }));
-    requests.push({ url: new URL(url, location.href).href, params, answer });
+    // Its failures are the app's to see, when it takes the answer.
+    send(url, params)
+      .then(askDashboard)
+      .catch(() => {});
+    onSent();
   };
   go(keeping?.at(-1));
   addEventListener("click", (event) => go(event.target), true);
@@ -123,13 +154,18 @@ if (data) {
   // The drawn login is drawn in the fonts' look-alike fallbacks: the fonts wait until the next
   // screen is drawn (platform/firstScreenLeft.ts), off the line of the sign-in and the dashboard.
   const drawnLogin = document.documentElement.dataset.firstScreen === "login";
-  if (drawnLogin) signInEarly(files.signIn);
-  else for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
+  if (!drawnLogin) for (const font of files.fonts[code === "ar" ? "arabic" : "latin"]) preload(font, "font");
   const preloadAll = (list: string[]) =>
     list.map((file) => preload(file, file.endsWith(".css") ? "style" : "modulepreload"));
   const first = preloadAll(screen);
   if (signedIn && !teacher) wakeStoredAnswers();
-  // A first start: once the login has what it needs, the home shell's code comes while the
-  // student types, so that the dashboard follows the sign-in's answer at once.
-  if (!signedIn) void settled(first).then(() => preloadAll(files.home));
+  // A first start: the home shell's code comes once the login has what it needs, while the
+  // student types, or at once on a Go, so that the dashboard follows the sign-in's answer.
+  let homeAsked = false;
+  const preloadHome = () => {
+    if (!signedIn && !homeAsked) preloadAll(files.home);
+    homeAsked = true;
+  };
+  if (drawnLogin) signInEarly(files.signIn, preloadHome);
+  void settled(first).then(preloadHome);
 }

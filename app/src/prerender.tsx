@@ -4,10 +4,13 @@ import { serverUrl, settings } from "./config/settings";
 import { appTree, firstScreenLanguage, openFirstScreen } from "./firstScreen";
 import { NavigatorController } from "./platform/navigator/NavigatorController";
 import { routes } from "./routes";
+import { firstRequestForms } from "./screens/home/fragments/dashboardCopies";
+import { studentUserType } from "./screens/login/Login";
 import { appTheme, themeRule } from "./theme/appTheme";
 import { AppLanguage } from "./utils/AppLanguage";
 import { AppLocalizations } from "./utils/app_localizations";
 import { appHeaders } from "./utils/CallApi";
+import { studentField } from "./utils/studentForm";
 
 // Run by the build (app/build/firstScreen.ts), never in the app.
 
@@ -15,13 +18,22 @@ import { appHeaders } from "./utils/CallApi";
 export const firstScreenStyle = themeRule(appTheme());
 
 /**
- * How the boot script sends a sign-in typed into the drawing before the app's code came: as the
- * app's own request, whose answer the app then takes (utils/requestsAhead.ts).
+ * How the boot script sends a sign-in typed into the drawing before the app's code came, and on
+ * a student's session the dashboard's first requests: as the app's own requests, whose answers
+ * the app then takes (utils/requestsAhead.ts).
  */
 export const firstScreenSignIn = {
   url: serverUrl(endpoints.checkLogin.path),
   headers: appHeaders(),
   timeoutMs: settings.requestTimeoutMs,
+  dashboard: {
+    userType: studentUserType,
+    studentField,
+    requests: Object.entries(firstRequestForms).map(([endpoint, form]) => ({
+      url: serverUrl(endpoints[endpoint as keyof typeof firstRequestForms].path),
+      form,
+    })),
+  },
 };
 
 /** The first screen's markup for the page's root element. */

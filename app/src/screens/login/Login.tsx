@@ -14,6 +14,9 @@ import { HomeScreen } from "../lazyScreens";
 import { Body } from "./Body";
 import "./login.css";
 
+/** The account type of a student's sign-in (a teacher's is "3"). */
+export const studentUserType = "6";
+
 /** A signed-in session never stays on the login screen. */
 function _goNext(store: SessionStore, context: ScreenContext): void {
   if (store.getBool("is_login") === true && context.isActive()) {
@@ -91,7 +94,7 @@ export function Login({ notice }: { notice?: LabelKey }) {
           const data = decodeObject(text);
           void SessionStore.open().then((opened) => {
             if (data.user_type_id === "3") _storeTeacher(opened, data);
-            else if (data.user_type_id === "6") _storeSession(opened, data);
+            else if (data.user_type_id === studentUserType) _storeSession(opened, data);
           });
         },
       },

@@ -19,11 +19,15 @@ export const carouselCopy = { as: "dashboardAnnouncements", first: sliderLimit }
 /** The dashboard asks only for the announcements its carousel shows. */
 export const carouselForm = { limit: String(sliderLimit) };
 
+/** The dashboard's first requests, each with its form beside the student's id (utils/studentForm.ts). */
+export const firstRequestForms = { todayBatches: {}, masterAll: {}, announcements: carouselForm } as const;
+
 /** The dashboard's first requests and their forms; a teacher's session asks no announcements. */
 function firstRequests(store: SessionStore) {
-  const form = studentForm(store, {});
-  const announcements = store.getInt("login_type") === 3 ? undefined : studentForm(store, carouselForm);
-  return { todayBatches: form, masterAll: form, announcements };
+  const form = studentForm(store, firstRequestForms.todayBatches);
+  const announcements =
+    store.getInt("login_type") === 3 ? undefined : studentForm(store, firstRequestForms.announcements);
+  return { todayBatches: form, masterAll: studentForm(store, firstRequestForms.masterAll), announcements };
 }
 
 /** Starts reading the copies the dashboard draws first, so that its first render shows them. */
