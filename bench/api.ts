@@ -15,6 +15,7 @@
 // server) PostgreSQL: reads ("batches/list", as above) and writes (a class of students each
 // handing in a small assignment file over and over: a part file, a rename, a transaction that
 // replaces the submission), each student on a connection of their own.
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import http from "node:http";
 import { loadavg, tmpdir } from "node:os";
@@ -98,6 +99,26 @@ const line = (name: string, m: Measured) =>
 
 const rssMiB = (pid: number) =>
   Number(readFileSync(`/proc/${pid}/status`, "utf8").match(/VmRSS:\s+(\d+)/)?.[1] ?? 0) / 1024;
+/**
+ * What a process holds of its own: the pages of node's binary that every process shares count
+ * in its RSS too, so the private part is what each more process costs the machine.
+ */
+const privateMiB = (pid: number) => {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+  const kB = (field: string) => Number(rollup.match(new RegExp(`${field}:\\s+(\\d+)`))?.[1] ?? 0);
+  return (kB("Private_Clean") + kB("Private_Dirty")) / 1024;
+};
+const idleSettleMs = 2000;
+/** A bare node:http server's memory, idle as long as the server's is measured. */
+async function plainNodeIdle(): Promise<{ rss: number; own: number }> {
+  const child = spawn(process.execPath, ["-e", 'require("node:http").createServer().listen(0, "127.0.0.1")']);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, idleSettleMs));
+    return { rss: rssMiB(child.pid ?? 0), own: privateMiB(child.pid ?? 0) };
+  } finally {
+    child.kill();
+  }
+}
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The rounds of one server as one figure: the median rate and CPU time, the worst latencies, every failure. */
@@ -160,8 +181,9 @@ for (let i = 0; i < 4; i++) {
 const server = await startInstituteServer(oneProcess, { dataDir });
 startTimes.push(server.startMs);
 // Idle: started, nothing asked yet, a moment to settle.
-await new Promise((resolve) => setTimeout(resolve, 2000));
-const idleMiB = rssMiB(server.pid);
+await new Promise((resolve) => setTimeout(resolve, idleSettleMs));
+const idle = { rss: rssMiB(server.pid), own: privateMiB(server.pid) };
+const plainIdle = await plainNodeIdle();
 try {
   const cookie = await signedIn(server.base, student.userName, student.password);
   const cookies = await classSignedIn(server.base, pupils, "pupil123");
@@ -188,7 +210,7 @@ try {
     `Start, database there already: median ${Math.round(median(startTimes))} ms of ${startTimes.map(Math.round).join(", ")} (goal < 300 ms)`,
   );
   console.log(
-    `Memory idle: ${idleMiB.toFixed(0)} MiB (goal < 80 MiB); after the load: ${rssMiB(server.pid).toFixed(0)} MiB`,
+    `Memory idle: ${idle.rss.toFixed(0)} MiB (goal <= 50 MiB; a bare node:http server ${plainIdle.rss.toFixed(0)} MiB), of it its own ${idle.own.toFixed(0)} MiB (bare node ${plainIdle.own.toFixed(0)} MiB; the rest is node's code, shared by every process); after the load: ${rssMiB(server.pid).toFixed(0)} MiB`,
   );
 } finally {
   await server.stop();
