@@ -1,6 +1,7 @@
 import EmblaCarousel from "embla-carousel";
 import { useEffect, useRef, useState } from "react";
 import type { AnnouncementModel } from "../../../models/AnnouncementModel";
+import { afterNextPaint } from "../../../utils/afterPaint";
 import { useLocalizations } from "../../../utils/app_localizations";
 import { usePostedAt } from "../../announcement/postedAt";
 import { sliderLimit } from "./dashboardCopies";
@@ -14,15 +15,23 @@ export function AnnouncementSlider({ announcements }: { announcements: readonly 
   const [current, setCurrent] = useState(0);
   const direction = locale.languageCode === "ar" ? "rtl" : "ltr";
   // Started after the first paint, which shows the first card already: the carousel measures
-  // the whole page when it starts. It follows a new list of slides by itself.
+  // the whole page when it starts, and an effect of a render forced at once would run before
+  // that paint. It follows a new list of slides by itself.
   useEffect(() => {
     const node = viewport.current;
     if (!node) return;
-    const carousel = EmblaCarousel(node, { loop: true, direction });
-    const onSelect = () => setCurrent(carousel.selectedScrollSnap());
-    onSelect();
-    carousel.on("select", onSelect).on("reInit", onSelect);
-    return () => carousel.destroy();
+    let carousel: ReturnType<typeof EmblaCarousel> | undefined;
+    const cancel = afterNextPaint(() => {
+      const started = EmblaCarousel(node, { loop: true, direction });
+      const onSelect = () => setCurrent(started.selectedScrollSnap());
+      onSelect();
+      started.on("select", onSelect).on("reInit", onSelect);
+      carousel = started;
+    });
+    return () => {
+      cancel();
+      carousel?.destroy();
+    };
   }, [direction]);
   return (
     <section className="slider" aria-roledescription="carousel" aria-label={translate("announcement")}>
