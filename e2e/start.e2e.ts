@@ -27,6 +27,19 @@ async function restart(page: Page): Promise<Page> {
   return next;
 }
 
+/** Holds the app's entry script back until the returned function is called. */
+async function holdCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 test("a first start shows the login screen in English", async ({ page }) => {
   await page.goto(`${server.baseURL}/`);
   await expect(page).toHaveURL(/#\/login$/);
@@ -46,19 +59,6 @@ test("a stored Arabic starts the app in Arabic, right to left", async ({ page })
 });
 
 test.describe("the page's own drawing of the login, before the code has arrived", () => {
-  /** Holds the app's entry script back until the returned function is called. */
-  async function holdCode(page: Page): Promise<() => void> {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    return release;
-  }
-
   test('keeps what was typed, sends the sign-in of a tap on "Log in" at once, then the dashboard\'s requests, and the app takes their answers', async ({
     page,
   }) => {
@@ -167,6 +167,34 @@ test("a stored student session starts at the home shell, and back from it leaves
   await dashboardLoaded(started);
   await started.goBack();
   await expect(started).toHaveURL("about:blank");
+});
+
+test.describe("a stored student session, no worker serving the page", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("sends the dashboard's requests before the app's code has come, and the app takes their answers", async ({
+    page,
+  }) => {
+    await signIn(page, demoAccounts.student);
+    await dashboardLoaded(page);
+    const started = await page.context().newPage();
+    await page.close();
+    const release = await holdCode(started);
+    const dashboardPaths = ["/master/today_batches", "/master/all", "/announcement/get"];
+    const sent: string[] = [];
+    started.on("request", (request) => {
+      const dashboardPath = dashboardPaths.find((path) => request.url().endsWith(path));
+      if (dashboardPath) sent.push(dashboardPath);
+    });
+    const answered = Promise.all(
+      dashboardPaths.map((path) => started.waitForResponse((response) => response.url().endsWith(path))),
+    );
+    await started.goto(`${server.baseURL}/`, { waitUntil: "domcontentloaded" });
+    await answered;
+    release();
+    await dashboardLoaded(started);
+    expect(sent.sort()).toEqual([...dashboardPaths].sort());
+  });
 });
 
 test("a stored teacher session starts at the teacher page", async ({ page }) => {

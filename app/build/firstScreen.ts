@@ -17,7 +17,8 @@ type OutputChunk = Rolldown.OutputChunk;
 //   own entry) and the app's entry. The boot script then requests what the first screen needs
 //   beside the entry: the login's chunk or the home shell's, with the chunks and styles they
 //   import, and the fonts (regular and bold); on the drawn login it sends a sign-in typed
-//   before the app's code came, as the app would (`signIn`).
+//   before the app's code came, and the dashboard's first requests of a student's session, as
+//   the app would (`requests`).
 
 /** The boot script's module, a build input of its own. */
 export const bootModule = "src/boot.ts";
@@ -59,7 +60,7 @@ function textOf(bundle: OutputBundle, fileName: string): string {
 interface FirstScreen {
   markup: string;
   style: string;
-  signIn: unknown;
+  requests: unknown;
 }
 
 /** The login as the app draws it on a first start, from the app's own modules. */
@@ -73,15 +74,19 @@ async function drawFirstScreen(): Promise<FirstScreen> {
     appType: "custom",
   });
   try {
-    const { renderFirstScreen, firstScreenStyle, firstScreenSignIn } = (await server.ssrLoadModule(
+    const { renderFirstScreen, firstScreenStyle, firstScreenRequests } = (await server.ssrLoadModule(
       "/src/prerender.tsx",
     )) as {
       renderFirstScreen: (labelTable: string) => Promise<string>;
       firstScreenStyle: string;
-      firstScreenSignIn: unknown;
+      firstScreenRequests: unknown;
     };
     const labels = readFileSync(`${appRoot}/public/local_string/en.json`, "utf8");
-    return { markup: await renderFirstScreen(labels), style: firstScreenStyle, signIn: firstScreenSignIn };
+    return {
+      markup: await renderFirstScreen(labels),
+      style: firstScreenStyle,
+      requests: firstScreenRequests,
+    };
   } finally {
     await server.close();
   }
@@ -152,7 +157,7 @@ export function firstScreenFiles(): Plugin {
         if (links.length !== 2) throw new Error("index.html lost its icon or manifest link");
         const firstScreen = await drawFirstScreen();
         const data = {
-          signIn: firstScreen.signIn,
+          requests: firstScreen.requests,
           links,
           scripts: [`./${chunkOf(bundle, bootModule).fileName}`, `./${entry.fileName}`],
           login,

@@ -2,20 +2,22 @@
 // the label table of the stored language, the first screen's code (login, or the home shell for
 // a stored session; after a login's load, the home shell's too) and the fonts its text is drawn
 // in (not for the drawn login, see below), sends a sign-in made on the drawn login before the
-// app has taken it over (and on a student's answer the dashboard's first requests), and for a stored session wakes the database of stored answers, whose
-// first opening is slow. Standalone on purpose (no imports), so that nothing stands between the
-// page and these requests. The lists come from the build (app/build/firstScreen.ts); the keys
-// are the session store's (platform/store.ts keeps each value as JSON), the database's name that
-// of utils/storedAnswers.ts.
+// app has taken it over, sends the dashboard's first requests for a student's session (a stored
+// one at once, a new one on its sign-in's answer), and for a stored session wakes the database
+// of stored answers, whose first opening is slow. Standalone on purpose (no imports), so that
+// nothing stands between the page and these requests. The lists and the requests' shapes come
+// from the build (app/build/firstScreen.ts); the keys are the session store's (platform/store.ts
+// keeps each value as JSON), the database's name that of utils/storedAnswers.ts.
 
 interface FirstScreenFiles {
   login: string[];
   home: string[];
   fonts: Record<"latin" | "arabic", string[]>;
-  /** The app's sign-in request, and the dashboard's first requests after a student's (src/prerender.tsx). */
-  signIn: {
-    url: string;
-    headers: Record<string, string>;
+  /** The app's requests sent ahead of it (src/prerender.tsx). */
+  requests: {
+    signIn: string;
+    /** The app's headers in each of its languages. */
+    headers: Record<Language, Record<string, string>>;
     timeoutMs: number;
     dashboard: {
       userType: string;
@@ -24,6 +26,8 @@ interface FirstScreenFiles {
     };
   };
 }
+
+type Language = "en" | "ar" | "fr";
 
 function stored(key: string): unknown {
   try {
@@ -77,41 +81,61 @@ function wakeStoredAnswers(): void {
   }
 }
 
-/**
- * A Go on the drawn login (its "Log in" button, or the keyboard's Go in the password field) made
- * before the app has taken the page over sends the sign-in now, as the app would; the app's own
- * sign-in of the same name and password then takes its answer (utils/requestsAhead.ts) and
- * handles it as its own; a student's answer sends the dashboard's first requests at once, which
- * the dashboard takes the same way. A form the app would refuse (a field left empty, a password under four
- * characters) is left to the app, which says why once it runs.
- */
-function signInEarly(
-  { url, headers, timeoutMs, dashboard }: FirstScreenFiles["signIn"],
-  onSent: () => void,
-): void {
+/** Sends requests as the app would, for the app to take their answers (utils/requestsAhead.ts). */
+function sender({ headers, timeoutMs }: FirstScreenFiles["requests"], language: Language) {
   const requests: NonNullable<Window["firstScreenRequests"]> = [];
   window.firstScreenRequests = requests;
   const send = (to: string, params: Record<string, string>) => {
     const body = new FormData();
     for (const [key, value] of Object.entries(params)) body.append(key, value);
-    const answer = fetch(new URL(to, location.href), {
+    const url = new URL(to, location.href).href;
+    const answer = fetch(url, {
       method: "POST",
-      headers,
+      headers: headers[language],
       body,
       signal: AbortSignal.timeout(timeoutMs),
     }).then(async (response) => ({ status: response.status, text: await response.text() }));
-    requests.push({ url: new URL(to, location.href).href, params, answer });
+    requests.push({ url, params, answer });
     return answer;
   };
-  // A student's session: the dashboard's requests leave now, not once the app has read the answer.
-  const askDashboard = ({ status, text }: { status: number; text: string }) => {
+  return { requests, send };
+}
+
+type Send = ReturnType<typeof sender>["send"];
+
+/** The dashboard's first requests for a student, without waiting for the app to ask them. */
+function askDashboard(
+  send: Send,
+  { requests, studentField }: FirstScreenFiles["requests"]["dashboard"],
+  id: string,
+) {
+  for (const request of requests)
+    void send(request.url, { ...request.form, [studentField]: id }).catch(() => {});
+}
+
+/**
+ * A Go on the drawn login (its "Log in" button, or the keyboard's Go in the password field) made
+ * before the app has taken the page over sends the sign-in now, as the app would; the app's own
+ * sign-in of the same name and password then takes its answer and handles it as its own. A
+ * student's answer sends the dashboard's first requests at once. A form the app would refuse (a
+ * field left empty, a password under four characters) is left to the app, which says why once it
+ * runs.
+ */
+function signInEarly(
+  ahead: FirstScreenFiles["requests"],
+  { requests, send }: ReturnType<typeof sender>,
+  onSent: () => void,
+): void {
+  const signedIn = ({ status, text }: { status: number; text: string }) => {
     if (status !== 200) return;
     const { responce, data } = JSON.parse(text) as { responce?: unknown; data?: Record<string, unknown> };
-    if (responce !== true || data?.user_type_id !== dashboard.userType) return;
+    if (responce !== true || data?.user_type_id !== ahead.dashboard.userType) return;
     // The session keeps its "user_id" as text (utils/session.ts).
-    const id = typeof data.user_id === "string" ? data.user_id : JSON.stringify(data.user_id ?? null);
-    for (const request of dashboard.requests)
-      send(request.url, { ...request.form, [dashboard.studentField]: id });
+    askDashboard(
+      send,
+      ahead.dashboard,
+      typeof data.user_id === "string" ? data.user_id : JSON.stringify(data.user_id ?? null),
+    );
   };
   const keeping = window.firstScreenTaps;
   const field = (autocomplete: string) =>
@@ -131,8 +155,8 @@ function signInEarly(
     )
       return;
     // Its failures are the app's to see, when it takes the answer.
-    send(url, params)
-      .then(askDashboard)
+    send(ahead.signIn, params)
+      .then(signedIn)
       .catch(() => {});
     onSent();
   };
@@ -166,6 +190,11 @@ if (data) {
     if (!signedIn && !homeAsked) preloadAll(files.home);
     homeAsked = true;
   };
-  if (drawnLogin) signInEarly(files.signIn, preloadHome);
+  const ahead = sender(files.requests, code);
+  if (drawnLogin) signInEarly(files.requests, ahead, preloadHome);
+  const studentId = stored("user_id");
+  // A student's stored session opens on the dashboard, whatever screen it reopens above it.
+  if (signedIn && stored("login_type") === 1 && typeof studentId === "string")
+    askDashboard(ahead.send, files.requests.dashboard, studentId);
   void settled(first).then(preloadHome);
 }

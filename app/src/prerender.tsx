@@ -7,7 +7,7 @@ import { routes } from "./routes";
 import { firstRequestForms } from "./screens/home/fragments/dashboardCopies";
 import { studentUserType } from "./screens/login/Login";
 import { appTheme, themeRule } from "./theme/appTheme";
-import { AppLanguage } from "./utils/AppLanguage";
+import { AppLanguage, supportedLanguage } from "./utils/AppLanguage";
 import { AppLocalizations } from "./utils/app_localizations";
 import { appHeaders } from "./utils/CallApi";
 import { studentField } from "./utils/studentForm";
@@ -18,13 +18,15 @@ import { studentField } from "./utils/studentForm";
 export const firstScreenStyle = themeRule(appTheme());
 
 /**
- * How the boot script sends a sign-in typed into the drawing before the app's code came, and on
- * a student's session the dashboard's first requests: as the app's own requests, whose answers
- * the app then takes (utils/requestsAhead.ts).
+ * How the boot script sends, as the app would, a sign-in typed into the drawing before the app's
+ * code came, and the dashboard's first requests for a student's session; the app then takes
+ * their answers (utils/requestsAhead.ts).
  */
-export const firstScreenSignIn = {
-  url: serverUrl(endpoints.checkLogin.path),
-  headers: appHeaders(),
+export const firstScreenRequests = {
+  signIn: serverUrl(endpoints.checkLogin.path),
+  headers: Object.fromEntries(
+    supportedLanguage.map(({ languageCode }) => [languageCode, appHeaders(languageCode)]),
+  ),
   timeoutMs: settings.requestTimeoutMs,
   dashboard: {
     userType: studentUserType,

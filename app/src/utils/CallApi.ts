@@ -76,10 +76,10 @@ export function languageHeader(lang: string): string {
 
 // The multipart body's own content type (with its boundary) goes on the wire, so no
 // Content-Type header is set by hand.
-export function appHeaders(): Record<string, string> {
+export function appHeaders(lang = globals.lang): Record<string, string> {
   return {
     "X-APP-VERSION": "1.0",
-    X_APP_LANGUAGE: languageHeader(globals.lang),
+    X_APP_LANGUAGE: languageHeader(lang),
     X_APP_DEVICE: "android",
     "X-API-KEY": settings.apiKey,
   };
