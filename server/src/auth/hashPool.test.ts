@@ -55,8 +55,9 @@ describe("the password hash pool", () => {
       const pool = new HashPool({ threads: 2, queue: 1, idleMs: 50 });
       try {
         const derive = () => pool.derive("a", Buffer.from("salt"), 32, quick);
-        await Promise.all([derive(), derive()]);
+        const both = Promise.all([derive(), derive()]);
         expect(pool.threadCount).toBe(2);
+        await both;
         await vi.waitFor(() => expect(pool.threadCount).toBe(0), { timeout: patient });
         expect((await derive()).length).toBe(32);
         expect(pool.threadCount).toBe(1);
