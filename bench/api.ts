@@ -30,6 +30,7 @@ import { addClass } from "../server/src/testing/classroom";
 import { testPasswordCost } from "../server/src/testing/demoServer";
 import { createTestDatabase } from "../server/src/testing/testDatabase";
 import { appHeaders, startInstituteServer, startReferenceServer } from "./support/servers";
+import { classSignedIn, signedIn } from "./support/signIn";
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 100);
@@ -137,35 +138,6 @@ const machineLoad = () =>
     .map((value) => value.toFixed(1))
     .join(", ")}`;
 const oneProcess = { SERVER_PROCESSES: "1" };
-
-/** Signs in and answers the session cookie; a sign-in turned away as busy is asked again shortly. */
-async function signedIn(base: string, username: string, password: string): Promise<string> {
-  for (;;) {
-    const answer = await fetch(`${base}/${endpoints.checkLogin.path}`, {
-      method: "POST",
-      headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ username, password }),
-    });
-    const cookie = answer.headers.get("set-cookie")?.split(";")[0];
-    if (cookie) return cookie;
-    if (answer.status !== 429) throw new Error(`Sign-in failed: ${await answer.text()}`);
-    await answer.body?.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** Session cookies of a whole class, signed in a few at a time as a classroom would. */
-async function classSignedIn(base: string, pupils: { userName: string }[], password: string) {
-  const cookies: string[] = [];
-  const atOnce = 4;
-  for (let i = 0; i < pupils.length; i += atOnce)
-    cookies.push(
-      ...(await Promise.all(
-        pupils.slice(i, i + atOnce).map((pupil) => signedIn(base, pupil.userName, password)),
-      )),
-    );
-  return cookies;
-}
 
 // Seeded once, with a class added; the starts measured are those of a server whose database is there already.
 const dataDir = mkdtempSync(path.join(tmpdir(), "institute-bench-"));

@@ -32,6 +32,7 @@ import { testPasswordCost } from "../server/src/testing/demoServer";
 import type { RunningServer } from "../server/src/testing/processes";
 import { createTestDatabase, type TestDatabase } from "../server/src/testing/testDatabase";
 import { appHeaders, startInstituteServer } from "./support/servers";
+import { classSignedIn } from "./support/signIn";
 
 const seconds = Number(process.argv[2] ?? 5);
 const students = Number(process.argv[3] ?? 256);
@@ -139,22 +140,6 @@ interface Setup {
   requestFiles: Record<Mix, string>;
 }
 
-/** Signs in and answers the session cookie; a sign-in turned away as busy is asked again shortly. */
-async function signedIn(base: string, username: string, password: string): Promise<string> {
-  for (;;) {
-    const answer = await fetch(`${base}/${endpoints.checkLogin.path}`, {
-      method: "POST",
-      headers: { ...appHeaders, "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ username, password }),
-    });
-    const cookie = answer.headers.get("set-cookie")?.split(";")[0];
-    if (cookie) return cookie;
-    if (answer.status !== 429) throw new Error(`Sign-in failed: ${await answer.text()}`);
-    await answer.body?.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 const formOf = (name: keyof typeof endpoints, studentId: string) =>
   new URLSearchParams({
     student_id: studentId,
@@ -186,13 +171,7 @@ async function setUp(engine: Engine): Promise<Setup> {
     );
   // The sessions are in the database, so every server takes the same cookies.
   const base = servers.get(1)?.base ?? "";
-  const cookies: string[] = [];
-  for (let i = 0; i < pupils.length; i += 4)
-    cookies.push(
-      ...(await Promise.all(
-        pupils.slice(i, i + 4).map((pupil) => signedIn(base, pupil.userName, "pupil123")),
-      )),
-    );
+  const cookies = await classSignedIn(base, pupils, "pupil123");
   const requestFiles = {} as Record<Mix, string>;
   for (const [mix, names] of Object.entries(mixes) as [Mix, readonly (keyof typeof endpoints)[]][]) {
     const lists = pupils.map((pupil, i) =>
