@@ -17,8 +17,7 @@
 //   1,200 items).
 // The screens' figures give the first opening (its code not yet loaded) apart from the median of
 // the later ones.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from "@playwright/test";
 import { subDays, subHours } from "date-fns";
@@ -34,11 +33,11 @@ import {
 import { createDemoServer, type DemoServer } from "../server/src/testing/demoServer";
 import { dateText, dateTimeText } from "../server/src/time";
 import { pdf } from "../server/tools/pdfWriter";
+import { builtAppWithBlankPage, chromePath } from "./support/builtApp";
 import { formulaExam } from "./support/formulaExam";
 
 const firstVisitOnly = process.argv.includes("--first-visit");
 const repeats = Math.max(1, Number(process.argv.slice(2).find((arg) => !arg.startsWith("--")) ?? 3));
-const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const large = { announcements: 2000, materials: 1200, exams: 800, questions: 120, pdfPages: 50 };
 const goal = { firstVisitRatio: 6, lcpRatio: 1.3, announcementsMs: 500, detailTapMs: 100 };
 const phone = { viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true };
@@ -409,12 +408,7 @@ async function measure(server: DemoServer, base: string, label: string): Promise
 }
 
 // The built app with a blank page beside it, in a folder of its own.
-const appDir = mkdtempSync(path.join(tmpdir(), "datasize-app-"));
-cpSync("dist/app", appDir, { recursive: true });
-writeFileSync(
-  path.join(appDir, "blank.html"),
-  '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>Blank</title><p>Blank</p></html>',
-);
+const appDir = builtAppWithBlankPage("datasize");
 console.log(`datasize: CPU slowed 4x, slow 4G, 360 x 800, medians of ${repeats}`);
 try {
   const data = [

@@ -8,17 +8,15 @@
 // start (Lighthouse keeps the session's local storage and stored answers, but clears the service
 // worker and the caches: what a student sees after the phone cleared the app's cache; goal 2x the
 // blank page); both again on a repeat start, served by the service worker when there is one.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
-import path from "node:path";
-import * as chromeLauncher from "chrome-launcher";
+import { rmSync } from "node:fs";
+import { loadavg } from "node:os";
 import lighthouse, { type Flags } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { demoAccounts } from "../server/src/db/demoAccounts";
 import { createDemoServer } from "../server/src/testing/demoServer";
+import { builtAppWithBlankPage, launchChromium } from "./support/builtApp";
 
 const runs = Math.max(1, Number(process.argv[2] ?? 1));
-const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 /** Ratios to the blank page's largest contentful paint; each page is held to one of them. */
 const goal = { repeatRatio: 1.3, coldDashboardRatio: 2, score: 100, cls: 0 };
 
@@ -105,18 +103,10 @@ function line(name: string, figures: Figures, blank: Figures, ratioGoal = goal.r
 }
 
 // The built app with a blank page beside it, in a folder of its own.
-const appDir = mkdtempSync(path.join(tmpdir(), "lighthouse-app-"));
-cpSync("dist/app", appDir, { recursive: true });
-writeFileSync(
-  path.join(appDir, "blank.html"),
-  '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>Blank</title><p>Blank</p></html>',
-);
+const appDir = builtAppWithBlankPage("lighthouse");
 
 const server = await createDemoServer({ appDir });
-const chrome = await chromeLauncher.launch({
-  chromePath,
-  chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
-});
+const chrome = await launchChromium();
 try {
   const base = await server.app.listen({ host: "127.0.0.1", port: 0 });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });

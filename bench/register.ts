@@ -6,17 +6,14 @@
 // 2. The register page's first paint under Lighthouse's mobile preset (slow 4G, CPU slowed four
 //    times) in the Debian Chromium, against a blank page from the same server.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { fileURLToPath } from "node:url";
-import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { demoAccounts } from "../server/src/db/demoAccounts";
 import { createDemoServer, type DemoServer } from "../server/src/testing/demoServer";
 import { testEngine } from "../server/src/testing/testDatabase";
 import { WebClient } from "../server/src/testing/webClient";
+import { builtAppWithBlankPage, launchChromium } from "./support/builtApp";
 
 const saves = Math.max(20, Number(process.argv[2] ?? 300));
 const goal = { p99Ms: 200, paintRatio: 1.5 };
@@ -91,17 +88,9 @@ async function saving(engine: string): Promise<void> {
 }
 
 async function firstPaint(): Promise<void> {
-  const appDir = mkdtempSync(path.join(tmpdir(), "register-app-"));
-  cpSync("dist/app", appDir, { recursive: true });
-  writeFileSync(
-    path.join(appDir, "blank.html"),
-    '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>Blank</title><p>Blank</p></html>',
-  );
+  const appDir = builtAppWithBlankPage("register");
   const server = await createDemoServer({ appDir });
-  const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
-  });
+  const chrome = await launchChromium();
   try {
     await addBigBatch(server);
     const base = await server.app.listen({ host: "127.0.0.1", port: 0 });

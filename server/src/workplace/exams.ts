@@ -160,6 +160,15 @@ export function createExams(db: Sql, changes: Changes) {
     }));
   };
 
+  /** A question of the actor's exam that no attempt has answered yet, which may still change. */
+  const unlockedQuestion = async (tx: Sql, actor: Actor, id: string, queId: string) => {
+    await mine(tx, actor, id);
+    const question = (await questionsOf(tx, id)).find((q) => q.que_id === queId);
+    if (!question) throw new WorkRefused("notYourRecord");
+    if (question.locked) throw new WorkRefused("locked");
+    return question;
+  };
+
   const writeQuestions = async (tx: Sql, id: string, drafts: QuestionDraft[]) => {
     let position = Number((await tx.one<{ next: number }>(nextPosition, { id }))?.next ?? 1);
     for (const q of drafts) {
@@ -241,10 +250,7 @@ export function createExams(db: Sql, changes: Changes) {
       changes.change(
         actor,
         async (tx) => {
-          await mine(tx, actor, id);
-          const question = (await questionsOf(tx, id)).find((q) => q.que_id === queId);
-          if (!question) throw new WorkRefused("notYourRecord");
-          if (question.locked) throw new WorkRefused("locked");
+          const question = await unlockedQuestion(tx, actor, id, queId);
           await tx.run("DELETE FROM exam_options WHERE que_id = @queId", { queId });
           await tx.run("DELETE FROM exam_questions WHERE que_id = @queId", { queId });
           return {
@@ -260,10 +266,7 @@ export function createExams(db: Sql, changes: Changes) {
       changes.change(
         actor,
         async (tx) => {
-          await mine(tx, actor, id);
-          const question = (await questionsOf(tx, id)).find((q) => q.que_id === queId);
-          if (!question) throw new WorkRefused("notYourRecord");
-          if (question.locked) throw new WorkRefused("locked");
+          const question = await unlockedQuestion(tx, actor, id, queId);
           const optionIds = question.options.map((o) => o.opt_id);
           if (correctIds.some((c) => !optionIds.includes(c))) throw new WorkRefused("notYourRecord");
           for (const optId of optionIds) {
